@@ -1,0 +1,79 @@
+import js from "@eslint/js";
+import tseslint from "typescript-eslint";
+import reactHooks from "eslint-plugin-react-hooks";
+import globals from "globals";
+
+export default tseslint.config(
+  {
+    ignores: [
+      "**/node_modules/**",
+      "app/dist/**",
+      ".data/**",
+      "test-results/**",
+      "playwright-report/**",
+      "service/media/**/*.js",
+    ],
+  },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    languageOptions: {
+      globals: { ...globals.browser, ...globals.node },
+    },
+    rules: {
+      "@typescript-eslint/no-explicit-any": "error",
+      "@typescript-eslint/no-unused-vars": [
+        "error",
+        { argsIgnorePattern: "^_", varsIgnorePattern: "^_", caughtErrors: "none" },
+      ],
+      "@typescript-eslint/consistent-type-imports": "error",
+    },
+  },
+  {
+    files: ["**/*.tsx"],
+    plugins: { "react-hooks": reactHooks },
+    rules: {
+      "react-hooks/rules-of-hooks": "error",
+      "react-hooks/exhaustive-deps": "error",
+    },
+  },
+  {
+    // The app reaches the player engine only through its public index, and never the service at run time.
+    files: ["app/src/**/*.{ts,tsx}"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            {
+              group: ["**/packages/kestrel_player/**", "kestrel_player/*"],
+              message: "Import the player engine from 'kestrel_player' (its index.ts), not from its files.",
+            },
+            {
+              group: ["**/service/**", "kestrel-service", "kestrel-service/*"],
+              message: "The app talks to the service over HTTP only: use DownloaderClass.fetchData with an API path.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The engine knows nothing of the app.
+    files: ["packages/kestrel_player/**/*.{ts,tsx}"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            {
+              group: ["**/app/src/**", "kestrel-app", "kestrel-app/*"],
+              message:
+                "The player engine must not import the app; take what it needs through its configuration or an interface.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+);

@@ -1,1 +1,14 @@
-export {};
+export * from "./enumerations";
+export * from "./kestrel_player_event";
+export * from "./kestrel_player_buffering_configuration";
+export * from "./kestrel_player_notification_configuration";
+export * from "./kestrel_player_data_source";
+export * from "./kestrel_player_translations";
+export * from "./kestrel_player_subtitles_configuration";
+export * from "./kestrel_player_controls_configuration";
+export * from "./kestrel_player_configuration";
+export * from "./kestrel_player_asms_track";
+export * from "./kestrel_player_asms_audio_track";
+export * from "./kestrel_player_asms_subtitle_segment";
+export * from "./kestrel_player_asms_subtitle";
+export * from "./kestrel_player_asms_data_holder";

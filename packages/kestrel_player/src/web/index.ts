@@ -1,1 +1,5 @@
-export {};
+export { WebVideoPlayerPlugin, registerWebVideoPlayer } from "./web_video_player";
+export { chooseLevel, hlsBufferSettings, bufferedRanges } from "./level_choice";
+export type { LevelLike } from "./level_choice";
+export { isSettableHeader, settableHeaders } from "./request_headers";
+export { hlsWorkerPolicyName, subtitlesPolicyName } from "./policy_names";

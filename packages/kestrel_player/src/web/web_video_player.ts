@@ -1,0 +1,423 @@
+import type Hls from "hls.js";
+import type { ErrorData } from "hls.js";
+import {
+  defaultMessenger,
+  type CodecMap,
+  type CodecValue,
+  type EventSink,
+  type KestrelMessenger,
+} from "../video_player/messenger";
+import { methodChannelName, videoEventsChannelName } from "../video_player/video_player_platform";
+import { setTextureRegistry } from "../video_player/texture_registry";
+import { bufferedRanges, chooseLevel, hlsBufferSettings } from "./level_choice";
+import { settableHeaders } from "./request_headers";
+import { loadHls } from "./hls_loader";
+
+interface Buffering {
+  minBufferMs: number;
+  maxBufferMs: number;
+  bufferForPlaybackMs: number;
+  bufferForPlaybackAfterRebufferMs: number;
+}
+
+function isMap(value: CodecValue | undefined): value is CodecMap {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+function num(value: CodecValue | undefined, fallback = 0): number {
+  return typeof value === "number" ? value : fallback;
+}
+
+function canPlayNativeHls(video: HTMLVideoElement): boolean {
+  return video.canPlayType("application/vnd.apple.mpegurl") !== "";
+}
+
+function hasMediaSource(): boolean {
+  return typeof MediaSource !== "undefined" || "ManagedMediaSource" in globalThis;
+}
+
+/**
+ * One native player: an HTML video element fed by hls.js (or by the browser itself), reporting
+ * through its event channel. Play, pause and seek events are sent only when the change did not come
+ * from a channel call (the browser's own controls, picture-in-picture, media keys).
+ */
+class WebVideoPlayer {
+  readonly video: HTMLVideoElement;
+  private sink: EventSink | null = null;
+  private hls: Hls | null = null;
+  private key: string | null = null;
+  private generation = 0;
+  private initializedSent = false;
+  private wantPlaying = false;
+  private ownSeeks = 0;
+  private buffering = false;
+  private lastBuffered = "";
+  private networkRecoveries = 0;
+  private mediaRecoveries = 0;
+  private readonly detach: (() => void)[] = [];
+
+  constructor(
+    readonly textureId: number,
+    private readonly bufferingValues: Buffering,
+  ) {
+    const video = document.createElement("video");
+    video.playsInline = true;
+    video.preload = "auto";
+    video.setAttribute("playsinline", "");
+    video.dataset.textureId = String(textureId);
+    video.style.cssText = "width:100%;height:100%;display:block;object-fit:fill;background:#000";
+    this.video = video;
+    this.listen("loadedmetadata", () => this.maybeInitialized());
+    this.listen("durationchange", () => this.maybeInitialized());
+    this.listen("ended", () => this.send({ event: "completed" }));
+    this.listen("progress", () => this.sendBuffered());
+    this.listen("timeupdate", () => this.sendBuffered());
+    this.listen("waiting", () => this.setBuffering(true));
+    this.listen("playing", () => this.setBuffering(false));
+    this.listen("canplay", () => this.setBuffering(false));
+    this.listen("play", () => {
+      if (!this.wantPlaying) {
+        this.wantPlaying = true;
+        this.send({ event: "play" });
+      }
+    });
+    this.listen("pause", () => {
+      if (this.wantPlaying && !video.ended) {
+        this.wantPlaying = false;
+        this.send({ event: "pause" });
+      }
+    });
+    this.listen("seeked", () => {
+      if (this.ownSeeks > 0) this.ownSeeks--;
+      else this.send({ event: "seek", position: Math.round(video.currentTime * 1000) });
+    });
+    this.listen("enterpictureinpicture", () => this.send({ event: "pipStart" }));
+    this.listen("leavepictureinpicture", () => this.send({ event: "pipStop" }));
+    this.listen("error", () => {
+      // With hls.js attached, its own error events decide (and recover first).
+      if (this.hls || !video.error) return;
+      this.fail("VideoError", `Video player had error ${video.error.message || `code ${video.error.code}`}`);
+    });
+  }
+
+  private listen(type: string, handler: () => void): void {
+    this.video.addEventListener(type, handler);
+    this.detach.push(() => this.video.removeEventListener(type, handler));
+  }
+
+  onListen(sink: EventSink): void {
+    this.sink = sink;
+  }
+
+  onCancel(): void {
+    this.sink = null;
+  }
+
+  private send(event: CodecMap): void {
+    this.sink?.success({ ...event, key: this.key });
+  }
+
+  private fail(code: string, message: string): void {
+    this.sink?.error(code, message, null);
+  }
+
+  private maybeInitialized(): void {
+    if (this.initializedSent) return;
+    const duration = this.video.duration;
+    if (!Number.isFinite(duration) || duration <= 0) return;
+    this.initializedSent = true;
+    this.send({
+      event: "initialized",
+      duration: Math.round(duration * 1000),
+      width: this.video.videoWidth,
+      height: this.video.videoHeight,
+    });
+  }
+
+  private sendBuffered(): void {
+    const values = bufferedRanges(this.video.buffered);
+    const text = JSON.stringify(values);
+    if (text === this.lastBuffered) return;
+    this.lastBuffered = text;
+    this.send({ event: "bufferingUpdate", values });
+  }
+
+  private setBuffering(buffering: boolean): void {
+    if (buffering === this.buffering) return;
+    this.buffering = buffering;
+    this.send({ event: buffering ? "bufferingStart" : "bufferingEnd" });
+  }
+
+  async setDataSource(dataSource: CodecMap): Promise<void> {
+    const uri = typeof dataSource.uri === "string" ? dataSource.uri : "";
+    const formatHint = typeof dataSource.formatHint === "string" ? dataSource.formatHint : null;
+    const headers: Record<string, string> = {};
+    if (isMap(dataSource.headers)) {
+      for (const [name, value] of Object.entries(dataSource.headers)) {
+        if (typeof value === "string") headers[name] = value;
+      }
+    }
+    this.teardownSource();
+    const generation = ++this.generation;
+    this.key = typeof dataSource.key === "string" ? dataSource.key : null;
+    this.initializedSent = false;
+    this.lastBuffered = "";
+    this.networkRecoveries = 0;
+    this.mediaRecoveries = 0;
+    this.wantPlaying = false;
+    const isHls = formatHint === "hls" || (formatHint === null && uri.includes("m3u8"));
+    if (isHls && hasMediaSource()) {
+      const { Hls, workerPath } = await loadHls();
+      if (generation !== this.generation) return;
+      if (Hls.isSupported()) {
+        this.attachHls(Hls, uri, headers, workerPath);
+        return;
+      }
+    }
+    if (isHls && !canPlayNativeHls(this.video)) {
+      queueMicrotask(() => this.fail("VideoError", "Video player had error: this browser cannot play HLS streams"));
+      return;
+    }
+    // The browser's own HLS (Safari without MSE) or a progressive file: quality and audio are its own.
+    this.video.src = uri.startsWith("file://") ? uri.slice("file://".length) : uri;
+    this.video.load();
+  }
+
+  private attachHls(
+    HlsClass: typeof Hls,
+    uri: string,
+    headers: Record<string, string>,
+    workerPath: string | null,
+  ): void {
+    const extra = settableHeaders(headers);
+    const hls = new HlsClass({
+      ...hlsBufferSettings(this.bufferingValues),
+      enableWorker: workerPath !== null,
+      workerPath,
+      autoStartLoad: true,
+      startPosition: 0,
+      xhrSetup: extra.length
+        ? (xhr, url) => {
+            if (xhr.readyState === 0) xhr.open("GET", url, true);
+            for (const [name, value] of extra) xhr.setRequestHeader(name, value);
+          }
+        : undefined,
+    });
+    this.hls = hls;
+    hls.on(HlsClass.Events.FRAG_BUFFERED, () => {
+      this.networkRecoveries = 0;
+      this.mediaRecoveries = 0;
+    });
+    hls.on(HlsClass.Events.ERROR, (_event, data: ErrorData) => {
+      if (!data.fatal || this.hls !== hls) return;
+      const manifestFailure =
+        data.details === HlsClass.ErrorDetails.MANIFEST_LOAD_ERROR ||
+        data.details === HlsClass.ErrorDetails.MANIFEST_LOAD_TIMEOUT ||
+        data.details === HlsClass.ErrorDetails.MANIFEST_PARSING_ERROR;
+      if (data.type === HlsClass.ErrorTypes.NETWORK_ERROR && !manifestFailure && this.networkRecoveries < 1) {
+        this.networkRecoveries++;
+        hls.startLoad();
+        return;
+      }
+      if (data.type === HlsClass.ErrorTypes.MEDIA_ERROR && this.mediaRecoveries < 2) {
+        if (this.mediaRecoveries === 1) hls.swapAudioCodec();
+        this.mediaRecoveries++;
+        hls.recoverMediaError();
+        return;
+      }
+      this.teardownSource();
+      this.fail("VideoError", `Video player had error ${data.details}${data.error ? `: ${data.error.message}` : ""}`);
+    });
+    hls.attachMedia(this.video);
+    hls.loadSource(uri);
+  }
+
+  private teardownSource(): void {
+    if (this.hls) {
+      const hls = this.hls;
+      this.hls = null;
+      hls.destroy();
+    }
+    if (this.video.getAttribute("src")) {
+      this.video.removeAttribute("src");
+      this.video.load();
+    }
+    this.setBuffering(false);
+  }
+
+  async play(): Promise<void> {
+    this.wantPlaying = true;
+    try {
+      await this.video.play();
+    } catch (error) {
+      // A play cut short by a pause or a new source is not a failure.
+      if (error instanceof DOMException && error.name === "AbortError") return;
+      if (error instanceof DOMException && error.name === "NotAllowedError") {
+        this.wantPlaying = false;
+        this.send({ event: "pause" });
+        return;
+      }
+      throw error;
+    }
+  }
+
+  pause(): void {
+    this.wantPlaying = false;
+    this.video.pause();
+  }
+
+  seekTo(locationMs: number): void {
+    this.ownSeeks++;
+    this.video.currentTime = locationMs / 1000;
+  }
+
+  setTrackParameters(width: number, height: number, bitrate: number): void {
+    const hls = this.hls;
+    if (!hls) return;
+    const index = chooseLevel(hls.levels, width, height, bitrate);
+    if (index < 0) hls.nextLevel = -1;
+    else hls.currentLevel = index;
+  }
+
+  setAudioTrack(name: string | null, index: number | null): void {
+    const hls = this.hls;
+    if (!hls) return;
+    const tracks = hls.audioTracks;
+    let choice = tracks.findIndex((track) => track.name === name);
+    if (choice < 0 && index !== null && index >= 0 && index < tracks.length) choice = index;
+    if (choice >= 0 && choice !== hls.audioTrack) hls.audioTrack = choice;
+  }
+
+  absolutePosition(): number {
+    return this.hls?.playingDate?.getTime() ?? 0;
+  }
+
+  dispose(): void {
+    this.teardownSource();
+    for (const undo of this.detach.splice(0)) undo();
+    this.video.remove();
+    this.sink = null;
+  }
+}
+
+/**
+ * The browser's native side of "kestrel_player_channel": one video element per texture id,
+ * placed by the texture view. Registered once per messenger.
+ */
+export class WebVideoPlayerPlugin {
+  private readonly players = new Map<number, WebVideoPlayer>();
+  private nextTextureId = 1;
+
+  constructor(private readonly messenger: KestrelMessenger = defaultMessenger) {}
+
+  register(): void {
+    this.messenger.setMethodCallHandler(methodChannelName, (method, args) => this.handle(method, args));
+    setTextureRegistry({
+      attach: (textureId, host) => {
+        const player = this.players.get(textureId);
+        if (!player) return () => {};
+        host.appendChild(player.video);
+        return () => {
+          if (player.video.parentElement === host) host.removeChild(player.video);
+        };
+      },
+    });
+  }
+
+  /** The element of a texture id (for the development page and journeys). */
+  videoElement(textureId: number): HTMLVideoElement | null {
+    return this.players.get(textureId)?.video ?? null;
+  }
+
+  private player(args: CodecValue): WebVideoPlayer {
+    const textureId = isMap(args) ? args.textureId : null;
+    const player = typeof textureId === "number" ? this.players.get(textureId) : undefined;
+    if (!player) throw new Error(`No video player with texture id ${JSON.stringify(textureId)}.`);
+    return player;
+  }
+
+  private async handle(method: string, args: CodecValue): Promise<CodecValue> {
+    const map = isMap(args) ? args : {};
+    switch (method) {
+      case "init":
+        return null;
+      case "create": {
+        const textureId = this.nextTextureId++;
+        const player = new WebVideoPlayer(textureId, {
+          minBufferMs: num(map.minBufferMs, 25000),
+          maxBufferMs: num(map.maxBufferMs, 6553600),
+          bufferForPlaybackMs: num(map.bufferForPlaybackMs, 3000),
+          bufferForPlaybackAfterRebufferMs: num(map.bufferForPlaybackAfterRebufferMs, 6000),
+        });
+        this.players.set(textureId, player);
+        this.messenger.setStreamHandler(videoEventsChannelName(textureId), {
+          onListen: (_args, sink) => player.onListen(sink),
+          onCancel: () => player.onCancel(),
+        });
+        return { textureId };
+      }
+      case "setDataSource":
+        await this.player(args).setDataSource(isMap(map.dataSource) ? map.dataSource : {});
+        return null;
+      case "setLooping":
+        this.player(args).video.loop = map.looping === true;
+        return null;
+      case "play":
+        await this.player(args).play();
+        return null;
+      case "pause":
+        this.player(args).pause();
+        return null;
+      case "setVolume": {
+        const volume = Math.min(1, Math.max(0, num(map.volume, 1)));
+        const video = this.player(args).video;
+        video.volume = volume;
+        video.muted = volume === 0;
+        return null;
+      }
+      case "setSpeed":
+        this.player(args).video.playbackRate = num(map.speed, 1);
+        return null;
+      case "setTrackParameters":
+        this.player(args).setTrackParameters(num(map.width), num(map.height), num(map.bitrate));
+        return null;
+      case "seekTo":
+        this.player(args).seekTo(num(map.location));
+        return null;
+      case "position":
+        return Math.round(this.player(args).video.currentTime * 1000);
+      case "absolutePosition":
+        return this.player(args).absolutePosition();
+      case "isPictureInPictureSupported": {
+        const video = this.player(args).video;
+        return document.pictureInPictureEnabled === true && !video.disablePictureInPicture;
+      }
+      case "setAudioTrack":
+        this.player(args).setAudioTrack(
+          typeof map.name === "string" ? map.name : null,
+          typeof map.index === "number" ? map.index : null,
+        );
+        return null;
+      case "dispose": {
+        const player = this.player(args);
+        player.dispose();
+        this.players.delete(player.textureId);
+        this.messenger.setStreamHandler(videoEventsChannelName(player.textureId), null);
+        return null;
+      }
+      default:
+        throw new Error(`kestrel_player_channel has no method "${method}".`);
+    }
+  }
+}
+
+let registered: WebVideoPlayerPlugin | null = null;
+
+/** Registers the browser's native side on the messenger unless something already answers there. */
+export function registerWebVideoPlayer(messenger: KestrelMessenger = defaultMessenger): WebVideoPlayerPlugin | null {
+  if (messenger.hasMethodCallHandler(methodChannelName)) return messenger === defaultMessenger ? registered : null;
+  const plugin = new WebVideoPlayerPlugin(messenger);
+  plugin.register();
+  if (messenger === defaultMessenger) registered = plugin;
+  return plugin;
+}

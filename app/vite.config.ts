@@ -1,11 +1,39 @@
-import { defineConfig } from "vite";
+import { readdirSync, readFileSync } from "node:fs";
+import { join } from "node:path";
+import { defineConfig, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
 
 const servicePort = process.env.SERVICE_PORT ?? "8080";
 const service = `http://localhost:${servicePort}`;
+const imagesDir = join(import.meta.dirname, "assets", "images");
+const imagesPath = "/assets/images/";
+
+/** The app's artwork keeps fixed addresses under /assets/images/, so settings and screens can name it. */
+function fixedImages(): Plugin {
+  return {
+    name: "kestrel-fixed-images",
+    configureServer(server) {
+      server.middlewares.use((request, response, next) => {
+        const name = request.url?.startsWith(imagesPath) ? request.url.slice(imagesPath.length).split("?")[0] : "";
+        if (!name || !readdirSync(imagesDir).includes(name)) return next();
+        response.setHeader("Content-Type", name.endsWith(".svg") ? "image/svg+xml" : "application/octet-stream");
+        response.end(readFileSync(join(imagesDir, name)));
+      });
+    },
+    generateBundle() {
+      for (const name of readdirSync(imagesDir)) {
+        this.emitFile({
+          type: "asset",
+          fileName: `assets/images/${name}`,
+          source: readFileSync(join(imagesDir, name)),
+        });
+      }
+    },
+  };
+}
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), fixedImages()],
   // Settings are read at build time from KESTREL_* variables (see src/config.ts).
   envPrefix: "KESTREL_",
   build: {

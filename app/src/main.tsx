@@ -1,4 +1,42 @@
+import { useState } from "react";
 import { createRoot } from "react-dom/client";
+import { NavigatorState } from "./framework/navigator";
+import { NavigatorView } from "./framework/navigatorView";
+import { RestartableRoot } from "./framework/restartableRoot";
+import { FontFamily, primary, setFontFamily } from "./framework/theme";
+import { ToastHost } from "./framework/toastHost";
+import { lockPortrait } from "./platform/orientation";
+import { setStatusBarColor } from "./platform/statusBar";
+import { HomePage } from "./view/home";
+import "./framework/global.css";
 
-const root = document.getElementById("root");
-if (root) createRoot(root).render(<div>VOD</div>);
+export { primary, secondary, other, FontFamily, fontFamily } from "./framework/theme";
+
+/** The root: the yekan font pair, right to left, the start screen as the first route, the toast host. */
+export function VODApp() {
+  setFontFamily(new FontFamily("yekan_b", "yekan_m"));
+  const [navigator] = useState(() => new NavigatorState(<HomePage />, { name: "/" }));
+  return (
+    <div className="kestrel-app" dir="rtl" lang="fa">
+      <NavigatorView navigator={navigator} />
+      <ToastHost />
+    </div>
+  );
+}
+
+/** Start-up: portrait, the status bar colour, then the root inside a restartable container. */
+export async function main(container: HTMLElement | null = document.getElementById("root")): Promise<void> {
+  if (!container) throw new Error('The page has no element with id "root" to draw the app into');
+  await lockPortrait();
+  setStatusBarColor(primary[0]);
+  document.title = "VOD";
+  createRoot(container).render(
+    <RestartableRoot>
+      <VODApp />
+    </RestartableRoot>,
+  );
+}
+
+if (typeof document !== "undefined" && document.getElementById("root") && !import.meta.env?.VITEST) {
+  void main();
+}

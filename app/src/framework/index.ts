@@ -1,0 +1,12 @@
+export { Color, hexToColor, adjustAlpha } from "./color";
+export { primary, secondary, other, FontFamily, fontFamily } from "./theme";
+export { NavigatorState, browserHistory } from "./navigator";
+export type { Route, RouteOptions, Transition, HistoryPort } from "./navigator";
+export { useBuildContext } from "./buildContext";
+export type { BuildContext } from "./buildContext";
+export { ScreenState, useScreenState, attachScreenState, detachScreenState } from "./screenState";
+export { NavigatorView, usePopGuard } from "./navigatorView";
+export { RestartableRoot, restartApp } from "./restartableRoot";
+export { Page } from "./page";
+export { Icon } from "./icon";
+export { ToastHost } from "./toastHost";

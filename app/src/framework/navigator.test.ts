@@ -1,0 +1,172 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { NavigatorState } from "./navigator";
+import { TestHistory } from "./testHistory";
+import { backPage, gotoPage, gotoPageNew, gotoPageNewSingle } from "../classes/utility";
+import type { BuildContext } from "./buildContext";
+
+// Screens are plain strings here: the navigator never looks inside an element.
+function names(navigator: NavigatorState): string[] {
+  return navigator.stack.map((route) => String(route.element));
+}
+
+function contextOf(navigator: NavigatorState): BuildContext {
+  return { navigator, route: navigator.top };
+}
+
+async function settle(): Promise<void> {
+  await vi.runAllTimersAsync();
+}
+
+describe("navigation operations", () => {
+  it("gotoPage leaves one route named home, with the standard transition", () => {
+    const navigator = new NavigatorState("start", { name: "/" });
+    gotoPageNew(contextOf(navigator), "a");
+    gotoPage(contextOf(navigator), "home");
+    expect(names(navigator)).toEqual(["home"]);
+    expect(navigator.top.name).toBe("home");
+    expect(navigator.top.transition).toBe("standard");
+  });
+
+  it("gotoPageNew pushes over the current route without a transition", () => {
+    const navigator = new NavigatorState("start");
+    gotoPageNew(contextOf(navigator), "a");
+    expect(names(navigator)).toEqual(["start", "a"]);
+    expect(navigator.top.transition).toBe("none");
+  });
+
+  it.each([
+    { case: "home at the bottom with two above", build: ["home", "A", "B"], expected: ["home", "new"] },
+    { case: "home is the top", build: ["home"], expected: ["home", "new"] },
+    { case: "no route named home", build: ["A", "B"], expected: ["new"] },
+  ])("gotoPageNewSingle: $case", ({ build, expected }) => {
+    const [first, ...rest] = build;
+    const navigator = new NavigatorState(first, first === "home" ? { name: "home" } : {});
+    for (const screen of rest) gotoPageNew(contextOf(navigator), screen);
+    gotoPageNewSingle(contextOf(navigator), "new");
+    expect(names(navigator)).toEqual(expected);
+  });
+
+  it("backPage closes the top route and keeps the states of those under it", () => {
+    const navigator = new NavigatorState("start");
+    gotoPageNew(contextOf(navigator), "a");
+    const under = navigator.stack[0];
+    backPage(contextOf(navigator));
+    expect(navigator.stack).toEqual([under]);
+    backPage(contextOf(navigator));
+    expect(names(navigator)).toEqual(["start"]);
+  });
+
+  it("notifies subscribers once per change", () => {
+    const navigator = new NavigatorState("start");
+    const listener = vi.fn();
+    navigator.subscribe(listener);
+    gotoPageNew(contextOf(navigator), "a");
+    gotoPage(contextOf(navigator), "home");
+    expect(listener).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe("the browser's back", () => {
+  let history: TestHistory;
+  beforeEach(() => {
+    vi.useFakeTimers();
+    history = new TestHistory();
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it("keeps one history entry per route above the first", () => {
+    const navigator = new NavigatorState("start");
+    navigator.attachHistory(history);
+    expect(history.length).toBe(1);
+    gotoPageNew(contextOf(navigator), "a");
+    gotoPageNew(contextOf(navigator), "b");
+    expect(history.length).toBe(3);
+    expect(history.index).toBe(2);
+  });
+
+  it("closes the top route, and at a single route leaves the app", async () => {
+    const navigator = new NavigatorState("start");
+    navigator.attachHistory(history);
+    gotoPageNew(contextOf(navigator), "a");
+    history.back();
+    await settle();
+    expect(names(navigator)).toEqual(["start"]);
+    expect(history.left).toBe(false);
+    history.back();
+    await settle();
+    expect(history.left).toBe(true);
+  });
+
+  it("is refused by a route that says so, which keeps its history entry", async () => {
+    const navigator = new NavigatorState("start");
+    navigator.attachHistory(history);
+    gotoPageNew(contextOf(navigator), "guarded");
+    const refused = vi.fn();
+    navigator.setCanPop(navigator.top.key, false, refused);
+    history.back();
+    await settle();
+    expect(names(navigator)).toEqual(["start", "guarded"]);
+    expect(refused).toHaveBeenCalledTimes(1);
+    expect(history.index).toBe(1);
+    navigator.setCanPop(navigator.top.key, true);
+    history.back();
+    await settle();
+    expect(names(navigator)).toEqual(["start"]);
+  });
+
+  it("rewinds the history when gotoPage empties the stack, so back then leaves the app", async () => {
+    const navigator = new NavigatorState("start");
+    navigator.attachHistory(history);
+    gotoPageNew(contextOf(navigator), "a");
+    gotoPageNew(contextOf(navigator), "b");
+    gotoPage(contextOf(navigator), "home");
+    await settle();
+    expect(history.index).toBe(0);
+    history.back();
+    await settle();
+    expect(names(navigator)).toEqual(["home"]);
+    expect(history.left).toBe(true);
+  });
+
+  it("waits for a rewind before pushing again (gotoPage then gotoPageNew in one go)", async () => {
+    const navigator = new NavigatorState("start");
+    navigator.attachHistory(history);
+    gotoPageNew(contextOf(navigator), "a");
+    gotoPageNew(contextOf(navigator), "b");
+    gotoPage(contextOf(navigator), "home");
+    gotoPageNew(contextOf(navigator), "detail");
+    await settle();
+    expect(history.index).toBe(1);
+    expect(history.length).toBe(2);
+    history.back();
+    await settle();
+    expect(names(navigator)).toEqual(["home"]);
+  });
+
+  it("rewinds entries an earlier stack left behind (reload or interface restart)", async () => {
+    const first = new NavigatorState("start");
+    const detach = first.attachHistory(history);
+    gotoPageNew(contextOf(first), "a");
+    gotoPageNew(contextOf(first), "b");
+    detach();
+    const second = new NavigatorState("start again");
+    second.attachHistory(history);
+    await settle();
+    expect(history.index).toBe(0);
+    history.back();
+    await settle();
+    expect(history.left).toBe(true);
+  });
+
+  it("ignores a forward step into entries it no longer has", async () => {
+    const navigator = new NavigatorState("start");
+    navigator.attachHistory(history);
+    gotoPageNew(contextOf(navigator), "a");
+    history.back();
+    await settle();
+    history.go(1);
+    await settle();
+    expect(names(navigator)).toEqual(["start"]);
+    expect(history.index).toBe(0);
+  });
+});

@@ -1,0 +1,82 @@
+import { useLayoutEffect, useReducer, useRef, useState } from "react";
+import { useBuildContext, type BuildContext } from "./buildContext";
+
+/**
+ * The state of one screen: its flags, its last replies and its named operations.
+ *
+ * Contract: `initState` runs once when the screen mounts (with `mounted` already true and `context` set) and
+ * `dispose` once when it unmounts; create timers, subscriptions and controllers in the first and release them
+ * in the second. `setState(fn)` applies one update and asks for one redraw; after `dispose` it changes nothing,
+ * so a reply that arrives late is dropped (code after an `await` checks `mounted`). `context` is the navigator
+ * and the route the screen sits in. The logic needs no DOM: tests attach a state with `attachScreenState`.
+ */
+export abstract class ScreenState {
+  private attachedContext: BuildContext | undefined;
+  private redraw: (() => void) | undefined;
+  private isMounted = false;
+
+  get context(): BuildContext {
+    if (!this.attachedContext) throw new Error("The screen state is not mounted yet, so it has no context");
+    return this.attachedContext;
+  }
+
+  get mounted(): boolean {
+    return this.isMounted;
+  }
+
+  initState(): void {}
+
+  dispose(): void {}
+
+  setState(fn?: () => void): void {
+    if (!this.isMounted) return;
+    fn?.();
+    this.redraw?.();
+  }
+
+  /** @internal used by useScreenState and tests */
+  attach(context: BuildContext, redraw: () => void): void {
+    this.attachedContext = context;
+    this.redraw = redraw;
+    this.isMounted = true;
+  }
+
+  /** @internal the route record is replaced when its flags change; the state follows it */
+  refreshContext(context: BuildContext): void {
+    if (this.isMounted) this.attachedContext = context;
+  }
+
+  /** @internal used by useScreenState and tests */
+  detach(): void {
+    this.isMounted = false;
+    this.redraw = undefined;
+  }
+}
+
+/** Mounts a state without React: attaches it and runs `initState`. */
+export function attachScreenState<S extends ScreenState>(state: S, context: BuildContext, redraw = () => {}): S {
+  state.attach(context, redraw);
+  state.initState();
+  return state;
+}
+
+/** Unmounts a state without React: detaches it and runs `dispose`. */
+export function detachScreenState(state: ScreenState): void {
+  state.detach();
+  state.dispose();
+}
+
+/** The component side: one state per mount, initState before the first paint, dispose on unmount. */
+export function useScreenState<S extends ScreenState>(create: () => S): S {
+  const context = useBuildContext();
+  const [state] = useState(create);
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  const latest = useRef(context);
+  latest.current = context;
+  state.refreshContext(context);
+  useLayoutEffect(() => {
+    attachScreenState(state, latest.current, redraw);
+    return () => detachScreenState(state);
+  }, [state]);
+  return state;
+}

@@ -1,0 +1,6 @@
+import { Toaster } from "sonner";
+
+/** The one toast host of the app: bottom centre, right to left, a close button, 3 seconds. */
+export function ToastHost() {
+  return <Toaster position="bottom-center" dir="rtl" closeButton duration={3000} theme="dark" />;
+}

@@ -54,11 +54,9 @@ export class DownloaderClass {
         const cachedTime = parseLocalIsoTime((await store.getString(`${cacheKey}_time`)) ?? "");
         if (cachedText !== null && cachedTime !== undefined && Date.now() - cachedTime < cacheDuration * 1000) {
           const cached: unknown = JSON.parse(cachedText);
-          if (Array.isArray(cached) || isJsonObject(cached)) {
-            onLoading(false);
-            return parseReply(cached, parse);
-          }
-          // A cached scalar is not a reply: ask the service again.
+          onLoading(false);
+          if (Array.isArray(cached) || isJsonObject(cached)) return parseReply(cached, parse);
+          // A cached scalar is not a reply: ask the service again (loading was already reported over).
         }
       }
 

@@ -84,8 +84,8 @@ describe("what goes on the wire", () => {
     expect(server.requests[0]?.headers["authorization"]).toBeUndefined();
   });
 
-  it.each([
-    { name: "no query parameters", path: "/api/v1/x", query: undefined, sent: "/api/v1/x" },
+  it.each<{ name: string; path: string; query?: Record<string, string>; sent: string }>([
+    { name: "no query parameters", path: "/api/v1/x", sent: "/api/v1/x" },
     { name: "an empty map leaves the URL unchanged (no ?)", path: "/api/v1/x", query: {}, sent: "/api/v1/x" },
     { name: "an empty map keeps the URL's own query", path: "/api/v1/x?a=1", query: {}, sent: "/api/v1/x?a=1" },
     { name: "a map replaces the URL's query", path: "/api/v1/x?a=1", query: { page: "2" }, sent: "/api/v1/x?page=2" },
@@ -96,7 +96,7 @@ describe("what goes on the wire", () => {
       sent: "/api/v1/x?page=1&per_page=40&q=a+b",
     },
   ])("query: $name", async ({ path, query, sent }) => {
-    await call({ path, ...(query === undefined ? {} : { queryParameters: query }) });
+    await call(query === undefined ? { path } : { path, queryParameters: query });
     expect(server.requests[0]?.url).toBe(sent);
   });
 

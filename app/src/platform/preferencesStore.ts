@@ -23,10 +23,7 @@ export class MemoryPreferencesStore implements PreferencesStore {
     this.values.set(key, value);
   }
   async getInt(key: string): Promise<number | null> {
-    const text = this.values.get(key);
-    if (text === undefined) return null;
-    const value = Number(text);
-    return Number.isInteger(value) ? value : null;
+    return parseStoredInt(this.values.get(key) ?? null);
   }
   async setInt(key: string, value: number): Promise<void> {
     this.values.set(key, String(Math.trunc(value)));
@@ -42,11 +39,65 @@ export class MemoryPreferencesStore implements PreferencesStore {
   }
 }
 
+/** An integer kept as decimal text; anything else reads as absent. */
+function parseStoredInt(text: string | null): number | null {
+  if (text === null || !/^[+-]?\d+$/.test(text)) return null;
+  const value = Number.parseInt(text, 10);
+  return Number.isSafeInteger(value) ? value : null;
+}
+
+/** localStorage under the store's own key names; integers are kept as their decimal text. */
+export class LocalStoragePreferencesStore implements PreferencesStore {
+  constructor(private readonly storage: Storage) {}
+
+  async getString(key: string): Promise<string | null> {
+    return this.storage.getItem(key);
+  }
+  async setString(key: string, value: string): Promise<void> {
+    this.storage.setItem(key, value);
+  }
+  async getInt(key: string): Promise<number | null> {
+    return parseStoredInt(this.storage.getItem(key));
+  }
+  async setInt(key: string, value: number): Promise<void> {
+    this.storage.setItem(key, String(Math.trunc(value)));
+  }
+  async remove(key: string): Promise<void> {
+    this.storage.removeItem(key);
+  }
+  async keys(): Promise<string[]> {
+    const keys: string[] = [];
+    for (let index = 0; index < this.storage.length; index++) {
+      const key = this.storage.key(index);
+      if (key !== null) keys.push(key);
+    }
+    return keys;
+  }
+  async clear(): Promise<void> {
+    this.storage.clear();
+  }
+}
+
+/** The page's localStorage when it has a usable one (it throws when storage is blocked). */
+function browserStorage(): Storage | undefined {
+  try {
+    const storage = globalThis.localStorage as Storage | undefined;
+    if (!storage) return undefined;
+    storage.getItem("");
+    return storage;
+  } catch {
+    return undefined;
+  }
+}
+
 let current: PreferencesStore | undefined;
 
 /** The process-wide preferences store (created on first use). */
 export function preferencesStore(): PreferencesStore {
-  current ??= new MemoryPreferencesStore();
+  if (!current) {
+    const storage = browserStorage();
+    current = storage ? new LocalStoragePreferencesStore(storage) : new MemoryPreferencesStore();
+  }
   return current;
 }
 

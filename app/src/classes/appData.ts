@@ -1,0 +1,29 @@
+import type { BuildContext } from "../framework/buildContext";
+import { restartApp } from "../framework/restartableRoot";
+import { LoginData, LoginResponse, type ProfileItem, type SideMenuResponse, type WidgetListResponse } from "./models";
+import { UserDataInApp, clearAllPrefs, getUserDataInApp, saveToken, saveUser } from "./saveData";
+
+/**
+ * The session record shared by every screen. Fields are replaced as a whole, never cleared one by one; it
+ * lives as long as the page, so an interface restart keeps it.
+ */
+export class AppData {
+  profiles?: ProfileItem[];
+  selectedProfile?: ProfileItem;
+  loginResponse: LoginResponse = new LoginResponse(new LoginData());
+  userData: UserDataInApp = new UserDataInApp();
+  homeData?: WidgetListResponse;
+  sideMenu?: SideMenuResponse;
+}
+
+export const appData = new AppData();
+
+/** Signs out: forgets the user and every stored key, then restarts the interface (the start screen runs again). */
+export async function resetApp(_context?: BuildContext): Promise<void> {
+  await saveUser("0", "0");
+  await saveToken("");
+  appData.userData = await getUserDataInApp();
+  appData.loginResponse = new LoginResponse(new LoginData());
+  await clearAllPrefs();
+  restartApp();
+}

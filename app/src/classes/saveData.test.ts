@@ -1,0 +1,175 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { MemoryCredentialStore, setCredentialStore } from "../platform/credentialStore";
+import { MemoryPreferencesStore, preferencesStore, setPreferencesStore } from "../platform/preferencesStore";
+import { Player, VideoDetail } from "./models";
+import {
+  clearAllPrefs,
+  getRememberToken,
+  getSelectedProfileID,
+  getUserDataInApp,
+  getVideoPosition,
+  saveRememberToken,
+  saveSelectedProfileID,
+  saveToken,
+  saveUser,
+  saveVideoPosition,
+} from "./saveData";
+
+let credentials: MemoryCredentialStore;
+beforeEach(() => {
+  credentials = new MemoryCredentialStore();
+  setCredentialStore(credentials);
+  setPreferencesStore(new MemoryPreferencesStore());
+});
+
+function title(id: string): VideoDetail {
+  return new VideoDetail({ id, title: `عنوان ${id}`, duration: "5400", player: new Player() });
+}
+
+async function storedPositions(): Promise<string | null> {
+  return preferencesStore().getString("video_positionJson");
+}
+
+describe("credentials and user data", () => {
+  it("keeps the tokens and the password in the credential store, the mobile in preferences", async () => {
+    await saveToken("access");
+    await saveRememberToken("remember");
+    await saveUser("09121234567", "secret");
+    expect(await credentials.read("auth_token")).toBe("access");
+    expect(await getRememberToken()).toBe("remember");
+    expect(await credentials.read("password")).toBe("secret");
+    expect(await preferencesStore().getString("mobile")).toBe("09121234567");
+    expect(await preferencesStore().getString("password")).toBeNull();
+    expect((await getUserDataInApp()).mobile).toBe("09121234567");
+  });
+
+  it("reads a fresh installation as nobody signed in, no profile and no remember token", async () => {
+    expect((await getUserDataInApp()).mobile).toBe("0");
+    expect(await getSelectedProfileID()).toBeNull();
+    expect(await getRememberToken()).toBeNull();
+  });
+
+  it("keeps the selected profile id as an integer", async () => {
+    await saveSelectedProfileID(7);
+    expect(await getSelectedProfileID()).toBe(7);
+  });
+
+  it("clearAllPrefs removes every key of both stores", async () => {
+    await saveToken("access");
+    await saveRememberToken("remember");
+    await saveUser("0912", "p");
+    await saveSelectedProfileID(3);
+    await saveVideoPosition("1", title("1"), 60);
+    await preferencesStore().setString("https://example.test/api/v1/vod/1", "{}");
+    await clearAllPrefs();
+    expect((await getUserDataInApp()).mobile).toBe("0");
+    expect(await getSelectedProfileID()).toBeNull();
+    expect(await getRememberToken()).toBeNull();
+    expect(await credentials.read("auth_token")).toBeNull();
+    expect(await preferencesStore().keys()).toEqual([]);
+    expect(await getVideoPosition("1")).toBeNull();
+  });
+});
+
+describe("watched positions", () => {
+  it("stores each entry as a JSON text inside the document, members in their fixed order", async () => {
+    const detail = new VideoDetail({ id: "42", title: "فیلم", imdb_rating: "7.5", player: new Player() });
+    await saveVideoPosition("42", detail, 125);
+    const document = JSON.parse((await storedPositions()) as string) as Record<string, unknown>;
+    const entry = document["42"];
+    expect(typeof entry).toBe("string");
+    const members = JSON.parse(entry as string) as Record<string, unknown>;
+    expect(Object.keys(members)).toEqual([
+      "id",
+      "title",
+      "latinTitle",
+      "vodType",
+      "duration",
+      "imagePoster",
+      "logoImage",
+      "coverLandscape",
+      "coverPortrait",
+      "teaserVideo",
+      "backgroundTrailerLandscapeVideoUrl",
+      "backgroundTrailerPortraitVideoUrl",
+      "has_deaf_interface",
+      "has_exclusive_double",
+      "has_persian_double",
+      "has_persian_subtitle",
+      "has_persian_sticky_subtitle",
+      "imdb_rating",
+      "year",
+      "second",
+      "seasons",
+    ]);
+    expect(members).toMatchObject({ id: "42", title: "فیلم", latinTitle: null, imdb_rating: "7.5", second: 125 });
+  });
+
+  it("reads back the title with its position", async () => {
+    await saveVideoPosition("a-1", title("a-1"), 90);
+    const restored = await getVideoPosition("a-1");
+    expect(restored?.second).toBe(90);
+    expect(restored?.title).toBe("عنوان a-1");
+    expect(restored?.duration).toBe("5400");
+    expect(restored?.seasons).toEqual([]);
+  });
+
+  it.each([
+    { case: "no document", document: null },
+    { case: "a document without that id", document: '{"other":"{\\"second\\":5}"}' },
+  ])("reads nothing for a title without an entry: $case", async ({ document }) => {
+    if (document !== null) await preferencesStore().setString("video_positionJson", document);
+    expect(await getVideoPosition("missing")).toBeNull();
+  });
+
+  it("reads an entry without second as position 0", async () => {
+    await preferencesStore().setString("video_positionJson", JSON.stringify({ x: JSON.stringify({ id: "x" }) }));
+    expect((await getVideoPosition("x"))?.second).toBe(0);
+  });
+
+  it("keeps 100 titles: the 101st drops the key that sorts first, and rewriting one keeps the count", async () => {
+    for (let id = 1; id <= 101; id++) await saveVideoPosition(String(id), title(String(id)), id);
+    let document = JSON.parse((await storedPositions()) as string) as Record<string, string>;
+    expect(Object.keys(document)).toHaveLength(100);
+    expect(document["1"]).toBeUndefined();
+    expect(document["101"]).toBeDefined();
+    await saveVideoPosition("2", title("2"), 999);
+    document = JSON.parse((await storedPositions()) as string) as Record<string, string>;
+    expect(Object.keys(document)).toHaveLength(100);
+    expect((await getVideoPosition("2"))?.second).toBe(999);
+  });
+
+  it("evicts by character order, not by age or number: 10 goes before 9", async () => {
+    // Insertion order 9, then 10..108: the key that sorts first is "10", although "9" is the oldest.
+    await saveVideoPosition("9", title("9"), 1);
+    for (let id = 10; id <= 108; id++) await saveVideoPosition(String(id), title(String(id)), 1);
+    await saveVideoPosition("200", title("200"), 1);
+    expect(await getVideoPosition("10")).toBeNull();
+    expect(await getVideoPosition("9")).not.toBeNull();
+  });
+
+  it("drops the new title itself when its id sorts first", async () => {
+    for (let id = 100; id < 200; id++) await saveVideoPosition(String(id), title(String(id)), 1);
+    await saveVideoPosition("0", title("0"), 1);
+    expect(await getVideoPosition("0")).toBeNull();
+    expect(await getVideoPosition("100")).not.toBeNull();
+  });
+
+  it("rewrites an existing id in place without touching the others", async () => {
+    for (const id of ["b", "3", "a"]) await saveVideoPosition(id, title(id), 1);
+    await saveVideoPosition("3", title("3"), 2);
+    // Document order is kept as written, integer-like ids included (a plain object would move "3" first).
+    expect((await storedPositions())?.match(/"(b|3|a)":/g)).toEqual(['"b":', '"3":', '"a":']);
+    expect((await getVideoPosition("3"))?.second).toBe(2);
+    expect((await getVideoPosition("b"))?.second).toBe(1);
+  });
+
+  it.each([
+    { case: "not JSON", document: "{oops" },
+    { case: "JSON but not an object", document: "[1,2]" },
+  ])("fails on a document that is $case", async ({ document }) => {
+    await preferencesStore().setString("video_positionJson", document);
+    await expect(getVideoPosition("1")).rejects.toThrow(SyntaxError);
+    await expect(saveVideoPosition("1", title("1"), 1)).rejects.toThrow(SyntaxError);
+  });
+});

@@ -1,0 +1,88 @@
+import { credentialStore } from "../platform/credentialStore";
+import { preferencesStore } from "../platform/preferencesStore";
+import { clearAppCaches } from "../platform/cacheStorage";
+import { VideoDetail } from "./models";
+import { decodeOrderedObject, encodeOrderedObject } from "./orderedJson";
+
+/** The stored user data; `mobile` "0" means that nobody is signed in. */
+export class UserDataInApp {
+  constructor(readonly mobile: string = "0") {}
+}
+
+const videoPositionKey = "video_positionJson";
+/** The watched-positions document keeps at most this many titles. */
+export const videoPositionLimit = 100;
+
+export async function saveToken(token: string): Promise<void> {
+  await credentialStore().write("auth_token", token);
+}
+
+export async function saveRememberToken(token: string): Promise<void> {
+  await credentialStore().write("remember_token", token);
+}
+
+export async function getRememberToken(): Promise<string | null> {
+  return credentialStore().read("remember_token");
+}
+
+/** Writes "mobile", then "password". */
+export async function saveUser(mobile: string, password: string): Promise<void> {
+  await preferencesStore().setString("mobile", mobile);
+  await credentialStore().write("password", password);
+}
+
+/** Reads "password" (unused further) and "mobile"; a missing mobile reads as "0". */
+export async function getUserDataInApp(): Promise<UserDataInApp> {
+  await credentialStore().read("password");
+  const mobile = await preferencesStore().getString("mobile");
+  return new UserDataInApp(mobile ?? "0");
+}
+
+export async function saveSelectedProfileID(id: number): Promise<void> {
+  await preferencesStore().setInt("saveSelectedProfileID", id);
+}
+
+export async function getSelectedProfileID(): Promise<number | null> {
+  return preferencesStore().getInt("saveSelectedProfileID");
+}
+
+/**
+ * Removes every key of the app from both stores (credentials, selected profile, watched positions, cached
+ * replies with their "_time" companions) and empties the app's Cache Storage (artwork, offline shell).
+ */
+export async function clearAllPrefs(): Promise<void> {
+  await preferencesStore().clear();
+  await credentialStore().clear();
+  await clearAppCaches();
+}
+
+/**
+ * Stores `second` as the watched position of title `id`. An id already present keeps its place; past the
+ * limit, the entry whose id sorts first by character codes goes ("10" before "9"), which may be the new one.
+ */
+export async function saveVideoPosition(id: string, title: VideoDetail, second: number): Promise<void> {
+  const store = preferencesStore();
+  const text = await store.getString(videoPositionKey);
+  const positions = text === null ? new Map<string, unknown>() : decodeOrderedObject(text);
+  // The position is stored in whole seconds: a fraction would make the entry unreadable.
+  positions.set(id, JSON.stringify(title.toJson(Math.trunc(second))));
+  if (positions.size > videoPositionLimit) {
+    const [first] = [...positions.keys()].sort();
+    if (first !== undefined) positions.delete(first);
+  }
+  await store.setString(videoPositionKey, encodeOrderedObject(positions));
+}
+
+/** The stored title with its watched position (`second`), or null when title `id` has none. */
+export async function getVideoPosition(id: string): Promise<VideoDetail | null> {
+  const text = await preferencesStore().getString(videoPositionKey);
+  if (text === null) return null;
+  const entry = decodeOrderedObject(text).get(id);
+  if (entry === undefined) return null;
+  if (typeof entry !== "string") throw new SyntaxError(`The watched position of "${id}" is not a JSON text`);
+  const json: unknown = JSON.parse(entry);
+  if (typeof json !== "object" || json === null || Array.isArray(json)) {
+    throw new SyntaxError(`The watched position of "${id}" is not a JSON object`);
+  }
+  return VideoDetail.fromJsonForWatched(json as Parameters<typeof VideoDetail.fromJsonForWatched>[0]);
+}

@@ -1,11 +1,226 @@
+import { lazy } from "react";
 import { config } from "../config";
-import { FadingSpinner } from "../framework/spinner";
+import { appData, resetApp } from "../classes/appData";
+import { API } from "../classes/api_endpoints";
+import { DownloaderClass } from "../classes/DownloaderClass";
+import {
+  LoginData,
+  LoginResponse,
+  ProfileListNestedResponse,
+  RenewTokenResponse,
+  SideMenuResponse,
+  UserInfoResponse,
+  WidgetListResponse,
+  type ProfileItem,
+} from "../classes/models";
+import {
+  getRememberToken,
+  getSelectedProfileID,
+  getUserDataInApp,
+  saveRememberToken,
+  saveSelectedProfileID,
+  saveToken,
+} from "../classes/saveData";
+import { HttpMethod, TypeToast, debugLog, gotoPage, gotoPageNew, showToast } from "../classes/utility";
 import { images } from "../framework/images";
 import { Page } from "../framework/page";
-import { fontFamily, secondary } from "../framework/theme";
+import { ScreenState, useScreenState } from "../framework/screenState";
+import { FadingSpinner } from "../framework/spinner";
+import { fontFamily, primary, secondary } from "../framework/theme";
+import { Home } from "./homeContent";
 
-/** The start screen: logo, the service's domain caption and a spinner on the app's background. */
+// Sign-in and profile selection are shown at most once per start: they load on demand.
+const LoginOrRegisterScreen = lazy(() => import("./login").then((m) => ({ default: m.LoginOrRegisterScreen })));
+const ProfileSelectionScreen = lazy(() =>
+  import("./editProfiles").then((m) => ({ default: m.ProfileSelectionScreen })),
+);
+
+/** How long the splash stays before the bootstrap goes on. */
+export const splashMilliseconds = 3000;
+
+const noAccess = "دسترسی ندارید";
+const ignoreLoading = () => {};
+
+/**
+ * The start screen's bootstrap: restore the stored user, wait out the splash, check the user with the
+ * service (renewing the access token once on a 401), pick a profile, load the home layout and the side
+ * menu, then replace everything with the home page. Every dead end leaves the splash turning.
+ */
+export class _HomePageState extends ScreenState {
+  private splashTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The token is renewed at most once per start, so a service that keeps refusing cannot loop us. */
+  private renewed = false;
+
+  override initState(): void {
+    void this.setFirsyData()
+      .then(() => {
+        if (!this.mounted) return;
+        this.splashTimer = setTimeout(() => this.afterSplash(), splashMilliseconds);
+      })
+      .catch((error: unknown) => debugLog(`خطا: ${String(error)}`));
+  }
+
+  override dispose(): void {
+    clearTimeout(this.splashTimer);
+  }
+
+  async setFirsyData(): Promise<void> {
+    appData.userData = await getUserDataInApp();
+    appData.loginResponse = new LoginResponse(new LoginData());
+  }
+
+  private afterSplash(): void {
+    if (!this.mounted) return;
+    if (appData.userData.mobile === "0") {
+      gotoPage(this.context, <LoginOrRegisterScreen />);
+      return;
+    }
+    void this.getMyUser();
+  }
+
+  async getMyUser(): Promise<void> {
+    let status: number | undefined;
+    try {
+      const reply = await DownloaderClass.fetchData(
+        {},
+        UserInfoResponse.fromJson,
+        HttpMethod.get,
+        ignoreLoading,
+        API.user,
+        true,
+        { error: (code) => (status = code) },
+      );
+      if (!this.mounted || reply.success !== true) return;
+      appData.loginResponse = new LoginResponse(new LoginData(reply.data?.user));
+      await this.getSubscription();
+    } catch (error) {
+      debugLog(`خطا: ${String(error)}`);
+      if (status === 401 && this.mounted) {
+        if (this.renewed) debugLog("خطا: the renewed access token was refused too");
+        else await this.renewToken();
+      }
+    }
+  }
+
+  async renewToken(): Promise<void> {
+    this.renewed = true;
+    let status: number | undefined;
+    try {
+      const rememberToken = await getRememberToken();
+      const reply = await DownloaderClass.fetchData(
+        { remember_token: rememberToken ?? null },
+        RenewTokenResponse.fromJson,
+        HttpMethod.post,
+        ignoreLoading,
+        API.renewToken,
+        true,
+        { error: (code) => (status = code) },
+      );
+      if (!this.mounted || reply.success !== true) return;
+      const token = reply.data?.token;
+      if (token === undefined) throw new Error("The token renewal reply has no data.token");
+      await saveToken(token);
+      await saveRememberToken(reply.data?.remember_token ?? "0");
+      if (!this.mounted) return;
+      await this.getMyUser();
+    } catch (error) {
+      debugLog(`خطا: ${String(error)}`);
+      if (status === undefined || !this.mounted) return;
+      if (status === 401) gotoPage(this.context, <LoginOrRegisterScreen />);
+      else await resetApp(this.context);
+    }
+  }
+
+  /** Loads the account's profiles and picks one (named after the call that serves them). */
+  async getSubscription(): Promise<void> {
+    try {
+      const reply = await DownloaderClass.fetchData(
+        {},
+        ProfileListNestedResponse.fromJson,
+        HttpMethod.get,
+        ignoreLoading,
+        API.profiles,
+        true,
+      );
+      if (!this.mounted || reply.success !== true) return;
+      const profiles = reply.data[0];
+      if (profiles === undefined) throw new Error("The profile list reply has no inner list of profiles");
+      appData.profiles = profiles;
+      const storedId = await getSelectedProfileID();
+      if (!this.mounted) return;
+      if (storedId === null || storedId === undefined) {
+        gotoPageNew(this.context, <ProfileSelectionScreen onProfileSelected={(profile) => this.onPicked(profile)} />);
+        return;
+      }
+      const chosen = profiles.find((profile) => profile.profileId === storedId) ?? profiles[0];
+      if (chosen === undefined) throw new Error("The account has no profile to choose");
+      await this.choose(chosen);
+    } catch (error) {
+      debugLog(`خطا: ${String(error)}`);
+    }
+  }
+
+  private onPicked(profile: ProfileItem): void {
+    void this.choose(profile).catch((error: unknown) => debugLog(`خطا: ${String(error)}`));
+  }
+
+  private async choose(profile: ProfileItem): Promise<void> {
+    appData.selectedProfile = profile;
+    if (profile.profileId !== undefined) await saveSelectedProfileID(profile.profileId);
+    if (!this.mounted) return;
+    await this.getDataHome();
+  }
+
+  private profileBody(): Record<string, unknown> {
+    return { profile_id: appData.selectedProfile?.profileId ?? null };
+  }
+
+  async getDataHome(): Promise<void> {
+    try {
+      const reply = await DownloaderClass.fetchData(
+        this.profileBody(),
+        WidgetListResponse.fromJson,
+        HttpMethod.get,
+        ignoreLoading,
+        API.homeMobile,
+        true,
+        { error: (code) => this.onRefused(code) },
+      );
+      if (!this.mounted || reply.success !== true) return;
+      appData.homeData = reply;
+      await this.getMenu();
+    } catch (error) {
+      debugLog(`خطا: ${String(error)}`);
+    }
+  }
+
+  async getMenu(): Promise<void> {
+    try {
+      const reply = await DownloaderClass.fetchData(
+        this.profileBody(),
+        SideMenuResponse.fromJson,
+        HttpMethod.get,
+        ignoreLoading,
+        API.menuMobile,
+        true,
+        { error: (code) => this.onRefused(code) },
+      );
+      if (!this.mounted || reply.success !== true) return;
+      appData.sideMenu = reply;
+      gotoPage(this.context, <Home />);
+    } catch (error) {
+      debugLog(`خطا: ${String(error)}`);
+    }
+  }
+
+  private onRefused(status: number): void {
+    if (status === 403 && this.mounted) showToast(this.context, noAccess, TypeToast.error);
+  }
+}
+
+/** The start screen: logo, the service's domain caption and a spinner while the bootstrap runs. */
 export function HomePage() {
+  useScreenState(() => new _HomePageState());
   return (
     <Page
       data-screen="start"
@@ -14,7 +229,7 @@ export function HomePage() {
       <div style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
         <img src={images.kestrelLogo} alt="Kestrel" width={120} height={120} draggable={false} />
       </div>
-      <div style={{ flex: 1, display: "flex", alignItems: "flex-end", justifyContent: "center" }}>
+      <div style={{ display: "flex", alignItems: "flex-end", justifyContent: "center" }}>
         <span
           data-testid="domain-caption"
           style={{ color: secondary[0].css, fontFamily: fontFamily.medium, fontSize: 14, lineHeight: "20px" }}
@@ -22,8 +237,8 @@ export function HomePage() {
           {config.domainCaption}
         </span>
       </div>
-      <div style={{ height: 50, display: "flex", alignItems: "center", justifyContent: "center", marginTop: 8 }}>
-        <FadingSpinner size={40} />
+      <div style={{ height: 50, display: "flex", alignItems: "center", justifyContent: "center" }}>
+        <FadingSpinner size={40} color={primary[0]} />
       </div>
       <div style={{ height: 10 }} />
     </Page>

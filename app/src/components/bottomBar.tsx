@@ -1,0 +1,113 @@
+import { lazy, type ReactElement } from "react";
+import personIcon from "@material-symbols/svg-400/outlined/person.svg";
+import personFilled from "@material-symbols/svg-400/outlined/person-fill.svg";
+import listIcon from "@material-symbols/svg-400/outlined/video_library.svg";
+import listFilled from "@material-symbols/svg-400/outlined/video_library-fill.svg";
+import gridIcon from "@material-symbols/svg-400/outlined/grid_view.svg";
+import gridFilled from "@material-symbols/svg-400/outlined/grid_view-fill.svg";
+import searchIcon from "@material-symbols/svg-400/outlined/search.svg";
+import searchFilled from "@material-symbols/svg-400/outlined/search-fill.svg";
+import homeIcon from "@material-symbols/svg-400/outlined/home.svg";
+import homeFilled from "@material-symbols/svg-400/outlined/home-fill.svg";
+import type { BuildContext } from "../framework/buildContext";
+import { adjustAlpha } from "../framework/color";
+import { Icon } from "../framework/icon";
+import { primary } from "../framework/theme";
+import { gotoPageNew, gotoPageNewSingle } from "../classes/utility";
+import { Home } from "../view/homeContent";
+import { screenLinks } from "./screenLinks";
+
+const ProfileScreen = lazy(() => import("../view/profileScreen").then((m) => ({ default: m.ProfileScreen })));
+
+export const bottomBarHeight = 70;
+
+interface Destination {
+  label: string;
+  icon: string;
+  markedIcon: string;
+  open: (context: BuildContext) => void;
+}
+
+/** The five destinations, index 0 at the left edge and 4 ("خانه") at the right. */
+export const bottomBarDestinations: readonly Destination[] = [
+  { label: "حساب من", icon: personIcon, markedIcon: personFilled, open: (c) => gotoPageNew(c, <ProfileScreen />) },
+  { label: "لیست من", icon: listIcon, markedIcon: listFilled, open: (c) => screenLinks.openMyList(c) },
+  {
+    label: "دسته بندی",
+    icon: gridIcon,
+    markedIcon: gridFilled,
+    open: (c) => screenLinks.openCategoryGridScreen(c),
+  },
+  { label: "جستجو", icon: searchIcon, markedIcon: searchFilled, open: (c) => screenLinks.openSearchView(c) },
+  { label: "خانه", icon: homeIcon, markedIcon: homeFilled, open: (c) => gotoPageNewSingle(c, <Home />) },
+];
+
+/** The bottom bar with destination `index` marked: raised 8 and set on a dark disc. */
+export function Bottombar(index: number, context: BuildContext): ReactElement {
+  const background = adjustAlpha(primary[0], 0.15).css;
+  const disc = adjustAlpha(primary[1], 0.8).css;
+  return (
+    <nav
+      data-testid="bottom-bar"
+      style={{
+        position: "relative",
+        flex: "none",
+        height: bottomBarHeight,
+        width: "100%",
+        background,
+        // Counted from the left edge whatever the text direction.
+        direction: "ltr",
+        display: "flex",
+      }}
+    >
+      {bottomBarDestinations.map((destination, position) => {
+        const marked = position === index;
+        return (
+          <button
+            key={destination.label}
+            type="button"
+            aria-current={marked ? "page" : undefined}
+            onClick={() => destination.open(context)}
+            style={{
+              position: "relative",
+              flex: 1,
+              height: "100%",
+              padding: 0,
+              border: "none",
+              background: "transparent",
+              cursor: "pointer",
+            }}
+          >
+            <span
+              style={{
+                position: "absolute",
+                insetInline: 0,
+                bottom: marked ? 10 : 2,
+                display: "flex",
+                flexDirection: "column",
+                alignItems: "center",
+                color: primary[0].css,
+              }}
+            >
+              <span
+                style={{
+                  display: "grid",
+                  placeItems: "center",
+                  width: marked ? 44 : 30,
+                  height: marked ? 44 : 30,
+                  borderRadius: "50%",
+                  background: marked ? disc : "transparent",
+                }}
+              >
+                <Icon src={marked ? destination.markedIcon : destination.icon} size={30} color={primary[0]} />
+              </span>
+              <span dir="rtl" style={{ fontSize: 11, lineHeight: "16px", whiteSpace: "nowrap" }}>
+                {destination.label}
+              </span>
+            </span>
+          </button>
+        );
+      })}
+    </nav>
+  );
+}

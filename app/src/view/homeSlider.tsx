@@ -1,0 +1,257 @@
+import { useCallback, useEffect, useRef, useState } from "react";
+import useEmblaCarousel from "embla-carousel-react";
+import Autoplay from "embla-carousel-autoplay";
+import type { EmblaCarouselType } from "embla-carousel";
+import playIcon from "@material-symbols/svg-400/outlined/play_arrow-fill.svg";
+import type { VideoItem } from "../classes/models";
+import { backButton } from "../components/backButton";
+import { NetworkImage } from "../components/networkImage";
+import { screenLinks } from "../components/screenLinks";
+import type { BuildContext } from "../framework/buildContext";
+import { Icon } from "../framework/icon";
+import { images } from "../framework/images";
+import { fontFamily, primary, secondary } from "../framework/theme";
+
+export const sliderHeight = 480;
+export const autoPlayMilliseconds = 5000;
+/** The enlarged centre page: a page one step away is drawn at 1 - 0.3 of its size. */
+export const enlargeFactor = 0.3;
+/**
+ * Embla's scroll duration is a physics constant, not a time: 23 lets a 412-wide page move settle in about
+ * 800 ms.
+ */
+const scrollDuration = 23;
+/** Opened by a slide without an id. */
+export const fallbackVideoId = "9f02b37f-d3ba-4521-b465-e311b8877dd8";
+/** The platform's standard yellow marks the current slide's dot. */
+const currentDotColor = "#FFEB3B";
+
+/** The scale of a page `pages` pages away from the centre (negative or positive). */
+export function enlargedScale(pages: number): number {
+  return Math.min(1, Math.max(0, 1 - Math.abs(pages) * enlargeFactor));
+}
+
+export interface HomeSliderProps {
+  slides: readonly VideoItem[];
+  currentSlide: number;
+  context: BuildContext;
+  onPageChanged: (index: number) => void;
+  /** Receives the carousel's controller once it exists (and undefined when it goes). */
+  onController?: (controller: EmblaCarouselType | undefined) => void;
+}
+
+/** The featured titles: an auto-playing, looping carousel under the header, with its dots. */
+export function HomeSlider({ slides, currentSlide, context, onPageChanged, onController }: HomeSliderProps) {
+  const [autoplay] = useState(() =>
+    Autoplay({ delay: autoPlayMilliseconds, stopOnInteraction: false, stopOnFocusIn: false }),
+  );
+  const [viewportRef, carousel] = useEmblaCarousel(
+    { loop: true, direction: "rtl", duration: scrollDuration, startIndex: 0 },
+    [autoplay],
+  );
+  const scaleNodes = useRef<(HTMLDivElement | null)[]>([]);
+
+  const tween = useCallback((api: EmblaCarouselType) => {
+    const engine = api.internalEngine();
+    const progress = api.scrollProgress();
+    const snaps = api.scrollSnapList();
+    snaps.forEach((snap, snapIndex) => {
+      for (const slideIndex of engine.slideRegistry[snapIndex] ?? []) {
+        let diff = snap - progress;
+        // A looped page sits one whole track away from where its snap says.
+        for (const point of engine.slideLooper.loopPoints) {
+          const target = point.target();
+          if (point.index === slideIndex && target !== 0) {
+            diff = Math.sign(target) === -1 ? snap - (1 + progress) : snap + (1 - progress);
+          }
+        }
+        const node = scaleNodes.current[slideIndex];
+        if (node) node.style.transform = `scale(${enlargedScale(diff * snaps.length)})`;
+      }
+    });
+  }, []);
+
+  useEffect(() => {
+    onController?.(carousel);
+    if (!carousel) return;
+    const select = () => onPageChanged(carousel.selectedScrollSnap());
+    tween(carousel);
+    carousel.on("select", select).on("scroll", tween).on("reInit", tween);
+    return () => {
+      carousel.off("select", select).off("scroll", tween).off("reInit", tween);
+      onController?.(undefined);
+    };
+  }, [carousel, onPageChanged, onController, tween]);
+
+  const goTo = (index: number) => {
+    carousel?.scrollTo(index);
+    // A manual move pauses the auto-play: the next page comes a full interval later.
+    autoplay.reset();
+  };
+
+  return (
+    <div data-testid="home-slider" style={{ position: "relative", height: sliderHeight, overflow: "hidden" }}>
+      <div ref={viewportRef} style={{ overflow: "hidden", height: sliderHeight }}>
+        <div style={{ display: "flex", height: sliderHeight, touchAction: "pan-y pinch-zoom" }}>
+          {slides.map((slide, index) => (
+            <div
+              key={`${slide.id ?? ""}-${index}`}
+              data-testid="slide"
+              aria-roledescription="slide"
+              style={{ flex: "0 0 100%", minWidth: 0, height: sliderHeight }}
+            >
+              <div
+                ref={(node) => {
+                  scaleNodes.current[index] = node;
+                }}
+                style={{ height: "100%", transformOrigin: "center" }}
+              >
+                <SlidePage slide={slide} context={context} first={index === 0} />
+              </div>
+            </div>
+          ))}
+        </div>
+      </div>
+      <div style={{ position: "absolute", top: 0, insetInline: 0 }}>
+        {backButton({ back: false, menu: true, context })}
+      </div>
+      <div
+        role="tablist"
+        aria-label="اسلایدها"
+        style={{
+          position: "absolute",
+          bottom: 16,
+          insetInline: 0,
+          display: "flex",
+          justifyContent: "center",
+          gap: 6,
+        }}
+      >
+        {slides.map((slide, index) => (
+          <button
+            key={`${slide.id ?? ""}-${index}`}
+            type="button"
+            role="tab"
+            data-testid="slider-dot"
+            aria-selected={index === currentSlide}
+            aria-label={`اسلاید ${index + 1}`}
+            onClick={() => goTo(index)}
+            style={{
+              width: 8,
+              height: 8,
+              padding: 0,
+              border: "none",
+              borderRadius: "50%",
+              cursor: "pointer",
+              background: index === currentSlide ? currentDotColor : secondary[0].css,
+              transition: "background-color 300ms",
+            }}
+          />
+        ))}
+      </div>
+    </div>
+  );
+}
+
+interface SlidePageProps {
+  slide: VideoItem;
+  context: BuildContext;
+  /** The first page is the start screen's largest paint: fetch it first. */
+  first: boolean;
+}
+
+function SlidePage({ slide, context, first }: SlidePageProps) {
+  const open = () => screenLinks.openMoviePage(context, slide.id ?? fallbackVideoId);
+  const [logoFailed, setLogoFailed] = useState(false);
+  const buttonBase = {
+    height: 38,
+    borderRadius: 8,
+    padding: "0 14px",
+    display: "inline-flex",
+    alignItems: "center",
+    gap: 4,
+    fontFamily: fontFamily.bold,
+    fontSize: 14,
+    cursor: "pointer",
+  } as const;
+  return (
+    <div style={{ position: "relative", width: "100%", height: sliderHeight }}>
+      <NetworkImage
+        src={slide.coverLandscape ?? slide.imagePoster}
+        width="100%"
+        height={sliderHeight}
+        fit="cover"
+        priority={first}
+        placeholder={<div style={{ height: sliderHeight, background: "rgb(0 0 0 / 0.12)" }} />}
+        alt=""
+      />
+      <img
+        src={images.mahv}
+        alt=""
+        draggable={false}
+        style={{ position: "absolute", insetInline: 0, bottom: 0, width: "100%", height: 120, objectFit: "fill" }}
+      />
+      <div
+        style={{
+          position: "absolute",
+          insetInline: 0,
+          bottom: 60,
+          display: "flex",
+          flexDirection: "column",
+          alignItems: "center",
+          gap: 8,
+          padding: "0 16px",
+        }}
+      >
+        {slide.logoImage !== undefined ? (
+          <img
+            src={logoFailed ? images.placeholder : slide.logoImage}
+            alt=""
+            draggable={false}
+            width={logoFailed ? 1 : 250}
+            height={logoFailed ? 1 : undefined}
+            onError={() => setLogoFailed(true)}
+            style={{ display: "block", maxHeight: 120, objectFit: "contain" }}
+          />
+        ) : null}
+        <div
+          data-testid="slide-title"
+          style={{
+            width: "100%",
+            color: secondary[0].css,
+            fontSize: 18,
+            fontFamily: fontFamily.bold,
+            textAlign: "right",
+            whiteSpace: "nowrap",
+            overflow: "hidden",
+            textOverflow: "ellipsis",
+          }}
+        >
+          {slide.title ?? ""}
+        </div>
+        <div style={{ display: "flex", justifyContent: "center", gap: 12 }}>
+          <button
+            type="button"
+            onClick={open}
+            style={{ ...buttonBase, background: primary[0].css, color: primary[1].css, border: "none" }}
+          >
+            <Icon src={playIcon} size={22} color={primary[1]} />
+            ورود و پخش
+          </button>
+          <button
+            type="button"
+            onClick={open}
+            style={{
+              ...buttonBase,
+              background: primary[1].css,
+              color: primary[0].css,
+              border: `1px solid ${primary[0].css}`,
+            }}
+          >
+            اطلاعات بیشتر
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,217 @@
+import { lazy } from "react";
+import listIcon from "@material-symbols/svg-400/outlined/video_library.svg";
+import personIcon from "@material-symbols/svg-400/outlined/person.svg";
+import manageIcon from "@material-symbols/svg-400/outlined/manage_accounts.svg";
+import logoutIcon from "@material-symbols/svg-400/outlined/logout.svg";
+import { API } from "../classes/api_endpoints";
+import { appData, resetApp } from "../classes/appData";
+import { DownloaderClass } from "../classes/DownloaderClass";
+import { LogoutResponse, type ProfileItem } from "../classes/models";
+import { saveSelectedProfileID } from "../classes/saveData";
+import { HttpMethod, TypeToast, debugLog, gotoPageNew, showToast } from "../classes/utility";
+import { backButton } from "../components/backButton";
+import { Bottombar } from "../components/bottomBar";
+import { NetworkImage } from "../components/networkImage";
+import { screenLinks } from "../components/screenLinks";
+import { useBuildContext, type BuildContext } from "../framework/buildContext";
+import { Icon } from "../framework/icon";
+import { Page } from "../framework/page";
+import { restartApp } from "../framework/restartableRoot";
+import { ScreenState, useScreenState } from "../framework/screenState";
+import { fontFamily, other, primary, secondary } from "../framework/theme";
+import { ProfileLockPrompt, ProfileSelectionScreen, wrongProfilePassword } from "./editProfiles";
+import { genericError } from "./login";
+
+const Account = lazy(() => import("./account").then((m) => ({ default: m.Account })));
+
+interface MenuRow {
+  label: string;
+  icon: string;
+  action: (state: _ProfileScreenState, context: BuildContext) => void;
+}
+
+/** The four rows under the profiles, in order. */
+export const profileMenuRows: readonly MenuRow[] = [
+  { label: "لیست من", icon: listIcon, action: (_s, c) => screenLinks.openMyList(c) },
+  { label: "حساب کاربری", icon: personIcon, action: (_s, c) => gotoPageNew(c, <Account />) },
+  { label: "تنظیمات پروفایل ها", icon: manageIcon, action: (_s, c) => gotoPageNew(c, <ProfileSelectionScreen />) },
+  { label: "خروج از حساب کاربری", icon: logoutIcon, action: (s) => void s.signOut() },
+];
+
+/** The profile menu: switch profile (after its lock check), my list, account, profile settings, sign-out. */
+export class _ProfileScreenState extends ScreenState {
+  /** The locked profile whose password is being asked for, or null. */
+  lockTarget: ProfileItem | null = null;
+  /** A sign-out in flight ignores further presses. */
+  isSigningOut = false;
+
+  onProfileTapped(profile: ProfileItem): void {
+    if (profile.secure === 1) {
+      this.setState(() => {
+        this.lockTarget = profile;
+      });
+      return;
+    }
+    void this.switchTo(profile);
+  }
+
+  onLockCancelled(): void {
+    this.setState(() => {
+      this.lockTarget = null;
+    });
+  }
+
+  onLockAccepted(profile: ProfileItem): void {
+    this.onLockCancelled();
+    void this.switchTo(profile);
+  }
+
+  onLockRefused(message: string | undefined): void {
+    this.onLockCancelled();
+    showToast(this.context, message || wrongProfilePassword, TypeToast.error);
+  }
+
+  onLockFailed(): void {
+    this.onLockCancelled();
+    showToast(this.context, genericError, TypeToast.error);
+  }
+
+  /** Makes `profile` current and restarts, so the start screen loads the home page for it. */
+  async switchTo(profile: ProfileItem): Promise<void> {
+    appData.selectedProfile = profile;
+    if (profile.profileId !== undefined) await saveSelectedProfileID(profile.profileId);
+    restartApp();
+  }
+
+  async signOut(): Promise<void> {
+    if (this.isSigningOut) return;
+    this.isSigningOut = true;
+    const context = this.context;
+    try {
+      const reply = await DownloaderClass.fetchData(
+        {},
+        LogoutResponse.fromJson,
+        HttpMethod.post,
+        () => {},
+        API.logout,
+        true,
+      );
+      if (reply.success === true) {
+        await resetApp(context);
+        showToast(context, reply.message ?? "", TypeToast.succeses);
+      } else {
+        showToast(context, reply.message ?? genericError, TypeToast.error);
+      }
+    } catch (error) {
+      debugLog(`خطا: ${String(error)}`);
+      showToast(context, genericError, TypeToast.error);
+    } finally {
+      this.isSigningOut = false;
+    }
+  }
+}
+
+export function ProfileScreen() {
+  const state = useScreenState(() => new _ProfileScreenState());
+  const context = useBuildContext();
+  const profiles = appData.profiles ?? [];
+  return (
+    <Page data-screen="profile-menu" style={{ height: "100%", display: "flex", flexDirection: "column" }}>
+      <div style={{ flex: 1, overflowY: "auto", padding: "0 0 16px" }}>
+        {backButton({ showProf: false, context })}
+        <div style={{ padding: "0 16px", display: "flex", flexDirection: "column", gap: 16 }}>
+          <div style={{ color: other[0].css, fontSize: 14, textAlign: "right" }}>اشتراک فعال ندارید!</div>
+          <button
+            type="button"
+            onClick={() => screenLinks.openSubscriptionScreen(context)}
+            style={{
+              width: "100%",
+              height: 48,
+              border: "none",
+              borderRadius: 10,
+              background: primary[0].css,
+              color: primary[1].css,
+              fontFamily: fontFamily.bold,
+              fontSize: 16,
+              cursor: "pointer",
+            }}
+          >
+            خرید اشتراک
+          </button>
+          <div data-testid="profile-grid" style={{ display: "grid", gridTemplateColumns: "1fr 1fr", gap: 8 }}>
+            {profiles.map((profile, index) => (
+              <button
+                key={`${profile.profileId ?? "none"}-${index}`}
+                type="button"
+                data-testid="profile-menu-profile"
+                onClick={() => state.onProfileTapped(profile)}
+                style={{
+                  aspectRatio: "2.5 / 1",
+                  display: "flex",
+                  alignItems: "center",
+                  gap: 10,
+                  padding: "0 8px",
+                  border: "none",
+                  background: "transparent",
+                  cursor: "pointer",
+                  minWidth: 0,
+                }}
+              >
+                <ProfileAvatar image={profile.image} />
+                <span
+                  style={{
+                    color: secondary[0].css,
+                    fontSize: 14,
+                    whiteSpace: "nowrap",
+                    overflow: "hidden",
+                    textOverflow: "ellipsis",
+                  }}
+                >
+                  {profile.name ?? ""}
+                </span>
+              </button>
+            ))}
+          </div>
+          {profileMenuRows.map((row) => (
+            <button
+              key={row.label}
+              type="button"
+              onClick={() => row.action(state, context)}
+              style={{
+                height: 50,
+                borderRadius: 10,
+                border: "none",
+                background: secondary[1].css,
+                color: primary[0].css,
+                fontSize: 14,
+                display: "flex",
+                alignItems: "center",
+                gap: 10,
+                padding: "0 14px",
+                cursor: "pointer",
+              }}
+            >
+              <Icon src={row.icon} size={24} color={primary[0]} />
+              {row.label}
+            </button>
+          ))}
+        </div>
+      </div>
+      {Bottombar(0, context)}
+      {state.lockTarget ? (
+        <ProfileLockPrompt
+          profile={state.lockTarget}
+          onCancel={() => state.onLockCancelled()}
+          onAccepted={(profile) => state.onLockAccepted(profile)}
+          onRefused={(message) => state.onLockRefused(message)}
+          onFailed={() => state.onLockFailed()}
+        />
+      ) : null}
+    </Page>
+  );
+}
+
+function ProfileAvatar({ image }: { image: string | undefined }) {
+  const empty = <div style={{ width: 60, height: 60, borderRadius: "50%", background: secondary[1].css }} />;
+  return <NetworkImage src={image} width={60} height={60} radius="50%" errorView={empty} placeholder={empty} />;
+}

@@ -1,0 +1,322 @@
+import { lazy, useRef, type CSSProperties, type ReactNode } from "react";
+import editIcon from "@material-symbols/svg-400/outlined/edit.svg";
+import { config } from "../config";
+import { DownloaderClass } from "../classes/DownloaderClass";
+import { appData } from "../classes/appData";
+import { UpdateProfileResponse } from "../classes/models";
+import { HttpMethod, TypeToast, debugLog, gotoPageNew, showToast } from "../classes/utility";
+import { Icon } from "../framework/icon";
+import { ScreenState, useScreenState } from "../framework/screenState";
+import { fontFamily, other, primary, secondary } from "../framework/theme";
+import { ProgressCircle, genericError } from "../view/login";
+import "../view/signIn.css";
+
+const ChangePasswordPage = lazy(() =>
+  import("../view/changePassword").then((m) => ({ default: m.ChangePasswordPage })),
+);
+
+export class _UserInfoSectionState extends ScreenState {
+  /** The section's own names: the signed-in user's at first, then those of the last save attempt. */
+  firstName: string;
+  lastName: string;
+  editMode = false;
+  /** The two fields of the edit form. */
+  firstNameField = "";
+  lastNameField = "";
+  isSaving = false;
+
+  constructor() {
+    super();
+    const user = appData.loginResponse.data.user;
+    this.firstName = user?.f_name ?? "";
+    this.lastName = user?.l_name ?? "";
+  }
+
+  toggleEditMode(): void {
+    this.setState(() => {
+      this.editMode = !this.editMode;
+      if (this.editMode) this.fillFields();
+    });
+  }
+
+  private fillFields(): void {
+    this.firstNameField = this.firstName;
+    this.lastNameField = this.lastName;
+  }
+
+  onFirstNameChanged(text: string): void {
+    this.setState(() => {
+      this.firstNameField = text;
+    });
+  }
+
+  onLastNameChanged(text: string): void {
+    this.setState(() => {
+      this.lastNameField = text;
+    });
+  }
+
+  onSavePressed(): void {
+    if (this.isSaving) return;
+    this.firstName = this.firstNameField;
+    this.lastName = this.lastNameField;
+    void this.editeUser();
+  }
+
+  async editeUser(): Promise<void> {
+    this.setState(() => {
+      this.isSaving = true;
+    });
+    const user = appData.loginResponse.data.user;
+    try {
+      const reply = await DownloaderClass.fetchData(
+        {
+          mobile: user?.mobile ?? "",
+          email: user?.email ?? "",
+          f_name: this.firstNameField,
+          l_name: this.lastNameField,
+        },
+        UpdateProfileResponse.fromJson,
+        HttpMethod.post,
+        () => {},
+        `${config.apiBaseUrl}/api/v1/user/update`,
+        true,
+        { queryParameters: {} },
+      );
+      if (reply.success === true) {
+        const updated = reply.data?.user;
+        if (!updated) throw new Error("The user update reply has no user");
+        appData.loginResponse.data.user = updated;
+        if (!this.mounted) return;
+        showToast(this.context, "ویرایش اطلاعات با موفقیت انجام شد", TypeToast.succeses);
+        this.setState(() => {
+          this.editMode = false;
+          this.isSaving = false;
+        });
+        return;
+      }
+      if (!this.mounted) return;
+      showToast(this.context, reply.message || genericError, TypeToast.error);
+      this.setState(() => {
+        this.isSaving = false;
+      });
+    } catch (error) {
+      debugLog(`خطا: ${String(error)}`);
+      if (!this.mounted) return;
+      showToast(this.context, genericError, TypeToast.error);
+      this.setState(() => {
+        this.isSaving = false;
+      });
+    }
+  }
+
+  openChangePassword(): void {
+    gotoPageNew(this.context, <ChangePasswordPage />);
+  }
+}
+
+/** The account screen's body: the names with their edit form, the mobile, and the password link. */
+export function UserInfoSection() {
+  const state = useScreenState(() => new _UserInfoSectionState());
+  const firstNameInput = useRef<HTMLInputElement>(null);
+  const user = appData.loginResponse.data.user;
+
+  return (
+    <div data-testid="user-info" dir="rtl" style={{ overflowY: "auto", paddingBottom: 24 }}>
+      <SectionRow
+        title="اطلاعات شخصی"
+        titleColor="#FFC107"
+        action={state.editMode ? "بازگشت" : "ویرایش اطلاعات"}
+        onAction={() => state.toggleEditMode()}
+      />
+      {state.editMode
+        ? nameAndFamilyEdite(state, firstNameInput)
+        : nameAndFamily(user?.f_name ?? "بدون مقدار", user?.l_name ?? "بدون مقدار")}
+      <div style={{ height: 30 }} />
+      <SectionRow
+        title="اطلاعات کاربری"
+        titleColor={primary[0].css}
+        action="تغییر رمز عبور"
+        onAction={() => state.openChangePassword()}
+      />
+      {information(user?.mobile ?? "")}
+    </div>
+  );
+}
+
+function SectionRow(props: { title: string; titleColor: string; action: string; onAction: () => void }) {
+  return (
+    <div
+      style={{
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "space-between",
+        padding: "0 25px",
+        marginBottom: 10,
+      }}
+    >
+      <span style={{ color: props.titleColor, fontSize: 15, fontFamily: fontFamily.bold }}>{props.title}</span>
+      <button
+        type="button"
+        onClick={props.onAction}
+        style={{
+          background: "none",
+          border: "none",
+          padding: 8,
+          color: other[4].css,
+          fontSize: 13,
+          fontFamily: fontFamily.medium,
+          cursor: "pointer",
+        }}
+      >
+        {props.action}
+      </button>
+    </div>
+  );
+}
+
+function InfoBox({ children, padding = "0 15px", testId }: { children: ReactNode; padding?: string; testId: string }) {
+  return (
+    <div
+      data-testid={testId}
+      style={{
+        margin: "0 25px",
+        padding,
+        border: `1px solid ${other[2].css}`,
+        borderRadius: 12,
+        background: "transparent",
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+function infoLine(text: string): ReactNode {
+  return (
+    <div style={{ padding: "12px 0", color: secondary[0].css, fontSize: 13, fontFamily: fontFamily.medium }}>
+      {text}
+    </div>
+  );
+}
+
+function divider(): ReactNode {
+  return <div style={{ height: 1, background: other[2].css }} />;
+}
+
+/** The read-only names of the signed-in user. */
+export function nameAndFamily(firstName: string, lastName: string): ReactNode {
+  return (
+    <InfoBox testId="name-and-family">
+      {infoLine(`نام : ${firstName}`)}
+      {divider()}
+      {infoLine(`نام خانوادگی : ${lastName}`)}
+    </InfoBox>
+  );
+}
+
+/** The mobile and a masked password line; the password itself is never shown. */
+export function information(mobile: string): ReactNode {
+  return (
+    <InfoBox testId="information">
+      {infoLine(`شماره موبایل : ${mobile}`)}
+      {divider()}
+      {infoLine("رمز عبور: .......")}
+    </InfoBox>
+  );
+}
+
+export function nameAndFamilyEdite(state: _UserInfoSectionState, firstNameInput: { current: HTMLInputElement | null }) {
+  return (
+    <InfoBox testId="name-and-family-edit" padding="20px">
+      <div style={{ display: "grid", gap: 4 }}>
+        <NameField
+          label="نام"
+          hint="نام را وارد کنید"
+          value={state.firstNameField}
+          inputRef={firstNameInput}
+          testId="edit-first-name"
+          onChange={(text) => state.onFirstNameChanged(text)}
+        />
+        <NameField
+          label="نام خانوادگی"
+          hint="نام خانوادگی را وارد کنید"
+          value={state.lastNameField}
+          testId="edit-last-name"
+          onChange={(text) => state.onLastNameChanged(text)}
+        />
+      </div>
+      <div style={{ margin: "12px 0" }}>{divider()}</div>
+      <button
+        type="button"
+        data-testid="save-names"
+        aria-busy={state.isSaving}
+        onClick={() => state.onSavePressed()}
+        style={{
+          width: "100%",
+          height: 45,
+          border: "none",
+          borderRadius: 10,
+          background: primary[0].css,
+          color: primary[1].css,
+          fontSize: 14,
+          fontFamily: "sans_m",
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+          cursor: "pointer",
+        }}
+      >
+        {state.isSaving ? <ProgressCircle /> : "ذخیره"}
+      </button>
+    </InfoBox>
+  );
+}
+
+interface NameFieldProps {
+  label: string;
+  hint: string;
+  value: string;
+  testId: string;
+  onChange: (text: string) => void;
+  inputRef?: { current: HTMLInputElement | null };
+}
+
+function NameField({ label, hint, value, testId, onChange, inputRef }: NameFieldProps) {
+  const small: CSSProperties = { fontSize: 12, fontFamily: fontFamily.medium };
+  return (
+    <label
+      style={{
+        display: "flex",
+        alignItems: "center",
+        gap: 8,
+        padding: "6px 10px",
+        borderRadius: 8,
+        background: other[2].css,
+      }}
+    >
+      <Icon src={editIcon} size={20} color={primary[0]} />
+      <span style={{ display: "grid", flex: 1, gap: 2 }}>
+        <span style={{ ...small, color: secondary[0].css }}>{label}</span>
+        <input
+          ref={inputRef}
+          data-testid={testId}
+          placeholder={hint}
+          value={value}
+          onChange={(event) => onChange(event.target.value)}
+          className="kestrel-dark-hint"
+          style={{
+            ...small,
+            border: "none",
+            outline: "none",
+            background: "transparent",
+            color: secondary[0].css,
+            caretColor: secondary[0].css,
+            textAlign: "start",
+            padding: 0,
+          }}
+        />
+      </span>
+    </label>
+  );
+}

@@ -1,0 +1,455 @@
+import deleteIcon from "@material-symbols/svg-400/outlined/delete.svg";
+import { config } from "../config";
+import { API } from "../classes/api_endpoints";
+import { DownloaderClass } from "../classes/DownloaderClass";
+import { StringExtensions } from "../classes/extensions";
+import { AgeRangeResponse, ApiResponse, ProfileItem, type AgeRange } from "../classes/models";
+import { HttpMethod, ProfileMod, TypeToast, backPage, debugLog, showToast } from "../classes/utility";
+import { backButton } from "../components/backButton";
+import { NetworkImage } from "../components/networkImage";
+import { adjustAlpha } from "../framework/color";
+import { Icon } from "../framework/icon";
+import { images } from "../framework/images";
+import { Page } from "../framework/page";
+import { restartApp } from "../framework/restartableRoot";
+import { ScreenState, useScreenState } from "../framework/screenState";
+import { fontFamily, other, primary, secondary } from "../framework/theme";
+import { ProgressCircle } from "./login";
+import "./signIn.css";
+
+/** The age range whose value is 3 stands for adults: labelled so and sent as no age range. */
+const adultValue = 3;
+
+export function ageOptionLabel(value: string | undefined): string {
+  const number = StringExtensions.toInt(value ?? "");
+  return number > adultValue ? `زیر ${value ?? ""} سال` : "بزرگسال";
+}
+
+/** The index of the option matching the profile's age range (adult when it has none), or -1. */
+export function selectedAgeIndexFor(ranges: readonly AgeRange[], ageRange: number | undefined): number {
+  const wanted = ageRange ?? adultValue;
+  return ranges.findIndex((range) => StringExtensions.toInt(range.value ?? "") === wanted);
+}
+
+/** The body of create, update and delete alike, keys in the service's order. */
+export function profileRequestBody(
+  name: string,
+  secure: boolean,
+  password: string,
+  ageValue: string | undefined,
+): Record<string, unknown> {
+  const age = StringExtensions.toInt(ageValue ?? "");
+  return { name, secure, password: secure ? password : "", kids: false, age_range: age === adultValue ? null : age };
+}
+
+export function profileRequestUrl(mode: ProfileMod, profileId: number): string {
+  switch (mode) {
+    case ProfileMod.create:
+      return `${config.apiBaseUrl}/api/v1/vod/profile/create`;
+    case ProfileMod.update:
+      return API.profileUpdate(profileId);
+    case ProfileMod.delete:
+      return API.profileDelete(profileId);
+  }
+}
+
+/** How long the success toast shows before the interface restarts. */
+export const restartPauseMs = 2000;
+
+export class _AddProfileScreenState extends ScreenState {
+  readonly profile: ProfileItem;
+  profileName: string;
+  lockPassword = "";
+  lockOn = false;
+  ageRanges = new AgeRangeResponse(false, [], "");
+  selectedAgeIndex = 4;
+  isLoading = true;
+  isSaving = false;
+
+  private restartTimer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(
+    readonly isEdit: boolean,
+    profile: ProfileItem | undefined,
+  ) {
+    super();
+    this.profile = profile ?? new ProfileItem({ profileId: 0, name: "", secure: 0 });
+    this.profileName = this.profile.name ?? "";
+  }
+
+  override initState(): void {
+    void this.getAgeRange();
+  }
+
+  override dispose(): void {
+    // A saved change must reach the home page even if the editor was left during the pause.
+    if (this.restartTimer !== undefined) {
+      clearTimeout(this.restartTimer);
+      this.restartTimer = undefined;
+      restartApp();
+    }
+  }
+
+  private onError = (status: number): void => {
+    debugLog(`statusCode=${status}`);
+    if (status === 403 && this.mounted) {
+      showToast(this.context, "دسترسی ندارید", TypeToast.error);
+      backPage(this.context);
+    }
+  };
+
+  async getAgeRange(): Promise<void> {
+    try {
+      const reply = await DownloaderClass.fetchData(
+        {},
+        AgeRangeResponse.fromJson,
+        HttpMethod.get,
+        () => {},
+        `${config.apiBaseUrl}/api/v1/vod/age-range`,
+        true,
+        { queryParameters: {}, error: this.onError },
+      );
+      if (!this.mounted || reply.success !== true) return;
+      this.setState(() => {
+        this.ageRanges = reply;
+        this.selectedAgeIndex = selectedAgeIndexFor(reply.data, this.profile.age_range);
+        this.lockOn = this.profile.secure === 1;
+        this.isLoading = false;
+      });
+    } catch (error) {
+      debugLog(`خطا: ${String(error)}`);
+    }
+  }
+
+  onNameChanged(text: string): void {
+    this.setState(() => {
+      this.profileName = text;
+    });
+  }
+
+  onPasswordChanged(text: string): void {
+    this.setState(() => {
+      this.lockPassword = text;
+    });
+  }
+
+  onAgeSelected(index: number): void {
+    this.setState(() => {
+      this.selectedAgeIndex = index;
+    });
+  }
+
+  /** Turning the lock either way forgets the password typed before. */
+  onLockChanged(on: boolean): void {
+    this.setState(() => {
+      this.lockPassword = "";
+      this.lockOn = on;
+    });
+  }
+
+  onConfirmPressed(): void {
+    if (this.isSaving) return;
+    void this.updateOrCreateProfile(this.isEdit ? ProfileMod.update : ProfileMod.create);
+  }
+
+  onDeletePressed(): void {
+    if (this.isSaving) return;
+    void this.updateOrCreateProfile(ProfileMod.delete);
+  }
+
+  async updateOrCreateProfile(mode: ProfileMod): Promise<void> {
+    this.setState(() => {
+      this.isSaving = true;
+    });
+    const url = profileRequestUrl(mode, this.profile.profileId ?? 0);
+    const stop = (text: string, kind: TypeToast) => {
+      showToast(this.context, text, kind);
+      this.setState(() => {
+        this.isSaving = false;
+      });
+    };
+    if (this.profileName.trim() === "") return stop("نام پروفایل را وارد کنید", TypeToast.succeses);
+    if (this.lockOn && this.lockPassword.trim() === "") return stop("رمز عبور را وارد کنید", TypeToast.succeses);
+    const option = this.ageRanges.data[this.selectedAgeIndex];
+    if (!option) return stop("لطفاً رده سنی را مشخص کنید", TypeToast.error);
+
+    try {
+      const reply = await DownloaderClass.fetchData(
+        profileRequestBody(this.profileName, this.lockOn, this.lockPassword, option.value),
+        ApiResponse.fromJson,
+        HttpMethod.post,
+        () => {},
+        url,
+        true,
+        { queryParameters: {}, error: this.onError },
+      );
+      if (!reply.success) {
+        this.setState(() => {
+          this.isSaving = false;
+        });
+        return;
+      }
+      showToast(this.mounted ? this.context : undefined, "درخواست با موفقیت انجام شد", TypeToast.succeses);
+      if (!this.mounted) {
+        restartApp();
+        return;
+      }
+      this.restartTimer = setTimeout(() => {
+        this.restartTimer = undefined;
+        restartApp();
+      }, restartPauseMs);
+    } catch (error) {
+      debugLog(`خطا: ${String(error)}`);
+      this.setState(() => {
+        this.isSaving = false;
+      });
+    }
+  }
+}
+
+interface AddProfileScreenProps {
+  isEdit: boolean;
+  profile?: ProfileItem;
+}
+
+export function AddProfileScreen({ isEdit, profile }: AddProfileScreenProps) {
+  const state = useScreenState(() => new _AddProfileScreenState(isEdit, profile));
+  if (state.isLoading) {
+    return (
+      <Page data-screen="add-profile" dir="rtl">
+        <div style={{ height: 300, display: "grid", placeItems: "center" }}>
+          <span
+            className="kestrel-progress-circle"
+            role="progressbar"
+            aria-label="در حال بارگذاری"
+            style={{ color: primary[0].css, width: 36, height: 36 }}
+          />
+        </div>
+      </Page>
+    );
+  }
+  return (
+    <Page data-screen="add-profile" dir="rtl" style={{ position: "relative", minHeight: "100%" }}>
+      <img
+        src={images.footerImage}
+        alt=""
+        aria-hidden
+        draggable={false}
+        style={{ position: "absolute", left: 0, right: 0, bottom: 0, width: "100%", pointerEvents: "none" }}
+      />
+      <div style={{ position: "absolute", inset: 0, background: adjustAlpha(primary[1], 0.8).css }} />
+      <div style={{ position: "relative", padding: 20, display: "flex", flexDirection: "column", gap: 14 }}>
+        {backButton({ showProf: false, title: isEdit ? "ویرایش پروفایل" : "افزودن پروفایل" })}
+        <label style={{ display: "grid", gap: 8, color: secondary[0].css, fontFamily: fontFamily.medium }}>
+          نام پروفایل
+          <input
+            data-testid="profile-name"
+            className="kestrel-focus-orange kestrel-hint-half"
+            placeholder="اینجا بنویسید..."
+            value={state.profileName}
+            onChange={(event) => state.onNameChanged(event.target.value)}
+            style={{
+              height: 48,
+              boxSizing: "border-box",
+              padding: "0 12px",
+              textAlign: "right",
+              color: secondary[0].css,
+              background: secondary[1].css,
+              border: `1px solid ${primary[0].css}`,
+              borderRadius: 10,
+              fontSize: 15,
+              fontFamily: fontFamily.medium,
+            }}
+          />
+        </label>
+        <div style={{ color: secondary[0].css, fontFamily: fontFamily.medium }}>لطفاً رده سنی را مشخص کنید</div>
+        <div
+          data-testid="age-options"
+          role="radiogroup"
+          aria-label="رده سنی"
+          style={{ display: "flex", flexWrap: "wrap", justifyContent: "center", gap: 16 }}
+        >
+          {state.ageRanges.data.map((_range, index) => (
+            <div key={index}>{_buildAgeOption(state, index)}</div>
+          ))}
+        </div>
+        <LockRow state={state} />
+        <div style={{ color: secondary[0].css, fontSize: 13, textAlign: "right", fontFamily: fontFamily.medium }}>
+          درصورت فعال کردن قفل برای ورود به پروفایل نیاز به وارد کردن رمز عبور می‌باشد
+        </div>
+        {state.lockOn ? _passwordBox(state) : null}
+        <div style={{ display: "flex", gap: 12, marginTop: 8 }}>
+          <button
+            type="button"
+            data-testid="confirm-profile"
+            aria-busy={state.isSaving}
+            onClick={() => state.onConfirmPressed()}
+            style={{
+              flex: 1,
+              height: 48,
+              border: "none",
+              borderRadius: 8,
+              background: "#00B931",
+              color: secondary[0].css,
+              fontSize: 16,
+              fontFamily: fontFamily.bold,
+              display: "grid",
+              placeItems: "center",
+              cursor: "pointer",
+            }}
+          >
+            {state.isSaving ? <ProgressCircle color={secondary[0].css} /> : "تایید"}
+          </button>
+          {isEdit ? (
+            <button
+              type="button"
+              data-testid="delete-profile"
+              onClick={() => state.onDeletePressed()}
+              style={{
+                height: 48,
+                padding: "0 16px",
+                border: "none",
+                borderRadius: 8,
+                background: other[3].css,
+                color: secondary[0].css,
+                fontSize: 16,
+                fontFamily: fontFamily.bold,
+                display: "flex",
+                alignItems: "center",
+                gap: 6,
+                cursor: "pointer",
+              }}
+            >
+              <Icon src={deleteIcon} size={22} color={secondary[0]} />
+              حذف
+            </button>
+          ) : null}
+        </div>
+      </div>
+    </Page>
+  );
+}
+
+/** One age range: its picture in a circle (framed in amber when chosen) over its label tag. */
+export function _buildAgeOption(state: _AddProfileScreenState, index: number) {
+  const range = state.ageRanges.data[index];
+  const selected = index === state.selectedAgeIndex;
+  const label = ageOptionLabel(range?.value);
+  return (
+    <button
+      type="button"
+      role="radio"
+      aria-checked={selected}
+      aria-label={label}
+      data-testid="age-option"
+      data-value={range?.value}
+      onClick={() => state.onAgeSelected(index)}
+      style={{
+        background: "none",
+        border: "none",
+        padding: 0,
+        display: "grid",
+        justifyItems: "center",
+        gap: 6,
+        cursor: "pointer",
+      }}
+    >
+      <span
+        style={{
+          padding: 4,
+          borderRadius: "50%",
+          border: `2px solid ${selected ? primary[0].css : "transparent"}`,
+          display: "grid",
+        }}
+      >
+        <NetworkImage src={range?.image} width={72} height={72} radius="50%" fit="cover" />
+      </span>
+      <span
+        style={{
+          background: primary[0].css,
+          color: primary[1].css,
+          fontSize: 12,
+          fontFamily: fontFamily.medium,
+          padding: "2px 10px",
+          borderTopRightRadius: 15,
+          borderBottomLeftRadius: 15,
+        }}
+      >
+        {label}
+      </span>
+    </button>
+  );
+}
+
+function LockRow({ state }: { state: _AddProfileScreenState }) {
+  return (
+    <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
+      <span style={{ color: secondary[0].css, fontFamily: "sans_m" }}>
+        قفل کردن پروفایل :{" "}
+        {state.lockOn ? (
+          <span style={{ color: "#44FF00" }}>فعال</span>
+        ) : (
+          <span style={{ color: adjustAlpha(other[3], 0.5).css }}>غیرفعال</span>
+        )}
+      </span>
+      <button
+        type="button"
+        role="switch"
+        aria-checked={state.lockOn}
+        aria-label="قفل کردن پروفایل"
+        data-testid="lock-switch"
+        onClick={() => state.onLockChanged(!state.lockOn)}
+        style={{
+          width: 52,
+          height: 32,
+          borderRadius: 16,
+          border: "none",
+          padding: 4,
+          background: state.lockOn ? primary[0].css : other[2].css,
+          display: "flex",
+          justifyContent: state.lockOn ? "flex-start" : "flex-end",
+          cursor: "pointer",
+        }}
+      >
+        <span
+          style={{
+            width: 24,
+            height: 24,
+            borderRadius: "50%",
+            background: state.lockOn ? secondary[0].css : primary[1].css,
+          }}
+        />
+      </button>
+    </div>
+  );
+}
+
+/** The lock password, shown in clear on a numeric keyboard. */
+export function _passwordBox(state: _AddProfileScreenState) {
+  return (
+    <label style={{ display: "grid", gap: 8, color: primary[0].css, fontFamily: fontFamily.medium }}>
+      یک رمز عبور تعریف کنید
+      <input
+        data-testid="profile-password"
+        className="kestrel-focus-orange kestrel-hint-half"
+        inputMode="numeric"
+        autoComplete="off"
+        placeholder="اینجا بنویسید..."
+        value={state.lockPassword}
+        onChange={(event) => state.onPasswordChanged(event.target.value)}
+        style={{
+          height: 48,
+          boxSizing: "border-box",
+          padding: "0 12px",
+          textAlign: "center",
+          color: secondary[0].css,
+          background: other[2].css,
+          border: "2px solid transparent",
+          borderRadius: 8,
+          fontSize: 15,
+          fontFamily: fontFamily.medium,
+        }}
+      />
+    </label>
+  );
+}

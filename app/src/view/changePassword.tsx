@@ -1,0 +1,98 @@
+import { config } from "../config";
+import { DownloaderClass } from "../classes/DownloaderClass";
+import { appData } from "../classes/appData";
+import { UpdateProfileResponse } from "../classes/models";
+import { getUserDataInApp, saveUser } from "../classes/saveData";
+import { HttpMethod, TypeToast, backPage, debugLog, showToast } from "../classes/utility";
+import { backButton } from "../components/backButton";
+import { Page } from "../framework/page";
+import { useScreenState } from "../framework/screenState";
+import { fontFamily, secondary } from "../framework/theme";
+import {
+  PasswordChecklist,
+  PasswordField,
+  PasswordScreenState,
+  amberButtonStyle,
+  closeKeyboard,
+} from "./completionInfo";
+import { ProgressCircle, genericError } from "./login";
+
+export class _ChangePasswordPageState extends PasswordScreenState {
+  /** The signed-in user's mobile, shown at the top and sent with the new password. */
+  get mobile(): string {
+    return appData.loginResponse.data.user?.mobile ?? "";
+  }
+
+  onConfirmPressed(): void {
+    if (this.isLoading) return;
+    if (this.rulesMet) void this.editePassword();
+    else showToast(this.context, "رمز عبور را به درستی وارد کنید", TypeToast.error);
+  }
+
+  async editePassword(): Promise<void> {
+    this.setState(() => {
+      this.isLoading = true;
+    });
+    const user = appData.loginResponse.data.user;
+    const mobile = user?.mobile ?? "";
+    const password = this.password;
+    try {
+      const reply = await DownloaderClass.fetchData(
+        { mobile, email: user?.email ?? "", password, password_confirmation: password },
+        UpdateProfileResponse.fromJson,
+        HttpMethod.post,
+        () => {},
+        `${config.apiBaseUrl}/api/v1/user/update`,
+        true,
+        { queryParameters: {} },
+      );
+      if (reply.success === undefined) throw new Error("The user update reply has no success flag");
+      this.setState(() => {
+        this.isLoading = false;
+      });
+      if (!reply.success) {
+        if (this.mounted) showToast(this.context, reply.message || genericError, TypeToast.error);
+        return;
+      }
+      // The service took the password: keep it even if the screen has closed meanwhile.
+      await saveUser(mobile, password);
+      appData.userData = await getUserDataInApp();
+      showToast(undefined, "رمز عبور با موفقیت تغییر کرد", TypeToast.succeses);
+      if (this.mounted) backPage(this.context);
+    } catch (error) {
+      this.setState(() => {
+        this.isLoading = false;
+      });
+      debugLog(`خطا: ${String(error)}`);
+      if (this.mounted) showToast(this.context, genericError, TypeToast.error);
+    }
+  }
+}
+
+export function ChangePasswordPage() {
+  const state = useScreenState(() => new _ChangePasswordPageState());
+  return (
+    <Page data-screen="change-password" dir="rtl" style={{ background: secondary[1].css, paddingBottom: 24 }}>
+      {backButton({ showProf: false })}
+      <div style={{ padding: "0 20px", display: "flex", flexDirection: "column", gap: 14 }}>
+        <div style={{ textAlign: "center", color: "#FFC107", fontSize: 18, fontFamily: fontFamily.bold }}>
+          {state.mobile}
+        </div>
+        <PasswordField state={state} label="رمز عبور جدید را وارد کنید" />
+        <PasswordChecklist rules={state} />
+        <button
+          type="button"
+          data-testid="confirm-password"
+          aria-busy={state.isLoading}
+          style={amberButtonStyle()}
+          onClick={() => {
+            closeKeyboard();
+            state.onConfirmPressed();
+          }}
+        >
+          {state.isLoading ? <ProgressCircle color={secondary[1].css} /> : "تایید"}
+        </button>
+      </div>
+    </Page>
+  );
+}

@@ -1,0 +1,324 @@
+import type { CSSProperties } from "react";
+import visibilityIcon from "@material-symbols/svg-400/outlined/visibility.svg";
+import visibilityOffIcon from "@material-symbols/svg-400/outlined/visibility_off.svg";
+import { config } from "../config";
+import { DownloaderClass } from "../classes/DownloaderClass";
+import { appData } from "../classes/appData";
+import { RegisterResponse, type User } from "../classes/models";
+import { getUserDataInApp, saveRememberToken, saveToken, saveUser } from "../classes/saveData";
+import { HttpMethod, TypeToast, debugLog, showToast } from "../classes/utility";
+import { backButton } from "../components/backButton";
+import { Icon } from "../framework/icon";
+import { Page } from "../framework/page";
+import { restartApp } from "../framework/restartableRoot";
+import { ScreenState, useScreenState } from "../framework/screenState";
+import { fontFamily, primary, secondary } from "../framework/theme";
+import { ProgressCircle, genericError } from "./login";
+import "./signIn.css";
+
+/** The four password rules; only ASCII letters and digits satisfy the last three. */
+export interface PasswordRules {
+  hasMinLength: boolean;
+  hasUpperCase: boolean;
+  hasLowerCase: boolean;
+  hasDigit: boolean;
+}
+
+export function passwordRules(text: string): PasswordRules {
+  return {
+    hasMinLength: text.length >= 6,
+    hasUpperCase: /[A-Z]/.test(text),
+    hasLowerCase: /[a-z]/.test(text),
+    hasDigit: /[0-9]/.test(text),
+  };
+}
+
+export function allRulesMet(rules: PasswordRules): boolean {
+  return rules.hasMinLength && rules.hasUpperCase && rules.hasLowerCase && rules.hasDigit;
+}
+
+/** The checklist, in the order of the rules. */
+export const passwordRuleTexts: readonly [keyof PasswordRules, string][] = [
+  ["hasMinLength", "حداقل ۶ کاراکتر"],
+  ["hasUpperCase", "حداقل یک کاراکتر با حرف بزرگ"],
+  ["hasLowerCase", "حداقل یک کاراکتر با حرف کوچک"],
+  ["hasDigit", "حداقل یک کاراکتر عددی"],
+];
+
+/** A screen that holds a new password under the four rules (registration and password change). */
+export abstract class PasswordScreenState extends ScreenState implements PasswordRules {
+  password = "";
+  showPassword = false;
+  isLoading = false;
+  hasMinLength = false;
+  hasUpperCase = false;
+  hasLowerCase = false;
+  hasDigit = false;
+
+  /** The password field's change handler. */
+  validatePassword(text: string): void {
+    this.setState(() => {
+      this.password = text;
+      Object.assign(this, passwordRules(text));
+    });
+  }
+
+  toggleShowPassword(): void {
+    this.setState(() => {
+      this.showPassword = !this.showPassword;
+    });
+  }
+
+  get rulesMet(): boolean {
+    return allRulesMet(this);
+  }
+}
+
+export class _CompletionInfoState extends PasswordScreenState {
+  firstName = "";
+  lastName = "";
+
+  constructor(readonly user: User) {
+    super();
+  }
+
+  onFirstNameChanged(text: string): void {
+    this.setState(() => {
+      this.firstName = text;
+    });
+  }
+
+  onLastNameChanged(text: string): void {
+    this.setState(() => {
+      this.lastName = text;
+    });
+  }
+
+  onSavePressed(): void {
+    if (this.isLoading) return;
+    // Only emptiness counts: a name of spaces is sent as typed.
+    if (this.rulesMet && this.firstName !== "" && this.lastName !== "") void this.registerUser();
+    else showToast(this.context, "اطلاعات خود را به درستی وارد کنید", TypeToast.error);
+  }
+
+  async registerUser(): Promise<void> {
+    this.setState(() => {
+      this.isLoading = true;
+    });
+    const password = this.password;
+    try {
+      const reply = await DownloaderClass.fetchData(
+        {
+          mobile: this.user.mobile ?? "",
+          email: this.user.email ?? "",
+          password,
+          password_confirmation: password,
+          f_name: this.firstName,
+          l_name: this.lastName,
+        },
+        RegisterResponse.fromJson,
+        HttpMethod.post,
+        () => {},
+        `${config.apiBaseUrl}/api/v1/auth/register`,
+        true,
+        { queryParameters: {} },
+      );
+      if (reply.message === undefined) throw new Error("The registration reply has no message");
+      if (!this.mounted) return;
+      this.setState(() => {
+        this.isLoading = false;
+      });
+      debugLog(reply.message);
+      if (reply.success !== true) {
+        showToast(this.context, reply.message || genericError, TypeToast.error);
+        return;
+      }
+      const { user, token, remember_token } = reply.data;
+      const mobile = user.mobile;
+      if (token === undefined || mobile === undefined) {
+        throw new Error("The registration reply lacks the token or the user's mobile");
+      }
+      appData.loginResponse.data.user = user;
+      await saveToken(token);
+      await saveRememberToken(remember_token ?? "0");
+      await saveUser(mobile, password);
+      appData.userData = await getUserDataInApp();
+      restartApp();
+    } catch (error) {
+      if (!this.mounted) return;
+      this.setState(() => {
+        this.isLoading = false;
+      });
+      debugLog(`خطا: ${String(error)}`);
+      showToast(this.context, genericError, TypeToast.error);
+    }
+  }
+}
+
+export function CompletionInfo({ user }: { user: User }) {
+  const state = useScreenState(() => new _CompletionInfoState(user));
+  return (
+    <Page data-screen="completion-info" dir="rtl" style={{ background: secondary[1].css, paddingBottom: 24 }}>
+      {backButton({ showProf: false })}
+      <div style={{ padding: "0 20px", display: "flex", flexDirection: "column", gap: 12 }}>
+        <h1
+          style={{ margin: 0, textAlign: "center", color: primary[0].css, fontSize: 16, fontFamily: fontFamily.bold }}
+        >
+          تکمیل مشخصات
+        </h1>
+        <p style={{ margin: 0, textAlign: "center", color: secondary[0].css, fontSize: 13 }}>
+          لطفا برای تکمیل فرایند ثبت نام مشخصات زیر را وارد کنید
+        </p>
+        <label style={labelStyle()}>
+          نام
+          <input
+            style={framedFieldStyle()}
+            data-testid="first-name"
+            placeholder="نام را اینجا وارد کنید"
+            value={state.firstName}
+            onChange={(event) => state.onFirstNameChanged(event.target.value)}
+          />
+        </label>
+        <label style={labelStyle()}>
+          نام خانوادگی
+          <input
+            style={framedFieldStyle()}
+            data-testid="last-name"
+            placeholder="نام خانوادگی را اینجا وارد کنید"
+            value={state.lastName}
+            onChange={(event) => state.onLastNameChanged(event.target.value)}
+          />
+        </label>
+        <PasswordField state={state} label="برای ورود های بعدی رمز عبور جدید وارد کنید" />
+        <PasswordChecklist rules={state} />
+        <button
+          type="button"
+          data-testid="save-details"
+          aria-busy={state.isLoading}
+          style={{ ...amberButtonStyle(), fontSize: 15 }}
+          onClick={() => {
+            closeKeyboard();
+            state.onSavePressed();
+          }}
+        >
+          {state.isLoading ? <ProgressCircle color={secondary[1].css} /> : "ذخیره مشخصات"}
+        </button>
+      </div>
+    </Page>
+  );
+}
+
+/** The masked password field with its show/hide toggle; digits and letters are written left to right. */
+export function PasswordField({ state, label }: { state: PasswordScreenState; label: string }) {
+  return (
+    <label style={labelStyle()}>
+      {label}
+      <span style={{ ...framedFieldStyle(), display: "flex", alignItems: "center", gap: 8, padding: "0 10px" }}>
+        <button
+          type="button"
+          aria-label={state.showPassword ? "پنهان کردن رمز عبور" : "نمایش رمز عبور"}
+          data-testid="toggle-password"
+          onClick={(event) => {
+            event.preventDefault();
+            state.toggleShowPassword();
+          }}
+          style={{ background: "none", border: "none", padding: 0, display: "grid", cursor: "pointer" }}
+        >
+          <Icon src={state.showPassword ? visibilityOffIcon : visibilityIcon} size={22} color={secondary[0]} />
+        </button>
+        <input
+          type={state.showPassword ? "text" : "password"}
+          dir="ltr"
+          autoComplete="new-password"
+          data-testid="password"
+          placeholder="*******"
+          value={state.password}
+          onChange={(event) => state.validatePassword(event.target.value)}
+          style={{
+            flex: 1,
+            minWidth: 0,
+            height: "100%",
+            border: "none",
+            outline: "none",
+            background: "transparent",
+            color: secondary[0].css,
+            fontSize: 15,
+            textAlign: "right",
+          }}
+        />
+      </span>
+    </label>
+  );
+}
+
+export function PasswordChecklist({ rules }: { rules: PasswordRules }) {
+  return (
+    <ul data-testid="password-rules" style={{ listStyle: "none", margin: 0, padding: 0, display: "grid", gap: 6 }}>
+      {passwordRuleTexts.map(([flag, text]) => (
+        <li key={flag}>{_buildPasswordRule(text, rules[flag])}</li>
+      ))}
+    </ul>
+  );
+}
+
+/** One checklist line: a 6-pixel dot, an 8-pixel gap and the text, green when met and white when not. */
+export function _buildPasswordRule(text: string, met: boolean) {
+  const color = met ? "#00B931" : "#FFFFFF";
+  return (
+    <span data-met={met} style={{ display: "flex", alignItems: "center", gap: 8, color, fontSize: 13 }}>
+      <span style={{ width: 6, height: 6, borderRadius: "50%", background: color, flex: "none" }} />
+      {text}
+    </span>
+  );
+}
+
+/** Removes focus from whatever field holds it, so the on-screen keyboard closes. */
+export function closeKeyboard(): void {
+  const active = typeof document !== "undefined" ? document.activeElement : null;
+  if (active instanceof HTMLElement) active.blur();
+}
+
+function labelStyle(): CSSProperties {
+  return {
+    display: "flex",
+    flexDirection: "column",
+    gap: 6,
+    color: secondary[0].css,
+    fontSize: 13,
+    fontFamily: fontFamily.medium,
+  };
+}
+
+function framedFieldStyle(): CSSProperties {
+  return {
+    boxSizing: "border-box",
+    width: "100%",
+    height: 48,
+    padding: "0 12px",
+    border: `1px solid ${primary[0].css}`,
+    borderRadius: 8,
+    background: "transparent",
+    color: secondary[0].css,
+    fontSize: 15,
+    fontFamily: fontFamily.medium,
+    textAlign: "right",
+    outline: "none",
+  };
+}
+
+export function amberButtonStyle(): CSSProperties {
+  return {
+    width: "100%",
+    height: 48,
+    display: "flex",
+    alignItems: "center",
+    justifyContent: "center",
+    border: "none",
+    borderRadius: 8,
+    background: primary[0].css,
+    color: secondary[1].css,
+    fontSize: 16,
+    fontFamily: fontFamily.bold,
+    cursor: "pointer",
+  };
+}

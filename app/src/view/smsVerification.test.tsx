@@ -1,0 +1,313 @@
+// @vitest-environment happy-dom
+import { act } from "@testing-library/react";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { appData } from "../classes/appData";
+import { getRememberToken, getUserDataInApp } from "../classes/saveData";
+import { detachScreenState } from "../framework/screenState";
+import type { TestServer } from "../platform/httpTestServer";
+import type { SmsRetrievalResult, SmsUserConsent } from "../platform/smsConsent";
+import { _SmsVerificationScreenState, _formatTime, countdownStart } from "./smsVerification";
+import { bodyOf, freshHarness, mount, startService, type Harness } from "./signInTesting";
+
+// The header row is the chrome's drawing; these tests drive the state only.
+vi.mock("../components/backButton", () => ({ backButton: () => null }));
+
+let server: TestServer;
+let h: Harness;
+
+/** A consent service the test answers by hand; it records cancellations. */
+class ScriptedConsent implements SmsUserConsent {
+  resolve: ((result: SmsRetrievalResult) => void) | undefined;
+  pending: Promise<SmsRetrievalResult> | undefined;
+  retrievals = 0;
+  cancelled = 0;
+  retrieve(): Promise<SmsRetrievalResult> {
+    this.pending ??= new Promise((resolve) => {
+      this.retrievals++;
+      this.resolve = (result) => {
+        this.pending = undefined;
+        resolve(result);
+      };
+    });
+    return this.pending;
+  }
+  cancel(): void {
+    this.cancelled++;
+    this.resolve?.({ message: null, code: null });
+  }
+}
+
+let consent: ScriptedConsent;
+
+function screen(expiresIn = 120, mobile = "09121234567") {
+  return mount(h, new _SmsVerificationScreenState(expiresIn, mobile, consent));
+}
+
+beforeAll(async () => {
+  server = await startService();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  h = freshHarness(server);
+  consent = new ScriptedConsent();
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe("_formatTime", () => {
+  it.each([
+    [120, "02:00"],
+    [65, "01:05"],
+    [59, "00:59"],
+    [0, "00:00"],
+    [6000, "100:00"],
+  ])("%i seconds read %s", (seconds, text) => {
+    expect(_formatTime(seconds)).toBe(text);
+  });
+});
+
+describe("countdown", () => {
+  it.each([
+    ["zero becomes two minutes", 0, 120],
+    ["ten becomes two minutes", 10, 120],
+    ["eleven is kept", 11, 11],
+    ["sixty-five is kept", 65, 65],
+  ])("start: %s", (_name, expiresIn, start) => {
+    expect(countdownStart(expiresIn)).toBe(start);
+  });
+
+  it("counts down once a second and offers the link one tick after 00:00", () => {
+    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
+    const state = screen(11);
+    expect(_formatTime(state.remainingSeconds)).toBe("00:11");
+    vi.advanceTimersByTime(11_000);
+    expect(state.remainingSeconds).toBe(0);
+    expect(state.canResend).toBe(false);
+    vi.advanceTimersByTime(1000);
+    expect(state.canResend).toBe(true);
+    // The timer is gone: nothing changes any more.
+    vi.advanceTimersByTime(5000);
+    expect(state.remainingSeconds).toBe(0);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it("stops when the screen closes", () => {
+    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
+    const state = screen(120);
+    detachScreenState(state);
+    vi.advanceTimersByTime(3000);
+    expect(state.remainingSeconds).toBe(120);
+    expect(vi.getTimerCount()).toBe(0);
+    expect(consent.cancelled).toBe(1);
+  });
+});
+
+describe("digit boxes", () => {
+  it.each([
+    ["four digits fill boxes 0-3 and focus box 4", "4829", ["4", "8", "2", "9", "", ""], 4],
+    ["six digits fill every box and close the keyboard", "482913", ["4", "8", "2", "9", "1", "3"], null],
+    ["eight digits show the first six, keep all eight", "48291375", ["4", "8", "2", "9", "1", "3"], null],
+  ])("fillOtpFields: %s", (_name, code, boxes, focus) => {
+    const state = screen();
+    state.fillOtpFields(code);
+    expect(state.boxes).toEqual(boxes);
+    expect(state.focusIndex).toBe(focus);
+    expect(state.code).toBe(code);
+  });
+
+  it.each([
+    ["a digit in box 2 moves on to box 3", 2, "7", 3],
+    ["a digit in box 5 keeps focus there", 5, "7", null],
+    ["clearing box 3 moves back to box 2", 3, "", 2],
+    ["clearing box 0 keeps focus there", 0, "", null],
+  ])("typing: %s", (_name, index, text, focus) => {
+    const state = screen();
+    const before = state.focusRequest;
+    state.onBoxChanged(index, text);
+    expect(state.boxes[index]).toBe(text);
+    if (focus === null) expect(state.focusRequest).toBe(before);
+    else expect([state.focusIndex, state.focusRequest]).toEqual([focus, before + 1]);
+  });
+
+  it("refuses an incomplete code without asking the service", () => {
+    const state = screen();
+    "48291".split("").forEach((digit, index) => state.onBoxChanged(index, digit));
+    state.onVerifyPressed();
+    expect(h.toasts).toEqual([["error", "لطفاً کد ۶ رقمی را کامل وارد کنید"]]);
+    expect(server.requests).toHaveLength(0);
+  });
+});
+
+const existingUser = {
+  success: true,
+  message: "ok",
+  data: { token: "access-1", remember_token: "remember-1", is_new_user: false, user: { mobile: "09121234567" } },
+};
+
+describe("vrifyCode", () => {
+  it("signs an existing user in: token, remember token, mobile with password 0, session user, restart", async () => {
+    server.reply({ body: JSON.stringify(existingUser) });
+    const state = screen();
+    "482913".split("").forEach((digit, index) => state.onBoxChanged(index, digit));
+    state.code = state.boxes.join("");
+    await act(() => state.vrifyCode());
+
+    const request = server.requests[0]!;
+    expect([request.method, request.url, request.headers.authorization]).toEqual([
+      "POST",
+      "/api/v1/otp/verify",
+      undefined,
+    ]);
+    expect(bodyOf(server)).toEqual({ mobile: "09121234567", code: "482913" });
+    expect(await h.credentials.read("auth_token")).toBe("access-1");
+    expect(await getRememberToken()).toBe("remember-1");
+    expect((await getUserDataInApp()).mobile).toBe("09121234567");
+    expect(await h.credentials.read("password")).toBe("0");
+    expect(appData.loginResponse.data.user?.mobile).toBe("09121234567");
+    expect(h.restarts()).toBe(1);
+    expect(state.isLoading).toBe(false);
+  });
+
+  it("stores 0 as the remember token when the reply has none", async () => {
+    const { remember_token: _dropped, ...data } = existingUser.data;
+    server.reply({ body: JSON.stringify({ ...existingUser, data }) });
+    const state = screen();
+    state.code = "482913";
+    await act(() => state.vrifyCode());
+    expect(await getRememberToken()).toBe("0");
+  });
+
+  it("sends a new user on to registration as the only screen, storing only the token", async () => {
+    server.reply({
+      body: JSON.stringify({ ...existingUser, data: { ...existingUser.data, is_new_user: true } }),
+    });
+    const state = screen();
+    state.code = "482913";
+    await act(() => state.vrifyCode());
+    expect(await h.credentials.read("auth_token")).toBe("access-1");
+    expect(await getRememberToken()).toBeNull();
+    expect((await getUserDataInApp()).mobile).toBe("0");
+    expect(h.navigator.stack.map((route) => route.name)).toEqual(["home"]);
+    expect(h.restarts()).toBe(0);
+  });
+
+  it.each([
+    [
+      "a refusal shows the service's message",
+      { status: 200, body: '{"success":false,"message":"کد منقضی شده"}' },
+      "کد منقضی شده",
+    ],
+    ["a 422 status", { status: 422, body: '{"success":false,"message":"bad"}' }, "کد تایید صحیح نمی باشد"],
+    ["a 500 status", { status: 500, body: '{"message":"boom"}' }, "کد تایید صحیح نمی باشد"],
+    [
+      "a success without the token",
+      { status: 200, body: '{"success":true,"data":{"is_new_user":false,"user":{"mobile":"0912"}}}' },
+      "کد تایید صحیح نمی باشد",
+    ],
+    [
+      "a success without the user's mobile",
+      { status: 200, body: '{"success":true,"data":{"token":"t","is_new_user":false,"user":{}}}' },
+      "کد تایید صحیح نمی باشد",
+    ],
+    ["a body that is not JSON", { status: 200, body: "<html>" }, "کد تایید صحیح نمی باشد"],
+  ])("%s", async (_name, reply, toast) => {
+    server.reply(reply);
+    const state = screen();
+    state.code = "482913";
+    await act(() => state.vrifyCode());
+    expect(h.toasts).toEqual([["error", toast]]);
+    expect(state.isLoading).toBe(false);
+    expect(await h.credentials.read("auth_token")).toBeNull();
+    expect(h.restarts()).toBe(0);
+  });
+
+  it("never writes the code to the debug log", async () => {
+    server.reply({ status: 422, body: '{"success":false,"message":"wrong"}' });
+    const state = screen();
+    state.code = "482913";
+    await act(() => state.vrifyCode());
+    server.reply({ body: JSON.stringify(existingUser) });
+    await act(() => state.vrifyCode());
+    expect(h.logged.length).toBeGreaterThan(0);
+    expect(h.logged.join("\n")).not.toContain("482913");
+    expect(h.logged.join("\n")).not.toContain("access-1");
+  });
+
+  it("ignores a press while a verification is in flight", async () => {
+    server.reply({ body: '{"success":false,"message":"no"}' });
+    const state = screen();
+    "482913".split("").forEach((digit, index) => state.onBoxChanged(index, digit));
+    state.onVerifyPressed();
+    state.onVerifyPressed();
+    await vi.waitFor(() => expect(state.isLoading).toBe(false));
+    expect(server.requests).toHaveLength(1);
+  });
+});
+
+describe("SMS retrieval", () => {
+  it("fills the boxes with the SMS code and verifies all of it at once", async () => {
+    server.reply({ body: '{"success":false,"message":"no"}' });
+    const state = screen();
+    state.getSmsWithUserConsentApi();
+    state.getSmsWithUserConsentApi(); // a redraw while it is pending joins it
+    expect(consent.retrievals).toBe(1);
+    consent.resolve?.({ message: "code 1234567890", code: "12345678" });
+    await vi.waitFor(() => expect(server.requests).toHaveLength(1));
+    expect(state.boxes).toEqual(["1", "2", "3", "4", "5", "6"]);
+    expect(bodyOf(server)).toEqual({ mobile: "09121234567", code: "12345678" });
+  });
+
+  it.each([
+    ["declined", { message: null, code: null }],
+    ["no digit run", { message: "hello", code: null }],
+  ])("does nothing when the retrieval is %s", async (_name, result) => {
+    const state = screen();
+    state.getSmsWithUserConsentApi();
+    consent.resolve?.(result);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(state.boxes.join("")).toBe("");
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it("changes nothing when the SMS arrives after the screen closed", async () => {
+    const state = screen();
+    state.getSmsWithUserConsentApi();
+    const resolve = consent.resolve!;
+    detachScreenState(state);
+    resolve({ message: "123456", code: "123456" });
+    await new Promise((done) => setTimeout(done, 20));
+    expect(state.boxes.join("")).toBe("");
+    expect(server.requests).toHaveLength(0);
+  });
+});
+
+describe("resend", () => {
+  it("sends a new code and starts the countdown over from the screen's own lifetime", async () => {
+    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
+    server.reply({ body: '{"success":true,"data":{"expires_in":300}}' });
+    const state = screen(11);
+    vi.advanceTimersByTime(12_000);
+    expect(state.canResend).toBe(true);
+    state.onResendPressed();
+    expect(state.canResend).toBe(false);
+    await vi.waitFor(() => expect(state.remainingSeconds).toBe(11));
+    expect([server.requests[0]!.url, bodyOf(server)]).toEqual(["/api/v1/otp/request", { mobile: "09121234567" }]);
+    vi.advanceTimersByTime(1000);
+    expect(state.remainingSeconds).toBe(10);
+  });
+
+  it.each([
+    ["a refusal shows the service's message", { body: '{"success":false,"message":"زیاد","data":{}}' }, "زیاد"],
+    ["a failure shows the generic error", { status: 429, body: '{"message":"x"}' }, "خطایی رخ داده مجددا تلاش نمایید"],
+  ])("%s and leaves the countdown at 00:00 without a link", async (_name, reply, text) => {
+    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
+    server.reply(reply);
+    const state = screen(11);
+    vi.advanceTimersByTime(12_000);
+    state.onResendPressed();
+    await vi.waitFor(() => expect(h.toasts).toEqual([["error", text]]));
+    expect([state.canResend, state.remainingSeconds, vi.getTimerCount()]).toEqual([false, 0, 0]);
+  });
+});

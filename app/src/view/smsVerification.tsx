@@ -1,0 +1,333 @@
+import { lazy, useEffect, useRef } from "react";
+import { config } from "../config";
+import { DownloaderClass } from "../classes/DownloaderClass";
+import { appData } from "../classes/appData";
+import { OtpRequestResponse, OtpVerifyResponse, type User } from "../classes/models";
+import { saveRememberToken, saveToken, saveUser } from "../classes/saveData";
+import { HttpMethod, TypeToast, debugLog, gotoPage, showToast } from "../classes/utility";
+import { backButton } from "../components/backButton";
+import { restartApp } from "../framework/restartableRoot";
+import { ScreenState, useScreenState } from "../framework/screenState";
+import { fontFamily, primary, secondary } from "../framework/theme";
+import { smsUserConsent, type SmsRetrievalResult, type SmsUserConsent } from "../platform/smsConsent";
+import { SignInBackdrop, ProgressCircle, signInButtonStyle } from "./login";
+
+const CompletionInfo = lazy(() => import("./completionInfo").then((m) => ({ default: m.CompletionInfo })));
+
+export const boxCount = 6;
+const genericError = "خطایی رخ داده مجددا تلاش نمایید";
+const wrongCode = "کد تایید صحیح نمی باشد";
+
+/** Minutes and seconds, each at least two ASCII digits; minutes are not capped. */
+export function _formatTime(seconds: number): string {
+  const minutes = Math.floor(seconds / 60);
+  const rest = seconds % 60;
+  return `${String(minutes).padStart(2, "0")}:${String(rest).padStart(2, "0")}`;
+}
+
+/** A lifetime of 10 seconds or less counts down two minutes instead. */
+export function countdownStart(expiresIn: number): number {
+  return expiresIn >= 11 ? expiresIn : 120;
+}
+
+export class _SmsVerificationScreenState extends ScreenState {
+  /** Box 0 holds the first digit of the code. */
+  boxes: string[] = Array.from({ length: boxCount }, () => "");
+  /** The box that should hold focus, or null for none (keyboard closed). */
+  focusIndex: number | null = null;
+  /** Bumped on every focus request, so the view applies it even when the index repeats. */
+  focusRequest = 0;
+  remainingSeconds = 120;
+  isLoading = false;
+  canResend = false;
+  /** What the next verification sends; may hold 4 to 8 digits when it came from an SMS. */
+  code = "";
+
+  private timer: ReturnType<typeof setInterval> | undefined;
+  private retrieval: Promise<SmsRetrievalResult> | undefined;
+
+  constructor(
+    readonly expiresIn: number,
+    readonly mobile: string,
+    private readonly consent: SmsUserConsent = smsUserConsent(),
+  ) {
+    super();
+  }
+
+  override initState(): void {
+    this.remainingSeconds = countdownStart(this.expiresIn);
+    this._startTimer();
+  }
+
+  override dispose(): void {
+    this.cancelTimer();
+    this.consent.cancel();
+    this.retrieval = undefined;
+  }
+
+  _startTimer(): void {
+    this.cancelTimer();
+    this.timer = setInterval(() => this.tick(), 1000);
+  }
+
+  private cancelTimer(): void {
+    if (this.timer !== undefined) clearInterval(this.timer);
+    this.timer = undefined;
+  }
+
+  private tick(): void {
+    if (this.remainingSeconds !== 0) {
+      this.setState(() => {
+        this.remainingSeconds -= 1;
+      });
+      return;
+    }
+    this.cancelTimer();
+    this.setState(() => {
+      this.canResend = true;
+    });
+  }
+
+  private requestFocus(index: number | null): void {
+    this.focusIndex = index;
+    this.focusRequest += 1;
+  }
+
+  /** Typing: a filled box moves on to the next, a cleared one back to the previous. */
+  onBoxChanged(index: number, text: string): void {
+    this.setState(() => {
+      this.boxes[index] = text;
+      if (text !== "" && index < boxCount - 1) this.requestFocus(index + 1);
+      else if (text === "" && index >= 1) this.requestFocus(index - 1);
+    });
+  }
+
+  fillOtpFields(code: string): void {
+    this.setState(() => {
+      for (let i = 0; i < boxCount; i++) this.boxes[i] = code.length > i ? (code[i] as string) : "";
+      this.requestFocus(code.length < boxCount ? code.length : null);
+      this.code = code;
+    });
+  }
+
+  /** Starts one consent retrieval unless the pending one is already being waited for. */
+  getSmsWithUserConsentApi(): void {
+    if (!this.mounted) return;
+    const retrieval = this.consent.retrieve();
+    if (retrieval === this.retrieval) return;
+    this.retrieval = retrieval;
+    void retrieval.then((result) => {
+      if (this.retrieval === retrieval) this.retrieval = undefined;
+      if (!this.mounted || result.code === null) return;
+      this.fillOtpFields(result.code);
+      void this.vrifyCode();
+    });
+  }
+
+  onVerifyPressed(): void {
+    if (this.isLoading) return;
+    this.code = this.boxes.join("");
+    if (this.code.length === boxCount) void this.vrifyCode();
+    else showToast(this.context, "لطفاً کد ۶ رقمی را کامل وارد کنید", TypeToast.error);
+  }
+
+  async vrifyCode(): Promise<void> {
+    this.setState(() => {
+      this.isLoading = true;
+    });
+    try {
+      const reply = await DownloaderClass.fetchData(
+        { mobile: this.mobile, code: this.code },
+        OtpVerifyResponse.fromJson,
+        HttpMethod.post,
+        () => {},
+        `${config.apiBaseUrl}/api/v1/otp/verify`,
+        false,
+        {
+          queryParameters: {},
+          error: (status, body) => {
+            debugLog(`${body} ${status}`);
+            this.setState(() => {
+              this.isLoading = false;
+            });
+          },
+        },
+      );
+      if (!this.mounted) return;
+      this.setState(() => {
+        this.isLoading = false;
+      });
+      if (reply.success !== true) {
+        showToast(this.context, reply.message ?? wrongCode, TypeToast.error);
+        return;
+      }
+      const data = reply.data;
+      const user = data?.user;
+      if (!data || data.is_new_user === undefined || data.token === undefined || !user || user.mobile === undefined) {
+        throw new Error("The verification reply lacks its user, mobile, token or new-user flag");
+      }
+      if (data.is_new_user) await this.continueAsNewUser(data.token, user);
+      else await this.signIn(data.token, data.remember_token, user, user.mobile);
+    } catch (error) {
+      if (!this.mounted) return;
+      debugLog(`خطا: ${String(error)}`);
+      this.setState(() => {
+        this.isLoading = false;
+      });
+      showToast(this.context, wrongCode, TypeToast.error);
+    }
+  }
+
+  private async continueAsNewUser(token: string, user: User): Promise<void> {
+    await saveToken(token);
+    if (!this.mounted) return;
+    gotoPage(this.context, <CompletionInfo user={user} />);
+  }
+
+  private async signIn(token: string, rememberToken: string | undefined, user: User, mobile: string): Promise<void> {
+    debugLog(`vrifyCode=${mobile}`);
+    await saveToken(token);
+    await saveUser(mobile, "0");
+    await saveRememberToken(rememberToken ?? "0");
+    appData.loginResponse.data.user = user;
+    restartApp();
+  }
+
+  onResendPressed(): void {
+    this.setState(() => {
+      this.canResend = false;
+    });
+    void this.sendCode();
+  }
+
+  async sendCode(): Promise<void> {
+    try {
+      const reply = await DownloaderClass.fetchData(
+        { mobile: this.mobile },
+        OtpRequestResponse.fromJson,
+        HttpMethod.post,
+        () => {},
+        `${config.apiBaseUrl}/api/v1/otp/request`,
+        true,
+        { queryParameters: {} },
+      );
+      if (!this.mounted) return;
+      if (reply.success === true) {
+        this.setState(() => {
+          this.remainingSeconds = countdownStart(this.expiresIn);
+        });
+        this._startTimer();
+      } else {
+        showToast(this.context, reply.message ?? genericError, TypeToast.error);
+      }
+    } catch (error) {
+      if (!this.mounted) return;
+      debugLog(`خطا: ${String(error)}`);
+      showToast(this.context, genericError, TypeToast.error);
+    }
+  }
+}
+
+interface SmsVerificationScreenProps {
+  expiresIn: number;
+  mobile: string;
+}
+
+export function SmsVerificationScreen({ expiresIn, mobile }: SmsVerificationScreenProps) {
+  const state = useScreenState(() => new _SmsVerificationScreenState(expiresIn, mobile));
+  const inputs = useRef<(HTMLInputElement | null)[]>([]);
+
+  // Every drawing asks for the next SMS; the adapter joins a retrieval that is still pending.
+  useEffect(() => {
+    state.getSmsWithUserConsentApi();
+  });
+
+  const focusRequest = state.focusRequest;
+  useEffect(() => {
+    if (focusRequest === 0) return;
+    const index = state.focusIndex;
+    if (index === null) inputs.current.forEach((input) => input?.blur());
+    else inputs.current[index]?.focus();
+  }, [state, focusRequest]);
+
+  return (
+    <SignInBackdrop data-screen="sms-verification">
+      <div style={{ padding: "0 24px", display: "flex", flexDirection: "column", gap: 16 }}>
+        {backButton({ showProf: false })}
+        <div style={{ textAlign: "right", color: primary[0].css, fontSize: 16, fontFamily: fontFamily.bold }}>
+          {state.mobile}
+        </div>
+        <div style={{ textAlign: "right", color: secondary[0].css, fontSize: 15, fontFamily: fontFamily.medium }}>
+          کد ارسال شده به شماره موبایل خود را در کادر زیر وارد کنید
+        </div>
+        {_buildOtpFields(state, inputs)}
+        <button
+          type="button"
+          data-testid="verify-code"
+          style={signInButtonStyle()}
+          aria-busy={state.isLoading}
+          onClick={() => state.onVerifyPressed()}
+        >
+          {state.isLoading ? <ProgressCircle /> : "تایید و ارسال"}
+        </button>
+        <div style={{ textAlign: "left", color: secondary[0].css, fontSize: 14, fontFamily: fontFamily.medium }}>
+          {state.canResend ? (
+            <button
+              type="button"
+              data-testid="resend-code"
+              onClick={() => state.onResendPressed()}
+              style={{
+                background: "none",
+                border: "none",
+                padding: 0,
+                color: secondary[0].css,
+                fontSize: 14,
+                fontFamily: fontFamily.medium,
+                textDecoration: "underline",
+                cursor: "pointer",
+              }}
+            >
+              ارسال مجدد کد تایید
+            </button>
+          ) : (
+            <span data-testid="countdown">{`دریافت مجدد (${_formatTime(state.remainingSeconds)})`}</span>
+          )}
+        </div>
+      </div>
+    </SignInBackdrop>
+  );
+}
+
+/** Six one-character boxes; box 0 sits at the left end, so the code reads left to right. */
+function _buildOtpFields(state: _SmsVerificationScreenState, inputs: { current: (HTMLInputElement | null)[] }) {
+  return (
+    <div dir="ltr" style={{ display: "flex", justifyContent: "space-between" }}>
+      {state.boxes.map((text, index) => (
+        <input
+          key={index}
+          ref={(element) => {
+            inputs.current[index] = element;
+          }}
+          className="kestrel-otp-box"
+          aria-label={`رقم ${index + 1}`}
+          data-testid={`otp-box-${index}`}
+          inputMode="numeric"
+          autoComplete={index === 0 ? "one-time-code" : "off"}
+          maxLength={1}
+          value={text}
+          onChange={(event) => state.onBoxChanged(index, event.target.value)}
+          style={{
+            width: 50,
+            height: 50,
+            boxSizing: "border-box",
+            textAlign: "center",
+            color: secondary[0].css,
+            background: secondary[1].css,
+            fontSize: 16,
+            fontFamily: fontFamily.medium,
+          }}
+        />
+      ))}
+    </div>
+  );
+}

@@ -1,1 +1,1 @@
-export {};
+export * from "./hls_parser/index";

@@ -1,0 +1,92 @@
+import { FormatException, UnrecognizedInputFormatException } from "./exceptions";
+import { parseMasterPlaylist } from "./master_playlist_parser";
+import { parseMediaPlaylist } from "./media_playlist_parser";
+import { HlsMasterPlaylist, type HlsPlaylist } from "./playlist";
+import { Util } from "./util";
+import { isBlank, isWhiteSpaceCode } from "./white_space";
+
+const HASH = 35;
+
+const MEDIA_TAG_PREFIXES = [
+  "#EXT-X-TARGETDURATION",
+  "#EXT-X-MEDIA-SEQUENCE",
+  "#EXTINF",
+  "#EXT-X-KEY",
+  "#EXT-X-BYTERANGE",
+] as const;
+const MEDIA_TAGS = new Set(["#EXT-X-DISCONTINUITY", "#EXT-X-DISCONTINUITY-SEQUENCE", "#EXT-X-ENDLIST"]);
+
+function isBlankLine(line: string): boolean {
+  return line.length === 0 || (isWhiteSpaceCode(line.charCodeAt(0)) && isBlank(line));
+}
+
+/** Splits at "\n", "\r\n" or "\r" and drops lines that are empty or only white space; no trimming. */
+export function splitPlaylistLines(text: string): string[] {
+  const raw = text.includes("\r") ? text.split(/\r\n?|\n/) : text.split("\n");
+  return withoutBlankLines(raw);
+}
+
+function withoutBlankLines(lines: readonly string[]): string[] {
+  const kept: string[] = [];
+  for (const line of lines) {
+    if (!isBlankLine(line)) kept.push(line);
+  }
+  return kept;
+}
+
+type PlaylistKind = "master" | "media" | null;
+
+function playlistKind(lines: readonly string[]): PlaylistKind {
+  let kind: PlaylistKind = null;
+  for (let i = 1; i < lines.length; i++) {
+    const line = lines[i] as string;
+    if (line.charCodeAt(0) !== HASH) continue;
+    if (line.startsWith("#EXT-X-STREAM-INF")) return "master";
+    if (kind === null && (MEDIA_TAG_PREFIXES.some((prefix) => line.startsWith(prefix)) || MEDIA_TAGS.has(line))) {
+      kind = "media";
+    }
+  }
+  return kind;
+}
+
+const EMPTY_MASTER_PLAYLIST = new HlsMasterPlaylist();
+
+/** Reads HLS master and media playlists (the subset the player needs; other tags are skipped). */
+export class HlsPlaylistParser {
+  /** Gives a media playlist its independent-segments flag and the variables it may import. */
+  readonly masterPlaylist: HlsMasterPlaylist;
+
+  private constructor(masterPlaylist: HlsMasterPlaylist) {
+    this.masterPlaylist = masterPlaylist;
+  }
+
+  /** A parser whose context master playlist is empty. */
+  static create(): HlsPlaylistParser {
+    return new HlsPlaylistParser(EMPTY_MASTER_PLAYLIST);
+  }
+
+  /** A parser for the media playlists of `masterPlaylist`. */
+  static withMasterPlaylist(masterPlaylist: HlsMasterPlaylist): HlsPlaylistParser {
+    return new HlsPlaylistParser(masterPlaylist);
+  }
+
+  async parseString(url: string, text: string): Promise<HlsPlaylist> {
+    return this.parse(url, splitPlaylistLines(text));
+  }
+
+  parse(url: string, lines: readonly string[]): HlsPlaylist {
+    const kept = lines.some(isBlankLine) ? withoutBlankLines(lines) : lines;
+    const header = kept[0];
+    if (header === undefined || !Util.isPlaylistHeader(header)) {
+      throw new UnrecognizedInputFormatException("Input does not start with the #EXTM3U header.");
+    }
+    switch (playlistKind(kept)) {
+      case "master":
+        return parseMasterPlaylist(kept, 1, url);
+      case "media":
+        return parseMediaPlaylist(kept, 1, this.masterPlaylist);
+      default:
+        throw new FormatException("extraLines doesn't have valid tag");
+    }
+  }
+}

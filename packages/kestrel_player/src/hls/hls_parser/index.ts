@@ -1,0 +1,10 @@
+export { HlsPlaylistParser, splitPlaylistLines } from "./hls_playlist_parser";
+export { HlsPlaylist, HlsMasterPlaylist, HlsMediaPlaylist, Variant, Rendition, Segment } from "./playlist";
+export type { HlsMasterPlaylistFields, HlsMediaPlaylistFields, VariantFields, RenditionFields } from "./playlist";
+export { Format, SelectionFlags, RoleFlags } from "./format";
+export type { FormatFields } from "./format";
+export { MimeTypes, TrackType } from "./mime_types";
+export { LibUtil } from "./lib_util";
+export { Util } from "./util";
+export { ParserException, UnrecognizedInputFormatException, FormatException, isPlaylistParseError } from "./exceptions";
+export { resolveUri } from "./uri_resolution";

@@ -1,0 +1,105 @@
+import { tryParseIntegerText } from "../hls/hls_parser/number_text";
+import { subtitlesDebugLog } from "./subtitles_debug_log";
+
+export interface KestrelPlayerSubtitleFields {
+  index: number | null;
+  start: number;
+  end: number;
+  texts: readonly string[];
+}
+
+const TIME_SEPARATOR = " --> ";
+
+/** One cue. Times are milliseconds; text lines keep their markup. */
+export class KestrelPlayerSubtitle {
+  /** -1 when the block has no number line; none when the number line is not a number. */
+  readonly index: number | null;
+  readonly start: number;
+  readonly end: number;
+  readonly texts: readonly string[];
+
+  constructor(fields: KestrelPlayerSubtitleFields) {
+    this.index = fields.index;
+    this.start = fields.start;
+    this.end = fields.end;
+    this.texts = Object.freeze([...fields.texts]);
+    Object.freeze(this);
+  }
+
+  /**
+   * The cue of one block of text, or none when the block cannot be read (a single line, a time line
+   * without " --> "). Lines are split at "\n" only, so with "\r\n" files they keep their "\r".
+   */
+  static fromBlock(block: string): KestrelPlayerSubtitle | null {
+    const lines = block.split("\n");
+    if (lines.length < 2) return null;
+    const cue = lines.length === 2 ? handle2LinesSubtitles(lines) : handle3LinesAndMoreSubtitles(lines);
+    if (cue === null) subtitlesDebugLog(`Failed to parse subtitle line: ${lines.join("\n")}`);
+    return cue;
+  }
+
+  toString(): string {
+    return `KestrelPlayerSubtitle{index: ${this.index}, start: ${formatDuration(this.start)}, end: ${formatDuration(this.end)}, texts: [${this.texts.join(", ")}]}`;
+  }
+}
+
+function cueFromTimeLine(index: number | null, timeLine: string, texts: string[]): KestrelPlayerSubtitle | null {
+  const times = timeLine.split(TIME_SEPARATOR);
+  const [startText, endText] = times;
+  if (startText === undefined || endText === undefined) return null;
+  return new KestrelPlayerSubtitle({
+    index,
+    start: stringToDuration(startText),
+    end: stringToDuration(endText),
+    texts,
+  });
+}
+
+function handle2LinesSubtitles(lines: string[]): KestrelPlayerSubtitle | null {
+  return cueFromTimeLine(-1, lines[0] as string, lines.slice(1));
+}
+
+function handle3LinesAndMoreSubtitles(lines: string[]): KestrelPlayerSubtitle | null {
+  const first = lines[0] as string;
+  if (first.includes(TIME_SEPARATOR)) return cueFromTimeLine(-1, first, lines.slice(1));
+  return cueFromTimeLine(tryParseIntegerText(first), lines[1] as string, lines.slice(2));
+}
+
+/**
+ * "hh:mm:ss,mmm", "mm:ss.mmm" and the like, in milliseconds; cue settings after a space are
+ * dropped. The millisecond field is a count of milliseconds ("1:02.5" is 62.005 s). Anything else
+ * gives zero.
+ */
+export function stringToDuration(value: string): number {
+  const space = value.indexOf(" ");
+  const time = space === -1 ? value : value.slice(0, space);
+  const parts = time.split(":");
+  if (parts.length === 2) parts.unshift("00");
+  if (parts.length !== 3) return 0;
+  const last = parts[2] as string;
+  const secondsAndMillis = last.split(last.includes(",") ? "," : ".");
+  if (secondsAndMillis.length !== 2) return 0;
+  const hours = tryParseIntegerText(parts[0] as string);
+  const minutes = tryParseIntegerText(parts[1] as string);
+  const seconds = tryParseIntegerText(secondsAndMillis[0] as string);
+  const millis = tryParseIntegerText(secondsAndMillis[1] as string);
+  if (hours === null || minutes === null || seconds === null || millis === null) {
+    subtitlesDebugLog(`Failed to process value: ${value}`);
+    return 0;
+  }
+  return (hours * 3600 + minutes * 60 + seconds) * 1000 + millis;
+}
+
+/** "h:mm:ss.ffffff", the usual text form of a duration. */
+function formatDuration(ms: number): string {
+  const negative = ms < 0;
+  let rest = Math.abs(ms);
+  const hours = Math.floor(rest / 3_600_000);
+  rest -= hours * 3_600_000;
+  const minutes = Math.floor(rest / 60_000);
+  rest -= minutes * 60_000;
+  const seconds = Math.floor(rest / 1000);
+  const micros = Math.round((rest - seconds * 1000) * 1000);
+  const pad = (n: number, width: number): string => String(n).padStart(width, "0");
+  return `${negative ? "-" : ""}${hours}:${pad(minutes, 2)}:${pad(seconds, 2)}.${pad(micros, 6)}`;
+}

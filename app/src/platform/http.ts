@@ -1,3 +1,5 @@
+import type { NodeHttpTransport } from "./httpNode";
+
 /**
  * The HTTP facility behind the request engine: one request out, the whole reply back as bytes.
  * In the browser it is fetch (which cannot carry a body on GET, see httpBrowser.ts); where there is no
@@ -38,13 +40,17 @@ export function headersForBody(headers: Record<string, string>): Record<string, 
   );
 }
 
+type NodeTransportModule = { NodeHttpTransport: typeof NodeHttpTransport };
+
 let current: HttpTransport | undefined;
 
 /** The process-wide transport: fetch in a browser, node:http elsewhere (created on first use). */
 export async function httpTransport(): Promise<HttpTransport> {
   if (current) return current;
   if (typeof window === "undefined") {
-    const { NodeHttpTransport } = await import("./httpNode");
+    // Named through a variable so that the browser bundle never pulls in node:http.
+    const nodeModule = "./httpNode";
+    const { NodeHttpTransport } = (await import(/* @vite-ignore */ nodeModule)) as NodeTransportModule;
     current ??= new NodeHttpTransport();
   } else {
     const { FetchHttpTransport } = await import("./httpBrowser");

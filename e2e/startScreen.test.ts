@@ -35,6 +35,14 @@ test("the start screen shows the logo, the domain caption and the spinner on the
   expect(await page.evaluate(() => getComputedStyle(document.body).direction)).toBe("rtl");
 });
 
+test("the start screen adds no history entry: back leaves the app", async ({ page }) => {
+  await page.goto("about:blank");
+  await page.goto("/");
+  await expect(page.getByTestId("domain-caption")).toBeVisible();
+  await page.goBack();
+  await expect(page).toHaveURL("about:blank");
+});
+
 test("the app's own fonts serve its four families", async ({ page }) => {
   await page.goto("/");
   await expect(page.getByTestId("domain-caption")).toBeVisible();

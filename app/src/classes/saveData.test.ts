@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { MemoryCredentialStore, setCredentialStore } from "../platform/credentialStore";
 import { MemoryPreferencesStore, preferencesStore, setPreferencesStore } from "../platform/preferencesStore";
 import { Player, VideoDetail } from "./models";
@@ -68,6 +68,21 @@ describe("credentials and user data", () => {
     expect(await credentials.read("auth_token")).toBeNull();
     expect(await preferencesStore().keys()).toEqual([]);
     expect(await getVideoPosition("1")).toBeNull();
+  });
+});
+
+describe("clearAllPrefs and Cache Storage", () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it("empties every cache of the origin (artwork, offline shell)", async () => {
+    // Cache Storage exists only in browsers: a map of cache names stands in for it.
+    const names = new Set(["kestrel-artwork-v1", "kestrel-shell-v1"]);
+    vi.stubGlobal("caches", {
+      keys: async () => [...names],
+      delete: async (name: string) => names.delete(name),
+    });
+    await clearAllPrefs();
+    expect([...names]).toEqual([]);
   });
 });
 

@@ -1,11 +1,83 @@
-import { buildApp } from "./app";
+import { fileURLToPath } from "node:url";
+import { join, resolve } from "node:path";
+import { buildApp, defaultSeedLockPassword } from "./app";
+import { seedAccounts } from "../seed/seed";
 
-const port = Number(process.env.PORT ?? 8080);
-const app = await buildApp();
-await app.listen({ port, host: "0.0.0.0" });
-console.log(`Kestrel is running at http://localhost:${port}`);
+/** Reads a positive whole number from the environment, or stops with a message naming the variable. */
+function positiveInteger(name: string, fallback: number): number {
+  const raw = process.env[name];
+  if (raw === undefined || raw === "") return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value <= 0) {
+    console.error(`${name} must be a positive whole number, got "${raw}".`);
+    process.exit(1);
+  }
+  return value;
+}
+
+const repoRoot = fileURLToPath(new URL("../..", import.meta.url));
+const port = positiveInteger("PORT", 8080);
+const dataDir = resolve(process.env.DATA_DIR || join(repoRoot, ".data"));
+const production = process.env.NODE_ENV === "production";
+const reset = process.argv.includes("--reset");
+const seedLockPassword = process.env.SEED_PROFILE_LOCK_PASSWORD || defaultSeedLockPassword;
+
+const app = await buildApp({
+  databasePath: join(dataDir, "kestrel.sqlite"),
+  mode: production ? "production" : "development",
+  reset,
+  accessTokenTtlSeconds: positiveInteger("ACCESS_TOKEN_TTL_SECONDS", 86_400),
+  trialDays: positiveInteger("TRIAL_DAYS", 14),
+  corsOrigins: (process.env.CORS_ORIGINS ?? "")
+    .split(",")
+    .map((origin) => origin.trim())
+    .filter(Boolean),
+  streamSigningKey: process.env.STREAM_SIGNING_KEY || undefined,
+  seedLockPassword,
+  logger: { level: process.env.LOG_LEVEL ?? "info" },
+  smsLog: (line) => console.log(`\n[sms] ${line.replaceAll("\n", "\n[sms] ")}\n`),
+});
+
+async function listen(): Promise<void> {
+  try {
+    await app.listen({ port, host: "::" });
+  } catch (error) {
+    // Machines without IPv6 cannot bind "::".
+    if (
+      (error as NodeJS.ErrnoException).code !== "EAFNOSUPPORT" &&
+      (error as NodeJS.ErrnoException).code !== "EADDRNOTAVAIL"
+    )
+      throw error;
+    await app.listen({ port, host: "0.0.0.0" });
+  }
+}
+await listen();
+
+console.log(`
+Kestrel is running at http://localhost:${port}/  (${production ? "production" : "development"} mode, data in ${dataDir}${reset ? ", reseeded" : ""})
+Sign in with any mobile number of the form 09xxxxxxxxx; ${
+  production
+    ? "production mode sends no SMS, so codes are not shown."
+    : `the code appears in this log (and at http://localhost:${port}/__dev/sms?mobile=09xxxxxxxxx from this machine).`
+}
+Seeded accounts: ${seedAccounts.subscribed} (with a subscription; profile "نیما" is locked with ${
+  process.env.SEED_PROFILE_LOCK_PASSWORD ? "SEED_PROFILE_LOCK_PASSWORD" : `"${defaultSeedLockPassword}"`
+}), ${seedAccounts.unsubscribed} (trial ended). Any other number signs up.
+`);
+
+let closing = false;
 for (const signal of ["SIGINT", "SIGTERM"] as const) {
   process.on(signal, () => {
-    void app.close().then(() => process.exit(0));
+    if (closing) return;
+    closing = true;
+    const timer = setTimeout(() => process.exit(1), 10_000);
+    timer.unref();
+    void app.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error("Closing the service failed:", error);
+        process.exit(1);
+      },
+    );
   });
 }

@@ -1,0 +1,44 @@
+import Database from "better-sqlite3";
+import { mkdirSync } from "node:fs";
+import { dirname } from "node:path";
+import { migrations } from "./schema";
+import { normaliseForSearch } from "../catalogue/normalise";
+
+export type Db = Database.Database;
+
+/** Opens the SQLite file, creating its folder, and brings its schema up to date. */
+export function openDatabase(path: string): Db {
+  if (path !== ":memory:") mkdirSync(dirname(path), { recursive: true });
+  const db = new Database(path);
+  db.pragma("journal_mode = WAL");
+  db.pragma("foreign_keys = ON");
+  db.pragma("busy_timeout = 5000");
+  db.function("kestrel_norm", { deterministic: true }, (value: unknown) =>
+    typeof value === "string" ? normaliseForSearch(value) : "",
+  );
+  migrate(db);
+  return db;
+}
+
+function migrate(db: Db): void {
+  const current = Number(db.pragma("user_version", { simple: true }));
+  for (let version = current; version < migrations.length; version++) {
+    db.transaction(() => {
+      db.exec(migrations[version] as string);
+      db.pragma(`user_version = ${version + 1}`);
+    })();
+  }
+}
+
+/** Empties every table, for `--reset`. */
+export function clearDatabase(db: Db): void {
+  const tables = db
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+    .pluck()
+    .all() as string[];
+  db.pragma("foreign_keys = OFF");
+  db.transaction(() => {
+    for (const table of tables) db.prepare(`DELETE FROM "${table.replaceAll('"', '""')}"`).run();
+  })();
+  db.pragma("foreign_keys = ON");
+}

@@ -1,0 +1,51 @@
+import type { FastifyInstance } from "fastify";
+import type { ServiceContext } from "../context";
+import { invalid, notFound, ok } from "../http/envelope";
+import { pageQuery, profileId, videoIdParams, type PageQuery } from "../http/schemas";
+import { ownProfile, session, viewerFor } from "../http/session";
+import { pagination } from "../catalogue/present";
+import { visibleVideo } from "./videos";
+
+const perPage = 20;
+
+export async function commentRoutes(app: FastifyInstance, context: ServiceContext): Promise<void> {
+  app.get<{ Params: { videoId: string }; Querystring: PageQuery }>(
+    "/api/v1/vod/comment/list/:videoId",
+    { schema: { params: videoIdParams, querystring: pageQuery } },
+    async (request) => {
+      session(context, request, false);
+      const video = context.catalogue.videoById(request.params.videoId);
+      if (!video) throw notFound("عنوان مورد نظر یافت نشد");
+      const current = request.query.page;
+      const size = request.query.per_page ?? perPage;
+      const { items, total } = context.interactions.comments(video.id, size, (current - 1) * size);
+      return ok({
+        data: items.map((comment) => ({ id: comment.id, body: comment.body, user: { name: comment.author } })),
+        pagination: pagination(total, items.length, size, current),
+      });
+    },
+  );
+
+  app.post<{ Params: { videoId: string }; Body: { profile_id: number; body: string } }>(
+    "/api/v1/vod/comment/create/:videoId",
+    {
+      schema: {
+        params: videoIdParams,
+        body: {
+          type: "object",
+          required: ["profile_id", "body"],
+          properties: { profile_id: profileId, body: { type: "string", maxLength: 1000 } },
+        },
+      },
+    },
+    async (request) => {
+      const { userId } = session(context, request, true);
+      const profile = ownProfile(context, userId, request.body.profile_id);
+      const video = visibleVideo(context, viewerFor(context, userId, profile), request.params.videoId);
+      const text = request.body.body.trim();
+      if (text === "") throw invalid("متن نظر را وارد کنید");
+      const comment = context.interactions.addComment(video.id, profile.id, profile.name, text);
+      return ok({ id: comment.id, body: comment.body, user: { name: comment.author } }, "نظر شما ثبت شد");
+    },
+  );
+}

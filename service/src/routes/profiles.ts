@@ -1,0 +1,147 @@
+import type { FastifyInstance } from "fastify";
+import type { ServiceContext } from "../context";
+import { invalid, ok, refused } from "../http/envelope";
+import { profileId } from "../http/schemas";
+import { ownProfile, session } from "../http/session";
+import { hashPassword, passwordMatches } from "../auth/secrets";
+import type { ProfileRow } from "../auth/accounts";
+import { art } from "../catalogue/present";
+import { urlForRequest } from "../http/urls";
+
+interface ProfileBody {
+  name: string;
+  secure: boolean;
+  password?: string | null;
+  kids?: boolean;
+  age_range?: number | null;
+}
+
+const profileSchema = {
+  type: "object",
+  required: ["name", "secure"],
+  properties: {
+    name: { type: "string", maxLength: 40 },
+    secure: { type: "boolean" },
+    password: { type: ["string", "null"], maxLength: 64 },
+    kids: { type: "boolean" },
+    age_range: { type: ["integer", "null"], minimum: 0, maximum: 100 },
+  },
+} as const;
+
+const profileParams = {
+  type: "object",
+  required: ["profile"],
+  properties: { profile: profileId },
+} as const;
+
+/** The adult range has the value 3 and is kept as "no age range". */
+const adultRange = 3;
+
+export function profileItem(profile: ProfileRow, urlFor: (path: string) => string) {
+  return {
+    id: profile.id,
+    name: profile.name,
+    image: art(urlFor, "profile", profile.picture),
+    secure: profile.password_hash ? 1 : 0,
+    kids: profile.kids,
+    age_range: profile.age_range,
+  };
+}
+
+export async function profileRoutes(app: FastifyInstance, context: ServiceContext): Promise<void> {
+  /** Checks a create or update body and gives the stored form; a kept lock needs no new password. */
+  async function profileInput(body: ProfileBody, existing?: ProfileRow) {
+    const name = body.name.trim();
+    if (name === "") throw invalid("نام پروفایل را وارد کنید");
+    const ageRange =
+      body.age_range === null || body.age_range === undefined || body.age_range === adultRange ? null : body.age_range;
+    if (ageRange !== null && !context.accounts.isAgeRange(ageRange)) throw invalid("رده سنی انتخاب شده معتبر نیست");
+    let passwordHash: string | null = null;
+    if (body.secure) {
+      const password = body.password ?? "";
+      if (password.trim() !== "") passwordHash = await hashPassword(password);
+      else if (existing?.password_hash) passwordHash = existing.password_hash;
+      else throw invalid("رمز عبور را وارد کنید");
+    }
+    return { name, passwordHash, kids: body.kids ?? ageRange !== null, ageRange };
+  }
+
+  app.get("/api/v1/vod/profile", async (request) => {
+    const { userId } = session(context, request, true);
+    const urlFor = urlForRequest(request);
+    // The app reads the first inner list as the account's profiles.
+    return ok([context.accounts.profiles(userId).map((profile) => profileItem(profile, urlFor))]);
+  });
+
+  app.post<{ Body: ProfileBody }>(
+    "/api/v1/vod/profile/create",
+    { schema: { body: profileSchema } },
+    async (request) => {
+      const { userId } = session(context, request, true);
+      const input = await profileInput(request.body);
+      const id = context.accounts.createProfile(userId, input);
+      return { ...ok({ id }, "پروفایل ساخته شد") };
+    },
+  );
+
+  app.post<{ Body: ProfileBody; Params: { profile: number } }>(
+    "/api/v1/vod/profile/update/:profile",
+    { schema: { body: profileSchema, params: profileParams } },
+    async (request) => {
+      const { userId } = session(context, request, true);
+      const profile = ownProfile(context, userId, request.params.profile);
+      context.accounts.updateProfile(profile.id, await profileInput(request.body, profile));
+      return ok({ id: profile.id }, "پروفایل ویرایش شد");
+    },
+  );
+
+  app.post<{ Params: { profile: number } }>(
+    "/api/v1/vod/profile/delete/:profile",
+    { schema: { params: profileParams } },
+    async (request) => {
+      const { userId } = session(context, request, true);
+      const profile = ownProfile(context, userId, request.params.profile);
+      // An account without profiles could not get past profile selection.
+      if (context.accounts.profileCount(userId) <= 1) return refused("آخرین پروفایل حساب را نمی توان حذف کرد");
+      context.accounts.deleteProfile(profile.id);
+      return ok({ id: profile.id }, "پروفایل حذف شد");
+    },
+  );
+
+  app.post<{ Body: { password: string }; Params: { profile: number } }>(
+    "/api/v1/vod/profile/verify/:profile",
+    {
+      schema: {
+        params: profileParams,
+        body: { type: "object", required: ["password"], properties: { password: { type: "string", maxLength: 64 } } },
+      },
+    },
+    async (request) => {
+      const { userId } = session(context, request, true);
+      const profile = ownProfile(context, userId, request.params.profile);
+      if (!profile.password_hash) return ok(null, "پروفایل قفل نیست");
+      return (await passwordMatches(profile.password_hash, request.body.password))
+        ? ok(null, "رمز عبور پروفایل تایید شد")
+        : refused("رمز عبور پروفایل صحیح نیست");
+    },
+  );
+
+  app.get("/api/v1/vod/age-range", async (request) => {
+    session(context, request, false);
+    const urlFor = urlForRequest(request);
+    const ranges = context.db
+      .prepare<[], { value: number; caption: string; is_kid: number; description: string }>(
+        "SELECT value, caption, is_kid, description FROM age_ranges ORDER BY position",
+      )
+      .all();
+    return ok(
+      ranges.map((range) => ({
+        value: String(range.value),
+        caption: range.caption,
+        isKid: range.is_kid,
+        description: range.description,
+        image: art(urlFor, "age", range.value),
+      })),
+    );
+  });
+}

@@ -1,0 +1,122 @@
+import type { FastifyInstance } from "fastify";
+import type { ServiceContext } from "../context";
+import { invalid, ok } from "../http/envelope";
+import { pageQuery, profileId, type PageQuery } from "../http/schemas";
+import { viewerOf } from "../http/session";
+import { urlForRequest } from "../http/urls";
+import { pagination, videoItem } from "../catalogue/present";
+import { cognitionKeys, orderKeys, type CognitionKey, type OrderKey } from "../catalogue/repository";
+import { normaliseForSearch } from "../catalogue/normalise";
+
+const perPage = 12;
+
+export const cognitionLabels: Record<CognitionKey, string> = {
+  has_persian_double: "دوبله فارسی",
+  has_persian_subtitle: "زیرنویس فارسی",
+  has_persian_sticky_subtitle: "زیرنویس چسبیده",
+  has_deaf_interface: "زبان اشاره برای ناشنوایان",
+};
+
+export const orderLabels: Record<OrderKey, string> = {
+  oldest: "قدیمی ترین",
+  newest: "جدیدترین",
+  imdb: "امتیاز IMDb",
+  popular: "محبوب ترین",
+};
+
+interface SearchBody {
+  profile_id?: number;
+  type?: "movie" | "series";
+  tags?: number[];
+  search_term?: string;
+  cognition?: Record<string, boolean>;
+  order?: OrderKey;
+}
+
+const searchBody = {
+  type: "object",
+  properties: {
+    profile_id: profileId,
+    type: { type: "string", enum: ["movie", "series"] },
+    tags: { type: "array", maxItems: 100, items: { type: "integer", minimum: 1, maximum: 2_147_483_647 } },
+    search_term: { type: "string", maxLength: 100 },
+    cognition: {
+      type: "object",
+      propertyNames: { enum: [...cognitionKeys] },
+      additionalProperties: { type: "boolean" },
+    },
+    order: { type: "string", enum: Object.keys(orderKeys) },
+  },
+} as const;
+
+export async function searchRoutes(app: FastifyInstance, context: ServiceContext): Promise<void> {
+  app.get<{ Body: SearchBody; Querystring: PageQuery }>(
+    "/api/v1/vod/video",
+    {
+      schema: { body: searchBody, querystring: pageQuery },
+      // "tags" and "cognition" are an empty text until the filter page is first used: read that as none.
+      preValidation: async (request) => {
+        const body = request.body as Record<string, unknown> | undefined;
+        if (!body || typeof body !== "object") return;
+        for (const key of ["tags", "cognition", "type"]) if (body[key] === "") delete body[key];
+      },
+    },
+    async (request) => {
+      const body = request.body;
+      const viewer = viewerOf(context, request, body.profile_id);
+      const urlFor = urlForRequest(request);
+      const groups = new Map<string, number[]>();
+      for (const id of Array.isArray(body.tags) ? body.tags : []) {
+        const group = context.catalogue.tagGroup(id);
+        if (!group) throw invalid("برچسب انتخاب شده معتبر نیست");
+        groups.set(group, [...(groups.get(group) ?? []), id]);
+      }
+      const cognition = Object.entries(body.cognition ?? {})
+        .filter(([, wanted]) => wanted)
+        .map(([key]) => key as CognitionKey);
+      const current = request.query.page;
+      const size = request.query.per_page ?? perPage;
+      const { items, total } = context.catalogue.search({
+        ageLimit: viewer.ageLimit,
+        type: body.type ?? null,
+        term: normaliseForSearch(body.search_term ?? ""),
+        tagGroups: [...groups.values()],
+        cognition,
+        order: body.order ?? "oldest",
+        limit: size,
+        offset: (current - 1) * size,
+      });
+      return ok({
+        data: items.map((row) => videoItem(row, viewer, urlFor)),
+        pagination: pagination(total, items.length, size, current),
+      });
+    },
+  );
+
+  app.get<{ Body: { profile_id?: number; type?: string } }>(
+    "/api/v1/vod/video/search/filter",
+    {
+      schema: {
+        body: {
+          type: "object",
+          properties: { profile_id: profileId, type: { type: "string", enum: ["movie", "series"] } },
+        },
+      },
+    },
+    async (request) => {
+      viewerOf(context, request, request.body.profile_id);
+      const tags: Record<string, { groupId: number; title: string; items: Record<string, string> }> = {};
+      let groupId = 0;
+      for (const tag of context.catalogue.tags()) {
+        const group = (tags[tag.group_name] ??= { groupId: ++groupId, title: tag.group_name, items: {} });
+        group.items[String(tag.id)] = tag.label;
+      }
+      return ok({
+        tags,
+        type: { movie: "فیلم", series: "سریال" },
+        cognition: cognitionLabels,
+        order: orderLabels,
+      });
+    },
+  );
+}

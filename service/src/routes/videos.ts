@@ -1,0 +1,107 @@
+import type { FastifyInstance, FastifyRequest } from "fastify";
+import type { ServiceContext } from "../context";
+import { forbidden, notFound, ok } from "../http/envelope";
+import { pageQuery, profileBody, videoIdParams, type PageQuery, type ProfileBody } from "../http/schemas";
+import { viewerOf } from "../http/session";
+import { urlForRequest } from "../http/urls";
+import { art, pagination, videoDetail, videoItem, type PlayLinkFor } from "../catalogue/present";
+import type { VideoRow } from "../catalogue/repository";
+import type { Viewer } from "../catalogue/viewer";
+
+/** A title the viewer may see, or 404 / 403. */
+export function visibleVideo(context: ServiceContext, viewer: Viewer, videoId: string): VideoRow {
+  const row = context.catalogue.videoById(videoId);
+  if (!row) throw notFound("عنوان مورد نظر یافت نشد");
+  if (row.age_rating >= viewer.ageLimit) throw forbidden();
+  return row;
+}
+
+export function playLinks(context: ServiceContext, request: FastifyRequest, viewer: Viewer): PlayLinkFor {
+  const urlFor = urlForRequest(request);
+  return (videoId) => {
+    if (viewer.userId === null) return null;
+    const signature = context.signer.sign({
+      videoId,
+      profileId: viewer.profileId ?? 0,
+      expiresAt: context.settings.now() + context.settings.streamUrlTtlSeconds * 1000,
+    });
+    return urlFor(`/media/stream/${signature}/master.m3u8`);
+  };
+}
+
+export async function videoRoutes(app: FastifyInstance, context: ServiceContext): Promise<void> {
+  app.get<{ Body: ProfileBody; Params: { videoId: string } }>(
+    "/api/v1/vod/video/:videoId/show",
+    { schema: { body: profileBody, params: videoIdParams } },
+    async (request) => {
+      const viewer = viewerOf(context, request, request.body.profile_id);
+      const row = visibleVideo(context, viewer, request.params.videoId);
+      const urlFor = urlForRequest(request);
+      return ok(
+        videoDetail(row, viewer, context.catalogue, urlFor, playLinks(context, request, viewer), { withRelated: true }),
+      );
+    },
+  );
+
+  app.get<{ Body: ProfileBody; Params: { seasonId: number } }>(
+    "/api/v1/vod/season/:seasonId",
+    {
+      schema: {
+        body: profileBody,
+        params: {
+          type: "object",
+          required: ["seasonId"],
+          properties: { seasonId: { type: "integer", minimum: 1, maximum: 2_147_483_647 } },
+        },
+      },
+    },
+    async (request) => {
+      const viewer = viewerOf(context, request, request.body.profile_id);
+      const season = context.catalogue.seasonById(request.params.seasonId);
+      if (!season) throw notFound("فصل مورد نظر یافت نشد");
+      visibleVideo(context, viewer, season.series_id);
+      const urlFor = urlForRequest(request);
+      const links = playLinks(context, request, viewer);
+      return ok(
+        context.catalogue
+          .episodesOf(season.id)
+          .map((row) => videoDetail(row, viewer, context.catalogue, urlFor, links, { withRelated: false })),
+        season.name,
+      );
+    },
+  );
+
+  app.get<{ Body: ProfileBody; Params: { crewId: number }; Querystring: PageQuery }>(
+    "/api/v1/vod/crew/:crewId/show",
+    {
+      schema: {
+        body: profileBody,
+        querystring: pageQuery,
+        params: {
+          type: "object",
+          required: ["crewId"],
+          properties: { crewId: { type: "integer", minimum: 1, maximum: 2_147_483_647 } },
+        },
+      },
+    },
+    async (request) => {
+      const viewer = viewerOf(context, request, request.body.profile_id);
+      const member = context.catalogue.crewById(request.params.crewId);
+      if (!member) throw notFound("فرد مورد نظر یافت نشد");
+      const urlFor = urlForRequest(request);
+      const current = request.query.page;
+      const size = Math.min(request.query.per_page ?? 40, 100);
+      const { items, total } = context.catalogue.videosOfCrew(member.id, viewer.ageLimit, size, (current - 1) * size);
+      return ok({
+        id: member.id,
+        name: member.name,
+        image: member.has_image ? art(urlFor, "crew", member.id) : "",
+        bio: member.bio,
+        videos: {
+          data: items.map((row) => videoItem(row, viewer, urlFor)),
+          pagination: pagination(total, items.length, size, current),
+        },
+      });
+    },
+  );
+}

@@ -1,0 +1,45 @@
+/** What a service instance is built with; server.ts fills it from the environment, tests from their own values. */
+export interface ServiceSettings {
+  /** Path of the SQLite file; ":memory:" is accepted but tests use a temporary file. */
+  databasePath: string;
+  /** Production mode turns off the development SMS outbox and every /__dev route. */
+  mode: "development" | "production";
+  accessTokenTtlSeconds: number;
+  rememberTokenTtlSeconds: number;
+  trialDays: number;
+  /** Origins allowed to call the API from another origin. */
+  corsOrigins: string[];
+  /** Secret that signs stream URLs; kept in the database when not given. */
+  streamSigningKey?: string;
+  /** How long a signed stream URL stays valid. */
+  streamUrlTtlSeconds: number;
+  /** Seeds a fresh database (and reseeds when `reset` is set). */
+  seed: boolean;
+  reset: boolean;
+  /** Where the built app lives; served with the SPA fallback when present. */
+  appDistDir?: string;
+  /** Where the player engine's development page lives. */
+  playerDevDistDir?: string;
+  /** Clock, in milliseconds; tests move it to exercise expiries. */
+  now: () => number;
+  /** Writes development SMS messages; server.ts points it at the log. */
+  smsLog?: (line: string) => void;
+  logger?: boolean | { level: string };
+}
+
+export const defaultSettings: Omit<ServiceSettings, "databasePath"> = {
+  mode: "development",
+  accessTokenTtlSeconds: 86_400,
+  rememberTokenTtlSeconds: 30 * 86_400,
+  trialDays: 14,
+  corsOrigins: [],
+  streamUrlTtlSeconds: 6 * 3600,
+  seed: true,
+  reset: false,
+  now: () => Date.now(),
+  logger: false,
+};
+
+export function resolveSettings(options: Partial<ServiceSettings> & { databasePath: string }): ServiceSettings {
+  return { ...defaultSettings, ...options };
+}

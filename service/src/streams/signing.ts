@@ -1,0 +1,39 @@
+import { createHmac, timingSafeEqual } from "node:crypto";
+
+export interface StreamGrant {
+  videoId: string;
+  /** 0 for the development stream, which no profile owns. */
+  profileId: number;
+  expiresAt: number;
+}
+
+/**
+ * Signed stream paths: every playlist, segment and subtitle of a stream sits under one path segment that
+ * carries the title, the profile and the expiry with an HMAC, so relative URIs inside the playlists stay signed.
+ */
+export class StreamSigner {
+  constructor(private readonly key: string) {}
+
+  private mac(payload: string): string {
+    return createHmac("sha256", this.key).update(payload).digest("base64url");
+  }
+
+  sign(grant: StreamGrant): string {
+    const payload = Buffer.from(`${grant.videoId}|${grant.profileId}|${grant.expiresAt}`).toString("base64url");
+    return `${payload}.${this.mac(payload)}`;
+  }
+
+  /** The grant behind a signature, or undefined when it is forged, malformed or expired. */
+  verify(signature: string, now: number): StreamGrant | undefined {
+    const [payload, mac] = signature.split(".");
+    if (!payload || !mac) return undefined;
+    const expected = Buffer.from(this.mac(payload));
+    const given = Buffer.from(mac);
+    if (expected.length !== given.length || !timingSafeEqual(expected, given)) return undefined;
+    const [videoId, profile, expiry] = Buffer.from(payload, "base64url").toString("utf8").split("|");
+    const profileId = Number(profile);
+    const expiresAt = Number(expiry);
+    if (!videoId || !Number.isInteger(profileId) || !Number.isFinite(expiresAt) || expiresAt <= now) return undefined;
+    return { videoId, profileId, expiresAt };
+  }
+}

@@ -28,7 +28,8 @@ export class StreamController<T> implements Stream<T> {
   private closed = false;
 
   /** Called when the first listener arrives (after none) and when the last one leaves. */
-  constructor(private readonly hooks: { onListen?: () => void; onCancel?: () => void } = {}) {}
+  /** With `async`, items reach the listeners on a later microtask, after the current step. */
+  constructor(private readonly hooks: { onListen?: () => void; onCancel?: () => void; async?: boolean } = {}) {}
 
   get isClosed(): boolean {
     return this.closed;
@@ -62,7 +63,14 @@ export class StreamController<T> implements Stream<T> {
 
   add(item: T): void {
     if (this.closed) throw new Error("Cannot add an item to a closed stream.");
-    for (const listener of [...this.listeners]) if (listener.active) listener.onData(item);
+    const listeners = [...this.listeners];
+    if (this.hooks.async) {
+      queueMicrotask(() => {
+        for (const listener of listeners) if (listener.active) listener.onData(item);
+      });
+    } else {
+      for (const listener of listeners) if (listener.active) listener.onData(item);
+    }
   }
 
   addError(error: unknown): void {

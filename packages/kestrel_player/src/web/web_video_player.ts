@@ -43,6 +43,7 @@ function hasMediaSource(): boolean {
  */
 class WebVideoPlayer {
   readonly video: HTMLVideoElement;
+  hosts: HTMLElement[] = [];
   private sink: EventSink | null = null;
   private hls: Hls | null = null;
   private key: string | null = null;
@@ -316,9 +317,15 @@ export class WebVideoPlayerPlugin {
       attach: (textureId, host) => {
         const player = this.players.get(textureId);
         if (!player) return () => {};
+        // One element, several views (the embedded player under its full-screen page): the
+        // element sits in the view attached last and goes back to the previous one when it leaves.
+        player.hosts.push(host);
         host.appendChild(player.video);
         return () => {
-          if (player.video.parentElement === host) host.removeChild(player.video);
+          player.hosts = player.hosts.filter((entry) => entry !== host);
+          const previous = player.hosts.at(-1);
+          if (previous) previous.appendChild(player.video);
+          else if (player.video.parentElement === host) host.removeChild(player.video);
         };
       },
     });

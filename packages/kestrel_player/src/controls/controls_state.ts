@@ -1,0 +1,224 @@
+import { KestrelPlayerEventType } from "../configuration/index";
+import type { KestrelPlayerController } from "../core/kestrel_player_controller";
+import type { StreamSubscription } from "../video_player/stream";
+import type { VideoPlayerController } from "../video_player/video_player_controller";
+import type { VideoPlayerValue } from "../video_player/video_player_value";
+import {
+  fadeMs,
+  hideAfterMs,
+  isLoading,
+  isVideoFinished,
+  muteToggle,
+  skipBackTarget,
+  skipForwardTarget,
+} from "./controls_logic";
+
+const showOnStartMs = 200;
+
+function quietly(promise: Promise<unknown>): void {
+  promise.catch((error: unknown) => console.debug(`kestrel_player controls: ${String(error)}`));
+}
+
+/**
+ * The state of the on-screen controls, shared by both styles: whether they are hidden, the value
+ * they show, the hide timer and what each button does. The view only draws it; `rebuild` redraws.
+ */
+export class KestrelPlayerControlsState {
+  controlsHidden = true;
+  lastValue: VideoPlayerValue | null = null;
+  volumeBeforeMute: number | null = null;
+  tappedByUser = false;
+  loading = false;
+  playerController: KestrelPlayerController | null = null;
+  videoController: VideoPlayerController | null = null;
+  private hideTimer: ReturnType<typeof setTimeout> | null = null;
+  private expandTimer: ReturnType<typeof setTimeout> | null = null;
+  private showOnStartTimer: ReturnType<typeof setTimeout> | null = null;
+  private visibilitySubscription: StreamSubscription | null = null;
+  private attached = false;
+
+  constructor(
+    private readonly rebuild: () => void,
+    private readonly onControlsVisibilityChanged: (shown: boolean) => void,
+    private readonly showControlsOnStart = false,
+  ) {}
+
+  /** Finds its controllers; called again (after `stop`) when the player controller changes. */
+  start(playerController: KestrelPlayerController): void {
+    this.attached = true;
+    this.playerController = playerController;
+    this.videoController = playerController.videoController;
+    this.videoController?.addListener(this.updateState);
+    this.updateState();
+    if (this.videoController?.value.isPlaying) this.startHideTimer();
+    if (this.showControlsOnStart) {
+      this.showOnStartTimer = setTimeout(() => this.changePlayerControlsNotVisible(false), showOnStartMs);
+    }
+    this.visibilitySubscription = playerController.controlsVisibilityStream.listen((visible) => {
+      this.changePlayerControlsNotVisible(!visible);
+      if (!this.controlsHidden) this.cancelAndRestartTimer();
+    });
+  }
+
+  stop(): void {
+    this.attached = false;
+    this.videoController?.removeListener(this.updateState);
+    void this.visibilitySubscription?.cancel();
+    this.visibilitySubscription = null;
+    for (const timer of [this.hideTimer, this.expandTimer, this.showOnStartTimer]) if (timer) clearTimeout(timer);
+    this.hideTimer = this.expandTimer = this.showOnStartTimer = null;
+  }
+
+  /** A new video controller appeared under the same player controller (a first set-up). */
+  followVideoController(): void {
+    const playerController = this.playerController;
+    if (!playerController || playerController.videoController === this.videoController) return;
+    this.stop();
+    this.start(playerController);
+  }
+
+  private isLive(): boolean {
+    try {
+      return this.playerController?.isLiveStream() ?? false;
+    } catch {
+      return false;
+    }
+  }
+
+  readonly updateState = (): void => {
+    if (!this.attached) return;
+    const value = this.videoController?.value ?? null;
+    if (!value) return;
+    if (this.controlsHidden && !isVideoFinished(value) && !this.loading && !isLoading(value)) return;
+    this.lastValue = value;
+    this.loading = isLoading(value);
+    this.rebuild();
+    if (isVideoFinished(value) && !this.isLive()) this.changePlayerControlsNotVisible(false);
+  };
+
+  changePlayerControlsNotVisible(hidden: boolean): void {
+    if (hidden && !this.controlsHidden) this.playerController?.postEvent(KestrelPlayerEventType.controlsHiddenStart);
+    if (hidden === this.controlsHidden) return;
+    this.controlsHidden = hidden;
+    // Shown again: catch up with the value skipped while hidden.
+    if (!hidden && this.videoController) this.lastValue = this.videoController.value;
+    this.rebuild();
+  }
+
+  startHideTimer(): void {
+    if (this.hideTimer) clearTimeout(this.hideTimer);
+    this.hideTimer = setTimeout(() => {
+      this.hideTimer = null;
+      this.changePlayerControlsNotVisible(true);
+    }, hideAfterMs);
+  }
+
+  cancelHideTimer(): void {
+    if (this.hideTimer) clearTimeout(this.hideTimer);
+    this.hideTimer = null;
+  }
+
+  cancelAndRestartTimer(): void {
+    this.cancelHideTimer();
+    this.startHideTimer();
+    this.changePlayerControlsNotVisible(false);
+    this.tappedByUser = true;
+  }
+
+  /** The end of a bar's fade. */
+  onPlayerHide(): void {
+    this.playerController?.toggleControlsVisibility(!this.controlsHidden);
+    this.onControlsVisibilityChanged(!this.controlsHidden);
+  }
+
+  onTap(): void {
+    if (this.controlsHidden) this.cancelAndRestartTimer();
+    else this.changePlayerControlsNotVisible(true);
+  }
+
+  onDoubleTap(): void {
+    this.cancelAndRestartTimer();
+  }
+
+  skipBack(): void {
+    const value = this.lastValue;
+    if (!value || !this.playerController) return;
+    this.cancelAndRestartTimer();
+    quietly(this.playerController.seekTo(skipBackTarget(value.position)));
+  }
+
+  skipForward(): void {
+    const value = this.lastValue;
+    if (!value || !this.playerController) return;
+    this.cancelAndRestartTimer();
+    quietly(this.playerController.seekTo(skipForwardTarget(value.position, value.duration)));
+  }
+
+  onPlayPause(): void {
+    const playerController = this.playerController;
+    const value = this.videoController?.value ?? this.lastValue;
+    if (!playerController || !value) return;
+    const finished = value.duration !== null && value.position >= value.duration;
+    if (value.isPlaying) {
+      this.changePlayerControlsNotVisible(false);
+      this.cancelHideTimer();
+      quietly(playerController.pause());
+      return;
+    }
+    this.cancelAndRestartTimer();
+    if (value.duration === null) return;
+    quietly(
+      (async () => {
+        if (finished) await playerController.seekTo(0);
+        await playerController.play();
+        playerController.cancelNextVideoTimer();
+      })(),
+    );
+  }
+
+  /** The centre button of the middle row. */
+  onCentreButton(): void {
+    const value = this.lastValue;
+    if (!isVideoFinished(value)) {
+      this.onPlayPause();
+      return;
+    }
+    if (!value?.isPlaying) {
+      this.onPlayPause();
+      this.changePlayerControlsNotVisible(true);
+    } else if (!this.tappedByUser) {
+      this.cancelAndRestartTimer();
+    } else {
+      this.changePlayerControlsNotVisible(true);
+    }
+  }
+
+  onMute(): void {
+    const playerController = this.playerController;
+    if (!playerController || !this.lastValue) return;
+    this.cancelAndRestartTimer();
+    const next = muteToggle(this.lastValue.volume, this.volumeBeforeMute);
+    this.volumeBeforeMute = next.volumeBeforeMute;
+    quietly(playerController.setVolume(next.volume));
+  }
+
+  /** The cupertino style sets the volume on the video controller directly. */
+  onMuteDirect(): void {
+    const videoController = this.videoController;
+    if (!videoController || !this.lastValue) return;
+    this.cancelAndRestartTimer();
+    const next = muteToggle(this.lastValue.volume, this.volumeBeforeMute);
+    this.volumeBeforeMute = next.volumeBeforeMute;
+    quietly(videoController.setVolume(next.volume));
+  }
+
+  onExpandCollapse(): void {
+    this.changePlayerControlsNotVisible(true);
+    this.playerController?.toggleFullScreen();
+    if (this.expandTimer) clearTimeout(this.expandTimer);
+    this.expandTimer = setTimeout(() => {
+      this.expandTimer = null;
+      this.cancelAndRestartTimer();
+    }, fadeMs);
+  }
+}

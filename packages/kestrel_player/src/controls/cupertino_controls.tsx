@@ -1,0 +1,174 @@
+import { useState, type CSSProperties } from "react";
+import type { KestrelPlayerControlsConfiguration } from "../configuration/index";
+import { fadeMs, formatDuration } from "./controls_logic";
+import { ControlIcon } from "./icons";
+import { ClickableArea, Spinner } from "./material_controls";
+import { NextVideoBadge } from "./next_video_badge";
+import { OverflowMenu, type OverflowSheet } from "./overflow_menu";
+import { KestrelPlayerVideoProgressBar } from "./progress_bar";
+import { useControlsState } from "./use_controls_state";
+
+const panel: CSSProperties = { background: "rgba(0,0,0,0.87)", borderRadius: 10 };
+
+/** The cupertino controls: the same state as the material ones, laid out as two rounded bars. */
+export function KestrelPlayerCupertinoControls({
+  onControlsVisibilityChanged,
+  controlsConfiguration,
+}: {
+  onControlsVisibilityChanged: (shown: boolean) => void;
+  controlsConfiguration: KestrelPlayerControlsConfiguration;
+}) {
+  const state = useControlsState(onControlsVisibilityChanged, controlsConfiguration);
+  const [sheet, setSheet] = useState<OverflowSheet | null>(null);
+  const controller = state.playerController;
+  if (!controller) return null;
+  const videoController = controller.videoController;
+  const value = state.lastValue;
+  const translations = controller.translations;
+
+  if (value?.errorDescription) {
+    return (
+      <div
+        style={{
+          position: "absolute",
+          inset: 0,
+          background: "#000",
+          display: "flex",
+          flexDirection: "column",
+          alignItems: "center",
+          justifyContent: "center",
+          gap: 8,
+        }}
+      >
+        <ControlIcon name="warning" size={42} />
+        <span style={{ color: "#FFFFFF" }}>{translations.errorText}</span>
+        <button
+          type="button"
+          className="kestrel-retry"
+          onClick={(event) => {
+            event.stopPropagation();
+            controller.retryDataSource().catch((error: unknown) => console.debug(`Retry failed: ${String(error)}`));
+          }}
+          style={{ border: "none", background: "transparent", color: "#FFFFFF", fontWeight: 700 }}
+        >
+          {translations.retryText}
+        </button>
+      </div>
+    );
+  }
+
+  const barHeight = window.innerWidth > window.innerHeight ? 58 : 48;
+  const buttonSize = barHeight * 0.8;
+  const iconSize = barHeight * 0.4;
+  const hidden = state.controlsHidden;
+  const fade: CSSProperties = { opacity: hidden ? 0 : 1, transition: `opacity ${fadeMs}ms` };
+  const playing = value?.isPlaying ?? false;
+  let live: boolean;
+  try {
+    live = controller.isLiveStream();
+  } catch {
+    live = false;
+  }
+  const button = (name: string, onTap: () => void, label: string) => (
+    <ClickableArea label={label} onTap={onTap} style={{ ...panel, width: buttonSize, height: buttonSize }}>
+      <ControlIcon name={name} size={iconSize} />
+    </ClickableArea>
+  );
+
+  return (
+    <div
+      className="kestrel-cupertino-controls"
+      dir="ltr"
+      onDoubleClick={() => {
+        state.cancelAndRestartTimer();
+        state.onPlayPause();
+      }}
+      style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column", userSelect: "none" }}
+    >
+      <div
+        onTransitionEnd={(event) => event.target === event.currentTarget && state.onPlayerHide()}
+        style={{
+          display: "flex",
+          gap: 4,
+          margin: 5,
+          alignItems: "center",
+          pointerEvents: hidden ? "none" : "auto",
+          ...fade,
+        }}
+      >
+        {button(
+          controller.inFullScreen ? "fullscreen_exit_outlined" : "fullscreen_outlined",
+          () => state.onExpandCollapse(),
+          "full screen",
+        )}
+        <span className="kestrel-pip-slot" style={{ flex: 1 }} />
+        {button(
+          (value?.volume ?? 0) > 0 ? "volume_up_outlined" : "volume_off_outlined",
+          () => state.onMuteDirect(),
+          "mute",
+        )}
+        {button(controlsConfiguration.overflowMenuIcon, () => setSheet("menu"), "more")}
+      </div>
+      <div
+        style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}
+        onClick={() => {
+          if (!playing) {
+            state.changePlayerControlsNotVisible(false);
+            state.cancelHideTimer();
+          } else {
+            state.onTap();
+          }
+        }}
+      >
+        {state.loading ? <Spinner /> : null}
+      </div>
+      <NextVideoBadge controller={controller} dotsAfterSpace />
+      <div
+        onTransitionEnd={(event) => event.target === event.currentTarget && state.onPlayerHide()}
+        style={{
+          ...panel,
+          margin: 5,
+          height: barHeight,
+          display: "flex",
+          alignItems: "center",
+          gap: 4,
+          padding: "0 4px",
+          pointerEvents: hidden ? "none" : "auto",
+          ...fade,
+        }}
+      >
+        {live ? (
+          <>
+            {button(playing ? "pause_outlined" : "play_arrow_outlined", () => state.onPlayPause(), "play or pause")}
+            <span style={{ color: "red", fontWeight: 700 }}>{translations.liveText}</span>
+          </>
+        ) : (
+          <>
+            {button("replay_10_outlined", () => state.skipBack(), "skip back")}
+            {button(playing ? "pause_outlined" : "play_arrow_outlined", () => state.onPlayPause(), "play or pause")}
+            {button("forward_10_outlined", () => state.skipForward(), "skip forward")}
+            <span style={{ color: "#FFFFFF", fontSize: 12 }}>{formatDuration(value?.position ?? 0)}</span>
+            <div style={{ flex: 1, height: "100%" }}>
+              {videoController ? (
+                <KestrelPlayerVideoProgressBar
+                  key={videoController.textureId ?? -1}
+                  videoController={videoController}
+                  playerController={controller}
+                  barHeight={5}
+                  handleShadow
+                  onDragStart={() => state.cancelHideTimer()}
+                  onDragEnd={() => state.startHideTimer()}
+                  onTapDown={() => state.cancelAndRestartTimer()}
+                />
+              ) : null}
+            </div>
+            <span style={{ color: "#FFFFFF", fontSize: 12 }}>
+              {`-${formatDuration((value?.duration ?? 0) - (value?.position ?? 0))}`}
+            </span>
+          </>
+        )}
+      </div>
+      <OverflowMenu controller={controller} sheet={sheet} onSheet={setSheet} />
+    </div>
+  );
+}

@@ -1,0 +1,324 @@
+import { useState, type CSSProperties, type ReactNode } from "react";
+import type { KestrelPlayerControlsConfiguration } from "../configuration/index";
+import { formatDuration, fadeMs, isVideoFinished } from "./controls_logic";
+import { ControlIcon } from "./icons";
+import { OverflowMenu, type OverflowSheet } from "./overflow_menu";
+import { NextVideoBadge } from "./next_video_badge";
+import { KestrelPlayerVideoProgressBar } from "./progress_bar";
+import { useControlsState } from "./use_controls_state";
+
+/** A clickable area with a rounded shape; taps on it do not reach the area behind. */
+export function ClickableArea({
+  onTap,
+  children,
+  style,
+  label,
+  testKey,
+}: {
+  onTap: () => void;
+  children: ReactNode;
+  style?: CSSProperties;
+  label?: string;
+  testKey?: string;
+}) {
+  return (
+    <button
+      type="button"
+      aria-label={label}
+      data-key={testKey}
+      onClick={(event) => {
+        event.stopPropagation();
+        onTap();
+      }}
+      onDoubleClick={(event) => event.stopPropagation()}
+      style={{
+        border: "none",
+        background: "transparent",
+        borderRadius: 60,
+        padding: 0,
+        cursor: "pointer",
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        overflow: "hidden",
+        ...style,
+      }}
+    >
+      {children}
+    </button>
+  );
+}
+
+function liveOf(isLive: () => boolean): boolean {
+  try {
+    return isLive();
+  } catch {
+    return false;
+  }
+}
+
+/** The material controls: top bar with the overflow button, middle row, bottom bar with the progress bar. */
+export function KestrelPlayerMaterialControls({
+  onControlsVisibilityChanged,
+  controlsConfiguration,
+}: {
+  onControlsVisibilityChanged: (shown: boolean) => void;
+  controlsConfiguration: KestrelPlayerControlsConfiguration;
+}) {
+  const state = useControlsState(onControlsVisibilityChanged, controlsConfiguration);
+  const [sheet, setSheet] = useState<OverflowSheet | null>(null);
+  const controller = state.playerController;
+  const videoController = controller?.videoController ?? null;
+  if (!controller) return null;
+  const value = state.lastValue;
+  const translations = controller.translations;
+
+  if (value?.errorDescription) {
+    return (
+      <div
+        className="kestrel-error"
+        style={{
+          position: "absolute",
+          inset: 0,
+          background: "#000",
+          display: "flex",
+          flexDirection: "column",
+          alignItems: "center",
+          justifyContent: "center",
+          gap: 8,
+        }}
+      >
+        <ControlIcon name="warning" size={42} />
+        <span style={{ color: "#FFFFFF" }}>{translations.errorText}</span>
+        <button
+          type="button"
+          className="kestrel-retry"
+          onClick={(event) => {
+            event.stopPropagation();
+            controller.retryDataSource().catch((error: unknown) => console.debug(`Retry failed: ${String(error)}`));
+          }}
+          style={{
+            border: "none",
+            background: "transparent",
+            color: "#FFFFFF",
+            fontWeight: 700,
+            padding: "8px 12px",
+            cursor: "pointer",
+            fontFamily: "inherit",
+          }}
+        >
+          {translations.retryText}
+        </button>
+      </div>
+    );
+  }
+
+  const hidden = state.controlsHidden;
+  const live = liveOf(() => controller.isLiveStream());
+  const enabled = controller.controlsEnabled;
+  const finished = isVideoFinished(value);
+  const playing = value?.isPlaying ?? false;
+  const fade: CSSProperties = { opacity: hidden ? 0 : 1, transition: `opacity ${fadeMs}ms` };
+  const onFadeEnd = (event: React.TransitionEvent) => {
+    if (event.target === event.currentTarget) state.onPlayerHide();
+  };
+
+  const middleRow = enabled ? (
+    <div
+      className="kestrel-middle-row"
+      style={{
+        position: "absolute",
+        inset: 0,
+        background: "rgba(0,0,0,0.87)",
+        ...fade,
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "space-evenly",
+      }}
+    >
+      {live ? null : (
+        <>
+          <div style={{ flex: 1, display: "flex", justifyContent: "center" }}>
+            <ClickableArea
+              label="skip back"
+              onTap={() => state.skipBack()}
+              style={{ padding: 8, maxWidth: 80, maxHeight: 80 }}
+            >
+              <ControlIcon name="replay_10_outlined" size={24} />
+            </ClickableArea>
+          </div>
+          <div style={{ flex: 1, display: "flex", justifyContent: "center" }}>
+            <ClickableArea
+              label="play or pause"
+              testKey="kestrel_player_material_controls_centre_button"
+              onTap={() => state.onCentreButton()}
+              style={{ padding: 8, maxWidth: 80, maxHeight: 80 }}
+            >
+              <ControlIcon name={finished ? "replay" : playing ? "pause_outlined" : "play_arrow_outlined"} size={42} />
+            </ClickableArea>
+          </div>
+          <div style={{ flex: 1, display: "flex", justifyContent: "center" }}>
+            <ClickableArea
+              label="skip forward"
+              onTap={() => state.skipForward()}
+              style={{ padding: 8, maxWidth: 80, maxHeight: 80 }}
+            >
+              <ControlIcon name="forward_10_outlined" size={24} />
+            </ClickableArea>
+          </div>
+        </>
+      )}
+    </div>
+  ) : null;
+
+  const topBar = enabled ? (
+    <div
+      className="kestrel-top-bar"
+      onTransitionEnd={onFadeEnd}
+      style={{
+        position: "absolute",
+        top: 0,
+        left: 0,
+        right: 0,
+        height: 48,
+        display: "flex",
+        justifyContent: "flex-end",
+        alignItems: "center",
+        ...fade,
+      }}
+    >
+      <span className="kestrel-pip-slot" />
+      <ClickableArea
+        label="more"
+        testKey="kestrel_player_more_button"
+        onTap={() => setSheet("menu")}
+        style={{ width: 48, height: 48 }}
+      >
+        <ControlIcon name={controlsConfiguration.overflowMenuIcon} size={24} />
+      </ClickableArea>
+    </div>
+  ) : null;
+
+  const bottomBar = enabled ? (
+    <div
+      className="kestrel-bottom-bar"
+      onTransitionEnd={onFadeEnd}
+      style={{
+        position: "absolute",
+        left: 0,
+        right: 0,
+        bottom: 0,
+        height: 68,
+        display: "flex",
+        flexDirection: "column",
+        justifyContent: "space-between",
+        ...fade,
+      }}
+    >
+      <div style={{ flex: 75, display: "flex", alignItems: "center", minHeight: 0 }}>
+        <ClickableArea
+          label="play or pause"
+          testKey="kestrel_player_material_controls_play_pause_button"
+          onTap={() => state.onPlayPause()}
+          style={{ height: "100%", margin: "0 4px", padding: "0 12px" }}
+        >
+          <ControlIcon name={playing ? "pause_outlined" : "play_arrow_outlined"} size={24} />
+        </ClickableArea>
+        <div style={{ flex: 1, paddingRight: 24 }}>
+          {live ? (
+            <span style={{ color: "red", fontWeight: 700 }}>{translations.liveText}</span>
+          ) : (
+            <span className="kestrel-time" style={{ color: "#FFFFFF", fontSize: 10, textDecoration: "none" }}>
+              {`${formatDuration(value?.position ?? 0)} / ${formatDuration(value?.duration ?? 0)}`}
+            </span>
+          )}
+        </div>
+        <span className="kestrel-pip-slot" />
+        <ClickableArea
+          label="mute"
+          testKey="kestrel_player_mute_button"
+          onTap={() => state.onMute()}
+          style={{ height: 48, padding: "0 8px" }}
+        >
+          <ControlIcon name={(value?.volume ?? 0) > 0 ? "volume_up_outlined" : "volume_off_outlined"} size={24} />
+        </ClickableArea>
+        <ClickableArea
+          label="full screen"
+          testKey="kestrel_player_fullscreen_button"
+          onTap={() => state.onExpandCollapse()}
+          style={{ height: 48, padding: "0 8px", marginRight: 12 }}
+        >
+          <ControlIcon name={controller.inFullScreen ? "fullscreen_exit_outlined" : "fullscreen_outlined"} size={24} />
+        </ClickableArea>
+      </div>
+      {live || !videoController ? null : (
+        <div style={{ flex: 40, padding: "0 12px", minHeight: 0 }}>
+          <KestrelPlayerVideoProgressBar
+            key={videoController.textureId ?? -1}
+            videoController={videoController}
+            playerController={controller}
+            onDragStart={() => state.cancelHideTimer()}
+            onDragEnd={() => state.startHideTimer()}
+            onTapDown={() => state.cancelAndRestartTimer()}
+          />
+        </div>
+      )}
+    </div>
+  ) : null;
+
+  return (
+    <div
+      className="kestrel-material-controls"
+      data-controls-hidden={hidden}
+      dir="ltr"
+      onClick={() => state.onTap()}
+      onDoubleClick={() => state.onDoubleTap()}
+      style={{ position: "absolute", inset: 0, userSelect: "none" }}
+    >
+      <div style={{ position: "absolute", inset: 0, pointerEvents: hidden ? "none" : "auto" }}>
+        {state.loading ? (
+          <div
+            className="kestrel-loading"
+            style={{ position: "absolute", inset: 0, display: "flex", alignItems: "center", justifyContent: "center" }}
+          >
+            <Spinner />
+          </div>
+        ) : (
+          middleRow
+        )}
+        {topBar}
+        {bottomBar}
+        <NextVideoBadge controller={controller} />
+      </div>
+      <OverflowMenu controller={controller} sheet={sheet} onSheet={setSheet} />
+    </div>
+  );
+}
+
+/** A white circular progress indicator. */
+export function Spinner() {
+  return (
+    <svg width="36" height="36" viewBox="0 0 36 36" role="progressbar" aria-label="loading">
+      <circle cx="18" cy="18" r="15" fill="none" stroke="rgba(255,255,255,0.25)" strokeWidth="4" />
+      <circle
+        cx="18"
+        cy="18"
+        r="15"
+        fill="none"
+        stroke="#FFFFFF"
+        strokeWidth="4"
+        strokeDasharray="30 100"
+        strokeLinecap="round"
+      >
+        <animateTransform
+          attributeName="transform"
+          type="rotate"
+          from="0 18 18"
+          to="360 18 18"
+          dur="1s"
+          repeatCount="indefinite"
+        />
+      </circle>
+    </svg>
+  );
+}

@@ -1,0 +1,36 @@
+import { useEffect, useRef, useState } from "react";
+import type { KestrelPlayerControlsConfiguration } from "../configuration/index";
+import { useRebuild } from "../core/hooks";
+import { useKestrelPlayerController } from "../core/controller_context";
+import { KestrelPlayerControlsState } from "./controls_state";
+
+/** Creates the controls' state once per mount and starts it on the controller found above. */
+export function useControlsState(
+  onControlsVisibilityChanged: (shown: boolean) => void,
+  controlsConfiguration: KestrelPlayerControlsConfiguration,
+): KestrelPlayerControlsState {
+  const controller = useKestrelPlayerController();
+  const rebuild = useRebuild();
+  const feed = useRef(onControlsVisibilityChanged);
+  useEffect(() => {
+    feed.current = onControlsVisibilityChanged;
+  });
+  const [state] = useState(
+    () =>
+      new KestrelPlayerControlsState(
+        rebuild,
+        (shown) => feed.current(shown),
+        controlsConfiguration.showControlsOnStart,
+      ),
+  );
+  useEffect(() => {
+    state.start(controller);
+    // The video controller is created by the first set-up, possibly after the controls.
+    const subscription = controller.controllerEventStream.listen(() => state.followVideoController());
+    return () => {
+      void subscription.cancel();
+      state.stop();
+    };
+  }, [controller, state]);
+  return state;
+}

@@ -1,0 +1,8 @@
+/** The platform's app lifecycle states. */
+export enum AppLifecycleState {
+  resumed = "resumed",
+  inactive = "inactive",
+  hidden = "hidden",
+  paused = "paused",
+  detached = "detached",
+}

@@ -1,0 +1,447 @@
+import {
+  KestrelPlayerAsmsTrack,
+  KestrelPlayerControllerEvent,
+  KestrelPlayerDataSourceType,
+  KestrelPlayerEvent,
+  KestrelPlayerEventType,
+  KestrelPlayerTranslations,
+  KestrelPlayerVideoFormat,
+  languageCodeOfLocale,
+  type KestrelPlayerAsmsAudioTrack,
+  type KestrelPlayerConfiguration,
+  type KestrelPlayerControlsConfiguration,
+  type KestrelPlayerDataSource,
+} from "../configuration/index";
+import { KestrelPlayerAsmsUtils } from "../asms/index";
+import {
+  KestrelPlayerSubtitlesSource,
+  KestrelPlayerSubtitlesSourceType,
+  type KestrelPlayerSubtitle,
+} from "../subtitles/index";
+import { loadAsmsSubtitlesSegments, setupSubtitleSource, setupSubtitles } from "../subtitles/subtitles_setup";
+import { VideoFormat } from "../video_player/data_source";
+import { StreamController, type Stream, type StreamSubscription } from "../video_player/stream";
+import { VideoEventType, type VideoEvent } from "../video_player/video_event";
+import { VideoPlayerController } from "../video_player/video_player_controller";
+import { VideoPlayerValue } from "../video_player/video_player_value";
+import type { VideoPlayerPlatform } from "../video_player/video_player_platform";
+import { AppLifecycleState } from "./app_lifecycle_state";
+import { controllerOf, type KestrelPlayerControllerContextValue } from "./controller_context";
+import { ArgumentError, StateError } from "./errors";
+import { ensureNativeSide } from "./native_side_registrant";
+
+export type KestrelPlayerEventListener = (event: KestrelPlayerEvent) => void;
+
+const notInitialized = "The data source has not been initialized";
+const progressIntervalMs = 500;
+
+const nativeFormat: Record<KestrelPlayerVideoFormat, VideoFormat> = {
+  [KestrelPlayerVideoFormat.dash]: VideoFormat.dash,
+  [KestrelPlayerVideoFormat.hls]: VideoFormat.hls,
+  [KestrelPlayerVideoFormat.ss]: VideoFormat.ss,
+  [KestrelPlayerVideoFormat.other]: VideoFormat.other,
+};
+
+/**
+ * The heart of the engine: owns one `VideoPlayerController`, reads the master playlist for the
+ * quality, audio and subtitle menus, and turns native changes into `KestrelPlayerEvent`s for its
+ * listeners (synchronously, in registration order). Views learn of full-screen, subtitle, set-up and
+ * play changes through `controllerEventStream`, one step later. Misuse fails with fixed messages.
+ */
+export class KestrelPlayerController {
+  readonly configuration: KestrelPlayerConfiguration;
+  readonly controlsConfiguration: KestrelPlayerControlsConfiguration;
+  videoController: VideoPlayerController | null = null;
+  dataSource: KestrelPlayerDataSource | null = null;
+  inFullScreen = false;
+  controlsEnabled = true;
+  sourceStarted = false;
+  sourceInitialized = false;
+  lastProgressAtMs = 0;
+  tracks: KestrelPlayerAsmsTrack[] = [];
+  selectedTrack: KestrelPlayerAsmsTrack | null = null;
+  audioTrackList: KestrelPlayerAsmsAudioTrack[] | null = null;
+  selectedAudioTrack: KestrelPlayerAsmsAudioTrack | null = null;
+  subtitleSources: KestrelPlayerSubtitlesSource[] = [];
+  selectedSubtitleSource: KestrelPlayerSubtitlesSource | null = null;
+  subtitleLines: KestrelPlayerSubtitle[] = [];
+  loadedSegmentUrls: string[] = [];
+  segmentsLoading = false;
+  translations: KestrelPlayerTranslations = KestrelPlayerTranslations.english;
+  lifecycleState: AppLifecycleState = AppLifecycleState.resumed;
+  playingWhenHidden: boolean | null = null;
+  playerVisible = true;
+  inPictureInPicture = false;
+  valueAtError: VideoPlayerValue | null = null;
+  disposed = false;
+  nextVideoCountdown: number | null = null;
+
+  private listeners: KestrelPlayerEventListener[] = [];
+  private readonly controllerEvents = new StreamController<KestrelPlayerControllerEvent>({ async: true });
+  private readonly controlsVisibility = new StreamController<boolean>({ async: true });
+  private readonly nextVideoTime = new StreamController<number | null>({ async: true });
+  private videoEventSubscription: StreamSubscription | null = null;
+  private readonly platform: VideoPlayerPlatform | undefined;
+
+  /** `platform` replaces the channel's native side (tests, a native shell). */
+  constructor(configuration: KestrelPlayerConfiguration, options: { platform?: VideoPlayerPlatform } = {}) {
+    this.configuration = configuration;
+    this.controlsConfiguration = configuration.controlsConfiguration;
+    this.platform = options.platform;
+    if (!this.platform) ensureNativeSide();
+  }
+
+  /** The controller of the nearest provider, given the context value a view read (see `useKestrelPlayerController`). */
+  static of(context: KestrelPlayerControllerContextValue | null): KestrelPlayerController {
+    return controllerOf(context);
+  }
+
+  get controllerEventStream(): Stream<KestrelPlayerControllerEvent> {
+    return this.controllerEvents.stream;
+  }
+
+  get controlsVisibilityStream(): Stream<boolean> {
+    return this.controlsVisibility.stream;
+  }
+
+  get nextVideoTimeStream(): Stream<number | null> {
+    return this.nextVideoTime.stream;
+  }
+
+  get isDisposed(): boolean {
+    return this.disposed;
+  }
+
+  private requireVideoController(): VideoPlayerController {
+    if (!this.videoController) throw new StateError(notInitialized);
+    return this.videoController;
+  }
+
+  postEvent(type: KestrelPlayerEventType): void {
+    const event = new KestrelPlayerEvent(type);
+    for (const listener of [...this.listeners]) listener(event);
+  }
+
+  postControllerEvent(event: KestrelPlayerControllerEvent): void {
+    if (!this.controllerEvents.isClosed) this.controllerEvents.add(event);
+  }
+
+  addEventsListener(listener: KestrelPlayerEventListener): void {
+    this.listeners.push(listener);
+  }
+
+  removeEventsListener(listener: KestrelPlayerEventListener): void {
+    this.listeners = this.listeners.filter((entry) => entry !== listener);
+  }
+
+  async setupDataSource(source: KestrelPlayerDataSource): Promise<void> {
+    this.postEvent(KestrelPlayerEventType.setupDataSource);
+    this.postControllerEvent(KestrelPlayerControllerEvent.setupDataSource);
+    this.sourceStarted = false;
+    this.sourceInitialized = false;
+    this.dataSource = source;
+    this.subtitleSources = [];
+    if (!this.videoController) {
+      this.videoController = new VideoPlayerController(source.bufferingConfiguration, this.platform);
+      this.videoController.addListener(this.onVideoPlayerChanged);
+    }
+    this.tracks = [];
+    if (this.isDataSourceAsms(source)) {
+      void this.setupAsmsDataSource(source)
+        .then(() => this.setupSubtitles())
+        .catch((error: unknown) => console.debug(`Reading the master playlist failed: ${String(error)}`));
+    } else {
+      void this.setupSubtitles().catch((error: unknown) =>
+        console.debug(`Setting up subtitles failed: ${String(error)}`),
+      );
+    }
+    await this.setupDataSourceOnVideoController(source);
+    this.setTrack(KestrelPlayerAsmsTrack.defaultTrack());
+  }
+
+  private isDataSourceAsms(source: KestrelPlayerDataSource): boolean {
+    return (
+      KestrelPlayerAsmsUtils.isDataSourceHls(source.url) ||
+      KestrelPlayerAsmsUtils.isDataSourceDash(source.url) ||
+      source.videoFormat === KestrelPlayerVideoFormat.hls ||
+      source.videoFormat === KestrelPlayerVideoFormat.dash
+    );
+  }
+
+  private async setupAsmsDataSource(source: KestrelPlayerDataSource): Promise<void> {
+    const text = await KestrelPlayerAsmsUtils.getDataFromUrl(source.url, source.headers ?? undefined);
+    if (text === null || text === undefined) return;
+    const data = await KestrelPlayerAsmsUtils.parse(text, source.url);
+    if (this.dataSource) {
+      this.tracks = [...data.tracks];
+      for (const subtitle of data.subtitles) {
+        this.subtitleSources.push(
+          new KestrelPlayerSubtitlesSource({
+            type: KestrelPlayerSubtitlesSourceType.network,
+            name: subtitle.name ?? undefined,
+            urls: [...subtitle.urls],
+            segmented: subtitle.segmented,
+            segmentTimeMs: subtitle.segmentTimeMs,
+            segments: [...subtitle.segments],
+            selectedByDefault: subtitle.selectedByDefault,
+          }),
+        );
+      }
+    }
+    if (this.dataSource && this.isDataSourceAsms(this.dataSource)) {
+      this.audioTrackList = [...data.audioTracks];
+      const first = this.audioTrackList[0];
+      if (first) this.setAudioTrack(first);
+    }
+  }
+
+  private async setupDataSourceOnVideoController(source: KestrelPlayerDataSource): Promise<void> {
+    const videoController = this.requireVideoController();
+    switch (source.type) {
+      case KestrelPlayerDataSourceType.network:
+        await videoController.setNetworkDataSource(source.url, {
+          formatHint: source.videoFormat ? nativeFormat[source.videoFormat] : null,
+          headers: { ...(source.headers ?? {}) },
+          showNotification: false,
+        });
+        break;
+      case KestrelPlayerDataSourceType.file:
+        // Whether the file exists is the native side's business; a missing file is not reported here.
+        await videoController.setFileDataSource(source.url, { showNotification: false });
+        break;
+      case KestrelPlayerDataSourceType.memory:
+        throw new StateError("Memory data sources are not supported");
+    }
+    await this.initializeVideo();
+  }
+
+  private async initializeVideo(): Promise<void> {
+    await this.setLooping();
+    await this.videoEventSubscription?.cancel();
+    this.videoEventSubscription = this.requireVideoController().videoEvents.listen(this.handleVideoEvent);
+    this.enterFullScreen();
+  }
+
+  private readonly handleVideoEvent = (event: VideoEvent): void => {
+    const mapped: Partial<Record<VideoEventType, KestrelPlayerEventType>> = {
+      [VideoEventType.completed]: KestrelPlayerEventType.finished,
+      [VideoEventType.bufferingUpdate]: KestrelPlayerEventType.bufferingUpdate,
+      [VideoEventType.bufferingStart]: KestrelPlayerEventType.bufferingStart,
+      [VideoEventType.bufferingEnd]: KestrelPlayerEventType.bufferingEnd,
+      [VideoEventType.play]: KestrelPlayerEventType.play,
+      [VideoEventType.pause]: KestrelPlayerEventType.pause,
+      [VideoEventType.seek]: KestrelPlayerEventType.seekTo,
+    };
+    const type = mapped[event.eventType];
+    if (type) this.postEvent(type);
+  };
+
+  private readonly onVideoPlayerChanged = (): void => {
+    const value = this.videoController?.value ?? VideoPlayerValue.uninitialized();
+    if (value.errorDescription !== null) {
+      this.valueAtError ??= value;
+      this.postEvent(KestrelPlayerEventType.exception);
+    }
+    if (value.duration !== null && !this.sourceInitialized) {
+      this.sourceInitialized = true;
+      this.postEvent(KestrelPlayerEventType.initialized);
+    }
+    if (value.isPip) {
+      this.inPictureInPicture = true;
+    } else if (this.inPictureInPicture) {
+      this.postEvent(KestrelPlayerEventType.pipStop);
+      this.inPictureInPicture = false;
+      this.exitFullScreen();
+      this.videoController?.refresh();
+    }
+    if (this.selectedSubtitleSource?.segmented) void loadAsmsSubtitlesSegments(this, value.position);
+    const now = Date.now();
+    if (now - this.lastProgressAtMs > progressIntervalMs) {
+      this.lastProgressAtMs = now;
+      this.postEvent(KestrelPlayerEventType.progress);
+    }
+  };
+
+  async play(): Promise<void> {
+    const videoController = this.requireVideoController();
+    if (this.lifecycleState !== AppLifecycleState.resumed) return;
+    await videoController.play();
+    this.sourceStarted = true;
+    this.playingWhenHidden = null;
+    this.postEvent(KestrelPlayerEventType.play);
+    this.postControllerEvent(KestrelPlayerControllerEvent.play);
+  }
+
+  async pause(): Promise<void> {
+    await this.requireVideoController().pause();
+    this.postEvent(KestrelPlayerEventType.pause);
+  }
+
+  async seekTo(position: number): Promise<void> {
+    const videoController = this.requireVideoController();
+    if (videoController.value.duration === null) throw new StateError("The video has not been initialized yet.");
+    await videoController.seekTo(position);
+    this.postEvent(KestrelPlayerEventType.seekTo);
+    const duration = videoController.value.duration;
+    if (duration !== null && duration < position) this.postEvent(KestrelPlayerEventType.finished);
+    else this.cancelNextVideoTimer();
+  }
+
+  async setVolume(volume: number): Promise<void> {
+    if (!(volume >= 0.0 && volume <= 1.0)) throw new ArgumentError("Volume must be between 0.0 and 1.0");
+    await this.requireVideoController().setVolume(volume);
+    this.postEvent(KestrelPlayerEventType.setVolume);
+  }
+
+  async setSpeed(speed: number): Promise<void> {
+    if (!(speed > 0 && speed <= 2)) throw new ArgumentError("Speed must be between 0 and 2");
+    await this.requireVideoController().setSpeed(speed);
+    this.postEvent(KestrelPlayerEventType.setSpeed);
+  }
+
+  async setLooping(): Promise<void> {
+    await this.requireVideoController().setLooping();
+  }
+
+  isPlaying(): boolean {
+    return this.requireVideoController().value.isPlaying;
+  }
+
+  isLiveStream(): boolean {
+    if (!this.dataSource) throw new StateError(notInitialized);
+    return this.dataSource.isLive;
+  }
+
+  setTrack(track: KestrelPlayerAsmsTrack): void {
+    const videoController = this.requireVideoController();
+    this.postEvent(KestrelPlayerEventType.changedTrack);
+    void videoController
+      .setTrackParameters(track.width ?? 0, track.height ?? 0, track.bitrate ?? 0)
+      .catch((error: unknown) => console.debug(`setTrackParameters failed: ${String(error)}`));
+    this.selectedTrack = track;
+  }
+
+  setAudioTrack(track: KestrelPlayerAsmsAudioTrack): void {
+    const videoController = this.requireVideoController();
+    if (track.language === null) {
+      this.selectedAudioTrack = null;
+      return;
+    }
+    this.selectedAudioTrack = track;
+    videoController.setAudioTrack(track.label, track.id);
+  }
+
+  enterFullScreen(): void {
+    this.inFullScreen = true;
+    this.postControllerEvent(KestrelPlayerControllerEvent.openFullscreen);
+  }
+
+  exitFullScreen(): void {
+    this.inFullScreen = false;
+    this.postControllerEvent(KestrelPlayerControllerEvent.hideFullscreen);
+  }
+
+  toggleFullScreen(): void {
+    if (this.inFullScreen) this.exitFullScreen();
+    else this.enterFullScreen();
+  }
+
+  setControlsEnabled(enabled: boolean): void {
+    if (!enabled && !this.controlsVisibility.isClosed) this.controlsVisibility.add(false);
+    this.controlsEnabled = enabled;
+  }
+
+  setControlsVisibility(visible: boolean): void {
+    if (!this.controlsVisibility.isClosed) this.controlsVisibility.add(visible);
+  }
+
+  toggleControlsVisibility(visible: boolean): void {
+    this.postEvent(visible ? KestrelPlayerEventType.controlsVisible : KestrelPlayerEventType.controlsHiddenEnd);
+  }
+
+  async onPlayerVisibilityChanged(fraction: number): Promise<void> {
+    this.playerVisible = fraction > 0;
+    if (this.disposed) return;
+    this.postEvent(KestrelPlayerEventType.changedPlayerVisibility);
+    if (!this.videoController) return;
+    if (fraction === 0) {
+      this.playingWhenHidden ??= this.isPlaying();
+      await this.pause();
+    } else if (this.playingWhenHidden === true && !this.isPlaying()) {
+      await this.play();
+    }
+  }
+
+  setAppLifecycleState(state: AppLifecycleState): void {
+    this.lifecycleState = state;
+    if (!this.videoController || this.disposed) return;
+    if (state === AppLifecycleState.resumed) {
+      if (this.playingWhenHidden === true && this.playerVisible) void this.play();
+    } else if (state === AppLifecycleState.paused) {
+      this.playingWhenHidden ??= this.isPlaying();
+      void this.pause();
+    }
+  }
+
+  async retryDataSource(): Promise<void> {
+    if (!this.dataSource) throw new StateError(notInitialized);
+    await this.setupDataSourceOnVideoController(this.dataSource);
+    const kept = this.valueAtError;
+    if (kept) {
+      await this.seekTo(kept.position);
+      await this.play();
+      this.valueAtError = null;
+    }
+  }
+
+  setupTranslations(locale: string): void {
+    this.translations = KestrelPlayerTranslations.lookup(languageCodeOfLocale(locale), this.configuration.translations);
+  }
+
+  async isPictureInPictureSupported(): Promise<boolean> {
+    const supported = await this.requireVideoController().isPictureInPictureSupported();
+    return supported && !this.inFullScreen;
+  }
+
+  playNextVideo(): void {
+    this.nextVideoCountdown = 0;
+    if (!this.nextVideoTime.isClosed) this.nextVideoTime.add(0);
+    this.postEvent(KestrelPlayerEventType.changedPlaylistItem);
+    this.cancelNextVideoTimer();
+  }
+
+  cancelNextVideoTimer(): void {
+    this.nextVideoCountdown = null;
+    if (!this.nextVideoTime.isClosed) this.nextVideoTime.add(null);
+  }
+
+  setupSubtitleSource(
+    source: KestrelPlayerSubtitlesSource,
+    options: { sourceInitialize?: boolean } = {},
+  ): Promise<void> {
+    return setupSubtitleSource(this, source, options.sourceInitialize ?? false);
+  }
+
+  private setupSubtitles(): Promise<void> {
+    return setupSubtitles(this);
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    const videoController = this.videoController;
+    if (videoController) {
+      void videoController.pause().catch(() => {});
+      videoController.removeListener(this.onVideoPlayerChanged);
+      void videoController
+        .dispose()
+        .catch((error: unknown) => console.debug(`Disposing the player failed: ${String(error)}`));
+    }
+    this.listeners = [];
+    this.nextVideoTime.close();
+    this.controlsVisibility.close();
+    void this.videoEventSubscription?.cancel();
+    this.videoEventSubscription = null;
+    this.disposed = true;
+    this.controllerEvents.close();
+  }
+}

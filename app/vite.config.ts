@@ -40,6 +40,8 @@ export default defineConfig({
     outDir: "dist",
     emptyOutDir: true,
     target: "es2022",
+    // The CSP allows fonts only from the app's origin (font-src 'self'): never inline one as a data: URL.
+    assetsInlineLimit: (file) => (/\.(woff2?|ttf|otf)$/.test(file) ? false : undefined),
   },
   server: {
     port: 5173,

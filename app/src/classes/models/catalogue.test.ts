@@ -111,7 +111,7 @@ describe("VideoDetail", () => {
 
   it.each([
     { name: "a title without player", json: {}, error: "VideoDetail.player: required object is missing" },
-    { name: "player null", json: { player: null }, error: "VideoDetail.player: required object is missing" },
+    { name: "player null", json: { player: null }, error: "VideoDetail.player: required object is null" },
     { name: "a number for text", json: title({ id: 5 }), error: "VideoDetail.id: expected text, got integer" },
     {
       name: "imdb_rating as a number",
@@ -474,6 +474,16 @@ describe("written forms", () => {
           order: { oldest: "قدیمی" },
         },
         message: "",
+      },
+    },
+    {
+      name: "TagsData",
+      fromJson: TagsData.fromJson,
+      json: {
+        tags: {},
+        type: { series: "سریال" },
+        cognition: { dubbed: "دوبله" },
+        order: { newest: "جدیدترین", oldest: "قدیمی" },
       },
     },
     { name: "TagGroup", fromJson: TagGroup.fromJson, json: { groupId: 1, title: "ژانر", items: { "3": "درام" } } },

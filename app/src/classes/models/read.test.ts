@@ -107,7 +107,7 @@ describe("presence", () => {
       name: "required null",
       json: { k: null },
       how: (r) => r.required("k", object),
-      error: "R.k: required object is missing",
+      error: "R.k: required object is null",
     },
     { name: "optional absent", json: {}, how: (r) => r.optional("k", text), read: undefined },
     { name: "optional null", json: { k: null }, how: (r) => r.optional("k", text), read: undefined },

@@ -146,16 +146,23 @@ export class JsonReader {
     return `${this.recordName}.${key}`;
   }
 
+  /** The member's value as sent: undefined when absent, null when null. */
+  private raw(key: string): unknown {
+    return Object.hasOwn(this.json, key) ? this.json[key] : undefined;
+  }
+
   /** The member's value; absent and null both come back as undefined. */
   private value(key: string): unknown {
-    const value = Object.hasOwn(this.json, key) ? this.json[key] : undefined;
-    return value === null ? undefined : value;
+    return this.raw(key) ?? undefined;
   }
 
   /** The key must be present, not null, and of the reader's type. */
   required<T>(key: string, reader: Reader<T>): T {
-    const value = this.value(key);
-    if (value === undefined) throw new ModelReadError(`${this.at(key)}: required ${reader.label} is missing`);
+    const value = this.raw(key);
+    if (value === undefined || value === null) {
+      const problem = value === null ? "is null" : "is missing";
+      throw new ModelReadError(`${this.at(key)}: required ${reader.label} ${problem}`);
+    }
     return reader.read(value, this.at(key));
   }
 

@@ -30,8 +30,8 @@ import { fontFamily, primary, secondary } from "../framework/theme";
 import { Home } from "./homeContent";
 
 // Sign-in and profile selection are shown at most once per start: they load on demand.
-const LoginOrRegisterScreen = lazy(() => import("./login").then((m) => ({ default: m.LoginOrRegisterScreen })));
-const ProfileSelectionScreen = lazy(() =>
+export const LoginOrRegisterScreen = lazy(() => import("./login").then((m) => ({ default: m.LoginOrRegisterScreen })));
+export const ProfileSelectionScreen = lazy(() =>
   import("./editProfiles").then((m) => ({ default: m.ProfileSelectionScreen })),
 );
 
@@ -238,7 +238,7 @@ export function HomePage() {
         </span>
       </div>
       <div style={{ height: 50, display: "flex", alignItems: "center", justifyContent: "center" }}>
-        <FadingSpinner size={40} color={primary[0]} />
+        <FadingSpinner size={50} color={primary[0]} />
       </div>
       <div style={{ height: 10 }} />
     </Page>

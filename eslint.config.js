@@ -8,6 +8,7 @@ export default tseslint.config(
     ignores: [
       "**/node_modules/**",
       "app/dist/**",
+      "packages/kestrel_player/dev/dist/**",
       ".data/**",
       "test-results/**",
       "playwright-report/**",

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { textureRegistry } from "./texture_registry";
 import type { VideoPlayerController } from "./video_player_controller";
 
@@ -17,7 +17,9 @@ export function VideoPlayer({ controller }: { controller: VideoPlayerController 
     return () => controller.removeListener(onChange);
   }, [controller]);
 
-  useEffect(() => {
+  // A layout effect: the picture leaves before React removes this box, so the element moves back
+  // to another view without being taken out of the document (which would pause it).
+  useLayoutEffect(() => {
     const element = host.current;
     const registry = textureRegistry();
     if (textureId === null || !element || !registry) return;

@@ -123,7 +123,8 @@ class WebVideoPlayer {
   }
 
   private maybeInitialized(): void {
-    if (this.initializedSent) return;
+    // The picture's size is known only from HAVE_METADATA on; a duration may come before it.
+    if (this.initializedSent || this.video.readyState < HTMLMediaElement.HAVE_METADATA) return;
     const duration = this.video.duration;
     if (!Number.isFinite(duration) || duration <= 0) return;
     this.initializedSent = true;

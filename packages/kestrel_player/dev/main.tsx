@@ -1,0 +1,75 @@
+import { useEffect, useState } from "react";
+import { createRoot } from "react-dom/client";
+import { KestrelPlayer, KestrelPlayerController, KestrelPlayerEventType, registerWebVideoPlayer } from "../src/index";
+import { dataSourceFor, playerConfiguration, playerScreenListener } from "./player_setup";
+
+interface DevHandle {
+  controller: KestrelPlayerController;
+  events: string[];
+  video: () => HTMLVideoElement | null;
+}
+
+declare global {
+  interface Window {
+    kestrelDev?: DevHandle;
+  }
+}
+
+const plugin = registerWebVideoPlayer();
+const params = new URLSearchParams(location.search);
+
+async function streamLink(): Promise<string> {
+  const given = params.get("src");
+  if (given) return new URL(given, location.href).href;
+  const reply = await fetch("/__dev/stream", { cache: "no-store" });
+  if (!reply.ok) throw new Error(`GET /__dev/stream answered ${reply.status}`);
+  const body = (await reply.json()) as { play_link?: string };
+  if (!body.play_link) throw new Error("GET /__dev/stream gave no play_link");
+  return body.play_link;
+}
+
+function DevPage() {
+  const [controller] = useState(() => new KestrelPlayerController(playerConfiguration()));
+  const [status, setStatus] = useState("loading the stream link…");
+
+  useEffect(() => {
+    const events: string[] = [];
+    window.kestrelDev = {
+      controller,
+      events,
+      video: () =>
+        controller.videoController?.textureId
+          ? (plugin?.videoElement(controller.videoController.textureId) ?? null)
+          : null,
+    };
+    const start = Number(params.get("start") ?? 0);
+    const autoplay = params.get("autoplay") !== "0";
+    const onScreen = playerScreenListener(controller, () => start);
+    controller.addEventsListener((event) => {
+      events.push(event.kestrelPlayerEventType);
+      if (event.kestrelPlayerEventType !== KestrelPlayerEventType.progress) {
+        setStatus(`last event: ${event.kestrelPlayerEventType}`);
+      }
+      if (autoplay) void onScreen(event).catch((error: unknown) => setStatus(`start failed: ${String(error)}`));
+    });
+    streamLink()
+      .then((link) => {
+        setStatus(`playing ${link}`);
+        return controller.setupDataSource(dataSourceFor(link, location.origin));
+      })
+      .catch((error: unknown) => setStatus(`set-up failed: ${String(error)}`));
+  }, [controller]);
+
+  return (
+    <div className="dev-page">
+      <div className="dev-player">
+        <KestrelPlayer controller={controller} />
+      </div>
+      <div className="dev-status" data-testid="dev-status">
+        {status}
+      </div>
+    </div>
+  );
+}
+
+createRoot(document.getElementById("root")!).render(<DevPage />);

@@ -82,7 +82,15 @@ test("the manifest asks for portrait and the accent theme colour; the artwork is
   const manifest = (await (await request.get(manifestHref ?? "")).json()) as Record<string, unknown>;
   expect(manifest).toMatchObject({ orientation: "portrait", theme_color: "#FFC100", dir: "rtl", lang: "fa" });
 
-  for (const name of ["kestrelLogo", "mahv", "placeholder", "footerImage", "searchNoting", "noItem"]) {
+  for (const name of [
+    "kestrelLogo",
+    "mahv",
+    "placeholder",
+    "footerImage",
+    "searchNoting",
+    "noItem",
+    "actorPlaceholder",
+  ]) {
     const reply = await request.get(`/assets/images/${name}.svg`);
     expect(reply.status(), name).toBe(200);
     expect(reply.headers()["content-type"], name).toContain("image/svg+xml");

@@ -33,7 +33,7 @@ export const config = {
   },
   /** The picture shown for cast and crew members without one. */
   get actorPlaceholderUrl(): string {
-    return setting("KESTREL_ACTOR_PLACEHOLDER_URL") ?? "/assets/images/placeholder.svg";
+    return setting("KESTREL_ACTOR_PLACEHOLDER_URL") ?? "/assets/images/actorPlaceholder.svg";
   },
   /** The domain caption under the logo on the start screen. */
   get domainCaption(): string {

@@ -17,4 +17,6 @@ export const images = {
   searchNoting: `${base}searchNoting.svg`,
   /** The empty state of a list. */
   noItem: `${base}noItem.svg`,
+  /** A cast or crew member without a picture (the default of config.actorPlaceholderUrl). */
+  actorPlaceholder: `${base}actorPlaceholder.svg`,
 } as const;

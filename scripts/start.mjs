@@ -15,14 +15,14 @@ const sources = [
 ];
 const builtMarker = "app/dist/index.html";
 
-function newestMtime(path) {
+function newestMtime(path, skip = "node_modules") {
   if (!existsSync(path)) return 0;
   const info = statSync(path);
   if (!info.isDirectory()) return info.mtimeMs;
   let newest = info.mtimeMs;
   for (const entry of readdirSync(path)) {
-    if (entry === "node_modules") continue;
-    newest = Math.max(newest, newestMtime(join(path, entry)));
+    if (entry === "node_modules" || entry === skip) continue;
+    newest = Math.max(newest, newestMtime(join(path, entry), skip));
   }
   return newest;
 }
@@ -36,6 +36,31 @@ export function appBuildIsStale() {
 if (appBuildIsStale()) {
   console.log("Building the app (its build is missing or older than its sources)...");
   const build = spawnSync("npm", ["run", "build", "-w", "app"], { stdio: "inherit" });
+  if (build.status !== 0) process.exit(build.status ?? 1);
+}
+
+// The player engine's development page (served at /__dev/player/ outside production).
+const devPageSources = ["packages/kestrel_player/src", "packages/kestrel_player/dev"];
+const devPageMarker = "packages/kestrel_player/dev/dist/index.html";
+function devPageIsStale() {
+  if (!existsSync(devPageMarker)) return true;
+  const built = statSync(devPageMarker).mtimeMs;
+  return devPageSources.some((source) => newestMtime(source, "dist") > built);
+}
+if (process.env.NODE_ENV !== "production" && devPageIsStale()) {
+  console.log("Building the player's development page...");
+  const build = spawnSync(
+    process.execPath,
+    [
+      "node_modules/vite/bin/vite.js",
+      "build",
+      "--config",
+      "packages/kestrel_player/dev/vite.config.ts",
+      "--logLevel",
+      "warn",
+    ],
+    { stdio: "inherit" },
+  );
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
 

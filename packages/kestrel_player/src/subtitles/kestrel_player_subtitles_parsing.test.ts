@@ -1,6 +1,7 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { KestrelPlayerSubtitle, stringToDuration } from "./kestrel_player_subtitle";
+import type { KestrelPlayerSubtitle } from "./kestrel_player_subtitle";
+import { stringToDuration } from "./kestrel_player_subtitle";
 import { KestrelPlayerSubtitlesFactory } from "./kestrel_player_subtitles_factory";
 
 const parse = (text: string): KestrelPlayerSubtitle[] => KestrelPlayerSubtitlesFactory.parseString(text);

@@ -51,7 +51,7 @@ export const contentSecurityPolicy = [
   "base-uri 'none'",
   "frame-ancestors 'none'",
   "require-trusted-types-for 'script'",
-  "trusted-types kestrel-html kestrel-subtitles kestrel-hls-worker",
+  "trusted-types kestrel-html kestrel-subtitles kestrel-hls-worker kestrel-sw",
 ].join("; ");
 
 /** Seed profile lock password used when none is configured; printed by the server with the seed accounts. */

@@ -1,0 +1,187 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { seeded, startService, type Harness, type SignedIn } from "../test/harness";
+
+let service: Harness;
+let owner: SignedIn;
+beforeEach(async () => {
+  service = await startService();
+  owner = await service.signIn(seeded.subscribed);
+});
+afterEach(async () => {
+  await service.close();
+});
+
+async function titles(token: string | undefined, profileId?: number) {
+  const body = { type: "movie", ...(profileId ? { profile_id: profileId } : {}) };
+  const films = (await service.call("GET", "/api/v1/vod/video?per_page=100", body, token)).json();
+  return films.data.data as { id: string; restrict: { type: string; canPlay: boolean } }[];
+}
+
+/** A film rated for adults only (18), found through the adult profile. */
+async function adultOnlyFilm(): Promise<string> {
+  for (const film of await titles(owner.token, seeded.adultProfile)) {
+    const detail = (
+      await service.call("GET", `/api/v1/vod/video/${film.id}/show`, { profile_id: 1 }, owner.token)
+    ).json();
+    if (detail.data.age_range.value === "18") return film.id;
+  }
+  throw new Error("the seed has no film rated 18");
+}
+
+describe("profile ownership", () => {
+  const other = seeded.otherAccountProfile;
+  it.each([
+    { name: "home layout", method: "GET", url: "/api/v1/page/home/mobile", body: { profile_id: other } },
+    { name: "side menu", method: "GET", url: "/api/v1/page/menu/mobile", body: { profile_id: other } },
+    { name: "search", method: "GET", url: "/api/v1/vod/video", body: { profile_id: other } },
+    { name: "bookmarks list", method: "GET", url: "/api/v1/vod/reaction/videos/Bookmark", body: { profile_id: other } },
+    {
+      name: "profile update",
+      method: "POST",
+      url: `/api/v1/vod/profile/update/${other}`,
+      body: { name: "x", secure: false },
+    },
+    { name: "profile delete", method: "POST", url: `/api/v1/vod/profile/delete/${other}`, body: {} },
+    { name: "profile verify", method: "POST", url: `/api/v1/vod/profile/verify/${other}`, body: { password: "1" } },
+    { name: "like", method: "POST", url: "/api/v1/vod/reaction/like/{film}", body: { profile_id: other } },
+    {
+      name: "comment",
+      method: "POST",
+      url: "/api/v1/vod/comment/create/{film}",
+      body: { profile_id: other, body: "x" },
+    },
+  ] as const)("answers 403 for another account's profile: $name", async ({ method, url, body }) => {
+    const film = (await titles(owner.token, 1))[0]!.id;
+    const reply = await service.call(method, url.replace("{film}", film), body, owner.token);
+    expect(reply.statusCode).toBe(403);
+    expect(reply.json()).toEqual({ success: false, message: "دسترسی ندارید" });
+  });
+
+  it("answers 403 for a profile id that does not exist at all", async () => {
+    const reply = await service.call("GET", "/api/v1/page/home/mobile", { profile_id: 9999 }, owner.token);
+    expect(reply.statusCode).toBe(403);
+  });
+});
+
+describe("age bands", () => {
+  it("hides titles above a kids profile's band and answers 403 for them", async () => {
+    const film = await adultOnlyFilm();
+    const kidsTitles = await titles(owner.token, seeded.kidsProfile);
+    expect(kidsTitles.map((t) => t.id)).not.toContain(film);
+    expect(kidsTitles.length).toBeGreaterThan(0);
+    const detail = await service.call("GET", `/api/v1/vod/video/${film}/show`, { profile_id: 2 }, owner.token);
+    expect(detail.statusCode).toBe(403);
+    const like = await service.call("POST", `/api/v1/vod/reaction/like/${film}`, { profile_id: 2 }, owner.token);
+    expect(like.statusCode).toBe(403);
+  });
+
+  it("gives a kids profile its own home layout, every title within its band", async () => {
+    const home = (await service.call("GET", "/api/v1/page/home/mobile", { profile_id: 2 }, owner.token)).json();
+    const ids: string[] = home.data.body.widgets.flatMap((w: { data: { videos: { id: string }[] } }) =>
+      w.data.videos.map((v) => v.id),
+    );
+    expect(home.data.body.widgets[0].name).toBe("vod_swipper_slider_latest_videos");
+    for (const id of new Set(ids)) {
+      const detail = (await service.call("GET", `/api/v1/vod/video/${id}/show`, { profile_id: 2 }, owner.token)).json();
+      expect(Number(detail.data.age_range.value)).toBeLessThan(7);
+    }
+  });
+});
+
+describe("restrict", () => {
+  it("says auth_require on every title without a token", async () => {
+    const list = await titles(undefined);
+    expect(new Set(list.map((t) => t.restrict.type))).toEqual(new Set(["auth_require"]));
+    expect(list.every((t) => !t.restrict.canPlay)).toBe(true);
+  });
+
+  it("answers 401, not a guest view, for a token that is no longer valid", async () => {
+    const reply = await service.call("GET", "/api/v1/page/home/mobile", { profile_id: 1 }, "stale-token");
+    expect(reply.statusCode).toBe(401);
+  });
+
+  it.each([
+    {
+      name: "a subscriber",
+      mobile: seeded.subscribed,
+      profile: 1,
+      expected: ["free", "subscription", "pay_require", "purchased"],
+    },
+    {
+      name: "an account whose trial ended",
+      mobile: seeded.unsubscribed,
+      profile: 4,
+      expected: ["free", "sub_require", "pay_require"],
+    },
+  ])("tells $name what it may play", async ({ mobile, profile, expected }) => {
+    const session = mobile === seeded.subscribed ? owner : await service.signIn(mobile);
+    const list = await titles(session.token, profile);
+    expect(new Set(list.map((t) => t.restrict.type))).toEqual(new Set(expected));
+    const subscriptionTitle = list.find((t) => t.restrict.type === "sub_require");
+    if (subscriptionTitle) {
+      const detail = (
+        await service.call(
+          "GET",
+          `/api/v1/vod/video/${subscriptionTitle.id}/show`,
+          { profile_id: profile },
+          session.token,
+        )
+      ).json();
+      expect(detail.data.restrict).toEqual({ type: "sub_require", canPlay: false, callActionLabel: "خرید اشتراک" });
+      expect(detail.data.player.play_link).toBeNull();
+    }
+  });
+
+  it("gives new accounts a trial subscription", async () => {
+    const fresh = await service.signIn("09359876543");
+    const list = await titles(fresh.token, fresh.profileIds[0]);
+    expect(list.some((t) => t.restrict.type === "subscription")).toBe(true);
+  });
+});
+
+describe("profiles", () => {
+  it("creates a locked kids profile whose lock is checked and never sent back", async () => {
+    const created = await service.call(
+      "POST",
+      "/api/v1/vod/profile/create",
+      { name: "بچه", secure: true, password: "2580", kids: false, age_range: 12 },
+      owner.token,
+    );
+    const id = created.json().data.id as number;
+    const list = (await service.call("GET", "/api/v1/vod/profile", undefined, owner.token)).json();
+    const profile = list.data[0].find((p: { id: number }) => p.id === id);
+    expect(profile).toMatchObject({ name: "بچه", secure: 1, age_range: 12 });
+    expect(JSON.stringify(list)).not.toContain("2580");
+    const verify = (password: string) =>
+      service.call("POST", `/api/v1/vod/profile/verify/${id}`, { password }, owner.token).then((r) => r.json().success);
+    expect(await verify("2580")).toBe(true);
+    expect(await verify("0000")).toBe(false);
+  });
+
+  it.each([
+    { name: "adult range 3 is kept as no range", body: { age_range: 3 }, status: 200 },
+    { name: "an unknown age range", body: { age_range: 9 }, status: 422 },
+    { name: "a lock without a password", body: { secure: true, password: "" }, status: 422 },
+    { name: "a blank name", body: { name: "   " }, status: 422 },
+  ])("create: $name", async ({ body, status }) => {
+    const reply = await service.call(
+      "POST",
+      "/api/v1/vod/profile/create",
+      { name: "نو", secure: false, password: "", kids: false, age_range: null, ...body },
+      owner.token,
+    );
+    expect(reply.statusCode).toBe(status);
+    if (status === 200) {
+      const list = (await service.call("GET", "/api/v1/vod/profile", undefined, owner.token)).json();
+      expect(list.data[0].at(-1).age_range).toBeNull();
+    }
+  });
+
+  it("refuses to delete an account's last profile", async () => {
+    const fresh = await service.signIn("09359876543");
+    const reply = await service.call("POST", `/api/v1/vod/profile/delete/${fresh.profileIds[0]}`, {}, fresh.token);
+    expect(reply.json().success).toBe(false);
+    const list = (await service.call("GET", "/api/v1/vod/profile", undefined, fresh.token)).json();
+    expect(list.data[0]).toHaveLength(1);
+  });
+});

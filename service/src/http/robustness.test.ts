@@ -1,0 +1,139 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { seeded, startService, type Harness } from "../test/harness";
+import { contentSecurityPolicy } from "../app";
+
+let service: Harness | undefined;
+afterEach(async () => {
+  await service?.close();
+  service = undefined;
+});
+
+describe("malformed input", () => {
+  it.each([
+    { name: "a mobile number in Persian digits", url: "/api/v1/otp/request", body: { mobile: "۰۹۱۲۰۰۰۰۰۰۱" } },
+    { name: "a mobile number with +98", url: "/api/v1/otp/request", body: { mobile: "+989120000001" } },
+    { name: "no mobile at all", url: "/api/v1/otp/request", body: {} },
+    { name: "a mobile number as a JSON number", url: "/api/v1/otp/request", body: { mobile: 9120000001 } },
+    { name: "a five-digit code", url: "/api/v1/otp/verify", body: { mobile: "09120000001", code: "12345" } },
+    { name: "a remember token that is an object", url: "/api/v1/auth/renew-token", body: { remember_token: {} } },
+    { name: "a JSON array for a body", url: "/api/v1/otp/request", body: [] },
+  ])("answers 422 in the envelope for $name", async ({ url, body }) => {
+    service = await startService();
+    const reply = await service.call("POST", url, body);
+    expect(reply.statusCode).toBe(422);
+    expect(reply.json()).toMatchObject({ success: false, message: expect.stringMatching(/[\u0600-\u06FF]/) });
+  });
+
+  it.each([
+    { name: "profile_id as text", body: { profile_id: "one" } },
+    { name: "a negative profile_id", body: { profile_id: -1 } },
+  ])("answers 422 for a home request with $name", async ({ body }) => {
+    service = await startService();
+    const { token } = await service.signIn(seeded.subscribed);
+    const reply = await service.call("GET", "/api/v1/page/home/mobile", body, token);
+    expect(reply.statusCode).toBe(422);
+  });
+
+  it.each([
+    { name: "a season id that is not a number", url: "/api/v1/vod/season/abc" },
+    { name: "a video id with a quote", url: "/api/v1/vod/video/x'%20OR%201=1/show" },
+    { name: "page zero", url: "/api/v1/page/show/newest?page=0" },
+  ])("answers 422 for $name in the path or query", async ({ url }) => {
+    service = await startService();
+    const { token } = await service.signIn(seeded.subscribed);
+    const reply = await service.call("GET", url, { profile_id: 1 }, token);
+    expect(reply.statusCode).toBe(422);
+  });
+
+  it("answers 400 for JSON that does not parse", async () => {
+    service = await startService();
+    const reply = await service.app.inject({
+      method: "POST",
+      url: "/api/v1/otp/request",
+      headers: { "content-type": "application/json" },
+      payload: '{"mobile": "0912',
+    });
+    expect(reply.statusCode).toBe(400);
+    expect(reply.json()).toEqual({ success: false, message: "درخواست قابل خواندن نیست" });
+  });
+
+  it("refuses a body over the cap", async () => {
+    service = await startService();
+    const reply = await service.call("POST", "/api/v1/otp/request", { mobile: "09120000001", pad: "x".repeat(70_000) });
+    expect(reply.statusCode).toBe(413);
+    expect(reply.json().success).toBe(false);
+  });
+});
+
+describe("unknown ids", () => {
+  it.each([
+    { name: "title", url: "/api/v1/vod/video/00000000-0000-4000-a000-000000000000/show" },
+    { name: "season", url: "/api/v1/vod/season/99999" },
+    { name: "crew member", url: "/api/v1/vod/crew/99999/show" },
+    { name: "page", url: "/api/v1/page/show/nowhere" },
+    { name: "comment list", url: "/api/v1/vod/comment/list/nowhere" },
+    { name: "API path", url: "/api/v1/nothing-here" },
+  ])("answers 404 for an unknown $name", async ({ url }) => {
+    service = await startService();
+    const { token } = await service.signIn(seeded.subscribed);
+    const reply = await service.call("GET", url, { profile_id: 1 }, token);
+    expect(reply.statusCode).toBe(404);
+    expect(reply.json().success).toBe(false);
+  });
+});
+
+describe("headers", () => {
+  it("sends account replies with no-store and nosniff", async () => {
+    service = await startService();
+    const { token } = await service.signIn(seeded.subscribed);
+    const reply = await service.call("GET", "/api/v1/user", undefined, token);
+    expect(reply.headers["cache-control"]).toBe("no-store");
+    expect(reply.headers["x-content-type-options"]).toBe("nosniff");
+  });
+
+  it("serves the app's HTML with the strict policy and falls back to it for client routes", async () => {
+    // A built app of two files: the page and one hashed asset.
+    const appDir = mkdtempSync(join(tmpdir(), "kestrel-app-dist-"));
+    mkdirSync(join(appDir, "assets"));
+    writeFileSync(join(appDir, "index.html"), "<!doctype html><title>کسترل</title>");
+    writeFileSync(join(appDir, "assets", "main-abc.js"), "console.log(1)");
+    service = await startService({ appDistDir: appDir });
+    for (const url of ["/", "/some/client/route"]) {
+      const page = await service.app.inject({ url });
+      expect(page.statusCode).toBe(200);
+      expect(page.body).toContain("کسترل");
+      expect(page.headers["content-security-policy"]).toBe(contentSecurityPolicy);
+      expect(page.headers["x-content-type-options"]).toBe("nosniff");
+    }
+    const script = await service.app.inject({ url: "/assets/main-abc.js" });
+    expect(script.headers["cache-control"]).toContain("immutable");
+    expect(script.headers["content-security-policy"]).toBeUndefined();
+    for (const rule of [
+      "script-src 'self'",
+      "object-src 'none'",
+      "base-uri 'none'",
+      "frame-ancestors 'none'",
+      "require-trusted-types-for 'script'",
+    ]) {
+      expect(contentSecurityPolicy).toContain(rule);
+    }
+  });
+
+  it.each([
+    { name: "a configured origin is allowed", origin: "http://localhost:5173", allowed: true },
+    { name: "any other origin is not", origin: "https://evil.example", allowed: false },
+  ])("cross-origin: $name", async ({ origin, allowed }) => {
+    service = await startService({ corsOrigins: ["http://localhost:5173"] });
+    const preflight = await service.app.inject({
+      method: "OPTIONS",
+      url: "/api/v1/user",
+      headers: { origin, "access-control-request-method": "GET", "access-control-request-headers": "authorization" },
+    });
+    expect(preflight.statusCode).toBe(allowed ? 204 : 403);
+    const reply = await service.app.inject({ url: "/api/v1/vod/age-range", headers: { origin } });
+    expect(reply.headers["access-control-allow-origin"]).toBe(allowed ? origin : undefined);
+  });
+});

@@ -1,0 +1,157 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { seeded, startService, type Harness } from "../test/harness";
+
+let service: Harness | undefined;
+afterEach(async () => {
+  await service?.close();
+  service = undefined;
+});
+
+describe("development outbox", () => {
+  it.each([
+    { name: "another machine", remoteAddress: "192.168.1.20" },
+    { name: "a public IPv6 address", remoteAddress: "2001:db8::1" },
+  ])("refuses $name", async ({ remoteAddress }) => {
+    service = await startService();
+    await service.call("POST", "/api/v1/otp/request", { mobile: seeded.subscribed });
+    for (const url of [`/__dev/sms?mobile=${seeded.subscribed}`, "/__dev/stream"]) {
+      const reply = await service.app.inject({ url, remoteAddress });
+      expect(reply.statusCode).toBe(403);
+      expect(reply.body).not.toMatch(/#\d{6}/);
+    }
+  });
+
+  it("does not exist in production mode, and no message is kept", async () => {
+    const lines: string[] = [];
+    service = await startService({ mode: "production", smsLog: (line) => lines.push(line) });
+    const request = await service.call("POST", "/api/v1/otp/request", { mobile: seeded.subscribed });
+    expect(request.statusCode).toBe(200);
+    for (const url of [`/__dev/sms?mobile=${seeded.subscribed}`, "/__dev/stream", "/__dev/player/"]) {
+      expect((await service.app.inject({ url })).statusCode).toBe(404);
+    }
+    expect(lines).toEqual([]);
+  });
+
+  it("writes each code message to the log in development", async () => {
+    const lines: string[] = [];
+    service = await startService({ smsLog: (line) => lines.push(line) });
+    await service.call("POST", "/api/v1/otp/request", { mobile: seeded.subscribed });
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(new RegExp(`${seeded.subscribed}[\\s\\S]*@localhost #\\d{6}$`));
+  });
+});
+
+describe("signed streams", () => {
+  async function playLink(harness: Harness): Promise<{ path: string; token: string }> {
+    const { token } = await harness.signIn(seeded.subscribed);
+    const films = (await harness.call("GET", "/api/v1/vod/video", { profile_id: 1, type: "movie" }, token)).json();
+    const playable = films.data.data.find((f: { restrict: { canPlay: boolean } }) => f.restrict.canPlay);
+    const detail = (
+      await harness.call("GET", `/api/v1/vod/video/${playable.id}/show`, { profile_id: 1 }, token)
+    ).json();
+    return { path: new URL(detail.data.player.play_link).pathname, token };
+  }
+
+  it("serves the master playlist, its renditions and subtitles under the signature", async () => {
+    service = await startService();
+    const { path } = await playLink(service);
+    const master = await service.app.inject({ url: path });
+    expect(master.statusCode).toBe(200);
+    expect(master.headers["content-type"]).toContain("mpegurl");
+    expect(master.headers["cache-control"]).toMatch(/^private, max-age=\d+$/);
+    const uris = [...master.body.matchAll(/URI="([^"]+)"/g)].map((m) => m[1]!);
+    const variants = master.body.split("\n").filter((line) => line.endsWith(".m3u8") && !line.startsWith("#"));
+    expect(variants).toHaveLength(3);
+    expect(new Set([...master.body.matchAll(/RESOLUTION=(\d+x\d+)/g)].map((m) => m[1])).size).toBe(3);
+    expect(master.body).toMatch(/TYPE=AUDIO[^\n]*LANGUAGE="fa",DEFAULT=YES/);
+    for (const uri of [...uris, ...variants]) {
+      const playlist = await service.app.inject({ url: path.replace("master.m3u8", uri) });
+      expect(playlist.statusCode, uri).toBe(200);
+      const first = playlist.body.split("\n").find((line) => line && !line.startsWith("#"))!;
+      const segment = await service.app.inject({ url: path.replace("master.m3u8", uri.replace(/[^/]+$/, first)) });
+      expect(segment.statusCode, first).toBe(200);
+    }
+    const persian = await service.app.inject({ url: path.replace("master.m3u8", "subtitles/fa/index.m3u8") });
+    expect(persian.body.match(/\.vtt/g)?.length).toBeGreaterThan(1);
+  });
+
+  it.each([
+    {
+      name: "a forged signature",
+      change: (path: string) => path.replace(/\/stream\/([^.]+)\.[^/]+\//, "/stream/$1.forged/"),
+    },
+    {
+      name: "a path outside the fixture",
+      change: (path: string) => path.replace("master.m3u8", "..%2F..%2Fseed%2Fseed.ts"),
+    },
+  ])("refuses $name", async ({ change }) => {
+    service = await startService();
+    const { path } = await playLink(service);
+    const reply = await service.app.inject({ url: change(path) });
+    expect([403, 404]).toContain(reply.statusCode);
+    expect(reply.body).not.toContain("seedDatabase");
+  });
+
+  it("refuses a link after it expires", async () => {
+    service = await startService({ streamUrlTtlSeconds: 60 });
+    const { path } = await playLink(service);
+    service.advance(61_000);
+    expect((await service.app.inject({ url: path })).statusCode).toBe(403);
+  });
+
+  it("records the title in the profile's watch list on the first fetch of its stream", async () => {
+    service = await startService();
+    const { path, token } = await playLink(service);
+    const watched = () =>
+      service!
+        .call("GET", "/api/v1/vod/reaction/videos/Watch", { profile_id: 1 }, token)
+        .then((r) => r.json().data.data);
+    expect(await watched()).toEqual([]);
+    await service.app.inject({ url: path });
+    await service.app.inject({ url: path });
+    expect(await watched()).toHaveLength(1);
+    const other = (await service.call("GET", "/api/v1/vod/reaction/videos/Watch", { profile_id: 3 }, token)).json();
+    expect(other.data.data).toEqual([]);
+  });
+
+  it("gives the development page a playable link without signing in", async () => {
+    service = await startService();
+    const link = (await service.app.inject({ url: "/__dev/stream" })).json().play_link as string;
+    expect(link).toMatch(/^http:\/\/localhost(:\d+)?\/media\/stream\/[^/]+\/master\.m3u8$/);
+    expect((await service.app.inject({ url: new URL(link).pathname })).statusCode).toBe(200);
+  });
+});
+
+describe("artwork", () => {
+  it("serves every picture a reply names, as cacheable SVG", async () => {
+    service = await startService();
+    const { token } = await service.signIn(seeded.subscribed);
+    const replies = await Promise.all(
+      [
+        "/api/v1/page/home/mobile",
+        "/api/v1/page/menu/mobile",
+        "/api/v1/vod/profile",
+        "/api/v1/vod/age-range",
+        "/api/v1/page/category",
+      ].map((url) => service!.call("GET", url, { profile_id: 1 }, token).then((r) => r.body)),
+    );
+    const urls = new Set(replies.join(" ").match(/http:\/\/localhost[^"]+\.svg/g));
+    expect(urls.size).toBeGreaterThan(20);
+    for (const url of [...urls].slice(0, 60)) {
+      const reply = await service.app.inject({ url: new URL(url).pathname });
+      expect(reply.statusCode, url).toBe(200);
+      expect(reply.headers["content-type"]).toContain("image/svg+xml");
+      expect(reply.headers["cache-control"]).toMatch(/public, max-age=\d+/);
+    }
+    expect((await service.app.inject({ url: "/media/banner.svg" })).statusCode).toBe(200);
+  });
+
+  it.each([
+    { name: "an unknown kind", url: "/media/art/secret/1.svg" },
+    { name: "an unknown title", url: "/media/art/poster/nothing.svg" },
+    { name: "a raw fixture file without a signature", url: "/media/hls/fixture/master.m3u8" },
+  ])("answers 404 for $name", async ({ url }) => {
+    service = await startService();
+    expect((await service.app.inject({ url })).statusCode).toBe(404);
+  });
+});

@@ -1,0 +1,158 @@
+import type { Page } from "@playwright/test";
+import type { KestrelPlayerController } from "../packages/kestrel_player/src/index";
+import { test, expect } from "./fixtures";
+
+// What the development page exposes to these journeys.
+declare global {
+  interface Window {
+    kestrelDev?: { controller: KestrelPlayerController; events: string[]; video: () => HTMLVideoElement | null };
+  }
+}
+
+// The engine's development page plays the service's fixture stream (three qualities, audio fa/en,
+// subtitles fa segmented and en as one file) the way the player screen does: full screen once
+// initialised, seek to the start, play.
+
+const devPage = "/__dev/player/";
+
+async function playerState(page: Page) {
+  return page.evaluate(() => {
+    const dev = window.kestrelDev!;
+    const video = dev.video();
+    return {
+      events: dev.events,
+      time: video?.currentTime ?? 0,
+      width: video?.videoWidth ?? 0,
+      height: video?.videoHeight ?? 0,
+      paused: video?.paused ?? true,
+      inFullScreen: dev.controller.inFullScreen,
+    };
+  });
+}
+
+async function waitUntilPlaying(page: Page) {
+  await expect.poll(async () => (await playerState(page)).time, { timeout: 20_000 }).toBeGreaterThan(0.5);
+}
+
+/** Shows the controls of the top player view and opens a sheet of the overflow menu. */
+async function openSheet(page: Page, menuText: string) {
+  const player = page.locator(".kestrel-fullscreen .kestrel-material-controls");
+  const more = player.locator('[data-key="kestrel_player_more_button"]');
+  if ((await player.getAttribute("data-controls-hidden")) === "true")
+    await player.click({ position: { x: 20, y: 100 } });
+  await more.click();
+  await page.locator(".kestrel-menu-row", { hasText: menuText }).click();
+}
+
+async function pauseAt(page: Page, seconds: number) {
+  await page.evaluate(async (ms) => {
+    const controller = window.kestrelDev!.controller;
+    await controller.pause();
+    await controller.seekTo(ms);
+  }, seconds * 1000);
+}
+
+test("the fixture plays full screen: initialized and progress arrive, and a seek lands", async ({ page }) => {
+  await page.goto(devPage);
+  await waitUntilPlaying(page);
+  const state = await playerState(page);
+  expect(state.events.filter((event) => event === "initialized")).toHaveLength(1);
+  expect(state.events).toContain("progress");
+  expect(state.events).toContain("openFullscreen");
+  expect(state.inFullScreen).toBe(true);
+  await expect(page.locator(".kestrel-fullscreen video")).toBeVisible();
+
+  await page.evaluate(() => window.kestrelDev!.controller.seekTo(20_000));
+  await expect.poll(async () => (await playerState(page)).time, { timeout: 10_000 }).toBeGreaterThanOrEqual(20);
+  expect((await playerState(page)).events).toContain("seekTo");
+});
+
+test("choosing the lowest quality changes the picture's pixel size", async ({ page }) => {
+  await page.goto(devPage);
+  await waitUntilPlaying(page);
+  await openSheet(page, "کیفیت");
+  const rows = page.locator(".kestrel-choice-row");
+  await expect(rows.first()).toHaveText("خودکار");
+  await rows.filter({ hasText: "426x240" }).click();
+  await expect.poll(async () => (await playerState(page)).width, { timeout: 20_000 }).toBe(426);
+  expect((await playerState(page)).height).toBe(240);
+});
+
+test("switching the audio fetches and plays the other rendition", async ({ page }) => {
+  await page.goto(devPage);
+  await waitUntilPlaying(page);
+  const english = page.waitForRequest((request) => /\/audio\/en\//.test(request.url()), { timeout: 20_000 });
+  await openSheet(page, "صدا");
+  await page.locator(".kestrel-choice-row", { hasText: "English" }).click();
+  await english;
+  await waitUntilPlaying(page);
+  await openSheet(page, "صدا");
+  await expect(page.locator('.kestrel-choice-row[aria-checked="true"]')).toHaveText("English");
+});
+
+test.describe("subtitles", () => {
+  for (const [name, label, seconds, cue] of [
+    ["a cue of the English single file", "English", 10, "English subtitle, second 9"],
+    ["a cue of the segmented Persian rendition", "فارسی", 4, "زیرنویس فارسی، ثانیه ۳"],
+  ] as const) {
+    test(`${name} is drawn at its time`, async ({ page }) => {
+      await page.goto(devPage);
+      await waitUntilPlaying(page);
+      await openSheet(page, "زیرنویس");
+      await expect(page.locator(".kestrel-choice-row", { hasText: "هیچ\u200Cکدام" })).toBeVisible();
+      await page.locator(".kestrel-choice-row", { hasText: label }).click();
+      await pauseAt(page, seconds);
+      const line = page.locator(".kestrel-fullscreen .kestrel-subtitle-line");
+      await expect(line).toHaveCount(1, { timeout: 10_000 });
+      // Drawn twice in the same place: the outline under the fill.
+      await expect(line.locator("span")).toHaveText([cue, cue]);
+    });
+  }
+});
+
+test("the full-screen page closes with back and the player stays embedded", async ({ page }) => {
+  await page.goto(devPage);
+  await waitUntilPlaying(page);
+  await expect(page.locator(".kestrel-fullscreen")).toHaveCount(1);
+  const eventsBefore = (await playerState(page)).events.length;
+  await page.goBack();
+  await expect(page.locator(".kestrel-fullscreen")).toHaveCount(0);
+  await expect(page.locator(".dev-player video")).toBeVisible();
+  const state = await playerState(page);
+  expect(state.inFullScreen).toBe(false);
+  // Leaving by back posts no hideFullscreen.
+  expect(state.events.slice(eventsBefore)).not.toContain("hideFullscreen");
+
+  // The controls' button opens it again, and closes it with hideFullscreen.
+  const controls = page.locator(".dev-player .kestrel-material-controls");
+  await controls.click({ position: { x: 20, y: 60 } });
+  await controls.locator('[data-key="kestrel_player_fullscreen_button"]').click();
+  await expect(page.locator(".kestrel-fullscreen")).toHaveCount(1);
+  const full = page.locator(".kestrel-fullscreen .kestrel-material-controls");
+  await full.click({ position: { x: 20, y: 100 } });
+  await expect(full).toHaveAttribute("data-controls-hidden", "false");
+  await full.locator('[data-key="kestrel_player_fullscreen_button"]').click();
+  await expect(page.locator(".kestrel-fullscreen")).toHaveCount(0);
+  expect((await playerState(page)).events).toContain("hideFullscreen");
+});
+
+test("an unreachable stream shows the error view, and retry recovers once it is back", async ({
+  page,
+  pageProblems,
+}) => {
+  await page.route("**/master.m3u8", (route) => route.abort("connectionrefused"));
+  await page.goto(devPage);
+  const errorView = page.locator(".dev-player .kestrel-error");
+  await expect(errorView).toBeVisible({ timeout: 20_000 });
+  await expect(errorView).toContainText("خطایی رخ داده است");
+
+  await page.unroute("**/master.m3u8");
+  await errorView.getByRole("button", { name: "تلاش دوباره" }).click();
+  await waitUntilPlaying(page);
+  await expect(page.locator(".kestrel-error")).toHaveCount(0);
+
+  // The refused loads are this journey's own doing; anything else still fails it.
+  const expected = /master\.m3u8|ERR_CONNECTION_REFUSED|Failed to load resource/;
+  const others = pageProblems.filter((problem) => !expected.test(problem));
+  pageProblems.splice(0, pageProblems.length, ...others);
+});

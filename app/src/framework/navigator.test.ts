@@ -158,6 +158,24 @@ describe("the browser's back", () => {
     expect(history.left).toBe(true);
   });
 
+  it("does not rewind twice when the interface restarts during a rewind", async () => {
+    const first = new NavigatorState("start");
+    const detach = first.attachHistory(history);
+    gotoPageNew(contextOf(first), "a");
+    gotoPageNew(contextOf(first), "b");
+    gotoPage(contextOf(first), "home"); // a rewind of two entries is now under way
+    detach();
+    const second = new NavigatorState("start again");
+    second.attachHistory(history);
+    await settle();
+    expect(history.left).toBe(false);
+    expect(history.index).toBe(0);
+    gotoPageNew(contextOf(second), "next");
+    history.back();
+    await settle();
+    expect(names(second)).toEqual(["start again"]);
+  });
+
   it("ignores a forward step into entries it no longer has", async () => {
     const navigator = new NavigatorState("start");
     navigator.attachHistory(history);

@@ -126,13 +126,22 @@ export class NavigatorState {
     return closed;
   }
 
-  /** Keeps the browser history in step with the stack until the returned function is called. */
+  /**
+   * Keeps the history in step with the stack until the returned function is called. One history has one
+   * keeper however many navigators come and go (an interface restart), so a rewind under way is not lost.
+   */
   attachHistory(port: HistoryPort): () => void {
-    const sync = new HistorySync(port, this);
-    const unsubscribe = this.subscribe(() => sync.sync());
+    let sync = syncs.get(port);
+    if (!sync) {
+      sync = new HistorySync(port);
+      syncs.set(port, sync);
+    }
+    const keeper = sync;
+    keeper.bind(this);
+    const unsubscribe = this.subscribe(() => keeper.sync());
     return () => {
       unsubscribe();
-      sync.detach();
+      keeper.unbind(this);
     };
   }
 
@@ -171,22 +180,27 @@ function depthOf(state: unknown): number | undefined {
 class HistorySync {
   private depth: number;
   private pending = false;
-  private readonly unsubscribe: () => void;
+  private navigator: NavigatorState | undefined;
 
-  constructor(
-    private readonly port: HistoryPort,
-    private readonly navigator: NavigatorState,
-  ) {
+  constructor(private readonly port: HistoryPort) {
     const known = depthOf(port.state);
     if (known === undefined) port.replaceState({ ...asRecord(port.state), [marker]: 0 });
-    // A reload or an interface restart finds entries of an earlier stack above the first: they are rewound.
+    // A reload finds entries of an earlier stack above the first: the first sync rewinds them.
     this.depth = known ?? 0;
-    this.unsubscribe = port.onPopState((state) => this.onPopState(state));
+    port.onPopState((state) => this.onPopState(state));
+  }
+
+  bind(navigator: NavigatorState): void {
+    this.navigator = navigator;
     this.sync();
   }
 
+  unbind(navigator: NavigatorState): void {
+    if (this.navigator === navigator) this.navigator = undefined;
+  }
+
   sync(): void {
-    if (this.pending) return;
+    if (this.pending || !this.navigator) return;
     const wanted = this.navigator.stack.length - 1;
     while (this.depth < wanted) {
       this.depth += 1;
@@ -198,43 +212,47 @@ class HistorySync {
     }
   }
 
-  detach(): void {
-    this.unsubscribe();
-  }
-
   private onPopState(state: unknown): void {
     const depth = depthOf(state) ?? 0;
-    if (this.pending) {
-      this.pending = false;
-      this.depth = depth;
-      this.sync();
-      return;
-    }
-    const wanted = this.navigator.stack.length - 1;
+    const ours = this.pending;
+    this.pending = false;
+    const before = this.depth;
     this.depth = depth;
-    // A back the top route refuses leaves the stack as it is; sync() then puts the entry back.
-    if (depth < wanted) this.navigator.systemBack(wanted - depth);
+    const navigator = this.navigator;
+    if (!navigator) return;
+    // The viewer's back: close as many routes as entries were left. A route that refuses keeps the stack
+    // as it is, and sync() then puts the entry back.
+    if (!ours && depth < before) navigator.systemBack(Math.min(before - depth, navigator.stack.length - 1));
     this.sync();
   }
 }
+
+const syncs = new WeakMap<HistoryPort, HistorySync>();
 
 function asRecord(state: unknown): Record<string, unknown> {
   return typeof state === "object" && state !== null ? (state as Record<string, unknown>) : {};
 }
 
-/** The window's history as a HistoryPort. */
+const ports = new WeakMap<Window, HistoryPort>();
+
+/** The window's history as a HistoryPort (one per window, so its keeper outlives any navigator). */
 export function browserHistory(target: Window = window): HistoryPort {
-  return {
-    get state() {
-      return target.history.state as unknown;
-    },
-    pushState: (state) => target.history.pushState(state, ""),
-    replaceState: (state) => target.history.replaceState(state, ""),
-    go: (delta) => target.history.go(delta),
-    onPopState(listener) {
-      const handler = (event: PopStateEvent) => listener(event.state as unknown);
-      target.addEventListener("popstate", handler);
-      return () => target.removeEventListener("popstate", handler);
-    },
-  };
+  let port = ports.get(target);
+  if (!port) {
+    port = {
+      get state() {
+        return target.history.state as unknown;
+      },
+      pushState: (state) => target.history.pushState(state, ""),
+      replaceState: (state) => target.history.replaceState(state, ""),
+      go: (delta) => target.history.go(delta),
+      onPopState(listener) {
+        const handler = (event: PopStateEvent) => listener(event.state as unknown);
+        target.addEventListener("popstate", handler);
+        return () => target.removeEventListener("popstate", handler);
+      },
+    };
+    ports.set(target, port);
+  }
+  return port;
 }

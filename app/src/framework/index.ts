@@ -10,3 +10,5 @@ export { RestartableRoot, restartApp } from "./restartableRoot";
 export { Page } from "./page";
 export { Icon } from "./icon";
 export { ToastHost } from "./toastHost";
+export { FadingSpinner } from "./spinner";
+export { images } from "./images";

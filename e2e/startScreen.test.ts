@@ -35,6 +35,25 @@ test("the start screen shows the logo, the domain caption and the spinner on the
   expect(await page.evaluate(() => getComputedStyle(document.body).direction)).toBe("rtl");
 });
 
+test("rows lay out from the right edge: the first of [A, B] is at the right", async ({ page }) => {
+  await page.goto("/");
+  await expect(page.getByTestId("domain-caption")).toBeVisible();
+  const [a, b] = await page.evaluate(() => {
+    const row = document.createElement("div");
+    row.style.display = "flex";
+    const first = document.createElement("span");
+    const second = document.createElement("span");
+    first.textContent = "A";
+    second.textContent = "B";
+    row.append(first, second);
+    document.querySelector(".kestrel-app")?.append(row);
+    const positions = [first.getBoundingClientRect().left, second.getBoundingClientRect().left];
+    row.remove();
+    return positions;
+  });
+  expect(a).toBeGreaterThan(b ?? Infinity);
+});
+
 test("the start screen adds no history entry: back leaves the app", async ({ page }) => {
   await page.goto("about:blank");
   await page.goto("/");

@@ -22,7 +22,9 @@ function gradient(id: string, seed: string): string {
 }
 
 function text(x: number, y: number, size: number, value: string, extra = ""): string {
-  return `<text x="${x}" y="${y}" font-family="${font}" font-size="${size}" font-weight="bold" fill="#fff" text-anchor="middle" direction="rtl" ${extra}>${escapeXml(value)}</text>`;
+  // An attribute may appear once: a repeated font-weight makes the whole SVG fail to decode.
+  const weight = extra.includes("font-weight=") ? "" : ` font-weight="bold"`;
+  return `<text x="${x}" y="${y}" font-family="${font}" font-size="${size}"${weight} fill="#fff" text-anchor="middle" direction="rtl" ${extra}>${escapeXml(value)}</text>`;
 }
 
 export type ArtKind = "poster" | "portrait" | "cover" | "logo" | "slide" | "crew" | "category" | "profile" | "age";

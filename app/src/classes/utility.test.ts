@@ -10,12 +10,14 @@ describe("hexToColor", () => {
     { text: "##FF#C100", argb: [255, 255, 193, 0] },
     // Neither six nor eight digits: read as the number it is, without an opaque prefix.
     { text: "#FFF", argb: [0, 0, 15, 255] },
+    // More than eight digits: the low four bytes of the number.
+    { text: "#FFC1000000", argb: [193, 0, 0, 0] },
   ])("$text", ({ text, argb }) => {
     const color = hexToColor(text);
     expect([color.alpha, color.red, color.green, color.blue]).toEqual(argb);
   });
 
-  it.each(["#GG0000", "", "#", "#FFC1000000"])("fails on %j", (text) => {
+  it.each(["#GG0000", "", "#", "-1", "0x00FF00", "12345678901234567"])("fails on %j", (text) => {
     expect(() => hexToColor(text)).toThrow(/hexadecimal/);
   });
 

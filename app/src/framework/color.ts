@@ -36,14 +36,18 @@ function channel(value: number, name: string): number {
   return value;
 }
 
-/** Reads "#RRGGBB" or "AARRGGBB" (any case, any "#"); six digits are fully opaque. */
+/**
+ * Reads "#RRGGBB" or "AARRGGBB" (any case, any "#"); six digits are fully opaque. The text is read as one
+ * 64-bit hexadecimal number whose low four bytes are alpha, red, green and blue, so longer texts keep their
+ * last eight digits and shorter ones are zero-padded on the left.
+ */
 export function hexToColor(text: string): Color {
   let digits = text.toUpperCase().replaceAll("#", "");
   if (digits.length === 6) digits = `FF${digits}`;
-  if (!/^[0-9A-F]{1,8}$/.test(digits)) {
+  if (!/^[0-9A-F]{1,16}$/.test(digits)) {
     throw new SyntaxError(`"${text}" is not a hexadecimal colour such as "#FFC100" or "80000000"`);
   }
-  const value = Number.parseInt(digits, 16);
+  const value = Number.parseInt(digits.slice(-8), 16);
   return new Color(Math.floor(value / 0x1000000) & 0xff, (value >> 16) & 0xff, (value >> 8) & 0xff, value & 0xff);
 }
 

@@ -11,6 +11,7 @@ import { NavigatorView } from "../app/src/framework/navigatorView";
 import { Page } from "../app/src/framework/page";
 import { RestartableRoot, restartApp } from "../app/src/framework/restartableRoot";
 import { primary } from "../app/src/framework/theme";
+import { IndexedDbCredentialStore, credentialStore } from "../app/src/platform/credentialStore";
 import { ToastHost } from "../app/src/framework/toastHost";
 
 let builds = 0;
@@ -48,6 +49,12 @@ function App() {
     </div>
   );
 }
+
+// The credential store the app would pick here, for the journey to read and write.
+Object.assign(window, {
+  credentials: credentialStore(),
+  credentialStoreKind: credentialStore() instanceof IndexedDbCredentialStore ? "sealed" : "memory",
+});
 
 createRoot(document.getElementById("root") as HTMLElement).render(
   <RestartableRoot>

@@ -4,7 +4,7 @@ import { test, expect } from "./fixtures";
 
 // The framework's drawing under the app's real Content-Security-Policy (read from the running service),
 // in Chromium: toasts, icons, the page scaffold and the restartable root. Violations fail the journey.
-const origin = "http://framework.test";
+const origin = "https://framework.test"; // a secure context, as WebCrypto needs
 const files = new Map<string, { type: string; body: string }>();
 
 test.beforeAll(async () => {
@@ -103,4 +103,41 @@ test("a restart rebuilds every screen and keeps module globals", async ({ page }
   await expect(page.getByRole("button", { name: "taps 0" })).toBeVisible();
   // The counter of builds is a module global: it survived and counted the second build.
   await expect(page).toHaveTitle("builds 2");
+});
+
+test("credentials are kept sealed in IndexedDB and survive a reload", async ({ page }) => {
+  type Store = { read(key: string): Promise<string | null>; write(key: string, value: string): Promise<void> };
+  expect(await page.evaluate(() => (window as unknown as { credentialStoreKind: string }).credentialStoreKind)).toBe(
+    "sealed",
+  );
+  await page.evaluate(() =>
+    (window as unknown as { credentials: Store }).credentials.write("auth_token", "token-in-the-clear?"),
+  );
+  await page.reload();
+  await expect(page.getByTestId("screen")).toBeVisible();
+  expect(await page.evaluate(() => (window as unknown as { credentials: Store }).credentials.read("auth_token"))).toBe(
+    "token-in-the-clear?",
+  );
+  const raw = await page.evaluate(
+    () =>
+      new Promise<{ values: string[]; keyExtractable: boolean }>((resolve, reject) => {
+        const opening = indexedDB.open("kestrel-credentials");
+        opening.onerror = () => reject(opening.error);
+        opening.onsuccess = () => {
+          const transaction = opening.result.transaction(["values", "keys"], "readonly");
+          const values = transaction.objectStore("values").getAll();
+          const keys = transaction.objectStore("keys").getAll();
+          transaction.oncomplete = () =>
+            resolve({
+              values: (values.result as Array<{ data: ArrayBuffer }>).map((v) =>
+                String.fromCharCode(...new Uint8Array(v.data)),
+              ),
+              keyExtractable: (keys.result as CryptoKey[])[0]?.extractable ?? true,
+            });
+        };
+      }),
+  );
+  expect(raw.values).toHaveLength(1);
+  expect(raw.values[0]).not.toContain("token-in-the-clear?");
+  expect(raw.keyExtractable).toBe(false);
 });

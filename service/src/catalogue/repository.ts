@@ -87,6 +87,7 @@ export class CatalogueRepository {
   private readonly listCount;
   private readonly ageRange;
   private readonly searchCache = new Map<string, ReturnType<Db["prepare"]>>();
+  private readonly widgetRowsCache = new Map<string, VideoRow[]>();
 
   constructor(private readonly db: Db) {
     this.video = db.prepare<[string], VideoRow>(`SELECT ${videoColumns} FROM videos v WHERE v.id = ?`);
@@ -201,8 +202,15 @@ export class CatalogueRepository {
     return this.widgetsOf.all(layout);
   }
 
+  /** Home rows are read on every start of the app; the catalogue does not change while the service runs. */
   widgetVideosOf(widgetId: number, ageLimit: number): VideoRow[] {
-    return this.widgetVideos.all(widgetId, ageLimit);
+    const key = `${widgetId}:${ageLimit}`;
+    let rows = this.widgetRowsCache.get(key);
+    if (!rows) {
+      rows = this.widgetVideos.all(widgetId, ageLimit);
+      this.widgetRowsCache.set(key, rows);
+    }
+    return rows;
   }
 
   page(id: string): PageRow | undefined {

@@ -5,7 +5,13 @@ import { test, expect } from "./fixtures";
 // What the development page exposes to these journeys.
 declare global {
   interface Window {
-    kestrelDev?: { controller: KestrelPlayerController; events: string[]; video: () => HTMLVideoElement | null };
+    kestrelDev?: {
+      controller: KestrelPlayerController;
+      events: string[];
+      video: () => HTMLVideoElement | null;
+      sanitize: (line: string) => { elements: { tag: string; attributes: string[] }[]; text: string };
+    };
+    pwned?: boolean;
   }
 }
 
@@ -155,4 +161,51 @@ test("an unreachable stream shows the error view, and retry recovers once it is 
   const expected = /master\.m3u8|ERR_CONNECTION_REFUSED|Failed to load resource/;
   const others = pageProblems.filter((problem) => !expected.test(problem));
   pageProblems.splice(0, pageProblems.length, ...others);
+});
+
+test.describe("cue markup under the page's Trusted Types", () => {
+  const allowed = ["b", "i", "u", "em", "strong", "span", "font", "br"];
+  const hostile = [
+    ["an image with onerror", '<img src=x onerror="window.pwned=true">boom', "boom"],
+    ["a script element", "<script>window.pwned=true</script>after", "after"],
+    ["a javascript: link", '<a href="javascript:window.pwned=true">tap</a>', "tap"],
+    ["an svg with onload", '<svg onload="window.pwned=true"><circle r="5"/></svg>ok', "ok"],
+    ["handlers and style on an allowed tag", '<b onclick="window.pwned=true" style="color:red">bold</b>', "bold"],
+    ["a colour that is not a colour", '<font color="url(javascript:window.pwned=true)">c</font>', "c"],
+    ["a noscript mutation form", '<noscript><p title="</noscript><img src=x onerror=window.pwned=true>">', ""],
+    ["a math/style mutation form", "<math><mtext><table><mglyph><style><img src=x onerror=window.pwned=true>", ""],
+    ["an iframe with srcdoc", '<iframe srcdoc="<script>window.pwned=true</script>"></iframe>x', "x"],
+    ["a right-to-left override", "\u202Egnp.exe <i>x</i>", "\u202Egnp.exe x"],
+  ] as const;
+
+  for (const [name, line, text] of hostile) {
+    test(`${name} renders inert`, async ({ page }) => {
+      page.on("dialog", (dialog) => void dialog.dismiss());
+      await page.goto(`${devPage}?autoplay=0`);
+      const result = await page.evaluate((markup) => window.kestrelDev!.sanitize(markup), line);
+      for (const element of result.elements) {
+        expect(allowed).toContain(element.tag);
+        expect(element.attributes.every((attribute) => element.tag === "font" && attribute.startsWith("color="))).toBe(
+          true,
+        );
+      }
+      expect(result.text).toContain(text);
+      await page.waitForTimeout(100);
+      expect(await page.evaluate(() => window.pwned ?? false)).toBe(false);
+    });
+  }
+
+  test("allowed markup keeps its effect", async ({ page }) => {
+    await page.goto(`${devPage}?autoplay=0`);
+    const result = await page.evaluate(() =>
+      window.kestrelDev!.sanitize('<i>slanted</i> <b>bold</b> <u>under</u><br><font color="#ffcc00">gold</font>'),
+    );
+    expect(result.elements).toEqual([
+      { tag: "i", attributes: [] },
+      { tag: "b", attributes: [] },
+      { tag: "u", attributes: [] },
+      { tag: "br", attributes: [] },
+      { tag: "font", attributes: ["color=#ffcc00"] },
+    ]);
+  });
 });

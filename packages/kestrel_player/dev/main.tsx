@@ -1,12 +1,20 @@
 import { useEffect, useState } from "react";
 import { createRoot } from "react-dom/client";
-import { KestrelPlayer, KestrelPlayerController, KestrelPlayerEventType, registerWebVideoPlayer } from "../src/index";
+import {
+  KestrelPlayer,
+  KestrelPlayerController,
+  KestrelPlayerEventType,
+  registerWebVideoPlayer,
+  sanitizeCueLine,
+} from "../src/index";
 import { dataSourceFor, playerConfiguration, playerScreenListener } from "./player_setup";
 
 interface DevHandle {
   controller: KestrelPlayerController;
   events: string[];
   video: () => HTMLVideoElement | null;
+  /** The subtitle drawer's sanitiser: what a cue line becomes (its elements and its text). */
+  sanitize: (line: string) => { elements: { tag: string; attributes: string[] }[]; text: string };
 }
 
 declare global {
@@ -37,6 +45,15 @@ function DevPage() {
     window.kestrelDev = {
       controller,
       events,
+      sanitize: (line) => {
+        const host = document.createElement("div");
+        host.appendChild(sanitizeCueLine(line));
+        const elements = [...host.querySelectorAll("*")].map((element) => ({
+          tag: element.tagName.toLowerCase(),
+          attributes: [...element.attributes].map((attribute) => `${attribute.name}=${attribute.value}`),
+        }));
+        return { elements, text: host.textContent ?? "" };
+      },
       video: () =>
         controller.videoController?.textureId
           ? (plugin?.videoElement(controller.videoController.textureId) ?? null)

@@ -40,6 +40,15 @@ function cuePurifier(): ReturnType<typeof DOMPurify> {
   return purifier;
 }
 
+/**
+ * Inside tags, event-handler attributes are renamed before DOMPurify parses the line: the browser
+ * would otherwise register them in the inert document and report each one as a policy violation.
+ * DOMPurify drops the renamed attributes with everything else it does not allow; text is untouched.
+ */
+export function defuseHandlers(line: string): string {
+  return line.replace(/<[^>]*>/g, (tag) => tag.replace(/([\s/"'])on([a-z]+)\s*=/gi, "$1data-defused-on$2="));
+}
+
 /** One cue line as inert DOM: only the allowed tags, only a plain colour on font. */
 export function sanitizeCueLine(line: string): DocumentFragment {
   const config: Config & { RETURN_DOM_FRAGMENT: true } = {
@@ -51,5 +60,5 @@ export function sanitizeCueLine(line: string): DocumentFragment {
     RETURN_DOM_FRAGMENT: true,
     TRUSTED_TYPES_POLICY: subtitlesPolicy() as Config["TRUSTED_TYPES_POLICY"],
   };
-  return cuePurifier().sanitize(line, config) ?? document.createDocumentFragment();
+  return cuePurifier().sanitize(defuseHandlers(line), config) ?? document.createDocumentFragment();
 }

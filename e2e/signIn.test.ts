@@ -1,0 +1,78 @@
+import { test, expect } from "./fixtures";
+import { enterCode, newViewer, openPhoneEntry, requestCode, screen, signIn, waitForCode } from "./helpers/signIn";
+
+test.describe("sign-in", () => {
+  // Two journeys wait out the service's one-minute limit on code requests: let them run side by side.
+  test.describe.configure({ mode: "parallel" });
+
+  test("a new viewer signs up, picks a profile and lands on the home page", async ({ page }) => {
+    const viewer = newViewer();
+    const { isNewUser } = await signIn(page, viewer);
+    expect(isNewUser).toBe(true);
+  });
+
+  test("a returning viewer signs in by code and reaches the home page", async ({ page }) => {
+    // The service lets a number ask for a new code once a minute, so this journey waits a real minute.
+    test.setTimeout(150_000);
+    const viewer = newViewer();
+    const started = Date.now();
+    await signIn(page, viewer);
+    // A new device: nothing stored, the same number.
+    await page.evaluate(async () => {
+      localStorage.clear();
+      for (const database of await indexedDB.databases()) if (database.name) indexedDB.deleteDatabase(database.name);
+    });
+    await page.waitForTimeout(Math.max(0, 61_000 - (Date.now() - started)));
+    const { isNewUser } = await signIn(page, viewer);
+    expect(isNewUser).toBe(false);
+  });
+
+  test("an invalid number is refused on the spot and sends nothing", async ({ page }) => {
+    await openPhoneEntry(page);
+    const entry = screen(page, "login");
+    await entry.getByTestId("mobile").fill("+989121234567");
+    await entry.getByTestId("send-code").click();
+    await expect(page.getByText("شماره موبایل معتبر نیست")).toBeVisible();
+    await expect(screen(page, "sms-verification")).toHaveCount(0);
+  });
+
+  test("a wrong code shows the service's refusal and keeps the code screen", async ({ page }) => {
+    const viewer = newViewer();
+    await openPhoneEntry(page);
+    const before = await requestCode(page, viewer.mobile);
+    const code = await waitForCode(page.request, viewer.mobile, before + 1);
+    const wrong = code.replace(/^./, (digit) => String((Number(digit) + 1) % 10));
+    await enterCode(page, wrong);
+    // The service refuses with success false: its own message is shown.
+    await expect(page.getByText("کد تایید صحیح نیست")).toBeVisible();
+    await expect(screen(page, "sms-verification").getByTestId("verify-code")).toHaveText("تایید و ارسال");
+  });
+
+  test("going back from the code screen keeps the typed number", async ({ page }) => {
+    const viewer = newViewer();
+    await openPhoneEntry(page);
+    await requestCode(page, viewer.mobile);
+    await page.goBack();
+    await expect(screen(page, "login").getByTestId("mobile")).toHaveValue(viewer.mobile);
+  });
+
+  test("the countdown ends and the resend link sends a new code that signs in", async ({ page }) => {
+    // The service lets a number ask for a new code once a minute, so this journey waits a real minute.
+    test.setTimeout(150_000);
+    await page.clock.install();
+    const viewer = newViewer();
+    await openPhoneEntry(page);
+    const started = Date.now();
+    const before = await requestCode(page, viewer.mobile);
+    const codeScreen = screen(page, "sms-verification");
+    await expect(codeScreen.getByTestId("countdown")).toHaveText("دریافت مجدد (02:00)");
+    await page.clock.runFor("02:01");
+    await expect(codeScreen.getByTestId("countdown")).toHaveCount(0);
+    await page.waitForTimeout(Math.max(0, 61_000 - (Date.now() - started)));
+    await codeScreen.getByTestId("resend-code").click();
+    await expect(codeScreen.getByTestId("countdown")).toHaveText("دریافت مجدد (02:00)");
+    const code = await waitForCode(page.request, viewer.mobile, before + 2);
+    await enterCode(page, code);
+    await expect(screen(page, "completion-info")).toBeVisible();
+  });
+});

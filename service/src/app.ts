@@ -215,15 +215,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     await app.register(async (child) => routes(child, context));
   }
   if (settings.mode !== "production") {
-    await app.register(async (child) =>
-      devRoutes(
-        child,
-        { ...context, settings: { ...settings, playerDevDistDir: settings.playerDevDistDir ?? defaultPlayerDevDist } },
-        {
-          cspHeader: contentSecurityPolicy,
-        },
-      ),
-    );
+    const playerDevDistDir = settings.playerDevDistDir ?? defaultPlayerDevDist;
+    await app.register(async (child) => devRoutes(child, { ...context, settings: { ...settings, playerDevDistDir } }));
   }
 
   const appDist = settings.appDistDir ?? defaultAppDist;

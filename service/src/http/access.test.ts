@@ -150,7 +150,7 @@ describe("profiles", () => {
     const id = created.json().data.id as number;
     const list = (await service.call("GET", "/api/v1/vod/profile", undefined, owner.token)).json();
     const profile = list.data[0].find((p: { id: number }) => p.id === id);
-    expect(profile).toMatchObject({ name: "بچه", secure: 1, age_range: 12 });
+    expect(profile).toMatchObject({ name: "بچه", secure: 1, kids: 1, age_range: 12 });
     expect(JSON.stringify(list)).not.toContain("2580");
     const verify = (password: string) =>
       service.call("POST", `/api/v1/vod/profile/verify/${id}`, { password }, owner.token).then((r) => r.json().success);

@@ -39,7 +39,6 @@ describe("malformed input", () => {
 
   it.each([
     { name: "a season id that is not a number", url: "/api/v1/vod/season/abc" },
-    { name: "a video id with a quote", url: "/api/v1/vod/video/x'%20OR%201=1/show" },
     { name: "page zero", url: "/api/v1/page/show/newest?page=0" },
   ])("answers 422 for $name in the path or query", async ({ url }) => {
     service = await startService();
@@ -71,6 +70,7 @@ describe("malformed input", () => {
 describe("unknown ids", () => {
   it.each([
     { name: "title", url: "/api/v1/vod/video/00000000-0000-4000-a000-000000000000/show" },
+    { name: "title id carrying SQL", url: "/api/v1/vod/video/x'%20OR%20'1'='1/show" },
     { name: "season", url: "/api/v1/vod/season/99999" },
     { name: "crew member", url: "/api/v1/vod/crew/99999/show" },
     { name: "page", url: "/api/v1/page/show/nowhere" },

@@ -15,7 +15,8 @@ export const requiredProfileBody = {
 export const videoIdParams = {
   type: "object",
   required: ["videoId"],
-  properties: { videoId: { type: "string", minLength: 1, maxLength: 64, pattern: "^[A-Za-z0-9-]+$" } },
+  // Any text: an id that is not in the catalogue is simply unknown (404).
+  properties: { videoId: { type: "string", minLength: 1, maxLength: 200 } },
 } as const;
 
 export const pageQuery = {

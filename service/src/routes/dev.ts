@@ -1,8 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
-import fastifyStatic from "@fastify/static";
 import { existsSync } from "node:fs";
+import { join } from "node:path";
 import type { ServiceContext } from "../context";
-import { forbidden, ok } from "../http/envelope";
+import { forbidden, notFound, ok } from "../http/envelope";
 import { mobile } from "../http/schemas";
 import { urlForRequest } from "../http/urls";
 
@@ -13,7 +13,7 @@ export function fromLoopback(request: FastifyRequest): boolean {
 }
 
 /** Development helpers, registered only outside production and answering only loopback callers. */
-export async function devRoutes(app: FastifyInstance, context: ServiceContext, options: { cspHeader: string }) {
+export async function devRoutes(app: FastifyInstance, context: ServiceContext) {
   app.addHook("onRequest", async (request) => {
     if (!fromLoopback(request)) throw forbidden();
   });
@@ -37,15 +37,14 @@ export async function devRoutes(app: FastifyInstance, context: ServiceContext, o
     return { play_link: urlForRequest(request)(`/media/stream/${signature}/master.m3u8`) };
   });
 
+  // The engine's development page, read from disk on each request so a rebuild needs no restart.
   const playerDir = context.settings.playerDevDistDir;
-  if (playerDir && existsSync(playerDir)) {
-    await app.register(fastifyStatic, {
-      root: playerDir,
-      prefix: "/__dev/player/",
-      decorateReply: false,
-      setHeaders: (response, path) => {
-        if (path.endsWith(".html")) response.header("Content-Security-Policy", options.cspHeader);
-      },
-    });
-  }
+  app.get<{ Params: { "*": string } }>("/__dev/player/*", async (request, reply) => {
+    if (!playerDir || !existsSync(join(playerDir, "index.html"))) {
+      throw notFound("صفحه‌ی آزمایشی پخش کننده ساخته نشده است");
+    }
+    const file = request.params["*"] || "index.html";
+    reply.header("Cache-Control", "no-cache");
+    return reply.sendFile(file, playerDir);
+  });
 }

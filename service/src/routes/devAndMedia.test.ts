@@ -1,4 +1,8 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { contentSecurityPolicy } from "../app";
 import { seeded, startService, type Harness } from "../test/harness";
 
 let service: Harness | undefined;
@@ -38,6 +42,25 @@ describe("development outbox", () => {
     await service.call("POST", "/api/v1/otp/request", { mobile: seeded.subscribed });
     expect(lines).toHaveLength(1);
     expect(lines[0]).toMatch(new RegExp(`${seeded.subscribed}[\\s\\S]*@localhost #\\d{6}$`));
+  });
+});
+
+describe("the player's development page", () => {
+  it("is served with the app's policy when built, and reads as missing otherwise", async () => {
+    const built = mkdtempSync(join(tmpdir(), "kestrel-player-dev-"));
+    writeFileSync(join(built, "index.html"), "<!doctype html><title>engine</title>");
+    writeFileSync(join(built, "dev.js"), "console.log('engine')");
+    service = await startService({ playerDevDistDir: built });
+    const page = await service.app.inject({ url: "/__dev/player/" });
+    expect(page.statusCode).toBe(200);
+    expect(page.headers["content-security-policy"]).toBe(contentSecurityPolicy);
+    expect((await service.app.inject({ url: "/__dev/player/dev.js" })).body).toContain("engine");
+    const outside = await service.app.inject({ url: "/__dev/player/..%2F..%2Fpackage.json" });
+    expect(outside.statusCode).toBeGreaterThanOrEqual(400);
+    expect(outside.body).not.toContain("workspaces");
+    expect((await service.app.inject({ url: "/__dev/player/", remoteAddress: "10.0.0.8" })).statusCode).toBe(403);
+    rmSync(built, { recursive: true, force: true });
+    expect((await service.app.inject({ url: "/__dev/player/" })).statusCode).toBe(404);
   });
 });
 

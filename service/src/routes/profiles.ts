@@ -63,7 +63,8 @@ export async function profileRoutes(app: FastifyInstance, context: ServiceContex
       else if (existing?.password_hash) passwordHash = existing.password_hash;
       else throw invalid("رمز عبور را وارد کنید");
     }
-    return { name, passwordHash, kids: body.kids ?? ageRange !== null, ageRange };
+    // The app always sends kids false; a profile with an age band is a kids profile all the same.
+    return { name, passwordHash, kids: body.kids === true || ageRange !== null, ageRange };
   }
 
   app.get("/api/v1/vod/profile", async (request) => {

@@ -15,6 +15,8 @@ interface DevHandle {
   video: () => HTMLVideoElement | null;
   /** The subtitle drawer's sanitiser: what a cue line becomes (its elements and its text). */
   sanitize: (line: string) => { elements: { tag: string; attributes: string[] }[]; text: string };
+  /** Milliseconds from calling setupDataSource to the first frame on screen (for the bench). */
+  firstFrameMs: number | null;
 }
 
 declare global {
@@ -42,9 +44,10 @@ function DevPage() {
 
   useEffect(() => {
     const events: string[] = [];
-    window.kestrelDev = {
+    const handle: DevHandle = {
       controller,
       events,
+      firstFrameMs: null,
       sanitize: (line) => {
         const host = document.createElement("div");
         host.appendChild(sanitizeCueLine(line));
@@ -59,6 +62,7 @@ function DevPage() {
           ? (plugin?.videoElement(controller.videoController.textureId) ?? null)
           : null,
     };
+    window.kestrelDev = handle;
     const start = Number(params.get("start") ?? 0);
     const autoplay = params.get("autoplay") !== "0";
     const onScreen = playerScreenListener(controller, () => start);
@@ -72,7 +76,13 @@ function DevPage() {
     streamLink()
       .then((link) => {
         setStatus(`playing ${link}`);
-        return controller.setupDataSource(dataSourceFor(link, location.origin));
+        const startedAt = performance.now();
+        const setup = controller.setupDataSource(dataSourceFor(link, location.origin));
+        void controller.videoController?.created.then(() => {
+          const video = handle.video();
+          video?.requestVideoFrameCallback((now) => (handle.firstFrameMs = now - startedAt));
+        });
+        return setup;
       })
       .catch((error: unknown) => setStatus(`set-up failed: ${String(error)}`));
   }, [controller]);

@@ -27,7 +27,10 @@ export const RoleFlags = Object.freeze({
   easyToRead: 8192,
 });
 
-/** What a variant or rendition carries. `language` is kept lower-cased. */
+/**
+ * What a variant or rendition carries. `language` is kept lower-cased. Read-only to callers; not
+ * frozen one by one, which would cost more than the rest of a master playlist's parse.
+ */
 export class Format {
   readonly id: string | null;
   readonly label: string | null;
@@ -61,7 +64,6 @@ export class Format {
     this.channelCount = fields.channelCount ?? null;
     this.language = fields.language == null ? null : fields.language.toLowerCase();
     this.accessibilityChannel = fields.accessibilityChannel ?? null;
-    Object.freeze(this);
   }
 
   /** A field-by-field copy. */

@@ -22,16 +22,19 @@ function isBlankLine(line: string): boolean {
 
 /** Splits at "\n", "\r\n" or "\r" and drops lines that are empty or only white space; no trimming. */
 export function splitPlaylistLines(text: string): string[] {
-  const raw = text.includes("\r") ? text.split(/\r\n?|\n/) : text.split("\n");
-  return withoutBlankLines(raw);
+  const lines = text.includes("\r") ? text.split(/\r\n?|\n/) : text.split("\n");
+  // Compacted in place: most lines are kept, and a second array would double the work.
+  let kept = 0;
+  for (let i = 0; i < lines.length; i++) {
+    const line = lines[i] as string;
+    if (!isBlankLine(line)) lines[kept++] = line;
+  }
+  lines.length = kept;
+  return lines;
 }
 
 function withoutBlankLines(lines: readonly string[]): string[] {
-  const kept: string[] = [];
-  for (const line of lines) {
-    if (!isBlankLine(line)) kept.push(line);
-  }
-  return kept;
+  return lines.filter((line) => !isBlankLine(line));
 }
 
 type PlaylistKind = "master" | "media" | null;
@@ -41,7 +44,8 @@ function playlistKind(lines: readonly string[]): PlaylistKind {
   for (let i = 1; i < lines.length; i++) {
     const line = lines[i] as string;
     if (line.charCodeAt(0) !== HASH) continue;
-    if (line.startsWith("#EXT-X-STREAM-INF")) return "master";
+    // Only a line with "S" as its eighth character can be a stream tag; most lines are #EXTINF.
+    if (line.charCodeAt(7) === 83 && line.startsWith("#EXT-X-STREAM-INF")) return "master";
     if (kind === null && (MEDIA_TAG_PREFIXES.some((prefix) => line.startsWith(prefix)) || MEDIA_TAGS.has(line))) {
       kind = "media";
     }
@@ -71,11 +75,19 @@ export class HlsPlaylistParser {
   }
 
   async parseString(url: string, text: string): Promise<HlsPlaylist> {
-    return this.parse(url, splitPlaylistLines(text));
+    return this.parseText(url, text);
+  }
+
+  /** `parseString` without waiting: split the text, then parse the lines. */
+  parseText(url: string, text: string): HlsPlaylist {
+    return this.parseKeptLines(url, splitPlaylistLines(text), text.includes("{$"));
   }
 
   parse(url: string, lines: readonly string[]): HlsPlaylist {
-    const kept = lines.some(isBlankLine) ? withoutBlankLines(lines) : lines;
+    return this.parseKeptLines(url, lines.some(isBlankLine) ? withoutBlankLines(lines) : lines, true);
+  }
+
+  private parseKeptLines(url: string, kept: readonly string[], mayHaveVariables: boolean): HlsPlaylist {
     const header = kept[0];
     if (header === undefined || !Util.isPlaylistHeader(header)) {
       throw new UnrecognizedInputFormatException("Input does not start with the #EXTM3U header.");
@@ -84,7 +96,7 @@ export class HlsPlaylistParser {
       case "master":
         return parseMasterPlaylist(kept, 1, url);
       case "media":
-        return parseMediaPlaylist(kept, 1, this.masterPlaylist);
+        return parseMediaPlaylist(kept, 1, this.masterPlaylist, mayHaveVariables);
       default:
         throw new FormatException("extraLines doesn't have valid tag");
     }

@@ -131,15 +131,9 @@ function readRendition(
   const selectionFlags = parseSelectionFlags(line);
   const roleFlags = parseRoleFlags(line, variableDefinitions);
   const id = `${groupId}:${name}`;
-  const common = {
-    id,
-    label: name,
-    containerMimeType: MimeTypes.applicationM3u8,
-    selectionFlags,
-    roleFlags,
-    language,
-  };
+  const containerMimeType = MimeTypes.applicationM3u8;
 
+  // Formats are built from full literals: spreading a shared part costs microseconds per object.
   switch (parseStringAttr(line, Patterns.type, variableDefinitions)) {
     case "AUDIO": {
       const variant = variants.find((candidate) => candidate.audioGroup === groupId);
@@ -147,12 +141,31 @@ function readRendition(
       const channels = parseStringAttr(line, Patterns.channels, variableDefinitions);
       const channelCount = channels === null ? null : parseIntegerText(channels.split("/")[0] as string);
       const sampleMimeType = codecs === null ? null : MimeTypes.getMediaMimeType(codecs);
-      const format = new Format({ ...common, codecs, channelCount, sampleMimeType });
+      const format = new Format({
+        id,
+        label: name,
+        containerMimeType,
+        selectionFlags,
+        roleFlags,
+        language,
+        codecs,
+        channelCount,
+        sampleMimeType,
+      });
       audios.push(new Rendition({ url, format, name }));
       break;
     }
     case "SUBTITLES": {
-      const format = new Format({ ...common, sampleMimeType: MimeTypes.textVtt });
+      const sampleMimeType = MimeTypes.textVtt;
+      const format = new Format({
+        id,
+        label: name,
+        containerMimeType,
+        selectionFlags,
+        roleFlags,
+        language,
+        sampleMimeType,
+      });
       subtitles.push(new Rendition({ url, format, name }));
       break;
     }

@@ -1,23 +1,36 @@
 /** Track type codes of `MimeTypes.getTrackType`. */
 export const TrackType = Object.freeze({ none: -1, audio: 1, video: 2, text: 3, metadata: 4, cameraMotion: 5 });
 
-const CODEC_PREFIXES: readonly (readonly [readonly string[], string | null])[] = [
-  [["avc1", "avc3"], "video/avc"],
-  [["hev1", "hvc1"], "video/hevc"],
-  [["dvav", "dva1", "dvhe", "dvh1"], "video/dolby-vision"],
-  [["av01"], "video/av01"],
-  [["vp9", "vp09"], "video/x-vnd.on2.vp9"],
-  [["vp8", "vp08"], "video/x-vnd.on2.vp8"],
-  [["mp4a"], null], // by the object type
-  [["ac-3", "dac3"], "audio/ac3"],
-  [["ec-3", "dec3"], "audio/eac3"],
-  [["ec+3"], "audio/eac3-joc"],
-  [["ac-4", "dac4"], "audio/ac4"],
-  [["dtsc", "dtse"], "audio/vnd.dts"],
-  [["dtsh", "dtsl"], "audio/vnd.dts.hd"],
-  [["opus"], "audio/opus"],
-  [["vorbis"], "audio/vorbis"],
-  [["flac"], "audio/flac"],
+// First matching prefix wins; null means "by the MPEG-4 object type".
+const CODEC_PREFIXES: readonly (readonly [string, string | null])[] = [
+  ["avc1", "video/avc"],
+  ["avc3", "video/avc"],
+  ["hev1", "video/hevc"],
+  ["hvc1", "video/hevc"],
+  ["dvav", "video/dolby-vision"],
+  ["dva1", "video/dolby-vision"],
+  ["dvhe", "video/dolby-vision"],
+  ["dvh1", "video/dolby-vision"],
+  ["av01", "video/av01"],
+  ["vp9", "video/x-vnd.on2.vp9"],
+  ["vp09", "video/x-vnd.on2.vp9"],
+  ["vp8", "video/x-vnd.on2.vp8"],
+  ["vp08", "video/x-vnd.on2.vp8"],
+  ["mp4a", null],
+  ["ac-3", "audio/ac3"],
+  ["dac3", "audio/ac3"],
+  ["ec-3", "audio/eac3"],
+  ["dec3", "audio/eac3"],
+  ["ec+3", "audio/eac3-joc"],
+  ["ac-4", "audio/ac4"],
+  ["dac4", "audio/ac4"],
+  ["dtsc", "audio/vnd.dts"],
+  ["dtse", "audio/vnd.dts"],
+  ["dtsh", "audio/vnd.dts.hd"],
+  ["dtsl", "audio/vnd.dts.hd"],
+  ["opus", "audio/opus"],
+  ["vorbis", "audio/vorbis"],
+  ["flac", "audio/flac"],
 ];
 
 const TEXT_APPLICATION_TYPES = new Set([
@@ -46,10 +59,9 @@ export class MimeTypes {
   static getMediaMimeType(codec: string | null | undefined): string | null {
     if (codec == null) return null;
     const normalized = codec.trim().toLowerCase();
-    for (const [prefixes, mimeType] of CODEC_PREFIXES) {
-      if (!prefixes.some((prefix) => normalized.startsWith(prefix))) continue;
-      if (mimeType !== null) return mimeType;
-      return MimeTypes.mimeTypeOfMp4aCodec(normalized);
+    for (const [prefix, mimeType] of CODEC_PREFIXES) {
+      if (!normalized.startsWith(prefix)) continue;
+      return mimeType ?? MimeTypes.mimeTypeOfMp4aCodec(normalized);
     }
     return null;
   }

@@ -35,11 +35,11 @@ export class Variant {
     this.audioGroup = fields.audioGroup ?? null;
     this.subtitleGroup = fields.subtitleGroup ?? null;
     this.captionGroup = fields.captionGroup ?? null;
-    Object.freeze(this);
   }
 
   copyWithFormat(format: Format): Variant {
-    return new Variant({ ...this, format });
+    const { url, videoGroup, audioGroup, subtitleGroup, captionGroup } = this;
+    return new Variant({ url, format, videoGroup, audioGroup, subtitleGroup, captionGroup });
   }
 }
 
@@ -60,7 +60,6 @@ export class Rendition {
     this.url = fields.url;
     this.format = fields.format;
     this.name = fields.name;
-    Object.freeze(this);
   }
 }
 

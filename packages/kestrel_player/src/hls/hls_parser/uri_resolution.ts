@@ -42,7 +42,8 @@ function splitUri(text: string): UriParts {
 }
 
 export function removeDotSegments(path: string): string {
-  if (!path.includes(".")) return path;
+  // A dot segment begins the path or follows a "/".
+  if (!path.startsWith(".") && !path.includes("/.")) return path;
   let input = path;
   const output: string[] = [];
   while (input.length > 0) {

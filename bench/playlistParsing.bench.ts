@@ -4,12 +4,7 @@
 import { M3U8Parser } from "hls.js";
 import HlsParser from "hls-parser";
 import { Parser as M3u8Parser } from "m3u8-parser";
-import {
-  HlsMasterPlaylist,
-  HlsMediaPlaylist,
-  HlsPlaylistParser,
-  splitPlaylistLines,
-} from "../packages/kestrel_player/src/hls/index";
+import { HlsMasterPlaylist, HlsMediaPlaylist, HlsPlaylistParser } from "../packages/kestrel_player/src/hls/index";
 
 const MASTER_URL = "https://cdn.example/movies/42/master.m3u8";
 const MEDIA_URL = "https://cdn.example/movies/42/video/1280x720/index.m3u8";

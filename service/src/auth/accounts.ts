@@ -51,6 +51,7 @@ export class AccountRepository {
   private readonly insertSubscription;
   private readonly purchasesOf;
   private readonly ageRangeValues;
+  private readonly ageRangeRows;
 
   constructor(
     private readonly db: Db,
@@ -95,6 +96,9 @@ export class AccountRepository {
     );
     this.purchasesOf = db.prepare<[number], string>("SELECT video_id FROM purchases WHERE user_id = ?").pluck();
     this.ageRangeValues = db.prepare<[], number>("SELECT value FROM age_ranges").pluck();
+    this.ageRangeRows = db.prepare<[], { value: number; caption: string; is_kid: number; description: string }>(
+      "SELECT value, caption, is_kid, description FROM age_ranges ORDER BY position",
+    );
   }
 
   user(id: number): UserRow | undefined {
@@ -182,6 +186,10 @@ export class AccountRepository {
 
   purchases(userId: number): Set<string> {
     return new Set(this.purchasesOf.all(userId));
+  }
+
+  ageRanges() {
+    return this.ageRangeRows.all();
   }
 
   isAgeRange(value: number): boolean {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { getUrlWithBody } from "../../../app/src/platform/httpBrowser";
 import { normaliseForSearch } from "./normalise";
 import { seeded, startService, type Harness, type SignedIn } from "../test/harness";
 
@@ -134,19 +135,22 @@ describe("search", () => {
     expect(years).toEqual([...years].sort((a, b) => (a - b) * direction));
   });
 
-  it("reads the browser's query form exactly like a JSON body", async () => {
+  it("reads the browser transport's query form exactly like a JSON body", async () => {
     const tags = await filterTags();
-    const year = Object.keys(tags["سال"]!.items)[0]!;
-    const country = Object.keys(tags["کشور"]!.items)[0]!;
-    const json = await search({
+    const [drama, comedy] = Object.keys(tags["ژانر"]!.items).map(Number);
+    const body = {
+      profile_id: 1,
       type: "movie",
-      tags: [Number(year), Number(country)],
+      tags: [drama, comedy],
+      search_term: "",
       cognition: { has_persian_subtitle: true },
       order: "newest",
-    });
-    const query = `?page=1&profile_id=1&type=movie&tags[]=${year}&tags[]=${country}&search_term=&cognition[has_persian_subtitle]=true&order=newest`;
-    const reply = await service.call("GET", `/api/v1/vod/video${query}`, undefined, user.token);
+    };
+    const json = await search(body);
+    const url = getUrlWithBody("http://localhost/api/v1/vod/video?page=1", body);
+    const reply = await service.call("GET", new URL(url).pathname + new URL(url).search, undefined, user.token);
     expect(reply.json().data).toEqual(json);
+    expect(json.data.length).toBeGreaterThan(0);
   });
 
   it.each([

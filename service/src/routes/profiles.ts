@@ -130,13 +130,8 @@ export async function profileRoutes(app: FastifyInstance, context: ServiceContex
   app.get("/api/v1/vod/age-range", async (request) => {
     session(context, request, false);
     const urlFor = urlForRequest(request);
-    const ranges = context.db
-      .prepare<[], { value: number; caption: string; is_kid: number; description: string }>(
-        "SELECT value, caption, is_kid, description FROM age_ranges ORDER BY position",
-      )
-      .all();
     return ok(
-      ranges.map((range) => ({
+      context.accounts.ageRanges().map((range) => ({
         value: String(range.value),
         caption: range.caption,
         isKid: range.is_kid,

@@ -3,7 +3,8 @@
 // Prints the time per parse and the ratio peer time / our time (above 1 means we are faster).
 import { M3U8Parser } from "hls.js";
 import HlsParser from "hls-parser";
-import { Parser as M3u8Parser } from "m3u8-parser";
+// @ts-expect-error m3u8-parser ships no type declarations; its shape is given below.
+import { Parser as UntypedM3u8Parser } from "m3u8-parser";
 import { HlsMasterPlaylist, HlsMediaPlaylist, HlsPlaylistParser } from "../packages/kestrel_player/src/hls/index";
 
 const MASTER_URL = "https://cdn.example/movies/42/master.m3u8";
@@ -96,6 +97,8 @@ function richMediaPlaylist(segments: number): string {
 }
 
 type Parse = (text: string) => number;
+
+const M3u8Parser = UntypedM3u8Parser as new () => { push(text: string): void; end(): void; manifest: unknown };
 
 function ours(url: string): Parse {
   // parseText is parseString without the promise: the same work, measured without a microtask.

@@ -3,20 +3,20 @@ import { join, resolve } from "node:path";
 import { buildApp, defaultSeedLockPassword } from "./app";
 import { seedAccounts } from "../seed/seed";
 
-/** Reads a positive whole number from the environment, or stops with a message naming the variable. */
-function positiveInteger(name: string, fallback: number): number {
+/** Reads a whole number from the environment, or stops with a message naming the variable. */
+function wholeNumber(name: string, fallback: number, least = 1): number {
   const raw = process.env[name];
   if (raw === undefined || raw === "") return fallback;
   const value = Number(raw);
-  if (!Number.isInteger(value) || value <= 0) {
-    console.error(`${name} must be a positive whole number, got "${raw}".`);
+  if (!Number.isInteger(value) || value < least) {
+    console.error(`${name} must be a whole number of at least ${least}, got "${raw}".`);
     process.exit(1);
   }
   return value;
 }
 
 const repoRoot = fileURLToPath(new URL("../..", import.meta.url));
-const port = positiveInteger("PORT", 8080);
+const port = wholeNumber("PORT", 8080);
 const dataDir = resolve(process.env.DATA_DIR || join(repoRoot, ".data"));
 const production = process.env.NODE_ENV === "production";
 const reset = process.argv.includes("--reset");
@@ -26,8 +26,9 @@ const app = await buildApp({
   databasePath: join(dataDir, "kestrel.sqlite"),
   mode: production ? "production" : "development",
   reset,
-  accessTokenTtlSeconds: positiveInteger("ACCESS_TOKEN_TTL_SECONDS", 86_400),
-  trialDays: positiveInteger("TRIAL_DAYS", 14),
+  accessTokenTtlSeconds: wholeNumber("ACCESS_TOKEN_TTL_SECONDS", 86_400),
+  // 0 turns the trial off.
+  trialDays: wholeNumber("TRIAL_DAYS", 14, 0),
   corsOrigins: (process.env.CORS_ORIGINS ?? "")
     .split(",")
     .map((origin) => origin.trim())

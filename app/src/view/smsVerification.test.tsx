@@ -9,9 +9,6 @@ import type { SmsRetrievalResult, SmsUserConsent } from "../platform/smsConsent"
 import { _SmsVerificationScreenState, _formatTime, countdownStart } from "./smsVerification";
 import { bodyOf, freshHarness, mount, startService, type Harness } from "./signInTesting";
 
-// The header row is the chrome's drawing; these tests drive the state only.
-vi.mock("../components/backButton", () => ({ backButton: () => null }));
-
 let server: TestServer;
 let h: Harness;
 

@@ -1,0 +1,100 @@
+// @vitest-environment happy-dom
+import { act } from "@testing-library/react";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import type { TestServer } from "../platform/httpTestServer";
+import { _LoginOrRegisterScreenState, isValidMobile } from "./login";
+import { freshHarness, mount, startService, type Harness } from "./signInTesting";
+
+describe("isValidMobile", () => {
+  it.each([
+    ["eleven ASCII digits starting with 0", "09121234567", true],
+    ["ten digits without the leading 0", "9121234567", false],
+    ["twelve digits", "091212345678", false],
+    ["the +98 country code", "+989121234567", false],
+    ["a leading space", " 09121234567", false],
+    ["a trailing space", "09121234567 ", false],
+    ["a trailing line break", "09121234567\n", false],
+    ["Persian digits", "۰۹۱۲۱۲۳۴۵۶۷", false],
+    ["Arabic-Indic digits", "٠٩١٢١٢٣٤٥٦٧", false],
+    ["a dash inside", "0912-1234567", false],
+    ["empty", "", false],
+  ])("%s", (_name, text, valid) => {
+    expect(isValidMobile(text)).toBe(valid);
+  });
+});
+
+let server: TestServer;
+let h: Harness;
+
+beforeAll(async () => {
+  server = await startService();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  h = freshHarness(server);
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+function typed(mobile: string) {
+  const state = mount(h, new _LoginOrRegisterScreenState());
+  state.onMobileChanged(mobile);
+  return state;
+}
+
+describe("phone entry", () => {
+  it.each(["9121234567", "+989121234567", " 09121234567", "۰۹۱۲۱۲۳۴۵۶۷"])(
+    "refuses %j on the spot and sends nothing",
+    (mobile) => {
+      typed(mobile).onSubmitPressed();
+      expect(h.toasts).toEqual([["error", "شماره موبایل معتبر نیست"]]);
+      expect(server.requests).toHaveLength(0);
+    },
+  );
+
+  it("asks for a code with the number as typed and the stored token, then opens the code screen", async () => {
+    await h.credentials.write("auth_token", "old-token");
+    server.reply({ body: '{"success":true,"message":"sent","data":{"mobile":"09121234567","expires_in":120}}' });
+    const state = typed("09121234567");
+    const depth = h.navigator.stack.length;
+    await act(() => state.sendCode());
+    const request = server.requests[0]!;
+    expect([request.method, request.url, request.headers.authorization]).toEqual([
+      "POST",
+      "/api/v1/otp/request",
+      "Bearer old-token",
+    ]);
+    expect(request.body).toBe('{"mobile":"09121234567"}');
+    expect(h.navigator.stack).toHaveLength(depth + 1);
+    expect(state.isLoading).toBe(false);
+  });
+
+  it.each([
+    [
+      "a refusal shows the service's message",
+      { body: '{"success":false,"message":"بعدا تلاش کنید","data":{}}' },
+      "بعدا تلاش کنید",
+    ],
+    ["a 429 status", { status: 429, body: '{"success":false,"message":"x"}' }, "خطایی رخ داده مجددا تلاش نمایید"],
+    ["a reply without data", { body: '{"success":true}' }, "خطایی رخ داده مجددا تلاش نمایید"],
+    ["a success without expires_in", { body: '{"success":true,"data":{}}' }, "خطایی رخ داده مجددا تلاش نمایید"],
+  ])("%s, keeps the number and enables the button", async (_name, reply, toast) => {
+    server.reply(reply);
+    const state = typed("09121234567");
+    const depth = h.navigator.stack.length;
+    await act(() => state.sendCode());
+    expect(h.toasts).toEqual([["error", toast]]);
+    expect([state.isLoading, state.mobile, h.navigator.stack.length]).toEqual([false, "09121234567", depth]);
+  });
+
+  it("ignores a second press while the request is in flight", async () => {
+    server.reply({ body: '{"success":false,"message":"no","data":{}}' });
+    const state = typed("09121234567");
+    state.onSubmitPressed();
+    expect(state.isLoading).toBe(true);
+    state.onSubmitPressed();
+    await vi.waitFor(() => expect(state.isLoading).toBe(false));
+    expect(server.requests).toHaveLength(1);
+  });
+});

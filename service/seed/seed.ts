@@ -23,6 +23,8 @@ export interface SeedOptions {
 export const seedAccounts = {
   subscribed: "09120000001",
   unsubscribed: "09120000002",
+  /** More subscribed accounts like the first, so parallel journeys need not share one number's code limits. */
+  moreSubscribed: Array.from({ length: 8 }, (_, i) => `091200000${String(i + 3).padStart(2, "0")}`),
 } as const;
 
 export const ageRanges = [
@@ -356,6 +358,16 @@ export async function seedDatabase(db: Db, options: SeedOptions): Promise<void> 
     insertProfile.run(4, 2, "رضا", 3, null, 0, null, created);
     // Their trial ran out long ago.
     insertSubscription.run(2, null, options.now - 100 * day, options.now - 100 * day + options.trialDays * day, 1);
+
+    seedAccounts.moreSubscribed.forEach((mobile, i) => {
+      const userId = 3 + i;
+      const name = firstNames[i % firstNames.length] as string;
+      insertUser.run(userId, mobile, name, "آزمایشی", null, created, created, created);
+      insertProfile.run(null, userId, name, 1 + (i % 8), null, 0, null, created);
+      insertProfile.run(null, userId, "کودک", 4, null, 1, 7, created);
+      insertProfile.run(null, userId, "قفل", 2, lockHash, 0, null, created);
+      insertSubscription.run(userId, 4, options.now - 30 * day, options.now + 335 * day, 0);
+    });
 
     const insertComment = db.prepare(
       "INSERT INTO comments (video_id, profile_id, author, body, at) VALUES (?, ?, ?, ?, ?)",

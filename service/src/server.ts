@@ -63,7 +63,8 @@ Sign in with any mobile number of the form 09xxxxxxxxx; ${
 }
 Seeded accounts: ${seedAccounts.subscribed} (with a subscription; profile "نیما" is locked with ${
   process.env.SEED_PROFILE_LOCK_PASSWORD ? "SEED_PROFILE_LOCK_PASSWORD" : `"${defaultSeedLockPassword}"`
-}), ${seedAccounts.unsubscribed} (trial ended). Any other number signs up.
+}), ${seedAccounts.moreSubscribed[0]} to ${seedAccounts.moreSubscribed.at(-1)} (the same, each with its own adult, kids and locked profile),
+${seedAccounts.unsubscribed} (trial ended). Any other number signs up.
 `);
 
 let closing = false;

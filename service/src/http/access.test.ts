@@ -113,8 +113,16 @@ describe("restrict", () => {
       profile: 4,
       expected: ["free", "sub_require", "pay_require"],
     },
-  ])("tells $name what it may play", async ({ mobile, profile, expected }) => {
+    {
+      name: "one of the extra seeded subscribers",
+      mobile: "09120000007",
+      profile: 0,
+      expected: ["free", "subscription", "pay_require"],
+    },
+  ])("tells $name what it may play", async ({ mobile, profile: given, expected }) => {
     const session = mobile === seeded.subscribed ? owner : await service.signIn(mobile);
+    // 0: the account's first profile, whatever its id.
+    const profile = given || session.profileIds[0]!;
     const list = await titles(session.token, profile);
     expect(new Set(list.map((t) => t.restrict.type))).toEqual(new Set(expected));
     const subscriptionTitle = list.find((t) => t.restrict.type === "sub_require");

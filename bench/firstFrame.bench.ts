@@ -14,18 +14,19 @@ const runs = Number(process.env.BENCH_RUNS ?? 9);
 const warmUps = 2;
 const hlsScript = readFileSync("node_modules/hls.js/dist/hls.min.js");
 
-// The peer: hls.js loaded on first play, exactly like the engine does, with the engine's buffer settings.
+// The peer: hls.js loaded on first play, as the engine loads it, with the engine's buffer settings and
+// its transmuxing worker (the UMD build starts it from a blob; this page has no policy to satisfy).
 const barePage = `<!doctype html><html><body style="margin:0;background:#000">
 <video id="v" playsinline style="width:100%"></video>
 <script>
-window.run = (url) => {
+window.run = (url, enableWorker) => {
   const video = document.getElementById("v");
   const startedAt = performance.now();
   video.requestVideoFrameCallback((now) => (window.firstFrameMs = now - startedAt));
   const script = document.createElement("script");
   script.src = "/__bench/hls.min.js";
   script.onload = () => {
-    const hls = new Hls({ maxBufferLength: 25, maxMaxBufferLength: 6553.6, enableWorker: false });
+    const hls = new Hls({ maxBufferLength: 25, maxMaxBufferLength: 6553.6, enableWorker });
     hls.attachMedia(video);
     hls.loadSource(url);
     hls.once(Hls.Events.MANIFEST_PARSED, () => video.play());
@@ -78,7 +79,7 @@ async function measureEngine(browser: Browser, origin: string): Promise<number> 
   return ms;
 }
 
-async function measureBare(browser: Browser, origin: string): Promise<number> {
+async function measureBare(browser: Browser, origin: string, enableWorker: boolean): Promise<number> {
   const context = await browser.newContext({ viewport: { width: 915, height: 412 } });
   await context.route("**/__bench/bare.html", (route) => route.fulfill({ contentType: "text/html", body: barePage }));
   await context.route("**/__bench/hls.min.js", (route) =>
@@ -87,7 +88,10 @@ async function measureBare(browser: Browser, origin: string): Promise<number> {
   const page = await context.newPage();
   await page.goto(`${origin}/__bench/bare.html`);
   const link = await streamLink(origin);
-  await page.evaluate((url) => (window as unknown as { run(url: string): void }).run(url), link);
+  await page.evaluate(
+    ([url, worker]) => (window as unknown as { run(url: string, worker: boolean): void }).run(url, worker),
+    [link, enableWorker] as const,
+  );
   await page.waitForFunction(() => (window as { firstFrameMs?: number }).firstFrameMs != null, null, {
     timeout: 30_000,
   });
@@ -113,13 +117,16 @@ async function firstFrame(): Promise<void> {
   try {
     const engine: number[] = [];
     const bare: number[] = [];
+    const bareInline: number[] = [];
     for (let i = 0; i < warmUps + runs; i++) {
       // Alternate, so that neither side always runs on a warmer machine.
       const e = await measureEngine(browser, origin);
-      const b = await measureBare(browser, origin);
+      const b = await measureBare(browser, origin, true);
+      const inline = await measureBare(browser, origin, false);
       if (i >= warmUps) {
         engine.push(e);
         bare.push(b);
+        bareInline.push(inline);
       }
     }
     const engineMedian = median(engine);
@@ -131,7 +138,14 @@ async function firstFrame(): Promise<void> {
     console.log(
       `  plain hls.js on a bare page             ${bareMedian.toFixed(1)} ms   [${bare.map((v) => v.toFixed(0)).join(", ")}]`,
     );
-    console.log(`  ratio engine / plain hls.js: ${(engineMedian / bareMedian).toFixed(3)} (goal <= 1.10)`);
+    const inlineMedian = median(bareInline);
+    console.log(
+      `  plain hls.js, no worker (for reference)  ${inlineMedian.toFixed(1)} ms   [${bareInline.map((v) => v.toFixed(0)).join(", ")}]`,
+    );
+    console.log(
+      `  ratio engine / plain hls.js (same settings, worker on): ${(engineMedian / bareMedian).toFixed(3)} (goal <= 1.10)`,
+    );
+    console.log(`  ratio engine / plain hls.js without its worker: ${(engineMedian / inlineMedian).toFixed(3)}`);
   } finally {
     await browser.close();
     service.kill("SIGTERM");

@@ -169,7 +169,14 @@ class WebVideoPlayer {
     this.wantPlaying = false;
     const isHls = formatHint === "hls" || (formatHint === null && uri.includes("m3u8"));
     if (isHls && hasMediaSource()) {
-      const { Hls, workerPath } = await loadHls();
+      let loaded: Awaited<ReturnType<typeof loadHls>>;
+      try {
+        loaded = await loadHls();
+      } catch (error) {
+        this.fail("VideoError", `Video player had error: hls.js could not be loaded (${String(error)})`);
+        return;
+      }
+      const { Hls, workerPath } = loaded;
       if (generation !== this.generation) return;
       if (Hls.isSupported()) {
         this.attachHls(Hls, uri, headers, workerPath);
@@ -198,6 +205,11 @@ class WebVideoPlayer {
       workerPath,
       autoStartLoad: true,
       startPosition: 0,
+      // The engine draws subtitles itself; hls.js must not load or show its own text tracks.
+      enableWebVTT: false,
+      enableIMSC1: false,
+      enableCEA708Captions: false,
+      renderTextTracksNatively: false,
       xhrSetup: extra.length
         ? (xhr, url) => {
             if (xhr.readyState === 0) xhr.open("GET", url, true);
@@ -269,8 +281,11 @@ class WebVideoPlayer {
   }
 
   seekTo(locationMs: number): void {
+    const target = locationMs / 1000;
+    // A seek to where the element already is would only hold back its first frame.
+    if (Math.abs(this.video.currentTime - target) < 0.001 && !this.video.seeking) return;
     this.ownSeeks++;
-    this.video.currentTime = locationMs / 1000;
+    this.video.currentTime = target;
   }
 
   setTrackParameters(width: number, height: number, bitrate: number): void {

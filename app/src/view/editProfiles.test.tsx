@@ -1,0 +1,117 @@
+// @vitest-environment happy-dom
+import { act } from "@testing-library/react";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { appData } from "../classes/appData";
+import { ProfileItem } from "../classes/models";
+import { getSelectedProfileID } from "../classes/saveData";
+import type { TestServer } from "../platform/httpTestServer";
+import { _ProfileSelectionScreenState, ageBadge, verifyProfilePassword } from "./editProfiles";
+import { bodyOf, freshHarness, mount, startService, type Harness } from "./signInTesting";
+
+let server: TestServer;
+let h: Harness;
+
+beforeAll(async () => {
+  server = await startService();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  h = freshHarness(server);
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+const adult = ProfileItem.fromJson({ id: 5, name: "سارا", secure: 0 });
+const locked = ProfileItem.fromJson({ id: 9, name: "نیما", secure: 1 });
+
+describe("ageBadge", () => {
+  it.each([
+    ["no age range reads adult", {}, "بزرگسال"],
+    ["under 7", { age_range: 7 }, "زیر 7 سال"],
+    ["under 12 in ASCII digits", { age_range: 12 }, "زیر 12 سال"],
+  ])("%s", (_name, json, text) => {
+    expect(ageBadge(ProfileItem.fromJson({ id: 1, ...json }))).toBe(text);
+  });
+});
+
+describe("choosing a profile", () => {
+  it("from the profile menu: stores the choice and restarts", async () => {
+    appData.profiles = [adult];
+    const state = mount(h, new _ProfileSelectionScreenState());
+    await act(() => state.choose(adult));
+    expect(appData.selectedProfile).toBe(adult);
+    expect(await getSelectedProfileID()).toBe(5);
+    expect(h.restarts()).toBe(1);
+  });
+
+  it("from the start screen: hands the profile to the callback and closes", () => {
+    const picked: ProfileItem[] = [];
+    const state = mount(h, new _ProfileSelectionScreenState((profile) => picked.push(profile)));
+    const depth = h.navigator.stack.length;
+    state.onProfileTapped(adult);
+    expect(picked).toEqual([adult]);
+    expect(h.navigator.stack).toHaveLength(depth - 1);
+    expect(h.restarts()).toBe(0);
+  });
+
+  it("asks for the password of a locked profile before anything happens", () => {
+    const picked: ProfileItem[] = [];
+    const state = mount(h, new _ProfileSelectionScreenState((profile) => picked.push(profile)));
+    state.onProfileTapped(locked);
+    expect([state.lockTarget, picked]).toEqual([locked, []]);
+    state.onLockCancelled();
+    expect([state.lockTarget, picked]).toEqual([null, []]);
+  });
+
+  it("never chooses in edit mode", () => {
+    const picked: ProfileItem[] = [];
+    const state = mount(h, new _ProfileSelectionScreenState((profile) => picked.push(profile)));
+    state.toggleEditMode();
+    state.onProfileTapped(adult);
+    state.onProfileTapped(locked);
+    expect([picked, state.lockTarget]).toEqual([[], null]);
+  });
+
+  it("shows the refusal and leaves the screen as it was", () => {
+    const state = mount(h, new _ProfileSelectionScreenState());
+    state.onProfileTapped(locked);
+    state.onLockRefused("رمز عبور پروفایل صحیح نیست");
+    expect([state.lockTarget, h.restarts()]).toEqual([null, 0]);
+    expect(h.toasts).toEqual([["error", "رمز عبور پروفایل صحیح نیست"]]);
+  });
+});
+
+describe("verifyProfilePassword", () => {
+  it("sends only the password to the profile's verify operation, with the token", async () => {
+    await h.credentials.write("auth_token", "tok");
+    server.reply({ body: '{"success":true,"message":"ok"}' });
+    expect(await verifyProfilePassword(locked, "4321")).toEqual({ outcome: "accepted" });
+    const request = server.requests[0]!;
+    expect([request.method, request.url, request.headers.authorization]).toEqual([
+      "POST",
+      "/api/v1/vod/profile/verify/9",
+      "Bearer tok",
+    ]);
+    expect(bodyOf(server)).toEqual({ password: "4321" });
+  });
+
+  it.each([
+    [
+      "success false is a refusal with its message",
+      { body: '{"success":false,"message":"نه"}' },
+      { outcome: "refused", message: "نه" },
+    ],
+    [
+      "a 403 is a refusal with the body's message",
+      { status: 403, body: '{"success":false,"message":"دسترسی ندارید"}' },
+      { outcome: "refused", message: "دسترسی ندارید" },
+    ],
+    ["a 500 is a failure", { status: 500, body: '{"message":"x"}' }, { outcome: "failed" }],
+    ["an unreadable reply is a failure", { body: "<html>" }, { outcome: "failed" }],
+  ])("%s", async (_name, reply, result) => {
+    server.reply(reply);
+    expect(await verifyProfilePassword(locked, "0000")).toEqual(result);
+    expect(h.logged.join("\n")).not.toContain("0000");
+  });
+});

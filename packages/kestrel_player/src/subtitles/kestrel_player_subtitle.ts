@@ -10,7 +10,10 @@ export interface KestrelPlayerSubtitleFields {
 
 const TIME_SEPARATOR = " --> ";
 
-/** One cue. Times are milliseconds; text lines keep their markup. */
+/**
+ * One cue. Times are milliseconds; text lines keep their markup. Read-only to callers; not frozen,
+ * as a file holds thousands of cues.
+ */
 export class KestrelPlayerSubtitle {
   /** -1 when the block has no number line; none when the number line is not a number. */
   readonly index: number | null;
@@ -22,8 +25,7 @@ export class KestrelPlayerSubtitle {
     this.index = fields.index;
     this.start = fields.start;
     this.end = fields.end;
-    this.texts = Object.freeze([...fields.texts]);
-    Object.freeze(this);
+    this.texts = fields.texts;
   }
 
   /**
@@ -73,16 +75,22 @@ function handle3LinesAndMoreSubtitles(lines: string[]): KestrelPlayerSubtitle | 
 export function stringToDuration(value: string): number {
   const space = value.indexOf(" ");
   const time = space === -1 ? value : value.slice(0, space);
-  const parts = time.split(":");
-  if (parts.length === 2) parts.unshift("00");
-  if (parts.length !== 3) return 0;
-  const last = parts[2] as string;
-  const secondsAndMillis = last.split(last.includes(",") ? "," : ".");
-  if (secondsAndMillis.length !== 2) return 0;
-  const hours = tryParseIntegerText(parts[0] as string);
-  const minutes = tryParseIntegerText(parts[1] as string);
-  const seconds = tryParseIntegerText(secondsAndMillis[0] as string);
-  const millis = tryParseIntegerText(secondsAndMillis[1] as string);
+  // Two or three ":"-separated parts; a missing hours part counts as "00".
+  const first = time.indexOf(":");
+  if (first === -1) return 0;
+  const second = time.indexOf(":", first + 1);
+  if (second !== -1 && time.indexOf(":", second + 1) !== -1) return 0;
+  const hoursText = second === -1 ? "00" : time.slice(0, first);
+  const minutesText = second === -1 ? time.slice(0, first) : time.slice(first + 1, second);
+  const last = time.slice((second === -1 ? first : second) + 1);
+  // Seconds and milliseconds: split at "," when there is one, else at "."; exactly two pieces.
+  const separator = last.includes(",") ? "," : ".";
+  const cut = last.indexOf(separator);
+  if (cut === -1 || last.indexOf(separator, cut + 1) !== -1) return 0;
+  const hours = tryParseIntegerText(hoursText);
+  const minutes = tryParseIntegerText(minutesText);
+  const seconds = tryParseIntegerText(last.slice(0, cut));
+  const millis = tryParseIntegerText(last.slice(cut + 1));
   if (hours === null || minutes === null || seconds === null || millis === null) {
     subtitlesDebugLog(`Failed to process value: ${value}`);
     return 0;

@@ -8,6 +8,7 @@ import { ToastHost } from "./framework/toastHost";
 import { lockPortrait } from "./platform/orientation";
 import { setStatusBarColor } from "./platform/statusBar";
 import { HomePage } from "./view/home";
+import { registerServiceWorker } from "./components/serviceWorkerRegistration";
 import "./framework/global.css";
 
 export { primary, secondary, other, FontFamily, fontFamily } from "./framework/theme";
@@ -39,4 +40,5 @@ export async function main(container: HTMLElement | null = document.getElementBy
 
 if (typeof document !== "undefined" && document.getElementById("root") && !import.meta.env?.VITEST) {
   void main();
+  registerServiceWorker();
 }

@@ -1,8 +1,13 @@
 import fc from "fast-check";
-import { describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { KestrelPlayerSubtitle } from "./kestrel_player_subtitle";
 import { stringToDuration } from "./kestrel_player_subtitle";
 import { KestrelPlayerSubtitlesFactory } from "./kestrel_player_subtitles_factory";
+
+// Unreadable blocks and values go to the debug log; keep the fuzzing runs quiet.
+beforeEach(() => {
+  vi.spyOn(console, "debug").mockImplementation(() => undefined);
+});
 
 const parse = (text: string): KestrelPlayerSubtitle[] => KestrelPlayerSubtitlesFactory.parseString(text);
 const plain = (cues: KestrelPlayerSubtitle[]) =>
@@ -101,6 +106,34 @@ describe("parseString", () => {
     const [cue] = parse("3\n01:02:03,004 --> 01:02:04,000\na\nb\n\n");
     expect(String(cue)).toBe(
       "KestrelPlayerSubtitle{index: 3, start: 1:02:03.004000, end: 1:02:04.000000, texts: [a, b]}",
+    );
+  });
+
+  const SRT_FILE =
+    "1\r\n00:00:01,000 --> 00:00:02,500\r\n<i>سلام</i>\r\n\r\n2\r\n00:00:03,000 --> 00:00:04,000 X1:0\r\nline one\r\nline two\r\n\r\n";
+  const VTT_FILE =
+    "WEBVTT\n\nNOTE a comment\n\n00:01.000 --> 00:02.000 align:start\nHi\n\nid-2\n00:00:03.500 --> 00:00:04.000\n<b>there</b>\n";
+
+  it.each([
+    ["SRT", SRT_FILE, 2],
+    ["WebVTT", VTT_FILE, 2],
+  ])("reads every cue of a mutated %s file that it can, and never throws", (_name, file, cues) => {
+    expect(parse(file)).toHaveLength(cues);
+    const edit = fc.record({
+      at: fc.nat(),
+      drop: fc.nat({ max: 6 }),
+      insert: fc.constantFrom("", "\n", "\r\n", " --> ", ":", ",", "x", "\n\n"),
+    });
+    fc.assert(
+      fc.property(fc.array(edit, { minLength: 1, maxLength: 5 }), (edits) => {
+        let text = file;
+        for (const { at, drop, insert } of edits) {
+          const i = at % (text.length + 1);
+          text = text.slice(0, i) + insert + text.slice(i + drop);
+        }
+        for (const cue of parse(text)) expect(Number.isFinite(cue.start) && Number.isFinite(cue.end)).toBe(true);
+      }),
+      { numRuns: 2000 },
     );
   });
 

@@ -407,7 +407,8 @@ function LockRow({ state }: { state: _AddProfileScreenState }) {
           padding: 4,
           background: state.lockOn ? primary[0].css : other[2].css,
           display: "flex",
-          justifyContent: state.lockOn ? "flex-start" : "flex-end",
+          // Right to left: the thumb sits at the left end when on.
+          justifyContent: state.lockOn ? "flex-end" : "flex-start",
           cursor: "pointer",
         }}
       >

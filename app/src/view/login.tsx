@@ -143,10 +143,10 @@ export function SignInBackdrop({ children, style, ...rest }: HTMLAttributes<HTML
       <div
         style={{
           position: "relative",
-          minHeight: "100%",
+          paddingTop: 24,
+          paddingBottom: 24,
           display: "flex",
           flexDirection: "column",
-          justifyContent: "center",
         }}
       >
         {children}

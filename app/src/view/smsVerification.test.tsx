@@ -1,12 +1,14 @@
 // @vitest-environment happy-dom
-import { act } from "@testing-library/react";
+import { act, fireEvent, render } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { appData } from "../classes/appData";
 import { getRememberToken, getUserDataInApp } from "../classes/saveData";
+import { NavigatorState } from "../framework/navigator";
+import { NavigatorView } from "../framework/navigatorView";
 import { detachScreenState } from "../framework/screenState";
 import type { TestServer } from "../platform/httpTestServer";
 import type { SmsRetrievalResult, SmsUserConsent } from "../platform/smsConsent";
-import { _SmsVerificationScreenState, _formatTime, countdownStart } from "./smsVerification";
+import { SmsVerificationScreen, _SmsVerificationScreenState, _formatTime, countdownStart } from "./smsVerification";
 import { bodyOf, freshHarness, mount, startService, type Harness } from "./signInTesting";
 
 let server: TestServer;
@@ -306,5 +308,25 @@ describe("resend", () => {
     state.onResendPressed();
     await vi.waitFor(() => expect(h.toasts).toEqual([["error", text]]));
     expect([state.canResend, state.remainingSeconds, vi.getTimerCount()]).toEqual([false, 0, 0]);
+  });
+});
+
+describe("the drawn screen", () => {
+  it("moves focus along the boxes, which read left to right, and counts down in the link's place", () => {
+    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
+    const navigator = new NavigatorState(<SmsVerificationScreen expiresIn={65} mobile="09121234567" />);
+    const view = render(<NavigatorView navigator={navigator} history={null} />);
+    const boxes = [0, 1, 2, 3, 4, 5].map((index) => view.getByTestId(`otp-box-${index}`));
+    expect(boxes[0]!.parentElement?.getAttribute("dir")).toBe("ltr");
+    expect(view.getByTestId("countdown").textContent).toBe("دریافت مجدد (01:05)");
+    act(() => vi.advanceTimersByTime(1000));
+    expect(view.getByTestId("countdown").textContent).toBe("دریافت مجدد (01:04)");
+
+    fireEvent.change(boxes[0]!, { target: { value: "4" } });
+    expect(document.activeElement).toBe(boxes[1]);
+    fireEvent.change(boxes[1]!, { target: { value: "8" } });
+    fireEvent.change(boxes[1]!, { target: { value: "" } });
+    expect(document.activeElement).toBe(boxes[0]);
+    view.unmount();
   });
 });

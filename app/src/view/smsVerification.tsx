@@ -37,7 +37,7 @@ export class _SmsVerificationScreenState extends ScreenState {
   focusIndex: number | null = null;
   /** Bumped on every focus request, so the view applies it even when the index repeats. */
   focusRequest = 0;
-  remainingSeconds = 120;
+  remainingSeconds: number;
   isLoading = false;
   canResend = false;
   /** What the next verification sends; may hold 4 to 8 digits when it came from an SMS. */
@@ -52,10 +52,11 @@ export class _SmsVerificationScreenState extends ScreenState {
     private readonly consent: SmsUserConsent = smsUserConsent(),
   ) {
     super();
+    // Set before the first drawing, so it never shows a stale 02:00.
+    this.remainingSeconds = countdownStart(expiresIn);
   }
 
   override initState(): void {
-    this.remainingSeconds = countdownStart(this.expiresIn);
     this._startTimer();
   }
 

@@ -76,24 +76,34 @@ export async function completeRegistration(page: Page, viewer: Viewer): Promise<
   await form.getByTestId("save-details").click();
 }
 
-/** Chooses an unlocked profile on the profile selection screen (the first one when no name is given). */
-export async function chooseProfile(page: Page, name?: string): Promise<void> {
+/**
+ * Chooses a profile on the profile selection screen (the first one when no name is given); a locked one
+ * needs its password.
+ */
+export async function chooseProfile(page: Page, name?: string, password?: string): Promise<void> {
   const grid = screen(page, "profile-selection").getByTestId("profile-grid");
   const card = name
     ? grid.getByTestId("profile-card").filter({ hasText: name }).first()
     : grid.getByTestId("profile-card").first();
   await card.getByRole("button").first().click();
+  if (password === undefined) return;
+  const prompt = page.getByTestId("profile-lock-prompt");
+  await prompt.getByTestId("profile-lock-password").fill(password);
+  await prompt.getByTestId("profile-lock-confirm").click();
 }
 
 export interface SignInOptions {
   /** The profile to choose when the app asks (the first one otherwise). */
   profile?: string;
+  /** The lock password of that profile, when it is locked. */
+  profilePassword?: string;
 }
 
 /**
  * Signs a viewer in through the interface: phone entry, the code from the development outbox, the
  * registration form for a new number, profile selection, and the home page. Returns whether the number
- * was new.
+ * was new. The service lets a number ask for a code once a minute: give each journey its own number
+ * (`newViewer()`), or wait a minute before signing the same number in again.
  */
 export async function signIn(page: Page, viewer: Viewer, options: SignInOptions = {}): Promise<{ isNewUser: boolean }> {
   await openPhoneEntry(page);
@@ -108,7 +118,7 @@ export async function signIn(page: Page, viewer: Viewer, options: SignInOptions 
   if (isNewUser) await completeRegistration(page, viewer);
 
   await expect(selection.or(home).first()).toBeVisible({ timeout: 15_000 });
-  if (await selection.isVisible()) await chooseProfile(page, options.profile);
+  if (await selection.isVisible()) await chooseProfile(page, options.profile, options.profilePassword);
   await expect(home).toBeVisible({ timeout: 15_000 });
   return { isNewUser };
 }

@@ -35,20 +35,53 @@ interface OrientationLock {
 /** The browser's Fullscreen, Screen Orientation and Screen Wake Lock APIs, visibilitychange and IntersectionObserver. */
 export class BrowserSystemChrome implements KestrelPlayerSystemChrome {
   private wakeLock: { release(): Promise<void> } | null = null;
+  private wantImmersive = false;
+  private lockedOrientations: readonly KestrelPlayerDeviceOrientation[] | null = null;
+  private retryOnGesture: (() => void) | null = null;
 
   async enterImmersiveMode(): Promise<void> {
-    await bestEffort(() => {
-      const root = document.documentElement;
-      if (document.fullscreenElement || !root.requestFullscreen || !document.fullscreenEnabled) return;
-      return root.requestFullscreen({ navigationUI: "hide" });
-    });
+    this.wantImmersive = true;
+    if (await this.requestFullscreen()) return;
+    // A page may enter full screen only on a user gesture, and the stream usually becomes ready
+    // without one: the next touch on the page tries again (and locks the orientation, which
+    // phones allow only in full screen).
+    this.cancelRetry();
+    const retry = () => {
+      this.cancelRetry();
+      if (!this.wantImmersive) return;
+      void this.requestFullscreen().then((entered) => {
+        if (entered && this.lockedOrientations) void this.setPreferredOrientations(this.lockedOrientations);
+      });
+    };
+    document.addEventListener("pointerup", retry, { once: true, capture: true });
+    this.retryOnGesture = () => document.removeEventListener("pointerup", retry, { capture: true });
+  }
+
+  private cancelRetry(): void {
+    this.retryOnGesture?.();
+    this.retryOnGesture = null;
+  }
+
+  private async requestFullscreen(): Promise<boolean> {
+    const root = document.documentElement;
+    if (document.fullscreenElement) return true;
+    if (!root.requestFullscreen || !document.fullscreenEnabled) return false;
+    try {
+      await root.requestFullscreen({ navigationUI: "hide" });
+      return true;
+    } catch {
+      return false;
+    }
   }
 
   async showSystemBars(): Promise<void> {
+    this.wantImmersive = false;
+    this.cancelRetry();
     await bestEffort(() => (document.fullscreenElement ? document.exitFullscreen() : undefined));
   }
 
   async setPreferredOrientations(orientations: readonly KestrelPlayerDeviceOrientation[]): Promise<void> {
+    this.lockedOrientations = this.wantImmersive ? orientations : null;
     const orientation = (screen as { orientation?: OrientationLock }).orientation;
     if (!orientation) return;
     const landscape = orientations.every(

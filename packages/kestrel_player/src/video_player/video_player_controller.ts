@@ -263,10 +263,13 @@ export class VideoPlayerController extends ValueNotifier<VideoPlayerValue> {
   }
 
   async setTrackParameters(width: number, height: number, bitrate: number): Promise<void> {
+    if (!this.createdSignal.completed) await this.createdSignal.promise;
+    if (this.disposedFlag) return;
     await this.platform.setTrackParameters(this.textureId, width, height, bitrate);
   }
 
   setAudioTrack(name: string | null, index: number | null): void {
+    if (this.disposedFlag) return;
     this.platform.setAudioTrack(this.textureId, name, index).catch((error: unknown) => {
       console.warn("kestrel_player: setAudioTrack failed", error);
     });

@@ -84,10 +84,18 @@ function joinUri(parts: UriParts): string {
   return out;
 }
 
+// A master playlist resolves every URI against the same base: keep its parts.
+let lastBase: string | null = null;
+let lastBaseParts: UriParts | null = null;
+
 /** Resolves `reference` against `base` (RFC 3986 section 5.2, non-strict). */
 export function resolveUri(base: string, reference: string): string {
   const r = splitUri(reference);
-  const b = splitUri(base);
+  if (base !== lastBase || lastBaseParts === null) {
+    lastBaseParts = splitUri(base);
+    lastBase = base;
+  }
+  const b = lastBaseParts;
   const target: UriParts = { scheme: null, authority: null, path: "", query: null, fragment: r.fragment };
   if (r.scheme !== null) {
     target.scheme = r.scheme;

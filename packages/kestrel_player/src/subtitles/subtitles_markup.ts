@@ -60,5 +60,7 @@ export function sanitizeCueLine(line: string): DocumentFragment {
     RETURN_DOM_FRAGMENT: true,
     TRUSTED_TYPES_POLICY: subtitlesPolicy() as Config["TRUSTED_TYPES_POLICY"],
   };
-  return cuePurifier().sanitize(defuseHandlers(line), config) ?? document.createDocumentFragment();
+  const fragment = cuePurifier().sanitize(defuseHandlers(line), config);
+  // DOMPurify builds the fragment in its own inert document; bring it into this one.
+  return fragment ? document.importNode(fragment, true) : document.createDocumentFragment();
 }

@@ -3,7 +3,7 @@ import editIcon from "@material-symbols/svg-400/outlined/edit.svg";
 import { config } from "../config";
 import { DownloaderClass } from "../classes/DownloaderClass";
 import { appData } from "../classes/appData";
-import { UpdateProfileResponse } from "../classes/models";
+import { LoginData, LoginResponse, UpdateProfileResponse } from "../classes/models";
 import { HttpMethod, TypeToast, debugLog, gotoPageNew, showToast } from "../classes/utility";
 import { Icon } from "../framework/icon";
 import { ScreenState, useScreenState } from "../framework/screenState";
@@ -86,7 +86,7 @@ export class _UserInfoSectionState extends ScreenState {
       if (reply.success === true) {
         const updated = reply.data?.user;
         if (!updated) throw new Error("The user update reply has no user");
-        appData.loginResponse.data.user = updated;
+        appData.loginResponse = new LoginResponse(new LoginData(updated));
         if (!this.mounted) return;
         showToast(this.context, "ویرایش اطلاعات با موفقیت انجام شد", TypeToast.succeses);
         this.setState(() => {

@@ -4,7 +4,7 @@ import visibilityOffIcon from "@material-symbols/svg-400/outlined/visibility_off
 import { config } from "../config";
 import { DownloaderClass } from "../classes/DownloaderClass";
 import { appData } from "../classes/appData";
-import { RegisterResponse, type User } from "../classes/models";
+import { LoginData, LoginResponse, RegisterResponse, type User } from "../classes/models";
 import { getUserDataInApp, saveRememberToken, saveToken, saveUser } from "../classes/saveData";
 import { HttpMethod, TypeToast, debugLog, showToast } from "../classes/utility";
 import { backButton } from "../components/backButton";
@@ -138,7 +138,7 @@ export class _CompletionInfoState extends PasswordScreenState {
       if (token === undefined || mobile === undefined) {
         throw new Error("The registration reply lacks the token or the user's mobile");
       }
-      appData.loginResponse.data.user = user;
+      appData.loginResponse = new LoginResponse(new LoginData(user));
       await saveToken(token);
       await saveRememberToken(remember_token ?? "0");
       await saveUser(mobile, password);

@@ -2,7 +2,7 @@ import { lazy, useEffect, useRef } from "react";
 import { config } from "../config";
 import { DownloaderClass } from "../classes/DownloaderClass";
 import { appData } from "../classes/appData";
-import { OtpRequestResponse, OtpVerifyResponse, type User } from "../classes/models";
+import { LoginData, LoginResponse, OtpRequestResponse, OtpVerifyResponse, type User } from "../classes/models";
 import { saveRememberToken, saveToken, saveUser } from "../classes/saveData";
 import { HttpMethod, TypeToast, debugLog, gotoPage, showToast } from "../classes/utility";
 import { backButton } from "../components/backButton";
@@ -190,7 +190,7 @@ export class _SmsVerificationScreenState extends ScreenState {
     await saveToken(token);
     await saveUser(mobile, "0");
     await saveRememberToken(rememberToken ?? "0");
-    appData.loginResponse.data.user = user;
+    appData.loginResponse = new LoginResponse(new LoginData(user));
     restartApp();
   }
 

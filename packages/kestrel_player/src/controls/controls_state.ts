@@ -89,7 +89,9 @@ export class KestrelPlayerControlsState {
     if (!this.attached) return;
     const value = this.videoController?.value ?? null;
     if (!value) return;
-    if (this.controlsHidden && !isVideoFinished(value) && !this.loading && !isLoading(value)) return;
+    // Hidden controls skip position ticks, but never an error: the error view must replace them.
+    const quiet = !isVideoFinished(value) && !this.loading && !isLoading(value) && value.errorDescription === null;
+    if (this.controlsHidden && quiet && this.lastValue?.errorDescription == null) return;
     this.lastValue = value;
     this.loading = isLoading(value);
     this.rebuild();

@@ -25,12 +25,14 @@ export function useControlsState(
   );
   useEffect(() => {
     state.start(controller);
+    // The first draw ran before the controllers were found.
+    rebuild();
     // The video controller is created by the first set-up, possibly after the controls.
     const subscription = controller.controllerEventStream.listen(() => state.followVideoController());
     return () => {
       void subscription.cancel();
       state.stop();
     };
-  }, [controller, state]);
+  }, [controller, state, rebuild]);
   return state;
 }

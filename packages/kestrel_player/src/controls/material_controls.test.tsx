@@ -1,0 +1,87 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it } from "vitest";
+import {
+  KestrelPlayerConfiguration,
+  KestrelPlayerControlsConfiguration,
+  KestrelPlayerDataSource,
+  KestrelPlayerVideoFormat,
+} from "../configuration/index";
+import { KestrelPlayerControllerProvider } from "../core/controller_context";
+import { KestrelPlayerController } from "../core/kestrel_player_controller";
+import { FakeNativeSide, settle } from "../video_player/fake_native_side";
+import { KestrelPlayerMaterialControls } from "./material_controls";
+
+afterEach(() => cleanup());
+
+// Material controls over a controller whose scripted native side plays a 2-hour progressive file.
+async function mounted() {
+  const native = new FakeNativeSide();
+  native.onSetDataSource = (textureId) =>
+    queueMicrotask(() => native.emit(textureId, { event: "initialized", duration: 7200000 }));
+  const controller = new KestrelPlayerController(new KestrelPlayerConfiguration(), { platform: native.platform });
+  await controller.setupDataSource(
+    KestrelPlayerDataSource.network("http://127.0.0.1:9/film.mp4", { videoFormat: KestrelPlayerVideoFormat.other }),
+  );
+  const view = render(
+    <KestrelPlayerControllerProvider controller={controller}>
+      <KestrelPlayerMaterialControls
+        onControlsVisibilityChanged={() => {}}
+        controlsConfiguration={new KestrelPlayerControlsConfiguration()}
+      />
+    </KestrelPlayerControllerProvider>,
+  );
+  await act(settle);
+  const controls = () => view.container.querySelector<HTMLElement>(".kestrel-material-controls")!;
+  return { native, controller, view, controls };
+}
+
+describe("KestrelPlayerMaterialControls", () => {
+  it("a tap shows the bars with the time as position / duration", async () => {
+    const { controller, controls, view } = await mounted();
+    await act(async () => {
+      await controller.seekTo(3725000);
+      fireEvent.click(controls());
+      await settle();
+    });
+    expect(controls().dataset.controlsHidden).toBe("false");
+    expect(view.container.querySelector(".kestrel-time")?.textContent).toBe("01:02:05 / 02:00:00");
+  });
+
+  it("the overflow menu lists speed, subtitles, quality and audio, and the quality sheet offers automatic", async () => {
+    const { controls, view } = await mounted();
+    await act(async () => {
+      fireEvent.click(controls());
+      await settle();
+    });
+    await act(async () => {
+      fireEvent.click(view.container.querySelector('[data-key="kestrel_player_more_button"]')!);
+      await settle();
+    });
+    const rows = [...document.querySelectorAll(".kestrel-menu-row")].map((row) => row.textContent);
+    expect(rows).toEqual(["Playback speed", "Subtitles", "Quality", "Audio"]);
+    await act(async () => {
+      fireEvent.click(screen.getByText("Quality"));
+      await settle();
+    });
+    expect([...document.querySelectorAll(".kestrel-choice-row")].map((row) => row.textContent)).toEqual(["Auto"]);
+  });
+
+  it("an error replaces the controls with the error view, whose retry sets the source up again", async () => {
+    const { native, view } = await mounted();
+    await act(async () => {
+      native.emitError(7, "Video player had error fragLoadError");
+      await settle();
+    });
+    const errorView = view.container.querySelector(".kestrel-error");
+    expect(errorView?.textContent).toContain("Video can't be played");
+    expect(view.container.querySelector(".kestrel-middle-row")).toBeNull();
+    native.calls.length = 0;
+    await act(async () => {
+      fireEvent.click(screen.getByText("Retry"));
+      await settle(40);
+    });
+    expect(native.methods()).toContain("setDataSource");
+    expect(view.container.querySelector(".kestrel-error")).toBeNull();
+  });
+});

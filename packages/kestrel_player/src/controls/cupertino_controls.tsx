@@ -83,7 +83,18 @@ export function KestrelPlayerCupertinoControls({
         state.cancelAndRestartTimer();
         state.onPlayPause();
       }}
-      style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column", userSelect: "none" }}
+      style={{
+        position: "absolute",
+        inset: 0,
+        display: "flex",
+        flexDirection: "column",
+        userSelect: "none",
+        // In full screen the bars keep clear of the notch and the system gesture areas.
+        padding: controller.inFullScreen
+          ? "env(safe-area-inset-top, 0px) env(safe-area-inset-right, 0px) env(safe-area-inset-bottom, 0px) env(safe-area-inset-left, 0px)"
+          : undefined,
+        boxSizing: "border-box",
+      }}
     >
       <div
         onTransitionEnd={(event) => event.target === event.currentTarget && state.onPlayerHide()}

@@ -222,9 +222,10 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   const appDist = settings.appDistDir ?? defaultAppDist;
   const hasApp = existsSync(appDist);
   if (hasApp) {
+    // Files are looked up on each request, so a rebuild of the app while the service runs is served at once.
     await app.register(fastifyStatic, {
       root: appDist,
-      wildcard: false,
+      wildcard: true,
       decorateReply: false,
       setHeaders: (response, path) => {
         // Hashed build assets never change; the HTML must always be fresh.
@@ -238,8 +239,10 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
 
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split("?")[0] ?? "";
-    const isApi = path.startsWith("/api/") || path.startsWith("/media/") || path.startsWith("/__dev/");
-    if (!isApi && hasApp && (request.method === "GET" || request.method === "HEAD")) {
+    const isService = path.startsWith("/api/") || path.startsWith("/media/") || path.startsWith("/__dev/");
+    // Only page addresses fall back to the app; a missing file (it has an extension) is a plain 404.
+    const isPage = !/\.[A-Za-z0-9]+$/.test(path);
+    if (!isService && isPage && hasApp && (request.method === "GET" || request.method === "HEAD")) {
       // The app routes on the client: any other page address gets its index.
       return (reply as FastifyReply & { sendFile: (file: string, root: string) => FastifyReply })
         .type("text/html; charset=utf-8")

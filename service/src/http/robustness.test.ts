@@ -108,6 +108,12 @@ describe("headers", () => {
       expect(page.headers["content-security-policy"]).toBe(contentSecurityPolicy);
       expect(page.headers["x-content-type-options"]).toBe("nosniff");
     }
+    // A file added after the start (a rebuild) is served; a missing one is a 404, never the page.
+    writeFileSync(join(appDir, "assets", "later-def.js"), "console.log(2)");
+    expect((await service.app.inject({ url: "/assets/later-def.js" })).headers["content-type"]).toContain("javascript");
+    const missing = await service.app.inject({ url: "/assets/gone-123.js" });
+    expect(missing.statusCode).toBe(404);
+    expect(missing.headers["content-type"]).not.toContain("text/html");
     const script = await service.app.inject({ url: "/assets/main-abc.js" });
     expect(script.headers["cache-control"]).toContain("immutable");
     expect(script.headers["content-security-policy"]).toBeUndefined();

@@ -1,11 +1,13 @@
 // @vitest-environment happy-dom
-import { act } from "@testing-library/react";
+import { act, fireEvent, render } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { appData } from "../classes/appData";
 import { ProfileItem } from "../classes/models";
 import { getSelectedProfileID } from "../classes/saveData";
+import { NavigatorState } from "../framework/navigator";
+import { NavigatorView } from "../framework/navigatorView";
 import type { TestServer } from "../platform/httpTestServer";
-import { _ProfileSelectionScreenState, ageBadge, verifyProfilePassword } from "./editProfiles";
+import { ProfileSelectionScreen, _ProfileSelectionScreenState, ageBadge, verifyProfilePassword } from "./editProfiles";
 import { bodyOf, freshHarness, mount, startService, type Harness } from "./signInTesting";
 
 let server: TestServer;
@@ -113,5 +115,33 @@ describe("verifyProfilePassword", () => {
     server.reply(reply);
     expect(await verifyProfilePassword(locked, "0000")).toEqual(result);
     expect(h.logged.join("\n")).not.toContain("0000");
+  });
+});
+
+describe("the drawn screen", () => {
+  it("lays the cards out with the add card last and asks for a locked profile's password in a masked field", () => {
+    appData.profiles = [adult, locked];
+    const navigator = new NavigatorState(<ProfileSelectionScreen />);
+    const view = render(<NavigatorView navigator={navigator} history={null} />);
+    const grid = view.getByTestId("profile-grid");
+    expect([...grid.children].map((cell) => cell.textContent)).toEqual([
+      "بزرگسالسارا",
+      "بزرگسالنیما",
+      "افزودن پروفایل",
+    ]);
+
+    fireEvent.click(view.getByRole("button", { name: "نیما" }));
+    const field = view.getByTestId("profile-lock-password");
+    expect(field.getAttribute("type")).toBe("password");
+    fireEvent.click(view.getByTestId("profile-lock-cancel"));
+    expect(view.queryByTestId("profile-lock-prompt")).toBeNull();
+
+    // Edit mode covers the pictures: only the editor opens.
+    fireEvent.click(view.getByTestId("toggle-edit-mode"));
+    expect(view.getByTestId("toggle-edit-mode").textContent).toBe("بازگشت");
+    expect(view.getByRole("button", { name: "سارا" }).hasAttribute("disabled")).toBe(true);
+    fireEvent.click(view.getAllByTestId("edit-profile")[0]!);
+    expect(navigator.stack).toHaveLength(2);
+    view.unmount();
   });
 });

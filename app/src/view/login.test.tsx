@@ -1,8 +1,10 @@
 // @vitest-environment happy-dom
-import { act } from "@testing-library/react";
+import { act, fireEvent, render } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { NavigatorState } from "../framework/navigator";
+import { NavigatorView } from "../framework/navigatorView";
 import type { TestServer } from "../platform/httpTestServer";
-import { _LoginOrRegisterScreenState, isValidMobile } from "./login";
+import { LoginOrRegisterScreen, _LoginOrRegisterScreenState, isValidMobile } from "./login";
 import { freshHarness, mount, startService, type Harness } from "./signInTesting";
 
 describe("isValidMobile", () => {
@@ -96,5 +98,23 @@ describe("phone entry", () => {
     state.onSubmitPressed();
     await vi.waitFor(() => expect(state.isLoading).toBe(false));
     expect(server.requests).toHaveLength(1);
+  });
+});
+
+describe("the drawn screen", () => {
+  it("shows a progress circle in place of the label while the request is in flight", async () => {
+    server.reply({ body: '{"success":false,"message":"بعدا","data":{}}' });
+    const navigator = new NavigatorState(<LoginOrRegisterScreen />);
+    const view = render(<NavigatorView navigator={navigator} history={null} />);
+    const field = view.getByTestId("mobile");
+    expect([field.getAttribute("dir"), field.getAttribute("type")]).toEqual(["ltr", "tel"]);
+    fireEvent.change(field, { target: { value: "09121234567" } });
+    fireEvent.click(view.getByTestId("send-code"));
+    expect(view.getByTestId("send-code").querySelector('[role="progressbar"]')).not.toBeNull();
+    // React applies the redraws when act ends, so wait for the reply's toast inside it.
+    await act(() => vi.waitFor(() => expect(h.toasts).toEqual([["error", "بعدا"]])));
+    expect(view.getByTestId("send-code").textContent).toBe("تایید و ارسال");
+    expect((view.getByTestId("mobile") as HTMLInputElement).value).toBe("09121234567");
+    view.unmount();
   });
 });

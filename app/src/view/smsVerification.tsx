@@ -313,7 +313,7 @@ function _buildOtpFields(state: _SmsVerificationScreenState, inputs: { current: 
           aria-label={`رقم ${index + 1}`}
           data-testid={`otp-box-${index}`}
           inputMode="numeric"
-          autoComplete={index === 0 ? "one-time-code" : "off"}
+          autoComplete="off"
           maxLength={1}
           value={text}
           onChange={(event) => state.onBoxChanged(index, event.target.value)}

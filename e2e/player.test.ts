@@ -73,6 +73,19 @@ test("the fixture plays full screen: initialized and progress arrive, and a seek
   expect((await playerState(page)).events).toContain("seekTo");
 });
 
+test("a tap on the progress bar seeks to that place", async ({ page }) => {
+  await page.goto(devPage);
+  await waitUntilPlaying(page);
+  const controls = page.locator(".kestrel-fullscreen .kestrel-material-controls");
+  await controls.click({ position: { x: 20, y: 100 } });
+  const bar = controls.getByTestId("kestrel-progress-bar");
+  const box = (await bar.boundingBox())!;
+  // Three quarters along the 30 s fixture.
+  await page.mouse.click(box.x + box.width * 0.75, box.y + box.height / 2);
+  await expect.poll(async () => (await playerState(page)).time, { timeout: 10_000 }).toBeGreaterThanOrEqual(22);
+  expect((await playerState(page)).time).toBeLessThan(27);
+});
+
 test("choosing the lowest quality changes the picture's pixel size", async ({ page }) => {
   await page.goto(devPage);
   await waitUntilPlaying(page);

@@ -22,8 +22,9 @@ const production = process.env.NODE_ENV === "production";
 const reset = process.argv.includes("--reset");
 const seedLockPassword = process.env.SEED_PROFILE_LOCK_PASSWORD || defaultSeedLockPassword;
 
+const databasePath = join(dataDir, "kestrel.sqlite");
 const app = await buildApp({
-  databasePath: join(dataDir, "kestrel.sqlite"),
+  databasePath,
   mode: production ? "production" : "development",
   reset,
   accessTokenTtlSeconds: wholeNumber("ACCESS_TOKEN_TTL_SECONDS", 86_400),
@@ -37,18 +38,23 @@ const app = await buildApp({
   seedLockPassword,
   logger: { level: process.env.LOG_LEVEL ?? "info" },
   smsLog: (line) => console.log(`\n[sms] ${line.replaceAll("\n", "\n[sms] ")}\n`),
+}).catch((error: unknown) => {
+  console.error(`The service could not open or seed its database at ${databasePath}: ${String(error)}`);
+  console.error("Check that DATA_DIR points to a writable folder, or start again with --reset.");
+  process.exit(1);
 });
 
 async function listen(): Promise<void> {
   try {
     await app.listen({ port, host: "::" });
   } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code;
+    if (code === "EADDRINUSE") {
+      console.error(`Port ${port} is already in use: stop what runs there or set PORT to another port.`);
+      process.exit(1);
+    }
     // Machines without IPv6 cannot bind "::".
-    if (
-      (error as NodeJS.ErrnoException).code !== "EAFNOSUPPORT" &&
-      (error as NodeJS.ErrnoException).code !== "EADDRNOTAVAIL"
-    )
-      throw error;
+    if (code !== "EAFNOSUPPORT" && code !== "EADDRNOTAVAIL") throw error;
     await app.listen({ port, host: "0.0.0.0" });
   }
 }

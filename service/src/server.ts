@@ -23,6 +23,15 @@ const reset = process.argv.includes("--reset");
 const seedLockPassword = process.env.SEED_PROFILE_LOCK_PASSWORD || defaultSeedLockPassword;
 
 const databasePath = join(dataDir, "kestrel.sqlite");
+// In development the app's Vite dev server may call from its own origin unless CORS_ORIGINS says otherwise.
+const corsOrigins =
+  process.env.CORS_ORIGINS !== undefined
+    ? process.env.CORS_ORIGINS.split(",")
+        .map((origin) => origin.trim())
+        .filter(Boolean)
+    : production
+      ? []
+      : ["http://localhost:5173", "http://127.0.0.1:5173"];
 const app = await buildApp({
   databasePath,
   mode: production ? "production" : "development",
@@ -30,10 +39,7 @@ const app = await buildApp({
   accessTokenTtlSeconds: wholeNumber("ACCESS_TOKEN_TTL_SECONDS", 86_400),
   // 0 turns the trial off.
   trialDays: wholeNumber("TRIAL_DAYS", 14, 0),
-  corsOrigins: (process.env.CORS_ORIGINS ?? "")
-    .split(",")
-    .map((origin) => origin.trim())
-    .filter(Boolean),
+  corsOrigins,
   streamSigningKey: process.env.STREAM_SIGNING_KEY || undefined,
   seedLockPassword,
   logger: { level: process.env.LOG_LEVEL ?? "info" },

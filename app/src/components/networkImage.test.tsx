@@ -1,12 +1,29 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from "vitest";
-import { cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { forgetLoadedImages, NetworkImage } from "./networkImage";
 
 afterEach(() => {
   cleanup();
   forgetLoadedImages();
+  vi.unstubAllGlobals();
 });
+
+/** happy-dom lays nothing out, so the test says when a box comes near the viewport. */
+class ControlledIntersections {
+  static watching: ControlledIntersections[] = [];
+  constructor(private readonly report: (entries: { isIntersecting: boolean }[]) => void) {}
+  observe(): void {
+    ControlledIntersections.watching.push(this);
+  }
+  disconnect(): void {
+    ControlledIntersections.watching = ControlledIntersections.watching.filter((entry) => entry !== this);
+  }
+  static comeNear(): void {
+    for (const observer of [...ControlledIntersections.watching])
+      act(() => observer.report([{ isIntersecting: true }]));
+  }
+}
 
 const views = { placeholder: <span>در حال بارگذاری</span>, errorView: <span>خراب</span> };
 
@@ -48,11 +65,21 @@ describe("NetworkImage", () => {
     expect(screen.getByText("در حال بارگذاری")).toBeTruthy();
   });
 
-  it.each([
-    { name: "below the fold", lazy: true, loading: "lazy" },
-    { name: "on first sight", lazy: false, loading: "eager" },
-  ])("asks the browser to load $name as $loading", ({ lazy, loading }) => {
-    const { container } = render(<NetworkImage src="/media/e.svg" width={40} height={40} lazy={lazy} />);
-    expect(container.querySelector("img")?.getAttribute("loading")).toBe(loading);
+  it("fetches a lazy picture only once it comes near the viewport, and then lazily", () => {
+    vi.stubGlobal("IntersectionObserver", ControlledIntersections);
+    const { container } = render(<NetworkImage src="/media/e.svg" width={40} height={40} lazy {...views} />);
+    expect(container.querySelector("img")).toBeNull();
+    expect(screen.getByText("در حال بارگذاری")).toBeTruthy();
+    ControlledIntersections.comeNear();
+    expect(container.querySelector("img")?.getAttribute("loading")).toBe("lazy");
+    expect(ControlledIntersections.watching).toEqual([]);
+  });
+
+  it("fetches a picture on first sight at once", () => {
+    vi.stubGlobal("IntersectionObserver", ControlledIntersections);
+    const { container } = render(<NetworkImage src="/media/f.svg" width={40} height={40} priority="high" />);
+    const image = container.querySelector("img");
+    expect(image?.getAttribute("loading")).toBe("eager");
+    expect(image?.getAttribute("fetchpriority")).toBe("high");
   });
 });

@@ -14,10 +14,10 @@ export interface NetworkImageProps {
   placeholder?: ReactNode;
   /** Shown when it fails (or there is none). */
   errorView?: ReactNode;
-  /** Below the fold: let the browser fetch it when it comes near the viewport. */
+  /** Below the fold: fetch it only when it comes near the viewport. */
   lazy?: boolean;
-  /** The picture that is most likely the largest paint of the screen. */
-  priority?: boolean;
+  /** "high" for the picture most likely to be the screen's largest paint, "low" for ones off to the side. */
+  priority?: "high" | "low";
   /** Fade the picture in once it has loaded. */
   fadeIn?: boolean;
   alt?: string;
@@ -43,7 +43,7 @@ export function NetworkImage({
   placeholder,
   errorView,
   lazy = false,
-  priority = false,
+  priority,
   fadeIn = false,
   alt = "",
   className,
@@ -52,9 +52,11 @@ export function NetworkImage({
   const url = src ?? "";
   const [state, setState] = useState<{ url: string; phase: Phase }>(() => ({ url, phase: initialPhase(url) }));
   const imageRef = useRef<HTMLImageElement>(null);
+  const boxRef = useRef<HTMLDivElement>(null);
   // A new address starts over (derived during render rather than in an effect, so no stale frame is drawn).
   const phase: Phase = state.url === url ? state.phase : initialPhase(url);
   if (state.url !== url) setState({ url, phase });
+  const near = useNearViewport(boxRef, lazy && phase === "loading");
 
   useLayoutEffect(() => {
     // A picture served from the memory cache may have finished before React attached its handlers.
@@ -77,17 +79,17 @@ export function NetworkImage({
   const layer: CSSProperties = { position: "absolute", inset: 0, width: "100%", height: "100%" };
 
   return (
-    <div className={className} style={box} data-image-phase={phase}>
+    <div ref={boxRef} className={className} style={box} data-image-phase={phase}>
       {phase === "loading" && placeholder !== undefined ? <div style={layer}>{placeholder}</div> : null}
       {phase === "failed" ? errorView !== undefined ? <div style={layer}>{errorView}</div> : null : null}
-      {url !== "" && phase !== "failed" ? (
+      {url !== "" && phase !== "failed" && near ? (
         <img
           ref={imageRef}
           src={url}
           alt={alt}
           loading={lazy ? "lazy" : "eager"}
           decoding="async"
-          fetchPriority={priority ? "high" : undefined}
+          fetchPriority={priority}
           draggable={false}
           onLoad={() => {
             loadedUrls.add(url);
@@ -105,6 +107,35 @@ export function NetworkImage({
       ) : null}
     </div>
   );
+}
+
+/** How close a lazy picture must come before it is fetched. */
+const nearMargin = "300px";
+
+/**
+ * True once the box comes within `nearMargin` of the viewport (at once when `watch` is false or the browser
+ * has no IntersectionObserver). The browser's own lazy loading starts much further out on slow networks, so
+ * every row would compete with the first picture.
+ */
+function useNearViewport(boxRef: { current: HTMLDivElement | null }, watch: boolean): boolean {
+  const canObserve = typeof IntersectionObserver !== "undefined";
+  const [near, setNear] = useState(!watch || !canObserve);
+  useLayoutEffect(() => {
+    const box = boxRef.current;
+    if (near || !box || !canObserve) return;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((entry) => entry.isIntersecting)) {
+          setNear(true);
+          observer.disconnect();
+        }
+      },
+      { rootMargin: nearMargin },
+    );
+    observer.observe(box);
+    return () => observer.disconnect();
+  }, [boxRef, near, canObserve]);
+  return near;
 }
 
 function initialPhase(url: string): Phase {

@@ -1,14 +1,28 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { VideoBasicData, VideoItem } from "../classes/models";
 import { NavigatorState } from "../framework/navigator";
 import { VideoCard, createVideoBasicData } from "./videoCard";
 import { screenLinks } from "./screenLinks";
 
+// happy-dom lays nothing out: every card counts as near the viewport at once.
+class EverythingNear {
+  constructor(private readonly report: (entries: { isIntersecting: boolean }[]) => void) {}
+  observe(): void {
+    this.report([{ isIntersecting: true }]);
+  }
+  disconnect(): void {}
+}
+
+beforeEach(() => {
+  vi.stubGlobal("IntersectionObserver", EverythingNear);
+});
+
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
 });
 
 function contextOver(...screens: string[]) {

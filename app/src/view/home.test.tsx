@@ -8,8 +8,14 @@ import { attachScreenState, detachScreenState } from "../framework/screenState";
 import { MemoryCredentialStore, credentialStore, setCredentialStore } from "../platform/credentialStore";
 import { MemoryPreferencesStore, preferencesStore, setPreferencesStore } from "../platform/preferencesStore";
 import { setHttpTransport } from "../platform/http";
-import { HomePage, LoginOrRegisterScreen, ProfileSelectionScreen, _HomePageState, splashMilliseconds } from "./home";
-import { Home } from "./homeContent";
+import {
+  Home,
+  HomePage,
+  LoginOrRegisterScreen,
+  ProfileSelectionScreen,
+  _HomePageState,
+  splashMilliseconds,
+} from "./home";
 import { LoopbackTransport, ScriptedService, type Reply } from "./scriptedService";
 
 const realSetTimeout = globalThis.setTimeout;

@@ -27,13 +27,16 @@ import { Page } from "../framework/page";
 import { ScreenState, useScreenState } from "../framework/screenState";
 import { FadingSpinner } from "../framework/spinner";
 import { fontFamily, primary, secondary } from "../framework/theme";
-import { Home } from "./homeContent";
 
 // Sign-in and profile selection are shown at most once per start: they load on demand.
 export const LoginOrRegisterScreen = lazy(() => import("./login").then((m) => ({ default: m.LoginOrRegisterScreen })));
 export const ProfileSelectionScreen = lazy(() =>
   import("./editProfiles").then((m) => ({ default: m.ProfileSelectionScreen })),
 );
+
+// The home view (slider, rows, chrome) is not needed to draw the splash: it loads while the splash turns.
+const loadHome = () => import("./homeContent");
+export const Home = lazy(() => loadHome().then((m) => ({ default: m.Home })));
 
 /** How long the splash stays before the bootstrap goes on. */
 export const splashMilliseconds = 3000;
@@ -52,6 +55,7 @@ export class _HomePageState extends ScreenState {
   private renewed = false;
 
   override initState(): void {
+    void loadHome().catch((error: unknown) => debugLog(`خطا: ${String(error)}`));
     void this.setFirsyData()
       .then(() => {
         if (!this.mounted) return;

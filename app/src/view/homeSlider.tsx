@@ -181,7 +181,7 @@ function SlidePage({ slide, context, first }: SlidePageProps) {
         width="100%"
         height={sliderHeight}
         fit="cover"
-        priority={first}
+        priority={first ? "high" : "low"}
         placeholder={<div style={{ height: sliderHeight, background: "rgb(0 0 0 / 0.12)" }} />}
         alt=""
       />

@@ -1,0 +1,250 @@
+// Start-up of a signed-in viewer in Chromium under Lighthouse's mobile profile (4x CPU slowdown, 150 ms round
+// trip, 1.6 Mbps down, 412 x 823), against the same start unthrottled in the same run: largest contentful
+// paint of the start screen, the time from the end of the splash to the slider's picture on screen, layout
+// shift, the start-up JavaScript (compressed) and the number of requests before the home page is drawn.
+import { spawn, type ChildProcess } from "node:child_process";
+import { mkdtempSync, readFileSync, readdirSync, rmSync } from "node:fs";
+import { createServer } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { gzipSync } from "node:zlib";
+import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
+
+const runs = Number(process.env.BENCH_RUNS ?? 3);
+const viewport = { width: 412, height: 823 };
+const mobileProfile = {
+  cpuSlowdown: 4,
+  latencyMs: 150,
+  downloadBytesPerSecond: (1638.4 * 1024) / 8,
+  uploadBytesPerSecond: (675 * 1024) / 8,
+};
+const goals = { startupJsKb: 170, wholeAppJsKb: 350, lcpMs: 2500, layoutShift: 0.1 };
+
+interface Figures {
+  startLcpMs: number;
+  splashToSliderMs: number;
+  layoutShift: number;
+  requestsBeforeHome: number;
+  scripts: string[];
+}
+
+async function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once("error", reject);
+    server.listen(0, "127.0.0.1", () => {
+      const port = (server.address() as { port: number }).port;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+async function startService(port: number, dataDir: string): Promise<ChildProcess> {
+  const service = spawn(process.execPath, ["scripts/start.mjs", "--reset"], {
+    env: { ...process.env, PORT: String(port), DATA_DIR: dataDir },
+    stdio: ["ignore", "ignore", "inherit"],
+  });
+  for (let i = 0; i < 600; i++) {
+    try {
+      if ((await fetch(`http://localhost:${port}/`)).ok) return service;
+    } catch {
+      // not up yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+  service.kill();
+  throw new Error(`The service did not answer on port ${port} within 150 s.`);
+}
+
+/** A new viewer signs up through the interface, unthrottled: phone, code from the outbox, names, first profile. */
+async function signIn(page: Page, origin: string): Promise<void> {
+  const mobile = `0937${String(Math.floor(Math.random() * 1e7)).padStart(7, "0")}`;
+  await page.goto(`${origin}/`);
+  await page.getByTestId("mobile").fill(mobile, { timeout: 20_000 });
+  await page.getByTestId("send-code").click();
+  let code: string | undefined;
+  for (let i = 0; i < 40 && !code; i++) {
+    const reply = (await (await fetch(`${origin}/__dev/sms?mobile=${mobile}`)).json()) as {
+      data: { messages: { text: string }[] };
+    };
+    code = /#([0-9]{4,8})\s*$/.exec(reply.data.messages.at(-1)?.text ?? "")?.[1];
+    if (!code) await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+  if (!code) throw new Error(`No code reached ${mobile}`);
+  for (const [index, digit] of [...code].entries()) await page.getByTestId(`otp-box-${index}`).fill(digit);
+  await page.getByTestId("verify-code").click();
+  await page.getByTestId("first-name").fill("سارا", { timeout: 20_000 });
+  await page.getByTestId("last-name").fill("کاظمی");
+  await page.getByTestId("password").fill("Kestrel1");
+  await page.getByTestId("save-details").click();
+  await page
+    .locator('[data-screen="profile-selection"]:visible [data-testid="profile-card"] button')
+    .first()
+    .click({ timeout: 20_000 });
+  await page.locator('[data-screen="home"]:visible').waitFor({ timeout: 20_000 });
+}
+
+// Collects, from navigation on: LCP entries, layout shifts, when the home page appeared and when the first slide's
+// picture was painted (two frames after it loaded: Chrome leaves low-entropy pictures such as the generated SVG
+// artwork out of LCP). Plain text, so the page runs it exactly as written.
+const observers = `
+  const record = { lcp: [], shift: 0, homeAt: -1, sliderPaintedAt: -1 };
+  window.startupRecord = record;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      record.lcp.push({ time: entry.startTime, home: !!(entry.element && entry.element.closest('[data-screen="home"]')) });
+    }
+  }).observe({ type: "largest-contentful-paint", buffered: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) if (!entry.hadRecentInput) record.shift += entry.value;
+  }).observe({ type: "layout-shift", buffered: true });
+  let watched = null;
+  const painted = () => requestAnimationFrame(() => requestAnimationFrame(() => (record.sliderPaintedAt = performance.now())));
+  new MutationObserver(() => {
+    if (record.homeAt < 0 && document.querySelector('[data-screen="home"]')) record.homeAt = performance.now();
+    const image = document.querySelector('[data-screen="home"] [data-testid="slide"] img');
+    if (image && image !== watched) {
+      watched = image;
+      if (image.complete && image.naturalWidth > 0) painted();
+      else image.addEventListener("load", painted, { once: true });
+    }
+  }).observe(document, { subtree: true, childList: true });
+`;
+
+async function measure(context: BrowserContext, page: Page, origin: string, throttled: boolean): Promise<Figures> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Network.enable");
+  // A cold start of a signed-in viewer: no HTTP cache, no service worker, no cached artwork.
+  await cdp.send("Network.clearBrowserCache");
+  await page.evaluate(async () => {
+    for (const registration of await navigator.serviceWorker.getRegistrations()) await registration.unregister();
+    for (const name of await caches.keys()) await caches.delete(name);
+  });
+  if (throttled) {
+    await cdp.send("Network.emulateNetworkConditions", {
+      offline: false,
+      latency: mobileProfile.latencyMs,
+      downloadThroughput: mobileProfile.downloadBytesPerSecond,
+      uploadThroughput: mobileProfile.uploadBytesPerSecond,
+    });
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: mobileProfile.cpuSlowdown });
+  }
+  await page.goto(`${origin}/`);
+  await page.locator('[data-screen="home"]:visible [data-testid="slide"] img').first().waitFor({ timeout: 60_000 });
+  await page.waitForFunction(
+    () => {
+      const image = document.querySelector<HTMLImageElement>('[data-screen="home"] [data-testid="slide"] img');
+      return image?.complete === true && image.naturalWidth > 0;
+    },
+    null,
+    { timeout: 60_000 },
+  );
+  await page.waitForTimeout(throttled ? 2500 : 1000);
+  const result = await page.evaluate(() => {
+    type Record = { lcp: { time: number; home: boolean }[]; shift: number; homeAt: number; sliderPaintedAt: number };
+    const record = (window as unknown as { startupRecord: Record }).startupRecord;
+    const resources = performance.getEntriesByType("resource") as PerformanceResourceTiming[];
+    const splashEnd = resources.find((entry) => new URL(entry.name).pathname === "/api/v1/user")?.startTime ?? NaN;
+    const startLcp = record.lcp.filter((entry) => !entry.home).at(-1)?.time ?? NaN;
+    const sliderPaint = record.sliderPaintedAt >= 0 ? record.sliderPaintedAt : NaN;
+    // The home page is drawn as soon as the side menu, the bootstrap's last reply, has arrived.
+    const menuReply = resources.find((entry) => new URL(entry.name).pathname === "/api/v1/page/menu/mobile");
+    const beforeHome = resources.filter((entry) => entry.startTime < (menuReply?.responseEnd ?? record.homeAt));
+    return {
+      startLcpMs: startLcp,
+      splashToSliderMs: sliderPaint - splashEnd,
+      layoutShift: record.shift,
+      // The document itself is one more request.
+      requestsBeforeHome: beforeHome.length + 1,
+      scripts: beforeHome
+        .filter((entry) => entry.initiatorType === "script" || /\.js$/.test(entry.name))
+        .map((entry) => new URL(entry.name).pathname),
+    };
+  });
+  if (throttled) {
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+    await cdp.send("Network.emulateNetworkConditions", {
+      offline: false,
+      latency: 0,
+      downloadThroughput: -1,
+      uploadThroughput: -1,
+    });
+  }
+  await cdp.detach();
+  return result;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2
+    ? (sorted[middle] as number)
+    : ((sorted[middle - 1] as number) + (sorted[middle] as number)) / 2;
+}
+
+function gzipKb(paths: string[]): number {
+  const bytes = paths.reduce((sum, path) => sum + gzipSync(readFileSync(path), { level: 9 }).byteLength, 0);
+  return bytes / 1024;
+}
+
+async function main(): Promise<void> {
+  const port = await freePort();
+  const dataDir = mkdtempSync(join(tmpdir(), "kestrel-bench-home-"));
+  const service = await startService(port, dataDir);
+  const origin = `http://localhost:${port}`;
+  let browser: Browser | undefined;
+  try {
+    browser = await chromium.launch({
+      executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
+      args: ["--disable-gpu"],
+    });
+    const context = await browser.newContext({ viewport, deviceScaleFactor: 1.75, isMobile: true, hasTouch: true });
+    await context.addInitScript({ content: observers });
+    const page = await context.newPage();
+    await signIn(page, origin);
+
+    const throttled: Figures[] = [];
+    const peer: Figures[] = [];
+    for (let i = 0; i < runs; i++) {
+      peer.push(await measure(context, page, origin, false));
+      throttled.push(await measure(context, page, origin, true));
+    }
+
+    const row = (name: string, pick: (figures: Figures) => number, unit: string, goal?: number) => {
+      const slow = median(throttled.map(pick));
+      const fast = median(peer.map(pick));
+      const ratio = fast > 0 ? (slow / fast).toFixed(2) : "n/a";
+      const goalText = goal === undefined ? "" : `  (goal < ${goal}${unit}: ${slow < goal ? "met" : "MISSED"})`;
+      console.log(
+        `${name.padEnd(38)} ${slow.toFixed(unit === "" ? 3 : 0).padStart(8)}${unit}   unthrottled ${fast.toFixed(unit === "" ? 3 : 0).padStart(8)}${unit}   ratio ${ratio}${goalText}`,
+      );
+    };
+    console.log(`Signed-in cold start, median of ${runs}; Lighthouse mobile profile vs the same start unthrottled`);
+    row("largest contentful paint, start screen", (f) => f.startLcpMs, " ms", goals.lcpMs);
+    row("end of splash -> slider picture painted", (f) => f.splashToSliderMs, " ms");
+    row("layout shift", (f) => f.layoutShift, "", goals.layoutShift);
+    row("requests before the home is drawn", (f) => f.requestsBeforeHome, "");
+
+    const dist = "app/dist";
+    const startup = [...new Set(throttled.flatMap((figures) => figures.scripts))].map((path) => join(dist, path));
+    const everyScript = readdirSync(join(dist, "assets"))
+      .filter((name) => name.endsWith(".js"))
+      .map((name) => join(dist, "assets", name));
+    const startupKb = gzipKb(startup);
+    const wholeKb = gzipKb(everyScript);
+    console.log(
+      `start-up JavaScript (gzip -9)          ${startupKb.toFixed(1).padStart(8)} KB in ${startup.length} files  (goal < ${goals.startupJsKb} KB: ${startupKb < goals.startupJsKb ? "met" : "MISSED"})`,
+    );
+    console.log(
+      `whole app JavaScript (gzip -9)         ${wholeKb.toFixed(1).padStart(8)} KB in ${everyScript.length} files  (goal < ${goals.wholeAppJsKb} KB: ${wholeKb < goals.wholeAppJsKb ? "met" : "MISSED"}); start-up share ${(startupKb / wholeKb).toFixed(2)}`,
+    );
+    await context.close();
+  } finally {
+    await browser?.close();
+    service.kill("SIGTERM");
+    await new Promise((resolve) => service.once("exit", resolve));
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+await main();

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { DataSource, DataSourceType, VideoFormat } from "./data_source";
 import { FakeNativeSide, settle } from "./fake_native_side";
+import { KestrelMessenger, type CodecMap, type CodecValue } from "./messenger";
 import { VideoEventType } from "./video_event";
 import { dataSourceMessage, videoEventFromMessage, videoEventsChannelName } from "./video_player_platform";
 import { VideoPlayerController } from "./video_player_controller";
@@ -216,5 +217,36 @@ describe("methods on the channel", () => {
     expect(await controller.absolutePosition()).toBeNull();
     native.absolutePosition = 1700000000000;
     expect((await controller.absolutePosition())?.getTime()).toBe(1700000000000);
+  });
+});
+
+describe("the messenger", () => {
+  it("messages cross as copies both ways, and replies arrive on a later task", async () => {
+    const messenger = new KestrelMessenger();
+    const kept: CodecMap = { reply: { list: [1, 2] } };
+    let received: CodecValue = null;
+    messenger.setMethodCallHandler("c", (_method, args) => {
+      received = args;
+      (args as CodecMap).headers = "changed by the native side";
+      return kept.reply!;
+    });
+    const sent: CodecMap = { headers: { Referer: "https://example.org" } };
+    let answered = false;
+    const reply = messenger.invoke("c", "m", sent).then((value) => {
+      answered = true;
+      return value;
+    });
+    expect(answered).toBe(false);
+    const value = (await reply) as CodecMap;
+    expect(sent.headers).toEqual({ Referer: "https://example.org" });
+    expect(received).not.toBe(sent);
+    (value.list as number[]).push(3);
+    expect(kept.reply).toEqual({ list: [1, 2] });
+  });
+
+  it("a call on a channel nobody answers fails with a message naming both", async () => {
+    await expect(new KestrelMessenger().invoke("nobody", "play", null)).rejects.toThrow(
+      "No implementation found for method play on channel nobody",
+    );
   });
 });

@@ -245,6 +245,16 @@ test.describe("offline", () => {
   }) => {
     await signIn(page, newViewer());
     await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    // The pictures the home page showed are kept for next time.
+    await expect
+      .poll(() =>
+        page.evaluate(async () => {
+          const artwork = await caches.open("kestrel-artwork-v1");
+          return (await artwork.keys()).filter((request) => new URL(request.url).pathname.startsWith("/media/art/"))
+            .length;
+        }),
+      )
+      .toBeGreaterThan(0);
     await context.setOffline(true);
     await page.reload();
     await expect(screen(page, "start")).toBeVisible();

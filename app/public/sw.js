@@ -45,21 +45,28 @@ self.addEventListener("fetch", (event) => {
     return;
   }
   if (sameOrigin && isShellAsset(url)) {
-    event.respondWith(cacheFirst(request, SHELL_CACHE, SHELL_LIMIT));
+    // A hashed bundle never changes under its name; fixed names (icons, images) are refreshed behind the scenes.
+    event.respondWith(
+      isHashed(url)
+        ? cacheFirst(request, SHELL_CACHE, SHELL_LIMIT)
+        : staleWhileRevalidate(event, SHELL_CACHE, SHELL_LIMIT),
+    );
     return;
   }
   if (request.destination === "image" && !isApiOrStream(url)) {
-    event.respondWith(cacheFirst(request, ARTWORK_CACHE, ARTWORK_LIMIT));
+    // Artwork shows from the cache at once and is refreshed for next time, so a replaced picture heals itself.
+    event.respondWith(staleWhileRevalidate(event, ARTWORK_CACHE, ARTWORK_LIMIT));
   }
 });
 
-/** The built app's own files: hashed bundles, fonts, icons and images under /assets/, and the manifest. */
+/** Vite names every bundle after its content, e.g. /assets/index-D0bgAOlB.js. */
+function isHashed(url) {
+  return /-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/.test(url.pathname);
+}
+
+/** The built app's own files: bundles, fonts and images under /assets/, the manifest and the icons beside it. */
 function isShellAsset(url) {
-  return (
-    url.pathname.startsWith("/assets/") ||
-    url.pathname === "/manifest.webmanifest" ||
-    url.pathname.startsWith("/icons/")
-  );
+  return url.pathname.startsWith("/assets/") || /^\/[^/]+\.(webmanifest|svg|png|ico)$/.test(url.pathname);
 }
 
 function isApiOrStream(url) {
@@ -93,6 +100,24 @@ async function cacheFirst(request, cacheName, limit) {
     trim(cache, limit);
   }
   return response;
+}
+
+async function staleWhileRevalidate(event, cacheName, limit) {
+  const request = event.request;
+  const cache = await caches.open(cacheName);
+  const cached = await cache.match(request);
+  const refresh = fetch(request).then(async (response) => {
+    if (response.ok || response.type === "opaque") {
+      await cache.put(request, response.clone());
+      await trim(cache, limit);
+    }
+    return response;
+  });
+  if (cached) {
+    event.waitUntil(refresh.catch(() => undefined));
+    return cached;
+  }
+  return refresh;
 }
 
 async function trim(cache, limit) {

@@ -276,6 +276,18 @@ describe("the start screen's bootstrap", () => {
     expect(newToasts).toEqual(row.toast ? [row.toast] : []);
   });
 
+  it("runs the bootstrap once when the screen is mounted, unmounted and mounted again at once", async () => {
+    service.use({});
+    boot();
+    let changes = 0;
+    navigator.subscribe(() => (changes += 1));
+    detachScreenState(state);
+    attachScreenState(state, { navigator, route: start });
+    await vi.advanceTimersByTimeAsync(2 * splashMilliseconds);
+    expect(changes).toBe(1);
+    expect(top().type).toBe(LoginOrRegisterScreen);
+  });
+
   it("waits the whole splash before anything happens", async () => {
     service.use({});
     boot();

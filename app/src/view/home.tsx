@@ -54,11 +54,15 @@ export class _HomePageState extends ScreenState {
   /** The token is renewed at most once per start, so a service that keeps refusing cannot loop us. */
   private renewed = false;
 
+  /** Counts mounts, so a mount that was undone before its store read finished starts no timer. */
+  private mounts = 0;
+
   override initState(): void {
+    const mount = ++this.mounts;
     void loadHome().catch((error: unknown) => debugLog(`خطا: ${String(error)}`));
     void this.setFirsyData()
       .then(() => {
-        if (!this.mounted) return;
+        if (!this.mounted || mount !== this.mounts) return;
         this.splashTimer = setTimeout(() => this.afterSplash(), splashMilliseconds);
       })
       .catch((error: unknown) => debugLog(`خطا: ${String(error)}`));

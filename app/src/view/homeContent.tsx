@@ -165,7 +165,8 @@ export function buildMiddleBanner() {
         margin: "0 10px",
         borderRadius: 20,
         overflow: "hidden",
-        aspectRatio: "16 / 7",
+        // A fixed box (the default banner's 3 : 1) so the rows under it never move when it arrives.
+        aspectRatio: "3 / 1",
       }}
     >
       <NetworkImage src={config.bannerImageUrl} width="100%" height="100%" fit="cover" lazy alt="" />

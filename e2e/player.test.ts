@@ -155,6 +155,21 @@ test("the full-screen page closes with back and the player stays embedded", asyn
   expect((await playerState(page)).events).toContain("hideFullscreen");
 });
 
+test("the page going to the background pauses the player, and coming back resumes it", async ({ page }) => {
+  await page.goto(devPage);
+  await waitUntilPlaying(page);
+  // Headless Chromium never hides a page, so the page is told so, as a phone's browser would.
+  const setVisibility = (state: "hidden" | "visible") =>
+    page.evaluate((value) => {
+      Object.defineProperty(document, "visibilityState", { configurable: true, get: () => value });
+      document.dispatchEvent(new Event("visibilitychange"));
+    }, state);
+  await setVisibility("hidden");
+  await expect.poll(async () => (await playerState(page)).paused).toBe(true);
+  await setVisibility("visible");
+  await expect.poll(async () => (await playerState(page)).paused).toBe(false);
+});
+
 test("an unreachable stream shows the error view, and retry recovers once it is back", async ({
   page,
   pageProblems,

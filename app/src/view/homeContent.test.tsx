@@ -107,6 +107,16 @@ describe("the home page", () => {
     expect(within(slider).queryByRole("button", { name: "بازگشت" })).toBeNull();
   });
 
+  it("keeps the header with its menu but no slider stage when the layout has no slider row", () => {
+    appData.homeData = layout(2, { slider: false });
+    drawHome();
+    const slider = screen.getByTestId("home-slider");
+    expect(within(slider).queryAllByTestId("slide")).toEqual([]);
+    expect(within(slider).queryAllByTestId("slider-dot")).toEqual([]);
+    expect(slider.style.height).toBe("");
+    expect(within(slider).getByRole("button", { name: "منو" })).toBeTruthy();
+  });
+
   it("marks the home destination of the bottom bar", () => {
     drawHome();
     const marked = within(screen.getByTestId("bottom-bar")).getByRole("button", { current: "page" });

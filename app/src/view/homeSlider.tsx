@@ -89,6 +89,10 @@ export function HomeSlider({ slides, currentSlide, context, onPageChanged, onCon
     autoplay.reset();
   };
 
+  // A layout without a slider row keeps the header (and so the menu) but no empty 480-high stage.
+  if (slides.length === 0)
+    return <div data-testid="home-slider">{backButton({ back: false, menu: true, context })}</div>;
+
   return (
     <div data-testid="home-slider" style={{ position: "relative", height: sliderHeight, overflow: "hidden" }}>
       <div ref={viewportRef} style={{ overflow: "hidden", height: sliderHeight }}>

@@ -111,15 +111,23 @@ const observers = `
   }).observe(document, { subtree: true, childList: true });
 `;
 
-async function measure(context: BrowserContext, page: Page, origin: string, throttled: boolean): Promise<Figures> {
+async function measure(
+  context: BrowserContext,
+  page: Page,
+  origin: string,
+  throttled: boolean,
+  warm = false,
+): Promise<Figures> {
   const cdp = await context.newCDPSession(page);
   await cdp.send("Network.enable");
-  // A cold start of a signed-in viewer: no HTTP cache, no service worker, no cached artwork.
-  await cdp.send("Network.clearBrowserCache");
-  await page.evaluate(async () => {
-    for (const registration of await navigator.serviceWorker.getRegistrations()) await registration.unregister();
-    for (const name of await caches.keys()) await caches.delete(name);
-  });
+  if (!warm) {
+    // A cold start of a signed-in viewer: no HTTP cache, no service worker, no cached artwork.
+    await cdp.send("Network.clearBrowserCache");
+    await page.evaluate(async () => {
+      for (const registration of await navigator.serviceWorker.getRegistrations()) await registration.unregister();
+      for (const name of await caches.keys()) await caches.delete(name);
+    });
+  }
   if (throttled) {
     await cdp.send("Network.emulateNetworkConditions", {
       offline: false,
@@ -224,6 +232,17 @@ async function main(): Promise<void> {
     row("end of splash -> slider picture painted", (f) => f.splashToSliderMs, " ms");
     row("layout shift", (f) => f.layoutShift, "", goals.layoutShift);
     row("requests before the home is drawn", (f) => f.requestsBeforeHome, "");
+
+    // The next start of the same viewer: the service worker and its caches are in place.
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 30_000 });
+    const warm: Figures[] = [];
+    for (let i = 0; i < runs; i++) warm.push(await measure(context, page, origin, true, true));
+    const coldSlider = median(throttled.map((f) => f.splashToSliderMs));
+    const warmSlider = median(warm.map((f) => f.splashToSliderMs));
+    console.log(
+      `warm start (service worker), throttled: LCP ${median(warm.map((f) => f.startLcpMs)).toFixed(0)} ms, ` +
+        `splash -> slider ${warmSlider.toFixed(0)} ms (cold/warm ${(coldSlider / warmSlider).toFixed(2)})`,
+    );
 
     const dist = "app/dist";
     const startup = [...new Set(throttled.flatMap((figures) => figures.scripts))].map((path) => join(dist, path));

@@ -98,6 +98,21 @@ test.describe("the start screen and the home page", () => {
     await expect(dots.nth(4)).toHaveAttribute("aria-selected", "true", { timeout: 3_000 });
   });
 
+  test("the slider holds still while a finger rests on it and goes on after", async ({ page }) => {
+    await signIn(page, newViewer());
+    const dots = home(page).getByTestId("slider-dot");
+    await expect(dots.nth(0)).toHaveAttribute("aria-selected", "true");
+    const cdp = await page.context().newCDPSession(page);
+    const point = { x: 200, y: 200 };
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [point] });
+    const pressed = Date.now();
+    await page.waitForTimeout(6_500);
+    await expect(dots.nth(0)).toHaveAttribute("aria-selected", "true", { timeout: 100 });
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    expect(Date.now() - pressed).toBeGreaterThan(6_000);
+    await expect(dots.nth(1)).toHaveAttribute("aria-selected", "true", { timeout: 7_000 });
+  });
+
   test("the middle banner follows the second row and the rows scroll to their cards", async ({ page }) => {
     await signIn(page, newViewer());
     const list = home(page).getByTestId("home-list");

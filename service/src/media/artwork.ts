@@ -59,10 +59,14 @@ export function artwork(kind: ArtKind, seed: string, label: string, subtitle = "
     (_, i) =>
       `<circle cx="${(i * 0.37 * w) % w}" cy="${(i * 0.61 * h) % h}" r="${(0.12 + (i % 3) * 0.08) * Math.min(w, h)}" fill="rgba(255,255,255,.06)"/>`,
   ).join("");
+  // Covers and slides are backgrounds: the app lays the title's logo and name over them, and crops them to
+  // other shapes, so a name of their own would be doubled or cut off.
+  const background = `${gradient("g", seed)}<rect width="${w}" height="${h}" fill="url(#g)"/>${stripes}`;
+  if (kind === "cover" || kind === "slide") return svg(w, h, background);
   return svg(
     w,
     h,
-    `${gradient("g", seed)}<rect width="${w}" height="${h}" fill="url(#g)"/>${stripes}${text(w / 2, h * 0.55, Math.round(w / 11), label)}${subtitle ? text(w / 2, h * 0.55 + w / 11, Math.round(w / 22), subtitle, `font-weight="normal" fill-opacity=".8"`) : ""}`,
+    `${background}${text(w / 2, h * 0.55, Math.round(w / 11), label)}${subtitle ? text(w / 2, h * 0.55 + w / 11, Math.round(w / 22), subtitle, `font-weight="normal" fill-opacity=".8"`) : ""}`,
   );
 }
 

@@ -76,10 +76,65 @@ function messageOf(body: string): string | undefined {
 
 export const wrongProfilePassword = "رمز عبور صحیح نمی باشد";
 
-export class _ProfileSelectionScreenState extends ScreenState {
-  isEditMode = false;
+/**
+ * A screen whose profile taps go through the lock prompt: an unlocked profile opens at once, a locked one
+ * only after the service accepted its password. Both the profile menu and the profile selection work so.
+ */
+export abstract class LockedProfilePickerState extends ScreenState {
   /** The locked profile whose password is being asked for, or null. */
   lockTarget: ProfileItem | null = null;
+
+  /** Opens `profile` once it is known to be allowed. */
+  protected abstract openProfile(profile: ProfileItem): Promise<void>;
+
+  onProfileTapped(profile: ProfileItem): void {
+    if (profile.secure === 1) {
+      this.setState(() => {
+        this.lockTarget = profile;
+      });
+      return;
+    }
+    void this.openProfile(profile);
+  }
+
+  onLockCancelled(): void {
+    this.setState(() => {
+      this.lockTarget = null;
+    });
+  }
+
+  onLockAccepted(profile: ProfileItem): void {
+    this.onLockCancelled();
+    void this.openProfile(profile);
+  }
+
+  onLockRefused(message: string | undefined): void {
+    this.onLockCancelled();
+    showToast(this.context, message || wrongProfilePassword, TypeToast.error);
+  }
+
+  onLockFailed(): void {
+    this.onLockCancelled();
+    showToast(this.context, genericError, TypeToast.error);
+  }
+}
+
+/** The lock prompt of `state`'s profile under check, when there is one. */
+export function LockPromptOf({ state }: { state: LockedProfilePickerState }) {
+  if (!state.lockTarget) return null;
+  return (
+    <ProfileLockPrompt
+      profile={state.lockTarget}
+      onCancel={() => state.onLockCancelled()}
+      onAccepted={(profile) => state.onLockAccepted(profile)}
+      onRefused={(message) => state.onLockRefused(message)}
+      onFailed={() => state.onLockFailed()}
+    />
+  );
+}
+
+export class _ProfileSelectionScreenState extends LockedProfilePickerState {
+  isEditMode = false;
 
   constructor(readonly onProfileSelected?: (profile: ProfileItem) => void) {
     super();
@@ -96,42 +151,13 @@ export class _ProfileSelectionScreenState extends ScreenState {
   }
 
   /** A tap on a card's picture (edit mode covers it, so it never chooses there). */
-  onProfileTapped(profile: ProfileItem): void {
+  override onProfileTapped(profile: ProfileItem): void {
     if (this.isEditMode) return;
-    if (profile.secure === 1) {
-      this.setState(() => {
-        this.lockTarget = profile;
-      });
-      return;
-    }
-    void this.choose(profile);
+    super.onProfileTapped(profile);
   }
 
-  onLockCancelled(): void {
-    this.setState(() => {
-      this.lockTarget = null;
-    });
-  }
-
-  onLockAccepted(profile: ProfileItem): void {
-    this.setState(() => {
-      this.lockTarget = null;
-    });
-    void this.choose(profile);
-  }
-
-  onLockRefused(message: string | undefined): void {
-    this.setState(() => {
-      this.lockTarget = null;
-    });
-    showToast(this.context, message || wrongProfilePassword, TypeToast.error);
-  }
-
-  onLockFailed(): void {
-    this.setState(() => {
-      this.lockTarget = null;
-    });
-    showToast(this.context, genericError, TypeToast.error);
+  protected override openProfile(profile: ProfileItem): Promise<void> {
+    return this.choose(profile);
   }
 
   async choose(profile: ProfileItem): Promise<void> {
@@ -210,15 +236,7 @@ export function ProfileSelectionScreen({ onProfileSelected }: ProfileSelectionSc
           {state.isEditMode ? "بازگشت" : "ویرایش پروفایل"}
         </button>
       </div>
-      {state.lockTarget ? (
-        <ProfileLockPrompt
-          profile={state.lockTarget}
-          onCancel={() => state.onLockCancelled()}
-          onAccepted={(profile) => state.onLockAccepted(profile)}
-          onRefused={(message) => state.onLockRefused(message)}
-          onFailed={() => state.onLockFailed()}
-        />
-      ) : null}
+      <LockPromptOf state={state} />
     </Page>
   );
 }

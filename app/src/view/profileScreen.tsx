@@ -17,9 +17,9 @@ import { useBuildContext, type BuildContext } from "../framework/buildContext";
 import { Icon } from "../framework/icon";
 import { Page } from "../framework/page";
 import { restartApp } from "../framework/restartableRoot";
-import { ScreenState, useScreenState } from "../framework/screenState";
+import { useScreenState } from "../framework/screenState";
 import { fontFamily, other, primary, secondary } from "../framework/theme";
-import { ProfileLockPrompt, ProfileSelectionScreen, wrongProfilePassword } from "./editProfiles";
+import { LockPromptOf, LockedProfilePickerState, ProfileSelectionScreen } from "./editProfiles";
 import { genericError } from "./login";
 
 const Account = lazy(() => import("./account").then((m) => ({ default: m.Account })));
@@ -39,41 +39,12 @@ export const profileMenuRows: readonly MenuRow[] = [
 ];
 
 /** The profile menu: switch profile (after its lock check), my list, account, profile settings, sign-out. */
-export class _ProfileScreenState extends ScreenState {
-  /** The locked profile whose password is being asked for, or null. */
-  lockTarget: ProfileItem | null = null;
+export class _ProfileScreenState extends LockedProfilePickerState {
   /** A sign-out in flight ignores further presses. */
   isSigningOut = false;
 
-  onProfileTapped(profile: ProfileItem): void {
-    if (profile.secure === 1) {
-      this.setState(() => {
-        this.lockTarget = profile;
-      });
-      return;
-    }
-    void this.switchTo(profile);
-  }
-
-  onLockCancelled(): void {
-    this.setState(() => {
-      this.lockTarget = null;
-    });
-  }
-
-  onLockAccepted(profile: ProfileItem): void {
-    this.onLockCancelled();
-    void this.switchTo(profile);
-  }
-
-  onLockRefused(message: string | undefined): void {
-    this.onLockCancelled();
-    showToast(this.context, message || wrongProfilePassword, TypeToast.error);
-  }
-
-  onLockFailed(): void {
-    this.onLockCancelled();
-    showToast(this.context, genericError, TypeToast.error);
+  protected override openProfile(profile: ProfileItem): Promise<void> {
+    return this.switchTo(profile);
   }
 
   /** Makes `profile` current and restarts, so the start screen loads the home page for it. */
@@ -198,15 +169,7 @@ export function ProfileScreen() {
         </div>
       </div>
       {Bottombar(0, context)}
-      {state.lockTarget ? (
-        <ProfileLockPrompt
-          profile={state.lockTarget}
-          onCancel={() => state.onLockCancelled()}
-          onAccepted={(profile) => state.onLockAccepted(profile)}
-          onRefused={(message) => state.onLockRefused(message)}
-          onFailed={() => state.onLockFailed()}
-        />
-      ) : null}
+      <LockPromptOf state={state} />
     </Page>
   );
 }

@@ -9,12 +9,11 @@ import { backButton } from "../components/backButton";
 import { NetworkImage } from "../components/networkImage";
 import { adjustAlpha } from "../framework/color";
 import { Icon } from "../framework/icon";
-import { images } from "../framework/images";
 import { Page } from "../framework/page";
 import { restartApp } from "../framework/restartableRoot";
 import { ScreenState, useScreenState } from "../framework/screenState";
 import { fontFamily, other, primary, secondary } from "../framework/theme";
-import { ProgressCircle } from "./login";
+import { FooterBackdrop, ProgressCircle } from "./login";
 import "./signIn.css";
 
 /** The age range whose value is 3 stands for adults: labelled so and sent as no age range. */
@@ -230,14 +229,7 @@ export function AddProfileScreen({ isEdit, profile }: AddProfileScreenProps) {
   }
   return (
     <Page data-screen="add-profile" dir="rtl" style={{ position: "relative", minHeight: "100%" }}>
-      <img
-        src={images.footerImage}
-        alt=""
-        aria-hidden
-        draggable={false}
-        style={{ position: "absolute", left: 0, right: 0, bottom: 0, width: "100%", pointerEvents: "none" }}
-      />
-      <div style={{ position: "absolute", inset: 0, background: adjustAlpha(primary[1], 0.8).css }} />
+      <FooterBackdrop shaded />
       <div style={{ position: "relative", padding: 20, display: "flex", flexDirection: "column", gap: 14 }}>
         {backButton({ showProf: false, title: isEdit ? "ویرایش پروفایل" : "افزودن پروفایل" })}
         <label style={{ display: "grid", gap: 8, color: secondary[0].css, fontFamily: fontFamily.medium }}>

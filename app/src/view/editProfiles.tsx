@@ -12,13 +12,12 @@ import { HttpMethod, TypeToast, backPage, debugLog, gotoPageNew, showToast } fro
 import { NetworkImage } from "../components/networkImage";
 import { adjustAlpha } from "../framework/color";
 import { Icon } from "../framework/icon";
-import { images } from "../framework/images";
 import { usePopGuard } from "../framework/navigatorView";
 import { Page } from "../framework/page";
 import { restartApp } from "../framework/restartableRoot";
 import { ScreenState, useScreenState } from "../framework/screenState";
 import { fontFamily, primary, secondary } from "../framework/theme";
-import { ProgressCircle, genericError } from "./login";
+import { FooterBackdrop, ProgressCircle, genericError } from "./login";
 import "./signIn.css";
 
 const AddProfileScreen = lazy(() => import("./addProfile").then((m) => ({ default: m.AddProfileScreen })));
@@ -193,13 +192,7 @@ export function ProfileSelectionScreen({ onProfileSelected }: ProfileSelectionSc
       dir="rtl"
       style={{ position: "relative", minHeight: "100%", display: "flex", flexDirection: "column" }}
     >
-      <img
-        src={images.footerImage}
-        alt=""
-        aria-hidden
-        draggable={false}
-        style={{ position: "absolute", left: 0, right: 0, bottom: 0, width: "100%", pointerEvents: "none" }}
-      />
+      <FooterBackdrop />
       <div style={{ position: "relative", padding: "24px 20px", display: "flex", flexDirection: "column", gap: 20 }}>
         <h1 style={{ margin: 0, color: primary[0].css, fontSize: 20, fontFamily: fontFamily.bold }}>
           چه کسی تماشا می‌کند؟

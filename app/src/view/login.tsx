@@ -132,14 +132,7 @@ export function LoginOrRegisterScreen() {
 export function SignInBackdrop({ children, style, ...rest }: HTMLAttributes<HTMLDivElement>) {
   return (
     <Page {...rest} dir="rtl" style={{ position: "relative", minHeight: "100%", ...style }}>
-      <img
-        src={images.footerImage}
-        alt=""
-        aria-hidden
-        draggable={false}
-        style={{ position: "absolute", left: 0, right: 0, bottom: 0, width: "100%", pointerEvents: "none" }}
-      />
-      <div style={{ position: "absolute", inset: 0, background: adjustAlpha(primary[1], 0.8).css }} />
+      <FooterBackdrop shaded />
       <div
         style={{
           position: "relative",
@@ -152,6 +145,25 @@ export function SignInBackdrop({ children, style, ...rest }: HTMLAttributes<HTML
         {children}
       </div>
     </Page>
+  );
+}
+
+/**
+ * The footer picture pinned to the bottom of a screen whose root is positioned; `shaded` lays the dark brand
+ * colour at 80 % over the whole screen.
+ */
+export function FooterBackdrop({ shaded = false }: { shaded?: boolean }) {
+  return (
+    <>
+      <img
+        src={images.footerImage}
+        alt=""
+        aria-hidden
+        draggable={false}
+        style={{ position: "absolute", left: 0, right: 0, bottom: 0, width: "100%", pointerEvents: "none" }}
+      />
+      {shaded ? <div style={{ position: "absolute", inset: 0, background: adjustAlpha(primary[1], 0.8).css }} /> : null}
+    </>
   );
 }
 

@@ -1,14 +1,14 @@
 // Time from setupDataSource to the first frame on screen, in Chromium on loopback, for the engine
 // (its development page, as the player screen drives it) against plain hls.js on a bare page in the
 // same run; then the engine's share of the player's JavaScript, compressed.
-import { spawn, type ChildProcess } from "node:child_process";
 import { mkdtempSync, readFileSync, readdirSync, rmSync } from "node:fs";
-import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
-import { chromium, type Browser } from "playwright-core";
+import type { Browser } from "playwright-core";
 import { build } from "vite";
+import { launchChromium } from "./chromium";
+import { startLocalService } from "./localService";
 
 const runs = Number(process.env.BENCH_RUNS ?? 9);
 const warmUps = 2;
@@ -34,35 +34,6 @@ window.run = (url, enableWorker) => {
   document.head.appendChild(script);
 };
 </script></body></html>`;
-
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once("error", reject);
-    server.listen(0, "127.0.0.1", () => {
-      const port = (server.address() as { port: number }).port;
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-async function startService(port: number, dataDir: string): Promise<ChildProcess> {
-  const service = spawn(process.execPath, ["scripts/start.mjs", "--reset"], {
-    env: { ...process.env, PORT: String(port), DATA_DIR: dataDir },
-    stdio: ["ignore", "ignore", "inherit"],
-  });
-  for (let i = 0; i < 600; i++) {
-    try {
-      const reply = await fetch(`http://localhost:${port}/__dev/player/`);
-      if (reply.ok) return service;
-    } catch {
-      // not up yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 250));
-  }
-  service.kill();
-  throw new Error(`The service did not answer on port ${port} within 150 s.`);
-}
 
 async function streamLink(origin: string): Promise<string> {
   const reply = await fetch(`${origin}/__dev/stream`);
@@ -106,14 +77,9 @@ const median = (values: number[]) => {
 };
 
 async function firstFrame(): Promise<void> {
-  const port = await freePort();
-  const dataDir = mkdtempSync(join(tmpdir(), "kestrel-bench-"));
-  const service = await startService(port, dataDir);
-  const origin = `http://localhost:${port}`;
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
-    args: ["--disable-gpu", "--autoplay-policy=no-user-gesture-required", "--mute-audio"],
-  });
+  const service = await startLocalService("/__dev/player/", "kestrel-bench-");
+  const origin = service.origin;
+  const browser = await launchChromium(["--disable-gpu", "--autoplay-policy=no-user-gesture-required", "--mute-audio"]);
   try {
     const engine: number[] = [];
     const bare: number[] = [];
@@ -148,8 +114,7 @@ async function firstFrame(): Promise<void> {
     console.log(`  ratio engine / plain hls.js without its worker: ${(engineMedian / inlineMedian).toFixed(3)}`);
   } finally {
     await browser.close();
-    service.kill("SIGTERM");
-    rmSync(dataDir, { recursive: true, force: true });
+    await service.stop();
   }
 }
 

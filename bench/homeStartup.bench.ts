@@ -2,13 +2,12 @@
 // trip, 1.6 Mbps down, 412 x 823), against the same start unthrottled in the same run: largest contentful
 // paint of the start screen, the time from the end of the splash to the slider's picture on screen, layout
 // shift, the start-up JavaScript (compressed) and the number of requests before the home page is drawn.
-import { spawn, type ChildProcess } from "node:child_process";
-import { mkdtempSync, readFileSync, readdirSync, rmSync } from "node:fs";
-import { createServer } from "node:net";
-import { tmpdir } from "node:os";
+import { readFileSync, readdirSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
-import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { launchChromium } from "./chromium";
+import { startLocalService } from "./localService";
 
 const runs = Number(process.env.BENCH_RUNS ?? 3);
 const viewport = { width: 412, height: 823 };
@@ -26,34 +25,6 @@ interface Figures {
   layoutShift: number;
   requestsBeforeHome: number;
   scripts: string[];
-}
-
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once("error", reject);
-    server.listen(0, "127.0.0.1", () => {
-      const port = (server.address() as { port: number }).port;
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-async function startService(port: number, dataDir: string): Promise<ChildProcess> {
-  const service = spawn(process.execPath, ["scripts/start.mjs", "--reset"], {
-    env: { ...process.env, PORT: String(port), DATA_DIR: dataDir },
-    stdio: ["ignore", "ignore", "inherit"],
-  });
-  for (let i = 0; i < 600; i++) {
-    try {
-      if ((await fetch(`http://localhost:${port}/`)).ok) return service;
-    } catch {
-      // not up yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 250));
-  }
-  service.kill();
-  throw new Error(`The service did not answer on port ${port} within 150 s.`);
 }
 
 /** A new viewer signs up through the interface, unthrottled: phone, code from the outbox, names, first profile. */
@@ -196,16 +167,11 @@ function gzipKb(paths: string[]): number {
 }
 
 async function main(): Promise<void> {
-  const port = await freePort();
-  const dataDir = mkdtempSync(join(tmpdir(), "kestrel-bench-home-"));
-  const service = await startService(port, dataDir);
-  const origin = `http://localhost:${port}`;
+  const service = await startLocalService("/", "kestrel-bench-home-");
+  const origin = service.origin;
   let browser: Browser | undefined;
   try {
-    browser = await chromium.launch({
-      executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
-      args: ["--disable-gpu"],
-    });
+    browser = await launchChromium(["--disable-gpu"]);
     const context = await browser.newContext({ viewport, deviceScaleFactor: 1.75, isMobile: true, hasTouch: true });
     await context.addInitScript({ content: observers });
     const page = await context.newPage();
@@ -260,9 +226,7 @@ async function main(): Promise<void> {
     await context.close();
   } finally {
     await browser?.close();
-    service.kill("SIGTERM");
-    await new Promise((resolve) => service.once("exit", resolve));
-    rmSync(dataDir, { recursive: true, force: true });
+    await service.stop();
   }
 }
 

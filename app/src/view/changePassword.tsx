@@ -8,14 +8,8 @@ import { backButton } from "../components/backButton";
 import { Page } from "../framework/page";
 import { useScreenState } from "../framework/screenState";
 import { fontFamily, secondary } from "../framework/theme";
-import {
-  PasswordChecklist,
-  PasswordField,
-  PasswordScreenState,
-  amberButtonStyle,
-  closeKeyboard,
-} from "./completionInfo";
-import { ProgressCircle, genericError } from "./login";
+import { PasswordChecklist, PasswordField, PasswordFormButton, PasswordScreenState } from "./completionInfo";
+import { genericError } from "./login";
 
 export class _ChangePasswordPageState extends PasswordScreenState {
   /** The signed-in user's mobile, shown at the top and sent with the new password. */
@@ -80,18 +74,12 @@ export function ChangePasswordPage() {
         </div>
         <PasswordField state={state} label="رمز عبور جدید را وارد کنید" />
         <PasswordChecklist rules={state} />
-        <button
-          type="button"
-          data-testid="confirm-password"
-          aria-busy={state.isLoading}
-          style={amberButtonStyle()}
-          onClick={() => {
-            closeKeyboard();
-            state.onConfirmPressed();
-          }}
-        >
-          {state.isLoading ? <ProgressCircle color={secondary[1].css} /> : "تایید"}
-        </button>
+        <PasswordFormButton
+          testId="confirm-password"
+          label="تایید"
+          busy={state.isLoading}
+          onPress={() => state.onConfirmPressed()}
+        />
       </div>
     </Page>
   );

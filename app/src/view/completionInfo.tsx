@@ -13,7 +13,7 @@ import { Page } from "../framework/page";
 import { restartApp } from "../framework/restartableRoot";
 import { ScreenState, useScreenState } from "../framework/screenState";
 import { fontFamily, primary, secondary } from "../framework/theme";
-import { ProgressCircle, genericError } from "./login";
+import { ProgressCircle, genericError, signInButtonStyle } from "./login";
 import "./signIn.css";
 
 /** The four password rules; only ASCII letters and digits satisfy the last three. */
@@ -191,18 +191,13 @@ export function CompletionInfo({ user }: { user: User }) {
         </label>
         <PasswordField state={state} label="برای ورود های بعدی رمز عبور جدید وارد کنید" />
         <PasswordChecklist rules={state} />
-        <button
-          type="button"
-          data-testid="save-details"
-          aria-busy={state.isLoading}
-          style={{ ...amberButtonStyle(), fontSize: 15 }}
-          onClick={() => {
-            closeKeyboard();
-            state.onSavePressed();
-          }}
-        >
-          {state.isLoading ? <ProgressCircle color={secondary[1].css} /> : "ذخیره مشخصات"}
-        </button>
+        <PasswordFormButton
+          testId="save-details"
+          label="ذخیره مشخصات"
+          busy={state.isLoading}
+          fontSize={15}
+          onPress={() => state.onSavePressed()}
+        />
       </div>
     </Page>
   );
@@ -272,6 +267,32 @@ export function _buildPasswordRule(text: string, met: boolean) {
   );
 }
 
+interface PasswordFormButtonProps {
+  testId: string;
+  label: string;
+  busy: boolean;
+  fontSize?: number;
+  onPress: () => void;
+}
+
+/** The black-on-amber button under a password form: closes the keyboard first; a busy circle while it works. */
+export function PasswordFormButton({ testId, label, busy, fontSize = 16, onPress }: PasswordFormButtonProps) {
+  return (
+    <button
+      type="button"
+      data-testid={testId}
+      aria-busy={busy}
+      style={{ ...signInButtonStyle(secondary[1].css), fontSize }}
+      onClick={() => {
+        closeKeyboard();
+        onPress();
+      }}
+    >
+      {busy ? <ProgressCircle color={secondary[1].css} /> : label}
+    </button>
+  );
+}
+
 /** Removes focus from whatever field holds it, so the on-screen keyboard closes. */
 export function closeKeyboard(): void {
   const active = typeof document !== "undefined" ? document.activeElement : null;
@@ -303,22 +324,5 @@ function framedFieldStyle(): CSSProperties {
     fontFamily: fontFamily.medium,
     textAlign: "right",
     outline: "none",
-  };
-}
-
-export function amberButtonStyle(): CSSProperties {
-  return {
-    width: "100%",
-    height: 48,
-    display: "flex",
-    alignItems: "center",
-    justifyContent: "center",
-    border: "none",
-    borderRadius: 8,
-    background: primary[0].css,
-    color: secondary[1].css,
-    fontSize: 16,
-    fontFamily: fontFamily.bold,
-    cursor: "pointer",
   };
 }

@@ -167,8 +167,8 @@ export function FooterBackdrop({ shaded = false }: { shaded?: boolean }) {
   );
 }
 
-/** The full-width amber button of the sign-in screens. */
-export function signInButtonStyle(): CSSProperties {
+/** The full-width amber button of the sign-in screens; the password forms write on it in black. */
+export function signInButtonStyle(textColor: string = primary[1].css): CSSProperties {
   return {
     width: "100%",
     height: 48,
@@ -178,7 +178,7 @@ export function signInButtonStyle(): CSSProperties {
     border: "none",
     borderRadius: 8,
     background: primary[0].css,
-    color: primary[1].css,
+    color: textColor,
     fontSize: 16,
     fontFamily: fontFamily.bold,
     cursor: "pointer",

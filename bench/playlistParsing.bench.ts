@@ -6,6 +6,7 @@ import HlsParser from "hls-parser";
 // @ts-expect-error m3u8-parser ships no type declarations; its shape is given below.
 import { Parser as UntypedM3u8Parser } from "m3u8-parser";
 import { HlsMasterPlaylist, HlsMediaPlaylist, HlsPlaylistParser } from "../packages/kestrel_player/src/hls/index";
+import { checkReads, measure, timeLine, workloadHeading, type Parse } from "./parseTiming";
 
 const MASTER_URL = "https://cdn.example/movies/42/master.m3u8";
 const MEDIA_URL = "https://cdn.example/movies/42/video/1280x720/index.m3u8";
@@ -96,8 +97,6 @@ function richMediaPlaylist(segments: number): string {
   return `${lines.join("\n")}\n`;
 }
 
-type Parse = (text: string) => number;
-
 const M3u8Parser = UntypedM3u8Parser as new () => { push(text: string): void; end(): void; manifest: unknown };
 
 function ours(url: string): Parse {
@@ -156,29 +155,6 @@ const m3u8Parser: Parse = (text) => {
   return manifest.segments?.length ?? 0;
 };
 
-const gc = (globalThis as { gc?: () => void }).gc ?? (() => undefined);
-
-/** Milliseconds per parse: the median of several timed rounds, garbage collection included. */
-function measure(parse: Parse, text: string, roundMs: number): number {
-  const warmUntil = performance.now() + roundMs;
-  while (performance.now() < warmUntil) parse(text);
-  const perOp: number[] = [];
-  for (let round = 0; round < 7; round++) {
-    gc();
-    let ops = 0;
-    const start = performance.now();
-    let now = start;
-    while (now - start < roundMs) {
-      parse(text);
-      ops++;
-      now = performance.now();
-    }
-    perOp.push((now - start) / ops);
-  }
-  perOp.sort((a, b) => a - b);
-  return perOp[3] as number;
-}
-
 interface Workload {
   name: string;
   text: string;
@@ -188,8 +164,12 @@ interface Workload {
   roundMs: number;
 }
 
-const media = mediaPlaylist(10_000);
-const rich = richMediaPlaylist(10_000);
+// The two media playlists are read by the same parsers against the same goals.
+const mediaPeers: [string, Parse, number][] = [
+  ["hls.js M3U8Parser", hlsJsMedia, 3],
+  ["hls-parser", hlsParser, 2],
+  ["m3u8-parser", m3u8Parser, 1],
+];
 const workloads: Workload[] = [
   {
     name: "master: 10 variants, 3 audio, 3 subtitles",
@@ -206,49 +186,34 @@ const workloads: Workload[] = [
   },
   {
     name: "media: 10,000 segments",
-    text: media,
+    text: mediaPlaylist(10_000),
     expected: 10_000,
     ours: ours(MEDIA_URL),
-    peers: [
-      ["hls.js M3U8Parser", hlsJsMedia, 3],
-      ["hls-parser", hlsParser, 2],
-      ["m3u8-parser", m3u8Parser, 1],
-    ],
+    peers: mediaPeers,
     roundMs: 300,
   },
   {
     name: "media: 10,000 segments with byte ranges, keys, map, date-times",
-    text: rich,
+    text: richMediaPlaylist(10_000),
     expected: 10_000,
     ours: ours(MEDIA_URL),
-    peers: [
-      ["hls.js M3U8Parser", hlsJsMedia, 3],
-      ["hls-parser", hlsParser, 2],
-      ["m3u8-parser", m3u8Parser, 1],
-    ],
+    peers: mediaPeers,
     roundMs: 300,
   },
 ];
 
 let missed = 0;
 for (const workload of workloads) {
-  // Every parser must read the same thing before its time means anything.
-  for (const [name, parse] of [["ours", workload.ours] as const, ...workload.peers.map(([n, p]) => [n, p] as const)]) {
-    const count = parse(workload.text);
-    if (count !== workload.expected)
-      throw new Error(`${name} read ${count} items of "${workload.name}", expected ${workload.expected}`);
-  }
+  checkReads([["ours", workload.ours], ...workload.peers], workload, workload.expected, "items");
   const oursMs = measure(workload.ours, workload.text, workload.roundMs);
-  console.log(`\n${workload.name}  (${(workload.text.length / 1024).toFixed(0)} KiB)`);
-  console.log(`  kestrel HlsPlaylistParser   ${oursMs.toFixed(4)} ms`);
+  console.log(workloadHeading(workload));
+  console.log(timeLine("kestrel HlsPlaylistParser", 27, oursMs));
   for (const [name, parse, goal] of workload.peers) {
     const peerMs = measure(parse, workload.text, workload.roundMs);
     const ratio = peerMs / oursMs;
     const verdict = ratio >= goal ? "ok" : "BELOW GOAL";
     if (ratio < goal) missed++;
-    console.log(
-      `  ${name.padEnd(27)} ${peerMs.toFixed(4)} ms   ratio ${ratio.toFixed(2)}×   goal ${goal}×  ${verdict}`,
-    );
+    console.log(`${timeLine(name, 27, peerMs, ratio)}   goal ${goal}×  ${verdict}`);
   }
 }
 console.log(missed === 0 ? "\nall playlist goals met" : `\n${missed} playlist goal(s) not met`);

@@ -3,6 +3,7 @@
 import SrtParser from "srt-parser-2";
 import { parseSync } from "subtitle";
 import { KestrelPlayerSubtitlesFactory } from "../packages/kestrel_player/src/subtitles/index";
+import { checkReads, measure, timeLine, workloadHeading, type Parse } from "./parseTiming";
 
 const CUES = 2000;
 
@@ -52,35 +53,10 @@ function webVtt(withCueNumbers: boolean): string {
   return `${blocks.join("\n\n")}\n`;
 }
 
-type Parse = (text: string) => number;
-
 const ours: Parse = (text) => KestrelPlayerSubtitlesFactory.parseString(text).length;
 const subtitlePackage: Parse = (text) => parseSync(text).filter((node) => node.type === "cue").length;
 const srtParser = new SrtParser();
 const srtParser2: Parse = (text) => srtParser.fromSrt(text).length;
-
-const gc = (globalThis as { gc?: () => void }).gc ?? (() => undefined);
-
-/** Milliseconds per parse: the median of several timed rounds, garbage collection included. */
-function measure(parse: Parse, text: string, roundMs = 200): number {
-  const warmUntil = performance.now() + roundMs;
-  while (performance.now() < warmUntil) parse(text);
-  const perOp: number[] = [];
-  for (let round = 0; round < 7; round++) {
-    gc();
-    let ops = 0;
-    const start = performance.now();
-    let now = start;
-    while (now - start < roundMs) {
-      parse(text);
-      ops++;
-      now = performance.now();
-    }
-    perOp.push((now - start) / ops);
-  }
-  perOp.sort((a, b) => a - b);
-  return perOp[3] as number;
-}
 
 const bothPeers: [string, Parse][] = [
   ["subtitle", subtitlePackage],
@@ -93,21 +69,21 @@ const workloads = [
   { name: `WebVTT, ${CUES} cues without numbers`, text: webVtt(false), peers: bothPeers.slice(0, 1) },
 ];
 
+const roundMs = 200;
+
 // Goal: at least as fast as the fastest peer.
 let missed = 0;
-for (const { name, text, peers } of workloads) {
-  for (const [peerName, parse] of [["ours", ours] as [string, Parse], ...peers]) {
-    const count = parse(text);
-    if (count !== CUES) throw new Error(`${peerName} read ${count} cues of "${name}", expected ${CUES}`);
-  }
-  const oursMs = measure(ours, text);
-  console.log(`\n${name}  (${(text.length / 1024).toFixed(0)} KiB)`);
-  console.log(`  kestrel subtitle parser   ${oursMs.toFixed(4)} ms`);
+for (const workload of workloads) {
+  const { text, peers } = workload;
+  checkReads([["ours", ours], ...peers], workload, CUES, "cues");
+  const oursMs = measure(ours, text, roundMs);
+  console.log(workloadHeading(workload));
+  console.log(timeLine("kestrel subtitle parser", 25, oursMs));
   let fastestPeerMs = Number.POSITIVE_INFINITY;
   for (const [peerName, parse] of peers) {
-    const peerMs = measure(parse, text);
+    const peerMs = measure(parse, text, roundMs);
     fastestPeerMs = Math.min(fastestPeerMs, peerMs);
-    console.log(`  ${peerName.padEnd(25)} ${peerMs.toFixed(4)} ms   ratio ${(peerMs / oursMs).toFixed(2)}×`);
+    console.log(timeLine(peerName, 25, peerMs, peerMs / oursMs));
   }
   const ratio = fastestPeerMs / oursMs;
   if (ratio < 1) missed++;

@@ -21,6 +21,19 @@ export function isValidMobile(text: string): boolean {
   return /^0[0-9]{10}$/.test(text);
 }
 
+/** Asks the service to text a sign-in code to `mobile`, sent exactly as given (first request and resend). */
+export function requestSignInCode(mobile: string): Promise<OtpRequestResponse> {
+  return DownloaderClass.fetchData(
+    { mobile },
+    OtpRequestResponse.fromJson,
+    HttpMethod.post,
+    () => {},
+    `${config.apiBaseUrl}/api/v1/otp/request`,
+    true,
+    { queryParameters: {} },
+  );
+}
+
 export class _LoginOrRegisterScreenState extends ScreenState {
   /** The mobile field's text, sent exactly as typed. */
   mobile = "";
@@ -47,15 +60,7 @@ export class _LoginOrRegisterScreenState extends ScreenState {
     });
     const mobile = this.mobile;
     try {
-      const reply = await DownloaderClass.fetchData(
-        { mobile },
-        OtpRequestResponse.fromJson,
-        HttpMethod.post,
-        () => {},
-        `${config.apiBaseUrl}/api/v1/otp/request`,
-        true,
-        { queryParameters: {} },
-      );
+      const reply = await requestSignInCode(mobile);
       if (!this.mounted) return;
       const expiresIn = reply.data.expires_in;
       if (reply.success === true && expiresIn === undefined) {

@@ -2,7 +2,7 @@ import { lazy, useEffect, useRef } from "react";
 import { config } from "../config";
 import { DownloaderClass } from "../classes/DownloaderClass";
 import { appData } from "../classes/appData";
-import { LoginData, LoginResponse, OtpRequestResponse, OtpVerifyResponse, type User } from "../classes/models";
+import { LoginData, LoginResponse, OtpVerifyResponse, type User } from "../classes/models";
 import { saveRememberToken, saveToken, saveUser } from "../classes/saveData";
 import { HttpMethod, TypeToast, debugLog, gotoPage, showToast } from "../classes/utility";
 import { backButton } from "../components/backButton";
@@ -10,12 +10,11 @@ import { restartApp } from "../framework/restartableRoot";
 import { ScreenState, useScreenState } from "../framework/screenState";
 import { fontFamily, primary, secondary } from "../framework/theme";
 import { smsUserConsent, type SmsRetrievalResult, type SmsUserConsent } from "../platform/smsConsent";
-import { SignInBackdrop, ProgressCircle, signInButtonStyle } from "./login";
+import { SignInBackdrop, ProgressCircle, genericError, requestSignInCode, signInButtonStyle } from "./login";
 
 const CompletionInfo = lazy(() => import("./completionInfo").then((m) => ({ default: m.CompletionInfo })));
 
 export const boxCount = 6;
-const genericError = "خطایی رخ داده مجددا تلاش نمایید";
 const wrongCode = "کد تایید صحیح نمی باشد";
 
 /** Minutes and seconds, each at least two ASCII digits; minutes are not capped. */
@@ -203,15 +202,7 @@ export class _SmsVerificationScreenState extends ScreenState {
 
   async sendCode(): Promise<void> {
     try {
-      const reply = await DownloaderClass.fetchData(
-        { mobile: this.mobile },
-        OtpRequestResponse.fromJson,
-        HttpMethod.post,
-        () => {},
-        `${config.apiBaseUrl}/api/v1/otp/request`,
-        true,
-        { queryParameters: {} },
-      );
+      const reply = await requestSignInCode(this.mobile);
       if (!this.mounted) return;
       if (reply.success === true) {
         this.setState(() => {

@@ -1,15 +1,14 @@
 import { lazy, useRef, type CSSProperties, type ReactNode } from "react";
 import editIcon from "@material-symbols/svg-400/outlined/edit.svg";
-import { config } from "../config";
-import { DownloaderClass } from "../classes/DownloaderClass";
 import { appData } from "../classes/appData";
-import { LoginData, LoginResponse, UpdateProfileResponse } from "../classes/models";
-import { HttpMethod, TypeToast, debugLog, gotoPageNew, showToast } from "../classes/utility";
+import { LoginData, LoginResponse } from "../classes/models";
+import { TypeToast, debugLog, gotoPageNew, showToast } from "../classes/utility";
 import { Icon } from "../framework/icon";
 import { ScreenState, useScreenState } from "../framework/screenState";
 import { fontFamily, other, primary, secondary } from "../framework/theme";
 import { ProgressCircle, genericError } from "../view/login";
 import "../view/signIn.css";
+import { updateSignedInUser } from "../view/userUpdate";
 
 const ChangePasswordPage = lazy(() =>
   import("../view/changePassword").then((m) => ({ default: m.ChangePasswordPage })),
@@ -67,22 +66,8 @@ export class _UserInfoSectionState extends ScreenState {
     this.setState(() => {
       this.isSaving = true;
     });
-    const user = appData.loginResponse.data.user;
     try {
-      const reply = await DownloaderClass.fetchData(
-        {
-          mobile: user?.mobile ?? "",
-          email: user?.email ?? "",
-          f_name: this.firstNameField,
-          l_name: this.lastNameField,
-        },
-        UpdateProfileResponse.fromJson,
-        HttpMethod.post,
-        () => {},
-        `${config.apiBaseUrl}/api/v1/user/update`,
-        true,
-        { queryParameters: {} },
-      );
+      const reply = await updateSignedInUser({ f_name: this.firstNameField, l_name: this.lastNameField });
       if (reply.success === true) {
         const updated = reply.data?.user;
         if (!updated) throw new Error("The user update reply has no user");

@@ -1,15 +1,13 @@
-import { config } from "../config";
-import { DownloaderClass } from "../classes/DownloaderClass";
 import { appData } from "../classes/appData";
-import { UpdateProfileResponse } from "../classes/models";
 import { getUserDataInApp, saveUser } from "../classes/saveData";
-import { HttpMethod, TypeToast, backPage, debugLog, showToast } from "../classes/utility";
+import { TypeToast, backPage, debugLog, showToast } from "../classes/utility";
 import { backButton } from "../components/backButton";
 import { Page } from "../framework/page";
 import { useScreenState } from "../framework/screenState";
 import { fontFamily, secondary } from "../framework/theme";
 import { PasswordChecklist, PasswordField, PasswordFormButton, PasswordScreenState } from "./completionInfo";
 import { genericError } from "./login";
+import { updateSignedInUser } from "./userUpdate";
 
 export class _ChangePasswordPageState extends PasswordScreenState {
   /** The signed-in user's mobile, shown at the top and sent with the new password. */
@@ -27,19 +25,10 @@ export class _ChangePasswordPageState extends PasswordScreenState {
     this.setState(() => {
       this.isLoading = true;
     });
-    const user = appData.loginResponse.data.user;
-    const mobile = user?.mobile ?? "";
+    const mobile = this.mobile;
     const password = this.password;
     try {
-      const reply = await DownloaderClass.fetchData(
-        { mobile, email: user?.email ?? "", password, password_confirmation: password },
-        UpdateProfileResponse.fromJson,
-        HttpMethod.post,
-        () => {},
-        `${config.apiBaseUrl}/api/v1/user/update`,
-        true,
-        { queryParameters: {} },
-      );
+      const reply = await updateSignedInUser({ password, password_confirmation: password });
       if (reply.success === undefined) throw new Error("The user update reply has no success flag");
       this.setState(() => {
         this.isLoading = false;

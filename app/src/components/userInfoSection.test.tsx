@@ -1,31 +1,21 @@
 // @vitest-environment happy-dom
 import { act } from "@testing-library/react";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { appData } from "../classes/appData";
 import { LoginData, LoginResponse, User } from "../classes/models";
-import type { TestServer } from "../platform/httpTestServer";
-import { bodyOf, freshHarness, mount, startService, type Harness } from "../view/signInTesting";
+import { bodyOf, mount, signInSuite } from "../view/signInTesting";
 import { _UserInfoSectionState } from "./userInfoSection";
 
-let server: TestServer;
-let h: Harness;
+const suite = signInSuite();
 
-beforeAll(async () => {
-  server = await startService();
-});
-afterAll(() => server.close());
 beforeEach(() => {
-  h = freshHarness(server);
   appData.loginResponse = new LoginResponse(
     new LoginData(User.fromJson({ mobile: "09121234567", f_name: "مهسا", l_name: "رحیمی" })),
   );
 });
-afterEach(() => {
-  vi.restoreAllMocks();
-});
 
 function editing(first: string, last: string) {
-  const state = mount(h, new _UserInfoSectionState());
+  const state = mount(suite.h, new _UserInfoSectionState());
   state.toggleEditMode();
   state.onFirstNameChanged(first);
   state.onLastNameChanged(last);
@@ -34,19 +24,19 @@ function editing(first: string, last: string) {
 
 describe("personal information", () => {
   it("fills the form with the signed-in user's names on entering edit mode", () => {
-    const state = mount(h, new _UserInfoSectionState());
+    const state = mount(suite.h, new _UserInfoSectionState());
     state.toggleEditMode();
     expect([state.editMode, state.firstNameField, state.lastNameField]).toEqual([true, "مهسا", "رحیمی"]);
   });
 
   it("saves the names as typed, takes the returned user and leaves edit mode", async () => {
-    server.reply({
+    suite.server.reply({
       body: '{"success":true,"message":"ok","data":{"user":{"mobile":"09121234567","f_name":"نازنین","l_name":"کاظمی"}}}',
     });
     const state = editing(" نازنین", "");
     state.onSavePressed();
     await act(() => vi.waitFor(() => expect(state.isSaving).toBe(false)));
-    expect([server.requests[0]!.url, Object.entries(bodyOf(server))]).toEqual([
+    expect([suite.server.requests[0]!.url, Object.entries(bodyOf(suite.server))]).toEqual([
       "/api/v1/user/update",
       [
         ["mobile", "09121234567"],
@@ -55,7 +45,7 @@ describe("personal information", () => {
         ["l_name", ""],
       ],
     ]);
-    expect(h.toasts).toEqual([["success", "ویرایش اطلاعات با موفقیت انجام شد"]]);
+    expect(suite.h.toasts).toEqual([["success", "ویرایش اطلاعات با موفقیت انجام شد"]]);
     expect(appData.loginResponse.data.user?.f_name).toBe("نازنین");
     expect(state.editMode).toBe(false);
   });
@@ -69,11 +59,11 @@ describe("personal information", () => {
     ["a 422 status", { status: 422, body: '{"message":"bad"}' }, "خطایی رخ داده مجددا تلاش نمایید"],
     ["a success without data", { body: '{"success":true,"message":"ok"}' }, "خطایی رخ داده مجددا تلاش نمایید"],
   ])("%s and keeps the form open with the typed names", async (_name, reply, toast) => {
-    server.reply(reply);
+    suite.server.reply(reply);
     const state = editing("نازنین", "کاظمی");
     state.onSavePressed();
     await act(() => vi.waitFor(() => expect(state.isSaving).toBe(false)));
-    expect(h.toasts).toEqual([["error", toast]]);
+    expect(suite.h.toasts).toEqual([["error", toast]]);
     expect([state.editMode, state.firstNameField, appData.loginResponse.data.user?.f_name]).toEqual([
       true,
       "نازنین",
@@ -86,11 +76,11 @@ describe("personal information", () => {
   });
 
   it("ignores a second save while one is in flight", async () => {
-    server.reply({ body: '{"success":false,"message":"no"}' });
+    suite.server.reply({ body: '{"success":false,"message":"no"}' });
     const state = editing("a", "b");
     state.onSavePressed();
     state.onSavePressed();
     await act(() => vi.waitFor(() => expect(state.isSaving).toBe(false)));
-    expect(server.requests).toHaveLength(1);
+    expect(suite.server.requests).toHaveLength(1);
   });
 });

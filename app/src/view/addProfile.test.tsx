@@ -1,10 +1,9 @@
 // @vitest-environment happy-dom
 import { act } from "@testing-library/react";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { AgeRange, ProfileItem } from "../classes/models";
 import { ProfileMod } from "../classes/utility";
 import { detachScreenState } from "../framework/screenState";
-import type { TestServer } from "../platform/httpTestServer";
 import {
   _AddProfileScreenState,
   ageOptionLabel,
@@ -12,22 +11,9 @@ import {
   restartPauseMs,
   selectedAgeIndexFor,
 } from "./addProfile";
-import { bodyOf, freshHarness, mount, startService, type Harness } from "./signInTesting";
+import { bodyOf, mount, signInSuite } from "./signInTesting";
 
-let server: TestServer;
-let h: Harness;
-
-beforeAll(async () => {
-  server = await startService();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  h = freshHarness(server);
-});
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+const suite = signInSuite();
 
 /** The service's four ranges, adult (3) first. */
 const ranges = ["3", "7", "12", "15"].map((value) => new AgeRange({ value, image: `/art/age/${value}.svg` }));
@@ -78,21 +64,21 @@ describe("the request body", () => {
 });
 
 async function opened(isEdit: boolean, profile?: ProfileItem) {
-  server.reply({ body: agesReply });
-  const state = mount(h, new _AddProfileScreenState(isEdit, profile));
+  suite.server.reply({ body: agesReply });
+  const state = mount(suite.h, new _AddProfileScreenState(isEdit, profile));
   await vi.waitFor(() => expect(state.isLoading).toBe(false));
-  server.requests.length = 0;
+  suite.server.requests.length = 0;
   return state;
 }
 
 describe("opening the editor", () => {
   it("loads the ranges with the token, then shows the profile's lock and range", async () => {
-    await h.credentials.write("auth_token", "tok");
-    server.reply({ body: agesReply });
-    const state = mount(h, new _AddProfileScreenState(true, lockedChild));
+    await suite.h.credentials.write("auth_token", "tok");
+    suite.server.reply({ body: agesReply });
+    const state = mount(suite.h, new _AddProfileScreenState(true, lockedChild));
     expect([state.isLoading, state.selectedAgeIndex, state.lockOn]).toEqual([true, 4, false]);
     await vi.waitFor(() => expect(state.isLoading).toBe(false));
-    const request = server.requests[0]!;
+    const request = suite.server.requests[0]!;
     expect([request.method, request.url, request.headers.authorization]).toEqual([
       "GET",
       "/api/v1/vod/age-range",
@@ -107,18 +93,18 @@ describe("opening the editor", () => {
   });
 
   it("keeps its progress indicator when the ranges are refused", async () => {
-    server.reply({ body: '{"success":false,"message":"no","data":[]}' });
-    const state = mount(h, new _AddProfileScreenState(false, undefined));
+    suite.server.reply({ body: '{"success":false,"message":"no","data":[]}' });
+    const state = mount(suite.h, new _AddProfileScreenState(false, undefined));
     await new Promise((resolve) => setTimeout(resolve, 50));
-    expect([state.isLoading, h.toasts]).toEqual([true, []]);
+    expect([state.isLoading, suite.h.toasts]).toEqual([true, []]);
   });
 
   it("closes with the access toast on a 403", async () => {
-    server.reply({ status: 403, body: '{"success":false,"message":"دسترسی ندارید"}' });
-    const depth = h.navigator.stack.length + 1;
-    const state = mount(h, new _AddProfileScreenState(false, undefined));
-    await vi.waitFor(() => expect(h.toasts).toEqual([["error", "دسترسی ندارید"]]));
-    expect([state.isLoading, h.navigator.stack.length]).toEqual([true, depth - 1]);
+    suite.server.reply({ status: 403, body: '{"success":false,"message":"دسترسی ندارید"}' });
+    const depth = suite.h.navigator.stack.length + 1;
+    const state = mount(suite.h, new _AddProfileScreenState(false, undefined));
+    await vi.waitFor(() => expect(suite.h.toasts).toEqual([["error", "دسترسی ندارید"]]));
+    expect([state.isLoading, suite.h.navigator.stack.length]).toEqual([true, depth - 1]);
   });
 });
 
@@ -133,12 +119,12 @@ describe("saving", () => {
     state.onLockChanged(true);
     state.onPasswordChanged("4321");
     state.onAgeSelected(1);
-    server.reply({ body: '{"success":false,"message":"no"}' });
+    suite.server.reply({ body: '{"success":false,"message":"no"}' });
     await act(() => state.updateOrCreateProfile(mode));
-    expect([server.requests[0]!.method, server.requests[0]!.url]).toEqual(["POST", url]);
-    expect(bodyOf(server)).toEqual({ name: " کیان ", secure: true, password: "4321", kids: false, age_range: 7 });
+    expect([suite.server.requests[0]!.method, suite.server.requests[0]!.url]).toEqual(["POST", url]);
+    expect(bodyOf(suite.server)).toEqual({ name: " کیان ", secure: true, password: "4321", kids: false, age_range: 7 });
     // Refused: nothing is shown and the buttons work again.
-    expect([h.toasts, state.isSaving]).toEqual([[], false]);
+    expect([suite.h.toasts, state.isSaving]).toEqual([[], false]);
   });
 
   it.each([
@@ -150,15 +136,15 @@ describe("saving", () => {
     state.onLockChanged(lock);
     state.onPasswordChanged(password);
     await act(() => state.updateOrCreateProfile(ProfileMod.create));
-    expect(h.toasts).toEqual([["success", toast]]);
-    expect([server.requests.length, state.isSaving]).toEqual([0, false]);
+    expect(suite.h.toasts).toEqual([["success", toast]]);
+    expect([suite.server.requests.length, state.isSaving]).toEqual([0, false]);
   });
 
   it("requires the password again to delete a locked profile", async () => {
     const state = await opened(true, lockedChild);
     await act(() => state.updateOrCreateProfile(ProfileMod.delete));
-    expect(h.toasts).toEqual([["success", "رمز عبور را وارد کنید"]]);
-    expect(server.requests).toHaveLength(0);
+    expect(suite.h.toasts).toEqual([["success", "رمز عبور را وارد کنید"]]);
+    expect(suite.server.requests).toHaveLength(0);
   });
 
   it("forgets the typed password when the lock is turned off and on", async () => {
@@ -174,40 +160,40 @@ describe("saving", () => {
     const state = await opened(true, ProfileItem.fromJson({ id: 3, name: "x", secure: 0, age_range: 9 }));
     expect(state.selectedAgeIndex).toBe(-1);
     await act(() => state.updateOrCreateProfile(ProfileMod.update));
-    expect(h.toasts).toEqual([["error", "لطفاً رده سنی را مشخص کنید"]]);
-    expect(server.requests).toHaveLength(0);
+    expect(suite.h.toasts).toEqual([["error", "لطفاً رده سنی را مشخص کنید"]]);
+    expect(suite.server.requests).toHaveLength(0);
   });
 
   it("tells of the success, then restarts two seconds later", async () => {
     const state = await opened(false);
     state.onNameChanged("کیان");
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
-    server.reply({ body: '{"success":true,"message":"پروفایل ساخته شد","data":{"id":12}}' });
+    suite.server.reply({ body: '{"success":true,"message":"پروفایل ساخته شد","data":{"id":12}}' });
     await act(() => state.updateOrCreateProfile(ProfileMod.create));
-    expect(h.toasts).toEqual([["success", "درخواست با موفقیت انجام شد"]]);
+    expect(suite.h.toasts).toEqual([["success", "درخواست با موفقیت انجام شد"]]);
     expect(state.isSaving).toBe(true);
     act(() => vi.advanceTimersByTime(restartPauseMs - 1));
-    expect(h.restarts()).toBe(0);
+    expect(suite.h.restarts()).toBe(0);
     act(() => vi.advanceTimersByTime(1));
-    expect(h.restarts()).toBe(1);
+    expect(suite.h.restarts()).toBe(1);
   });
 
   it("still restarts when the editor is left during the pause", async () => {
     const state = await opened(false);
     state.onNameChanged("کیان");
-    server.reply({ body: '{"success":true,"message":"ok"}' });
+    suite.server.reply({ body: '{"success":true,"message":"ok"}' });
     await act(() => state.updateOrCreateProfile(ProfileMod.create));
     act(() => detachScreenState(state));
-    expect(h.restarts()).toBe(1);
+    expect(suite.h.restarts()).toBe(1);
   });
 
   it("closes with the access toast when the save is refused with 403", async () => {
     const state = await opened(false);
     state.onNameChanged("کیان");
-    server.reply({ status: 403, body: '{"success":false,"message":"دسترسی ندارید"}' });
-    const depth = h.navigator.stack.length;
+    suite.server.reply({ status: 403, body: '{"success":false,"message":"دسترسی ندارید"}' });
+    const depth = suite.h.navigator.stack.length;
     await act(() => state.updateOrCreateProfile(ProfileMod.create));
-    expect(h.toasts).toEqual([["error", "دسترسی ندارید"]]);
-    expect(h.navigator.stack).toHaveLength(depth - 1);
+    expect(suite.h.toasts).toEqual([["error", "دسترسی ندارید"]]);
+    expect(suite.h.navigator.stack).toHaveLength(depth - 1);
   });
 });

@@ -1,13 +1,12 @@
 // @vitest-environment happy-dom
 import { act } from "@testing-library/react";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { appData } from "../classes/appData";
 import { LoginData, LoginResponse, User } from "../classes/models";
 import { getRememberToken, getUserDataInApp } from "../classes/saveData";
-import type { TestServer } from "../platform/httpTestServer";
 import { _ChangePasswordPageState } from "./changePassword";
 import { _CompletionInfoState, passwordRules } from "./completionInfo";
-import { bodyOf, freshHarness, mount, startService, type Harness } from "./signInTesting";
+import { bodyOf, mount, signInSuite } from "./signInTesting";
 
 describe("passwordRules", () => {
   // [min length, upper case, lower case, digit]
@@ -33,25 +32,13 @@ describe("passwordRules", () => {
   });
 });
 
-let server: TestServer;
-let h: Harness;
-
-beforeAll(async () => {
-  server = await startService();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  h = freshHarness(server);
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-});
+const suite = signInSuite();
 
 /** The verified new user handed over by the code screen. */
 const verified = User.fromJson({ mobile: "09121234567", f_name: null });
 
 function form(first: string, last: string, password: string, user = verified) {
-  const state = mount(h, new _CompletionInfoState(user));
+  const state = mount(suite.h, new _CompletionInfoState(user));
   state.onFirstNameChanged(first);
   state.onLastNameChanged(last);
   state.validatePassword(password);
@@ -83,23 +70,23 @@ describe("registration completion", () => {
     ["an empty last name", "مهسا", "", "Abcde1"],
   ])("refuses %s without a request", (_name, first, last, password) => {
     form(first, last, password).onSavePressed();
-    expect(h.toasts).toEqual([["error", "اطلاعات خود را به درستی وارد کنید"]]);
-    expect(server.requests).toHaveLength(0);
+    expect(suite.h.toasts).toEqual([["error", "اطلاعات خود را به درستی وارد کنید"]]);
+    expect(suite.server.requests).toHaveLength(0);
   });
 
   it("registers with the body in order, then stores the credentials and restarts", async () => {
-    await h.credentials.write("auth_token", "registration-token");
-    server.reply({ body: JSON.stringify(registered) });
+    await suite.h.credentials.write("auth_token", "registration-token");
+    suite.server.reply({ body: JSON.stringify(registered) });
     // Names of spaces count as filled and go as typed.
     const state = form("  ", " رحیمی ", "Abcde1");
     await act(() => state.registerUser());
 
-    const request = server.requests[0]!;
+    const request = suite.server.requests[0]!;
     expect([request.url, request.headers.authorization]).toEqual([
       "/api/v1/auth/register",
       "Bearer registration-token",
     ]);
-    expect(Object.entries(bodyOf(server))).toEqual([
+    expect(Object.entries(bodyOf(suite.server))).toEqual([
       ["mobile", "09121234567"],
       ["email", ""],
       ["password", "Abcde1"],
@@ -108,19 +95,19 @@ describe("registration completion", () => {
       ["l_name", " رحیمی "],
     ]);
     expect(appData.loginResponse.data.user?.f_name).toBe("مهسا");
-    expect(await h.credentials.read("auth_token")).toBe("access-2");
+    expect(await suite.h.credentials.read("auth_token")).toBe("access-2");
     expect(await getRememberToken()).toBe("remember-2");
-    expect(await h.credentials.read("password")).toBe("Abcde1");
+    expect(await suite.h.credentials.read("password")).toBe("Abcde1");
     expect(appData.userData.mobile).toBe("09121234567");
-    expect(h.restarts()).toBe(1);
+    expect(suite.h.restarts()).toBe(1);
   });
 
   it("stores 0 as the remember token when the reply has none, and sends the user's email", async () => {
     const { remember_token: _dropped, ...data } = registered.data;
-    server.reply({ body: JSON.stringify({ ...registered, data }) });
+    suite.server.reply({ body: JSON.stringify({ ...registered, data }) });
     const state = form("a", "b", "Abcde1", User.fromJson({ mobile: "09121234567", email: "m@example.com" }));
     await act(() => state.registerUser());
-    expect(bodyOf(server)["email"]).toBe("m@example.com");
+    expect(bodyOf(suite.server)["email"]).toBe("m@example.com");
     expect(await getRememberToken()).toBe("0");
   });
 
@@ -147,11 +134,11 @@ describe("registration completion", () => {
       "خطایی رخ داده مجددا تلاش نمایید",
     ],
   ])("%s and keeps the form", async (_name, reply, toast) => {
-    server.reply(reply);
+    suite.server.reply(reply);
     const state = form("مهسا", "رحیمی", "Abcde1");
     await act(() => state.registerUser());
-    expect(h.toasts).toEqual([["error", toast]]);
-    expect([state.isLoading, state.firstName, h.restarts()]).toEqual([false, "مهسا", 0]);
+    expect(suite.h.toasts).toEqual([["error", toast]]);
+    expect([state.isLoading, state.firstName, suite.h.restarts()]).toEqual([false, "مهسا", 0]);
     expect((await getUserDataInApp()).mobile).toBe("0");
   });
 });
@@ -161,32 +148,34 @@ describe("password change", () => {
 
   function page(password: string) {
     appData.loginResponse = new LoginResponse(new LoginData(signedIn));
-    const state = mount(h, new _ChangePasswordPageState());
+    const state = mount(suite.h, new _ChangePasswordPageState());
     state.validatePassword(password);
     return state;
   }
 
   it("refuses a password that misses a rule", () => {
     page("abcdef").onConfirmPressed();
-    expect(h.toasts).toEqual([["error", "رمز عبور را به درستی وارد کنید"]]);
-    expect(server.requests).toHaveLength(0);
+    expect(suite.h.toasts).toEqual([["error", "رمز عبور را به درستی وارد کنید"]]);
+    expect(suite.server.requests).toHaveLength(0);
   });
 
   it("sends the new password, stores it, tells the viewer and closes", async () => {
-    server.reply({ body: '{"success":true,"message":"ok","data":{"user":{"mobile":"09121234567","f_name":"other"}}}' });
+    suite.server.reply({
+      body: '{"success":true,"message":"ok","data":{"user":{"mobile":"09121234567","f_name":"other"}}}',
+    });
     const state = page("NewPass9");
-    const depth = h.navigator.stack.length;
+    const depth = suite.h.navigator.stack.length;
     await act(() => state.editePassword());
-    expect(Object.entries(bodyOf(server))).toEqual([
+    expect(Object.entries(bodyOf(suite.server))).toEqual([
       ["mobile", "09121234567"],
       ["email", ""],
       ["password", "NewPass9"],
       ["password_confirmation", "NewPass9"],
     ]);
-    expect(await h.credentials.read("password")).toBe("NewPass9");
+    expect(await suite.h.credentials.read("password")).toBe("NewPass9");
     expect(appData.userData.mobile).toBe("09121234567");
-    expect(h.toasts).toEqual([["success", "رمز عبور با موفقیت تغییر کرد"]]);
-    expect(h.navigator.stack).toHaveLength(depth - 1);
+    expect(suite.h.toasts).toEqual([["success", "رمز عبور با موفقیت تغییر کرد"]]);
+    expect(suite.h.navigator.stack).toHaveLength(depth - 1);
     // The session keeps its own user, not the reply's.
     expect(appData.loginResponse.data.user).toBe(signedIn);
   });
@@ -196,12 +185,12 @@ describe("password change", () => {
     ["a 422 status", { status: 422, body: '{"message":"bad"}' }, "خطایی رخ داده مجددا تلاش نمایید"],
     ["a reply without success", { body: '{"message":"?"}' }, "خطایی رخ داده مجددا تلاش نمایید"],
   ])("%s and stays open with the password", async (_name, reply, toast) => {
-    server.reply(reply);
+    suite.server.reply(reply);
     const state = page("NewPass9");
-    const depth = h.navigator.stack.length;
+    const depth = suite.h.navigator.stack.length;
     await act(() => state.editePassword());
-    expect(h.toasts).toEqual([["error", toast]]);
-    expect([state.isLoading, state.password, h.navigator.stack.length]).toEqual([false, "NewPass9", depth]);
-    expect(await h.credentials.read("password")).toBeNull();
+    expect(suite.h.toasts).toEqual([["error", toast]]);
+    expect([state.isLoading, state.password, suite.h.navigator.stack.length]).toEqual([false, "NewPass9", depth]);
+    expect(await suite.h.credentials.read("password")).toBeNull();
   });
 });

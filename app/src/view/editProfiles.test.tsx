@@ -1,28 +1,15 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, render } from "@testing-library/react";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { appData } from "../classes/appData";
 import { ProfileItem } from "../classes/models";
 import { getSelectedProfileID } from "../classes/saveData";
 import { NavigatorState } from "../framework/navigator";
 import { NavigatorView } from "../framework/navigatorView";
-import type { TestServer } from "../platform/httpTestServer";
 import { ProfileSelectionScreen, _ProfileSelectionScreenState, ageBadge, verifyProfilePassword } from "./editProfiles";
-import { bodyOf, freshHarness, mount, startService, type Harness } from "./signInTesting";
+import { bodyOf, mount, signInSuite } from "./signInTesting";
 
-let server: TestServer;
-let h: Harness;
-
-beforeAll(async () => {
-  server = await startService();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  h = freshHarness(server);
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-});
+const suite = signInSuite();
 
 const adult = ProfileItem.fromJson({ id: 5, name: "سارا", secure: 0 });
 const locked = ProfileItem.fromJson({ id: 9, name: "نیما", secure: 1 });
@@ -40,26 +27,26 @@ describe("ageBadge", () => {
 describe("choosing a profile", () => {
   it("from the profile menu: stores the choice and restarts", async () => {
     appData.profiles = [adult];
-    const state = mount(h, new _ProfileSelectionScreenState());
+    const state = mount(suite.h, new _ProfileSelectionScreenState());
     await act(() => state.choose(adult));
     expect(appData.selectedProfile).toBe(adult);
     expect(await getSelectedProfileID()).toBe(5);
-    expect(h.restarts()).toBe(1);
+    expect(suite.h.restarts()).toBe(1);
   });
 
   it("from the start screen: hands the profile to the callback and closes", () => {
     const picked: ProfileItem[] = [];
-    const state = mount(h, new _ProfileSelectionScreenState((profile) => picked.push(profile)));
-    const depth = h.navigator.stack.length;
+    const state = mount(suite.h, new _ProfileSelectionScreenState((profile) => picked.push(profile)));
+    const depth = suite.h.navigator.stack.length;
     state.onProfileTapped(adult);
     expect(picked).toEqual([adult]);
-    expect(h.navigator.stack).toHaveLength(depth - 1);
-    expect(h.restarts()).toBe(0);
+    expect(suite.h.navigator.stack).toHaveLength(depth - 1);
+    expect(suite.h.restarts()).toBe(0);
   });
 
   it("asks for the password of a locked profile before anything happens", () => {
     const picked: ProfileItem[] = [];
-    const state = mount(h, new _ProfileSelectionScreenState((profile) => picked.push(profile)));
+    const state = mount(suite.h, new _ProfileSelectionScreenState((profile) => picked.push(profile)));
     state.onProfileTapped(locked);
     expect([state.lockTarget, picked]).toEqual([locked, []]);
     state.onLockCancelled();
@@ -68,7 +55,7 @@ describe("choosing a profile", () => {
 
   it("never chooses in edit mode", () => {
     const picked: ProfileItem[] = [];
-    const state = mount(h, new _ProfileSelectionScreenState((profile) => picked.push(profile)));
+    const state = mount(suite.h, new _ProfileSelectionScreenState((profile) => picked.push(profile)));
     state.toggleEditMode();
     state.onProfileTapped(adult);
     state.onProfileTapped(locked);
@@ -76,26 +63,26 @@ describe("choosing a profile", () => {
   });
 
   it("shows the refusal and leaves the screen as it was", () => {
-    const state = mount(h, new _ProfileSelectionScreenState());
+    const state = mount(suite.h, new _ProfileSelectionScreenState());
     state.onProfileTapped(locked);
     state.onLockRefused("رمز عبور پروفایل صحیح نیست");
-    expect([state.lockTarget, h.restarts()]).toEqual([null, 0]);
-    expect(h.toasts).toEqual([["error", "رمز عبور پروفایل صحیح نیست"]]);
+    expect([state.lockTarget, suite.h.restarts()]).toEqual([null, 0]);
+    expect(suite.h.toasts).toEqual([["error", "رمز عبور پروفایل صحیح نیست"]]);
   });
 });
 
 describe("verifyProfilePassword", () => {
   it("sends only the password to the profile's verify operation, with the token", async () => {
-    await h.credentials.write("auth_token", "tok");
-    server.reply({ body: '{"success":true,"message":"ok"}' });
+    await suite.h.credentials.write("auth_token", "tok");
+    suite.server.reply({ body: '{"success":true,"message":"ok"}' });
     expect(await verifyProfilePassword(locked, "4321")).toEqual({ outcome: "accepted" });
-    const request = server.requests[0]!;
+    const request = suite.server.requests[0]!;
     expect([request.method, request.url, request.headers.authorization]).toEqual([
       "POST",
       "/api/v1/vod/profile/verify/9",
       "Bearer tok",
     ]);
-    expect(bodyOf(server)).toEqual({ password: "4321" });
+    expect(bodyOf(suite.server)).toEqual({ password: "4321" });
   });
 
   it.each([
@@ -112,9 +99,9 @@ describe("verifyProfilePassword", () => {
     ["a 500 is a failure", { status: 500, body: '{"message":"x"}' }, { outcome: "failed" }],
     ["an unreadable reply is a failure", { body: "<html>" }, { outcome: "failed" }],
   ])("%s", async (_name, reply, result) => {
-    server.reply(reply);
+    suite.server.reply(reply);
     expect(await verifyProfilePassword(locked, "0000")).toEqual(result);
-    expect(h.logged.join("\n")).not.toContain("0000");
+    expect(suite.h.logged.join("\n")).not.toContain("0000");
   });
 });
 

@@ -1,11 +1,10 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, render } from "@testing-library/react";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { NavigatorState } from "../framework/navigator";
 import { NavigatorView } from "../framework/navigatorView";
-import type { TestServer } from "../platform/httpTestServer";
 import { LoginOrRegisterScreen, _LoginOrRegisterScreenState, isValidMobile } from "./login";
-import { freshHarness, mount, startService, type Harness } from "./signInTesting";
+import { mount, signInSuite } from "./signInTesting";
 
 describe("isValidMobile", () => {
   it.each([
@@ -25,22 +24,10 @@ describe("isValidMobile", () => {
   });
 });
 
-let server: TestServer;
-let h: Harness;
-
-beforeAll(async () => {
-  server = await startService();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  h = freshHarness(server);
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-});
+const suite = signInSuite();
 
 function typed(mobile: string) {
-  const state = mount(h, new _LoginOrRegisterScreenState());
+  const state = mount(suite.h, new _LoginOrRegisterScreenState());
   state.onMobileChanged(mobile);
   return state;
 }
@@ -50,25 +37,25 @@ describe("phone entry", () => {
     "refuses %j on the spot and sends nothing",
     (mobile) => {
       typed(mobile).onSubmitPressed();
-      expect(h.toasts).toEqual([["error", "شماره موبایل معتبر نیست"]]);
-      expect(server.requests).toHaveLength(0);
+      expect(suite.h.toasts).toEqual([["error", "شماره موبایل معتبر نیست"]]);
+      expect(suite.server.requests).toHaveLength(0);
     },
   );
 
   it("asks for a code with the number as typed and the stored token, then opens the code screen", async () => {
-    await h.credentials.write("auth_token", "old-token");
-    server.reply({ body: '{"success":true,"message":"sent","data":{"mobile":"09121234567","expires_in":120}}' });
+    await suite.h.credentials.write("auth_token", "old-token");
+    suite.server.reply({ body: '{"success":true,"message":"sent","data":{"mobile":"09121234567","expires_in":120}}' });
     const state = typed("09121234567");
-    const depth = h.navigator.stack.length;
+    const depth = suite.h.navigator.stack.length;
     await act(() => state.sendCode());
-    const request = server.requests[0]!;
+    const request = suite.server.requests[0]!;
     expect([request.method, request.url, request.headers.authorization]).toEqual([
       "POST",
       "/api/v1/otp/request",
       "Bearer old-token",
     ]);
     expect(request.body).toBe('{"mobile":"09121234567"}');
-    expect(h.navigator.stack).toHaveLength(depth + 1);
+    expect(suite.h.navigator.stack).toHaveLength(depth + 1);
     expect(state.isLoading).toBe(false);
   });
 
@@ -82,28 +69,28 @@ describe("phone entry", () => {
     ["a reply without data", { body: '{"success":true}' }, "خطایی رخ داده مجددا تلاش نمایید"],
     ["a success without expires_in", { body: '{"success":true,"data":{}}' }, "خطایی رخ داده مجددا تلاش نمایید"],
   ])("%s, keeps the number and enables the button", async (_name, reply, toast) => {
-    server.reply(reply);
+    suite.server.reply(reply);
     const state = typed("09121234567");
-    const depth = h.navigator.stack.length;
+    const depth = suite.h.navigator.stack.length;
     await act(() => state.sendCode());
-    expect(h.toasts).toEqual([["error", toast]]);
-    expect([state.isLoading, state.mobile, h.navigator.stack.length]).toEqual([false, "09121234567", depth]);
+    expect(suite.h.toasts).toEqual([["error", toast]]);
+    expect([state.isLoading, state.mobile, suite.h.navigator.stack.length]).toEqual([false, "09121234567", depth]);
   });
 
   it("ignores a second press while the request is in flight", async () => {
-    server.reply({ body: '{"success":false,"message":"no","data":{}}' });
+    suite.server.reply({ body: '{"success":false,"message":"no","data":{}}' });
     const state = typed("09121234567");
     state.onSubmitPressed();
     expect(state.isLoading).toBe(true);
     state.onSubmitPressed();
     await vi.waitFor(() => expect(state.isLoading).toBe(false));
-    expect(server.requests).toHaveLength(1);
+    expect(suite.server.requests).toHaveLength(1);
   });
 });
 
 describe("the drawn screen", () => {
   it("shows a progress circle in place of the label while the request is in flight", async () => {
-    server.reply({ body: '{"success":false,"message":"بعدا","data":{}}' });
+    suite.server.reply({ body: '{"success":false,"message":"بعدا","data":{}}' });
     const navigator = new NavigatorState(<LoginOrRegisterScreen />);
     const view = render(<NavigatorView navigator={navigator} history={null} />);
     const field = view.getByTestId("mobile");
@@ -112,7 +99,7 @@ describe("the drawn screen", () => {
     fireEvent.click(view.getByTestId("send-code"));
     expect(view.getByTestId("send-code").querySelector('[role="progressbar"]')).not.toBeNull();
     // React applies the redraws when act ends, so wait for the reply's toast inside it.
-    await act(() => vi.waitFor(() => expect(h.toasts).toEqual([["error", "بعدا"]])));
+    await act(() => vi.waitFor(() => expect(suite.h.toasts).toEqual([["error", "بعدا"]])));
     expect(view.getByTestId("send-code").textContent).toBe("تایید و ارسال");
     expect((view.getByTestId("mobile") as HTMLInputElement).value).toBe("09121234567");
     view.unmount();

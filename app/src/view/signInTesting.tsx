@@ -3,7 +3,7 @@
 import { act, cleanup, render } from "@testing-library/react";
 import { useEffect } from "react";
 import { toast } from "sonner";
-import { vi } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from "vitest";
 import { appData } from "../classes/appData";
 import { LoginData, LoginResponse } from "../classes/models";
 import { NavigatorState } from "../framework/navigator";
@@ -75,6 +75,43 @@ export function freshHarness(server: TestServer): Harness {
   );
   const navigator = new NavigatorState(<div />, { name: "previous" });
   return { credentials, prefs, navigator, toasts, logged, restarts: () => mounts - 1 };
+}
+
+/** What the hooks of `signInSuite` set up: the file's service and the running test's harness. */
+export interface SignInSuite {
+  readonly server: TestServer;
+  readonly h: Harness;
+}
+
+/**
+ * Registers the hooks every state test file of these screens had: one scripted service for the file, a fresh
+ * harness before each test, and real timers and unmocked functions again after it.
+ */
+export function signInSuite(): SignInSuite {
+  let server: TestServer | undefined;
+  let harness: Harness | undefined;
+  const suite: SignInSuite = {
+    get server() {
+      if (!server) throw new Error("The service starts in beforeAll: use it inside a test or a hook");
+      return server;
+    },
+    get h() {
+      if (!harness) throw new Error("The harness is made in beforeEach: use it inside a test or a hook");
+      return harness;
+    },
+  };
+  beforeAll(async () => {
+    server = await startService();
+  });
+  afterAll(() => suite.server.close());
+  beforeEach(() => {
+    harness = freshHarness(suite.server);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+  return suite;
 }
 
 /** Pushes a route for the screen and mounts its state there, as the navigator would. */

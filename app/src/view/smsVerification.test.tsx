@@ -1,18 +1,16 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, render } from "@testing-library/react";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { appData } from "../classes/appData";
 import { getRememberToken, getUserDataInApp } from "../classes/saveData";
 import { NavigatorState } from "../framework/navigator";
 import { NavigatorView } from "../framework/navigatorView";
 import { detachScreenState } from "../framework/screenState";
-import type { TestServer } from "../platform/httpTestServer";
 import type { SmsRetrievalResult, SmsUserConsent } from "../platform/smsConsent";
 import { SmsVerificationScreen, _SmsVerificationScreenState, _formatTime, countdownStart } from "./smsVerification";
-import { bodyOf, freshHarness, mount, startService, type Harness } from "./signInTesting";
+import { bodyOf, mount, signInSuite } from "./signInTesting";
 
-let server: TestServer;
-let h: Harness;
+const suite = signInSuite();
 
 /** A consent service the test answers by hand; it records cancellations. */
 class ScriptedConsent implements SmsUserConsent {
@@ -39,20 +37,11 @@ class ScriptedConsent implements SmsUserConsent {
 let consent: ScriptedConsent;
 
 function screen(expiresIn = 120, mobile = "09121234567") {
-  return mount(h, new _SmsVerificationScreenState(expiresIn, mobile, consent));
+  return mount(suite.h, new _SmsVerificationScreenState(expiresIn, mobile, consent));
 }
 
-beforeAll(async () => {
-  server = await startService();
-});
-afterAll(() => server.close());
 beforeEach(() => {
-  h = freshHarness(server);
   consent = new ScriptedConsent();
-});
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
 });
 
 describe("_formatTime", () => {
@@ -134,8 +123,8 @@ describe("digit boxes", () => {
     const state = screen();
     "48291".split("").forEach((digit, index) => state.onBoxChanged(index, digit));
     state.onVerifyPressed();
-    expect(h.toasts).toEqual([["error", "لطفاً کد ۶ رقمی را کامل وارد کنید"]]);
-    expect(server.requests).toHaveLength(0);
+    expect(suite.h.toasts).toEqual([["error", "لطفاً کد ۶ رقمی را کامل وارد کنید"]]);
+    expect(suite.server.requests).toHaveLength(0);
   });
 });
 
@@ -147,31 +136,31 @@ const existingUser = {
 
 describe("vrifyCode", () => {
   it("signs an existing user in: token, remember token, mobile with password 0, session user, restart", async () => {
-    server.reply({ body: JSON.stringify(existingUser) });
+    suite.server.reply({ body: JSON.stringify(existingUser) });
     const state = screen();
     "482913".split("").forEach((digit, index) => state.onBoxChanged(index, digit));
     state.code = state.boxes.join("");
     await act(() => state.vrifyCode());
 
-    const request = server.requests[0]!;
+    const request = suite.server.requests[0]!;
     expect([request.method, request.url, request.headers.authorization]).toEqual([
       "POST",
       "/api/v1/otp/verify",
       undefined,
     ]);
-    expect(bodyOf(server)).toEqual({ mobile: "09121234567", code: "482913" });
-    expect(await h.credentials.read("auth_token")).toBe("access-1");
+    expect(bodyOf(suite.server)).toEqual({ mobile: "09121234567", code: "482913" });
+    expect(await suite.h.credentials.read("auth_token")).toBe("access-1");
     expect(await getRememberToken()).toBe("remember-1");
     expect((await getUserDataInApp()).mobile).toBe("09121234567");
-    expect(await h.credentials.read("password")).toBe("0");
+    expect(await suite.h.credentials.read("password")).toBe("0");
     expect(appData.loginResponse.data.user?.mobile).toBe("09121234567");
-    expect(h.restarts()).toBe(1);
+    expect(suite.h.restarts()).toBe(1);
     expect(state.isLoading).toBe(false);
   });
 
   it("stores 0 as the remember token when the reply has none", async () => {
     const { remember_token: _dropped, ...data } = existingUser.data;
-    server.reply({ body: JSON.stringify({ ...existingUser, data }) });
+    suite.server.reply({ body: JSON.stringify({ ...existingUser, data }) });
     const state = screen();
     state.code = "482913";
     await act(() => state.vrifyCode());
@@ -179,17 +168,17 @@ describe("vrifyCode", () => {
   });
 
   it("sends a new user on to registration as the only screen, storing only the token", async () => {
-    server.reply({
+    suite.server.reply({
       body: JSON.stringify({ ...existingUser, data: { ...existingUser.data, is_new_user: true } }),
     });
     const state = screen();
     state.code = "482913";
     await act(() => state.vrifyCode());
-    expect(await h.credentials.read("auth_token")).toBe("access-1");
+    expect(await suite.h.credentials.read("auth_token")).toBe("access-1");
     expect(await getRememberToken()).toBeNull();
     expect((await getUserDataInApp()).mobile).toBe("0");
-    expect(h.navigator.stack.map((route) => route.name)).toEqual(["home"]);
-    expect(h.restarts()).toBe(0);
+    expect(suite.h.navigator.stack.map((route) => route.name)).toEqual(["home"]);
+    expect(suite.h.restarts()).toBe(0);
   });
 
   it.each([
@@ -212,50 +201,50 @@ describe("vrifyCode", () => {
     ],
     ["a body that is not JSON", { status: 200, body: "<html>" }, "کد تایید صحیح نمی باشد"],
   ])("%s", async (_name, reply, toast) => {
-    server.reply(reply);
+    suite.server.reply(reply);
     const state = screen();
     state.code = "482913";
     await act(() => state.vrifyCode());
-    expect(h.toasts).toEqual([["error", toast]]);
+    expect(suite.h.toasts).toEqual([["error", toast]]);
     expect(state.isLoading).toBe(false);
-    expect(await h.credentials.read("auth_token")).toBeNull();
-    expect(h.restarts()).toBe(0);
+    expect(await suite.h.credentials.read("auth_token")).toBeNull();
+    expect(suite.h.restarts()).toBe(0);
   });
 
   it("never writes the code to the debug log", async () => {
-    server.reply({ status: 422, body: '{"success":false,"message":"wrong"}' });
+    suite.server.reply({ status: 422, body: '{"success":false,"message":"wrong"}' });
     const state = screen();
     state.code = "482913";
     await act(() => state.vrifyCode());
-    server.reply({ body: JSON.stringify(existingUser) });
+    suite.server.reply({ body: JSON.stringify(existingUser) });
     await act(() => state.vrifyCode());
-    expect(h.logged.length).toBeGreaterThan(0);
-    expect(h.logged.join("\n")).not.toContain("482913");
-    expect(h.logged.join("\n")).not.toContain("access-1");
+    expect(suite.h.logged.length).toBeGreaterThan(0);
+    expect(suite.h.logged.join("\n")).not.toContain("482913");
+    expect(suite.h.logged.join("\n")).not.toContain("access-1");
   });
 
   it("ignores a press while a verification is in flight", async () => {
-    server.reply({ body: '{"success":false,"message":"no"}' });
+    suite.server.reply({ body: '{"success":false,"message":"no"}' });
     const state = screen();
     "482913".split("").forEach((digit, index) => state.onBoxChanged(index, digit));
     state.onVerifyPressed();
     state.onVerifyPressed();
     await vi.waitFor(() => expect(state.isLoading).toBe(false));
-    expect(server.requests).toHaveLength(1);
+    expect(suite.server.requests).toHaveLength(1);
   });
 });
 
 describe("SMS retrieval", () => {
   it("fills the boxes with the SMS code and verifies all of it at once", async () => {
-    server.reply({ body: '{"success":false,"message":"no"}' });
+    suite.server.reply({ body: '{"success":false,"message":"no"}' });
     const state = screen();
     state.getSmsWithUserConsentApi();
     state.getSmsWithUserConsentApi(); // a redraw while it is pending joins it
     expect(consent.retrievals).toBe(1);
     consent.resolve?.({ message: "code 1234567890", code: "12345678" });
-    await vi.waitFor(() => expect(server.requests).toHaveLength(1));
+    await vi.waitFor(() => expect(suite.server.requests).toHaveLength(1));
     expect(state.boxes).toEqual(["1", "2", "3", "4", "5", "6"]);
-    expect(bodyOf(server)).toEqual({ mobile: "09121234567", code: "12345678" });
+    expect(bodyOf(suite.server)).toEqual({ mobile: "09121234567", code: "12345678" });
   });
 
   it.each([
@@ -267,7 +256,7 @@ describe("SMS retrieval", () => {
     consent.resolve?.(result);
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(state.boxes.join("")).toBe("");
-    expect(server.requests).toHaveLength(0);
+    expect(suite.server.requests).toHaveLength(0);
   });
 
   it("changes nothing when the SMS arrives after the screen closed", async () => {
@@ -278,21 +267,24 @@ describe("SMS retrieval", () => {
     resolve({ message: "123456", code: "123456" });
     await new Promise((done) => setTimeout(done, 20));
     expect(state.boxes.join("")).toBe("");
-    expect(server.requests).toHaveLength(0);
+    expect(suite.server.requests).toHaveLength(0);
   });
 });
 
 describe("resend", () => {
   it("sends a new code and starts the countdown over from the screen's own lifetime", async () => {
     vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
-    server.reply({ body: '{"success":true,"data":{"expires_in":300}}' });
+    suite.server.reply({ body: '{"success":true,"data":{"expires_in":300}}' });
     const state = screen(11);
     vi.advanceTimersByTime(12_000);
     expect(state.canResend).toBe(true);
     state.onResendPressed();
     expect(state.canResend).toBe(false);
     await vi.waitFor(() => expect(state.remainingSeconds).toBe(11));
-    expect([server.requests[0]!.url, bodyOf(server)]).toEqual(["/api/v1/otp/request", { mobile: "09121234567" }]);
+    expect([suite.server.requests[0]!.url, bodyOf(suite.server)]).toEqual([
+      "/api/v1/otp/request",
+      { mobile: "09121234567" },
+    ]);
     vi.advanceTimersByTime(1000);
     expect(state.remainingSeconds).toBe(10);
   });
@@ -302,11 +294,11 @@ describe("resend", () => {
     ["a failure shows the generic error", { status: 429, body: '{"message":"x"}' }, "خطایی رخ داده مجددا تلاش نمایید"],
   ])("%s and leaves the countdown at 00:00 without a link", async (_name, reply, text) => {
     vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
-    server.reply(reply);
+    suite.server.reply(reply);
     const state = screen(11);
     vi.advanceTimersByTime(12_000);
     state.onResendPressed();
-    await vi.waitFor(() => expect(h.toasts).toEqual([["error", text]]));
+    await vi.waitFor(() => expect(suite.h.toasts).toEqual([["error", text]]));
     expect([state.canResend, state.remainingSeconds, vi.getTimerCount()]).toEqual([false, 0, 0]);
   });
 });

@@ -131,55 +131,37 @@ function readRendition(
   const selectionFlags = parseSelectionFlags(line);
   const roleFlags = parseRoleFlags(line, variableDefinitions);
   const id = `${groupId}:${name}`;
-  const containerMimeType = MimeTypes.applicationM3u8;
 
-  // Formats are built from full literals: spreading a shared part costs microseconds per object.
-  switch (parseStringAttr(line, Patterns.type, variableDefinitions)) {
-    case "AUDIO": {
+  // Video renditions do not reach the result, and reading them cannot fail; closed captions are only checked.
+  const type = parseStringAttr(line, Patterns.type, variableDefinitions);
+  if (type === "AUDIO" || type === "SUBTITLES") {
+    let codecs: string | null = null;
+    let channelCount: number | null = null;
+    let sampleMimeType: string | null = MimeTypes.textVtt;
+    if (type === "AUDIO") {
       const variant = variants.find((candidate) => candidate.audioGroup === groupId);
-      const codecs = variant === undefined ? null : LibUtil.getCodecsOfType(variant.format.codecs, TrackType.audio);
+      codecs = variant === undefined ? null : LibUtil.getCodecsOfType(variant.format.codecs, TrackType.audio);
       const channels = parseStringAttr(line, Patterns.channels, variableDefinitions);
-      const channelCount = channels === null ? null : parseIntegerText(channels.split("/")[0] as string);
-      const sampleMimeType = codecs === null ? null : MimeTypes.getMediaMimeType(codecs);
-      const format = new Format({
-        id,
-        label: name,
-        containerMimeType,
-        selectionFlags,
-        roleFlags,
-        language,
-        codecs,
-        channelCount,
-        sampleMimeType,
-      });
-      audios.push(new Rendition({ url, format, name }));
-      break;
+      channelCount = channels === null ? null : parseIntegerText(channels.split("/")[0] as string);
+      sampleMimeType = codecs === null ? null : MimeTypes.getMediaMimeType(codecs);
     }
-    case "SUBTITLES": {
-      const sampleMimeType = MimeTypes.textVtt;
-      const format = new Format({
-        id,
-        label: name,
-        containerMimeType,
-        selectionFlags,
-        roleFlags,
-        language,
-        sampleMimeType,
-      });
-      subtitles.push(new Rendition({ url, format, name }));
-      break;
-    }
-    case "VIDEO":
-      // Video renditions do not reach the result, and reading them cannot fail.
-      break;
-    case "CLOSED-CAPTIONS": {
-      const instreamId = parseRequiredStringAttr(line, Patterns.instreamId, variableDefinitions);
-      // "CC1".."CC4" are CEA-608 channels, "SERVICE1".. CEA-708 services; neither reaches the result.
-      if (instreamId.startsWith("CC")) parseIntegerText(instreamId.slice(2));
-      else parseIntegerText(instreamId.slice(7));
-      break;
-    }
-    default:
-      break;
+    // One full literal: spreading a shared part costs microseconds per object.
+    const format = new Format({
+      id,
+      label: name,
+      containerMimeType: MimeTypes.applicationM3u8,
+      selectionFlags,
+      roleFlags,
+      language,
+      codecs,
+      channelCount,
+      sampleMimeType,
+    });
+    (type === "AUDIO" ? audios : subtitles).push(new Rendition({ url, format, name }));
+  } else if (type === "CLOSED-CAPTIONS") {
+    const instreamId = parseRequiredStringAttr(line, Patterns.instreamId, variableDefinitions);
+    // "CC1".."CC4" are CEA-608 channels, "SERVICE1".. CEA-708 services; neither reaches the result.
+    if (instreamId.startsWith("CC")) parseIntegerText(instreamId.slice(2));
+    else parseIntegerText(instreamId.slice(7));
   }
 }

@@ -77,7 +77,8 @@ export class KestrelPlayerControlsState {
     this.start(playerController);
   }
 
-  private isLive(): boolean {
+  /** Whether the source is live; false before there is one. */
+  isLive(): boolean {
     try {
       return this.playerController?.isLiveStream() ?? false;
     } catch {

@@ -1,6 +1,7 @@
 import { useState, type CSSProperties } from "react";
 import type { KestrelPlayerControlsConfiguration } from "../configuration/index";
 import { fadeMs, formatDuration } from "./controls_logic";
+import { ControlsErrorView } from "./error_view";
 import { ControlIcon } from "./icons";
 import { ClickableArea, Spinner } from "./material_controls";
 import { NextVideoBadge } from "./next_video_badge";
@@ -26,36 +27,7 @@ export function KestrelPlayerCupertinoControls({
   const value = state.lastValue;
   const translations = controller.translations;
 
-  if (value?.errorDescription) {
-    return (
-      <div
-        style={{
-          position: "absolute",
-          inset: 0,
-          background: "#000",
-          display: "flex",
-          flexDirection: "column",
-          alignItems: "center",
-          justifyContent: "center",
-          gap: 8,
-        }}
-      >
-        <ControlIcon name="warning" size={42} />
-        <span style={{ color: "#FFFFFF" }}>{translations.errorText}</span>
-        <button
-          type="button"
-          className="kestrel-retry"
-          onClick={(event) => {
-            event.stopPropagation();
-            controller.retryDataSource().catch((error: unknown) => console.debug(`Retry failed: ${String(error)}`));
-          }}
-          style={{ border: "none", background: "transparent", color: "#FFFFFF", fontWeight: 700 }}
-        >
-          {translations.retryText}
-        </button>
-      </div>
-    );
-  }
+  if (value?.errorDescription) return <ControlsErrorView controller={controller} />;
 
   const barHeight = window.innerWidth > window.innerHeight ? 58 : 48;
   const buttonSize = barHeight * 0.8;
@@ -63,12 +35,10 @@ export function KestrelPlayerCupertinoControls({
   const hidden = state.controlsHidden;
   const fade: CSSProperties = { opacity: hidden ? 0 : 1, transition: `opacity ${fadeMs}ms` };
   const playing = value?.isPlaying ?? false;
-  let live: boolean;
-  try {
-    live = controller.isLiveStream();
-  } catch {
-    live = false;
-  }
+  const live = state.isLive();
+  const onFadeEnd = (event: React.TransitionEvent) => {
+    if (event.target === event.currentTarget) state.onPlayerHide();
+  };
   const button = (name: string, onTap: () => void, label: string) => (
     <ClickableArea label={label} onTap={onTap} style={{ ...panel, width: buttonSize, height: buttonSize }}>
       <ControlIcon name={name} size={iconSize} />
@@ -97,7 +67,7 @@ export function KestrelPlayerCupertinoControls({
       }}
     >
       <div
-        onTransitionEnd={(event) => event.target === event.currentTarget && state.onPlayerHide()}
+        onTransitionEnd={onFadeEnd}
         style={{
           display: "flex",
           gap: 4,
@@ -135,7 +105,7 @@ export function KestrelPlayerCupertinoControls({
       </div>
       <NextVideoBadge controller={controller} dotsAfterSpace />
       <div
-        onTransitionEnd={(event) => event.target === event.currentTarget && state.onPlayerHide()}
+        onTransitionEnd={onFadeEnd}
         style={{
           ...panel,
           margin: 5,

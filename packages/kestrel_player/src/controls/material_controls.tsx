@@ -1,6 +1,7 @@
 import { useState, type CSSProperties, type ReactNode } from "react";
 import type { KestrelPlayerControlsConfiguration } from "../configuration/index";
 import { formatDuration, fadeMs, isVideoFinished } from "./controls_logic";
+import { ControlsErrorView } from "./error_view";
 import { ControlIcon } from "./icons";
 import { OverflowMenu, type OverflowSheet } from "./overflow_menu";
 import { NextVideoBadge } from "./next_video_badge";
@@ -49,14 +50,6 @@ export function ClickableArea({
   );
 }
 
-function liveOf(isLive: () => boolean): boolean {
-  try {
-    return isLive();
-  } catch {
-    return false;
-  }
-}
-
 /** The material controls: top bar with the overflow button, middle row, bottom bar with the progress bar. */
 export function KestrelPlayerMaterialControls({
   onControlsVisibilityChanged,
@@ -75,46 +68,15 @@ export function KestrelPlayerMaterialControls({
 
   if (value?.errorDescription) {
     return (
-      <div
-        className="kestrel-error"
-        style={{
-          position: "absolute",
-          inset: 0,
-          background: "#000",
-          display: "flex",
-          flexDirection: "column",
-          alignItems: "center",
-          justifyContent: "center",
-          gap: 8,
-        }}
-      >
-        <ControlIcon name="warning" size={42} />
-        <span style={{ color: "#FFFFFF" }}>{translations.errorText}</span>
-        <button
-          type="button"
-          className="kestrel-retry"
-          onClick={(event) => {
-            event.stopPropagation();
-            controller.retryDataSource().catch((error: unknown) => console.debug(`Retry failed: ${String(error)}`));
-          }}
-          style={{
-            border: "none",
-            background: "transparent",
-            color: "#FFFFFF",
-            fontWeight: 700,
-            padding: "8px 12px",
-            cursor: "pointer",
-            fontFamily: "inherit",
-          }}
-        >
-          {translations.retryText}
-        </button>
-      </div>
+      <ControlsErrorView
+        controller={controller}
+        retryStyle={{ padding: "8px 12px", cursor: "pointer", fontFamily: "inherit" }}
+      />
     );
   }
 
   const hidden = state.controlsHidden;
-  const live = liveOf(() => controller.isLiveStream());
+  const live = state.isLive();
   const enabled = controller.controlsEnabled;
   const finished = isVideoFinished(value);
   const playing = value?.isPlaying ?? false;

@@ -67,6 +67,29 @@ describe("KestrelPlayerMaterialControls", () => {
     expect([...document.querySelectorAll(".kestrel-choice-row")].map((row) => row.textContent)).toEqual(["Auto"]);
   });
 
+  it("a choice in the speed sheet closes the sheet and plays at that speed", async () => {
+    const { controller, controls, view } = await mounted();
+    await act(async () => {
+      fireEvent.click(controls());
+      await settle();
+    });
+    await act(async () => {
+      fireEvent.click(view.container.querySelector('[data-key="kestrel_player_more_button"]')!);
+      await settle();
+    });
+    await act(async () => {
+      fireEvent.click(screen.getByText("Playback speed"));
+      await settle();
+    });
+    expect(document.querySelector('.kestrel-choice-row[aria-checked="true"]')?.textContent).toBe("1.0 x");
+    await act(async () => {
+      fireEvent.click(screen.getByText("1.5 x"));
+      await settle();
+    });
+    expect(document.querySelector(".kestrel-sheet")).toBeNull();
+    expect(controller.videoController?.value.speed).toBe(1.5);
+  });
+
   it("an error replaces the controls with the error view, whose retry sets the source up again", async () => {
     const { native, view } = await mounted();
     await act(async () => {

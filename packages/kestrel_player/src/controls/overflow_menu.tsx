@@ -1,12 +1,38 @@
 import { useState } from "react";
 import type { KestrelPlayerController } from "../core/kestrel_player_controller";
 import { BottomSheet, ChoiceRow, MenuRow } from "./bottom_sheet";
-import { audioRows, qualityRows, speedLabel, speeds, subtitleRows } from "./controls_logic";
+import { audioRows, qualityRows, speedLabel, speeds, subtitleRows, type SheetRow } from "./controls_logic";
 
 export type OverflowSheet = "menu" | "speed" | "subtitles" | "quality" | "audio";
 
 function quietly(promise: Promise<unknown> | void): void {
   if (promise) promise.catch((error: unknown) => console.debug(`kestrel_player menu: ${String(error)}`));
+}
+
+/** A sheet of choices: a tap closes it, then applies the choice. */
+function ChoiceSheet<T>({
+  rows,
+  onClose,
+  onChoose,
+}: {
+  rows: readonly SheetRow<T>[];
+  onClose: () => void;
+  onChoose: (choice: T) => Promise<unknown> | void;
+}) {
+  return (
+    <BottomSheet onClose={onClose}>
+      {rows.map((row, index) => (
+        <ChoiceRow
+          key={index}
+          row={row}
+          onTap={() => {
+            onClose();
+            quietly(onChoose(row.choice));
+          }}
+        />
+      ))}
+    </BottomSheet>
+  );
 }
 
 /** The overflow menu and its four choice sheets. */
@@ -41,68 +67,35 @@ export function OverflowMenu({
 
   if (sheet === "speed") {
     const current = controller.videoController?.value.speed ?? speed;
-    return (
-      <BottomSheet onClose={close}>
-        {speeds.map((value) => (
-          <ChoiceRow
-            key={value}
-            row={{ label: speedLabel(value), selected: current === value, choice: value }}
-            onTap={() => {
-              close();
-              quietly(controller.setSpeed(value));
-            }}
-          />
-        ))}
-      </BottomSheet>
-    );
+    const rows = speeds.map((value) => ({ label: speedLabel(value), selected: current === value, choice: value }));
+    return <ChoiceSheet rows={rows} onClose={close} onChoose={(value) => controller.setSpeed(value)} />;
   }
 
   if (sheet === "quality") {
     return (
-      <BottomSheet onClose={close}>
-        {qualityRows(controller.tracks, controller.selectedTrack, translations).map((row, index) => (
-          <ChoiceRow
-            key={index}
-            row={row}
-            onTap={() => {
-              close();
-              quietly(controller.setTrack(row.choice));
-            }}
-          />
-        ))}
-      </BottomSheet>
+      <ChoiceSheet
+        rows={qualityRows(controller.tracks, controller.selectedTrack, translations)}
+        onClose={close}
+        onChoose={(track) => controller.setTrack(track)}
+      />
     );
   }
 
   if (sheet === "subtitles") {
     return (
-      <BottomSheet onClose={close}>
-        {subtitleRows(controller.subtitleSources, controller.selectedSubtitleSource, translations).map((row, index) => (
-          <ChoiceRow
-            key={index}
-            row={row}
-            onTap={() => {
-              close();
-              quietly(controller.setupSubtitleSource(row.choice));
-            }}
-          />
-        ))}
-      </BottomSheet>
+      <ChoiceSheet
+        rows={subtitleRows(controller.subtitleSources, controller.selectedSubtitleSource, translations)}
+        onClose={close}
+        onChoose={(source) => controller.setupSubtitleSource(source)}
+      />
     );
   }
 
   return (
-    <BottomSheet onClose={close}>
-      {audioRows(controller.audioTrackList, controller.selectedAudioTrack, translations).map((row, index) => (
-        <ChoiceRow
-          key={index}
-          row={row}
-          onTap={() => {
-            close();
-            quietly(controller.setAudioTrack(row.choice));
-          }}
-        />
-      ))}
-    </BottomSheet>
+    <ChoiceSheet
+      rows={audioRows(controller.audioTrackList, controller.selectedAudioTrack, translations)}
+      onClose={close}
+      onChoose={(track) => controller.setAudioTrack(track)}
+    />
   );
 }

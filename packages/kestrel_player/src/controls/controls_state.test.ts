@@ -1,24 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import {
-  KestrelPlayerConfiguration,
-  KestrelPlayerDataSource,
-  KestrelPlayerEventType,
-  KestrelPlayerVideoFormat,
-} from "../configuration/index";
-import { KestrelPlayerController } from "../core/kestrel_player_controller";
-import { FakeNativeSide, settle } from "../video_player/fake_native_side";
+import { KestrelPlayerEventType } from "../configuration/index";
+import { controllerOnScriptedFile } from "../core/scripted_file_player";
+import { settle } from "../video_player/fake_native_side";
 import { KestrelPlayerControlsState } from "./controls_state";
 
 // Controls on a controller whose scripted native side plays a 2-minute progressive clip (no
 // playlist to read).
 async function controls() {
-  const native = new FakeNativeSide();
-  native.onSetDataSource = (textureId) =>
-    queueMicrotask(() => native.emit(textureId, { event: "initialized", duration: 120000 }));
-  const controller = new KestrelPlayerController(new KestrelPlayerConfiguration(), { platform: native.platform });
-  await controller.setupDataSource(
-    KestrelPlayerDataSource.network("http://127.0.0.1:9/clip.mp4", { videoFormat: KestrelPlayerVideoFormat.other }),
-  );
+  const { native, controller } = await controllerOnScriptedFile(120000, "clip.mp4");
   const shown: boolean[] = [];
   const state = new KestrelPlayerControlsState(
     () => {},

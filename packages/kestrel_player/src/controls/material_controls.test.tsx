@@ -1,28 +1,17 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import {
-  KestrelPlayerConfiguration,
-  KestrelPlayerControlsConfiguration,
-  KestrelPlayerDataSource,
-  KestrelPlayerVideoFormat,
-} from "../configuration/index";
+import { KestrelPlayerControlsConfiguration } from "../configuration/index";
 import { KestrelPlayerControllerProvider } from "../core/controller_context";
-import { KestrelPlayerController } from "../core/kestrel_player_controller";
-import { FakeNativeSide, settle } from "../video_player/fake_native_side";
+import { controllerOnScriptedFile } from "../core/scripted_file_player";
+import { settle } from "../video_player/fake_native_side";
 import { KestrelPlayerMaterialControls } from "./material_controls";
 
 afterEach(() => cleanup());
 
 // Material controls over a controller whose scripted native side plays a 2-hour progressive file.
 async function mounted() {
-  const native = new FakeNativeSide();
-  native.onSetDataSource = (textureId) =>
-    queueMicrotask(() => native.emit(textureId, { event: "initialized", duration: 7200000 }));
-  const controller = new KestrelPlayerController(new KestrelPlayerConfiguration(), { platform: native.platform });
-  await controller.setupDataSource(
-    KestrelPlayerDataSource.network("http://127.0.0.1:9/film.mp4", { videoFormat: KestrelPlayerVideoFormat.other }),
-  );
+  const { native, controller } = await controllerOnScriptedFile(7200000, "film.mp4");
   const view = render(
     <KestrelPlayerControllerProvider controller={controller}>
       <KestrelPlayerMaterialControls

@@ -1,15 +1,10 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import {
-  KestrelPlayerConfiguration,
-  KestrelPlayerDataSource,
-  KestrelPlayerSubtitlesConfiguration,
-  KestrelPlayerVideoFormat,
-} from "../configuration/index";
+import { KestrelPlayerSubtitlesConfiguration } from "../configuration/index";
 import { ControlsShownStream } from "../core/controls_shown_stream";
-import { KestrelPlayerController } from "../core/kestrel_player_controller";
-import { FakeNativeSide, settle } from "../video_player/fake_native_side";
+import { controllerOnScriptedFile } from "../core/scripted_file_player";
+import { settle } from "../video_player/fake_native_side";
 import { KestrelPlayerSubtitle, KestrelPlayerSubtitlesSource, KestrelPlayerSubtitlesSourceType } from "./index";
 import { KestrelPlayerSubtitlesDrawer } from "./subtitles_drawer";
 
@@ -19,13 +14,7 @@ afterEach(() => cleanup());
 // redraw. The markup itself is checked in Chromium (happy-dom cannot run DOMPurify's fragments), so
 // here each line shows as the number of layers it is drawn in.
 async function drawn() {
-  const native = new FakeNativeSide();
-  native.onSetDataSource = (textureId) =>
-    queueMicrotask(() => native.emit(textureId, { event: "initialized", duration: 60000 }));
-  const controller = new KestrelPlayerController(new KestrelPlayerConfiguration(), { platform: native.platform });
-  await controller.setupDataSource(
-    KestrelPlayerDataSource.network("http://127.0.0.1:9/a.mp4", { videoFormat: KestrelPlayerVideoFormat.other }),
-  );
+  const { controller } = await controllerOnScriptedFile(60000, "a.mp4");
   controller.subtitleLines = [
     new KestrelPlayerSubtitle({ index: 1, start: 1000, end: 4000, texts: ["first line", "second line"] }),
     new KestrelPlayerSubtitle({ index: 2, start: 5000, end: 8000, texts: ["later"] }),

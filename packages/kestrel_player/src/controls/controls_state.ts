@@ -197,22 +197,20 @@ export class KestrelPlayerControlsState {
   }
 
   onMute(): void {
-    const playerController = this.playerController;
-    if (!playerController || !this.lastValue) return;
-    this.cancelAndRestartTimer();
-    const next = muteToggle(this.lastValue.volume, this.volumeBeforeMute);
-    this.volumeBeforeMute = next.volumeBeforeMute;
-    quietly(playerController.setVolume(next.volume));
+    this.toggleMute(this.playerController);
   }
 
   /** The cupertino style sets the volume on the video controller directly. */
   onMuteDirect(): void {
-    const videoController = this.videoController;
-    if (!videoController || !this.lastValue) return;
+    this.toggleMute(this.videoController);
+  }
+
+  private toggleMute(target: { setVolume(volume: number): Promise<void> } | null): void {
+    if (!target || !this.lastValue) return;
     this.cancelAndRestartTimer();
     const next = muteToggle(this.lastValue.volume, this.volumeBeforeMute);
     this.volumeBeforeMute = next.volumeBeforeMute;
-    quietly(videoController.setVolume(next.volume));
+    quietly(target.setVolume(next.volume));
   }
 
   onExpandCollapse(): void {

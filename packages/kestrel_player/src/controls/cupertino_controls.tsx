@@ -1,5 +1,4 @@
 import { useState, type CSSProperties } from "react";
-import type { KestrelPlayerControlsConfiguration } from "../configuration/index";
 import { fadeMs, formatDuration } from "./controls_logic";
 import { ControlsErrorView } from "./error_view";
 import { ControlIcon } from "./icons";
@@ -7,7 +6,7 @@ import { ClickableArea, Spinner } from "./material_controls";
 import { NextVideoBadge } from "./next_video_badge";
 import { OverflowMenu, type OverflowSheet } from "./overflow_menu";
 import { KestrelPlayerVideoProgressBar } from "./progress_bar";
-import { useControlsState } from "./use_controls_state";
+import { useControlsState, type ThemeControlsProps } from "./use_controls_state";
 
 const panel: CSSProperties = { background: "rgba(0,0,0,0.87)", borderRadius: 10 };
 
@@ -15,10 +14,7 @@ const panel: CSSProperties = { background: "rgba(0,0,0,0.87)", borderRadius: 10 
 export function KestrelPlayerCupertinoControls({
   onControlsVisibilityChanged,
   controlsConfiguration,
-}: {
-  onControlsVisibilityChanged: (shown: boolean) => void;
-  controlsConfiguration: KestrelPlayerControlsConfiguration;
-}) {
+}: ThemeControlsProps) {
   const state = useControlsState(onControlsVisibilityChanged, controlsConfiguration);
   const [sheet, setSheet] = useState<OverflowSheet | null>(null);
   const controller = state.playerController;

@@ -1,12 +1,11 @@
 import { useState, type CSSProperties, type ReactNode } from "react";
-import type { KestrelPlayerControlsConfiguration } from "../configuration/index";
 import { formatDuration, fadeMs, isVideoFinished } from "./controls_logic";
 import { ControlsErrorView } from "./error_view";
 import { ControlIcon } from "./icons";
 import { OverflowMenu, type OverflowSheet } from "./overflow_menu";
 import { NextVideoBadge } from "./next_video_badge";
 import { KestrelPlayerVideoProgressBar } from "./progress_bar";
-import { useControlsState } from "./use_controls_state";
+import { useControlsState, type ThemeControlsProps } from "./use_controls_state";
 
 /** A clickable area with a rounded shape; taps on it do not reach the area behind. */
 export function ClickableArea({
@@ -54,10 +53,7 @@ export function ClickableArea({
 export function KestrelPlayerMaterialControls({
   onControlsVisibilityChanged,
   controlsConfiguration,
-}: {
-  onControlsVisibilityChanged: (shown: boolean) => void;
-  controlsConfiguration: KestrelPlayerControlsConfiguration;
-}) {
+}: ThemeControlsProps) {
   const state = useControlsState(onControlsVisibilityChanged, controlsConfiguration);
   const [sheet, setSheet] = useState<OverflowSheet | null>(null);
   const controller = state.playerController;

@@ -4,6 +4,12 @@ import { useRebuild } from "../core/hooks";
 import { useKestrelPlayerController } from "../core/controller_context";
 import { KestrelPlayerControlsState } from "./controls_state";
 
+/** What the player hands to the controls of either theme. */
+export interface ThemeControlsProps {
+  onControlsVisibilityChanged: (shown: boolean) => void;
+  controlsConfiguration: KestrelPlayerControlsConfiguration;
+}
+
 /** Creates the controls' state once per mount and starts it on the controller found above. */
 export function useControlsState(
   onControlsVisibilityChanged: (shown: boolean) => void,

@@ -22,7 +22,20 @@ async function mounted() {
   );
   await act(settle);
   const controls = () => view.container.querySelector<HTMLElement>(".kestrel-material-controls")!;
-  return { native, controller, view, controls };
+  // A tap that shows the bars, then one on the overflow button.
+  const openMenu = async () => {
+    await tap(controls());
+    await tap(view.container.querySelector('[data-key="kestrel_player_more_button"]')!);
+  };
+  return { native, controller, view, controls, openMenu };
+}
+
+// A tap, and the microtasks and redraws it starts.
+async function tap(element: Element): Promise<void> {
+  await act(async () => {
+    fireEvent.click(element);
+    await settle();
+  });
 }
 
 describe("KestrelPlayerMaterialControls", () => {
@@ -38,43 +51,20 @@ describe("KestrelPlayerMaterialControls", () => {
   });
 
   it("the overflow menu lists speed, subtitles, quality and audio, and the quality sheet offers automatic", async () => {
-    const { controls, view } = await mounted();
-    await act(async () => {
-      fireEvent.click(controls());
-      await settle();
-    });
-    await act(async () => {
-      fireEvent.click(view.container.querySelector('[data-key="kestrel_player_more_button"]')!);
-      await settle();
-    });
+    const { openMenu } = await mounted();
+    await openMenu();
     const rows = [...document.querySelectorAll(".kestrel-menu-row")].map((row) => row.textContent);
     expect(rows).toEqual(["Playback speed", "Subtitles", "Quality", "Audio"]);
-    await act(async () => {
-      fireEvent.click(screen.getByText("Quality"));
-      await settle();
-    });
+    await tap(screen.getByText("Quality"));
     expect([...document.querySelectorAll(".kestrel-choice-row")].map((row) => row.textContent)).toEqual(["Auto"]);
   });
 
   it("a choice in the speed sheet closes the sheet and plays at that speed", async () => {
-    const { controller, controls, view } = await mounted();
-    await act(async () => {
-      fireEvent.click(controls());
-      await settle();
-    });
-    await act(async () => {
-      fireEvent.click(view.container.querySelector('[data-key="kestrel_player_more_button"]')!);
-      await settle();
-    });
-    await act(async () => {
-      fireEvent.click(screen.getByText("Playback speed"));
-      await settle();
-    });
+    const { controller, openMenu } = await mounted();
+    await openMenu();
+    await tap(screen.getByText("Playback speed"));
     expect(document.querySelector('.kestrel-choice-row[aria-checked="true"]')?.textContent).toBe("1.0 x");
-    await act(async () => {
-      fireEvent.click(screen.getByText("1.5 x"));
-      await settle();
-    });
+    await tap(screen.getByText("1.5 x"));
     expect(document.querySelector(".kestrel-sheet")).toBeNull();
     expect(controller.videoController?.value.speed).toBe(1.5);
   });

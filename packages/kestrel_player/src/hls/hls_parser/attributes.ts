@@ -1,4 +1,5 @@
 import { ParserException } from "./exceptions";
+import { RoleFlags, SelectionFlags } from "./format";
 
 // Every pattern here runs on network text. Each is linear in the line: a quoted value's lazy group
 // stops at the first quote after its first character, and every other group is one run of a
@@ -95,17 +96,17 @@ export function parseOptionalBooleanAttribute(line: string, pattern: RegExp): bo
 
 export function parseSelectionFlags(line: string): number {
   let flags = 0;
-  if (parseOptionalBooleanAttribute(line, Patterns.default)) flags |= 1;
-  if (parseOptionalBooleanAttribute(line, Patterns.forced)) flags |= 2;
-  if (parseOptionalBooleanAttribute(line, Patterns.autoselect)) flags |= 4;
+  if (parseOptionalBooleanAttribute(line, Patterns.default)) flags |= SelectionFlags.default;
+  if (parseOptionalBooleanAttribute(line, Patterns.forced)) flags |= SelectionFlags.forced;
+  if (parseOptionalBooleanAttribute(line, Patterns.autoselect)) flags |= SelectionFlags.autoselect;
   return flags;
 }
 
 const ROLE_FLAGS: ReadonlyMap<string, number> = new Map([
-  ["public.accessibility.describes-video", 512],
-  ["public.accessibility.describes-music-and-sound", 1024],
-  ["public.accessibility.transcribes-spoken-dialog", 4096],
-  ["public.easy-to-read", 8192],
+  ["public.accessibility.describes-video", RoleFlags.describesVideo],
+  ["public.accessibility.describes-music-and-sound", RoleFlags.describesMusicAndSound],
+  ["public.accessibility.transcribes-spoken-dialog", RoleFlags.transcribesDialog],
+  ["public.easy-to-read", RoleFlags.easyToRead],
 ]);
 
 export function parseRoleFlags(line: string, variableDefinitions: Map<string, string>): number {

@@ -7,7 +7,7 @@ import {
   replaceVariableReferences,
 } from "./attributes";
 import { ParserException } from "./exceptions";
-import { Format } from "./format";
+import { Format, SelectionFlags } from "./format";
 import { parseKey } from "./keys";
 import { LibUtil } from "./lib_util";
 import { MimeTypes, TrackType } from "./mime_types";
@@ -91,7 +91,7 @@ function readVariant(
   const url = resolveUri(baseUri, replaceVariableReferences(uriLine, variableDefinitions));
   const format = new Format({
     id: String(index),
-    selectionFlags: 1,
+    selectionFlags: SelectionFlags.default,
     roleFlags: 0,
     containerMimeType: MimeTypes.applicationM3u8,
     codecs,

@@ -63,9 +63,7 @@ function FullScreenPage({
         justifyContent: "center",
       }}
     >
-      <KestrelPlayerControllerProvider controller={controller}>
-        <KestrelPlayerView controller={controller} chrome={chrome} />
-      </KestrelPlayerControllerProvider>
+      <KestrelPlayerView controller={controller} chrome={chrome} />
     </div>
   );
 }

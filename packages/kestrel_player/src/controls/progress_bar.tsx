@@ -65,6 +65,12 @@ export function KestrelPlayerVideoProgressBar({
     const rect = box.current!.getBoundingClientRect();
     return { x: event.clientX - rect.left, width: rect.width };
   };
+  // A lifted finger and a cancelled pointer end a drag alike.
+  const endGesture = () => {
+    const current = gesture.current;
+    gesture.current = null;
+    if (current?.dragging) state.onDragEnd();
+  };
 
   const value = videoController.value;
   const duration = value.duration;
@@ -96,16 +102,8 @@ export function KestrelPlayerVideoProgressBar({
           state.onDragUpdate(x, width);
         }
       }}
-      onPointerUp={() => {
-        const current = gesture.current;
-        gesture.current = null;
-        if (current?.dragging) state.onDragEnd();
-      }}
-      onPointerCancel={() => {
-        const current = gesture.current;
-        gesture.current = null;
-        if (current?.dragging) state.onDragEnd();
-      }}
+      onPointerUp={endGesture}
+      onPointerCancel={endGesture}
     >
       <div
         style={{

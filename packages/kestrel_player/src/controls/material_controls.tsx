@@ -49,6 +49,29 @@ export function ClickableArea({
   );
 }
 
+/** One of the middle row's buttons, centred in a third of the row. */
+function MiddleButton({
+  label,
+  testKey,
+  onTap,
+  icon,
+  iconSize,
+}: {
+  label: string;
+  testKey?: string;
+  onTap: () => void;
+  icon: string;
+  iconSize: number;
+}) {
+  return (
+    <div style={{ flex: 1, display: "flex", justifyContent: "center" }}>
+      <ClickableArea label={label} testKey={testKey} onTap={onTap} style={{ padding: 8, maxWidth: 80, maxHeight: 80 }}>
+        <ControlIcon name={icon} size={iconSize} />
+      </ClickableArea>
+    </div>
+  );
+}
+
 /** The material controls: top bar with the overflow button, middle row, bottom bar with the progress bar. */
 export function KestrelPlayerMaterialControls({
   onControlsVisibilityChanged,
@@ -96,34 +119,20 @@ export function KestrelPlayerMaterialControls({
     >
       {live ? null : (
         <>
-          <div style={{ flex: 1, display: "flex", justifyContent: "center" }}>
-            <ClickableArea
-              label="skip back"
-              onTap={() => state.skipBack()}
-              style={{ padding: 8, maxWidth: 80, maxHeight: 80 }}
-            >
-              <ControlIcon name="replay_10_outlined" size={24} />
-            </ClickableArea>
-          </div>
-          <div style={{ flex: 1, display: "flex", justifyContent: "center" }}>
-            <ClickableArea
-              label="play or pause"
-              testKey="kestrel_player_material_controls_centre_button"
-              onTap={() => state.onCentreButton()}
-              style={{ padding: 8, maxWidth: 80, maxHeight: 80 }}
-            >
-              <ControlIcon name={finished ? "replay" : playing ? "pause_outlined" : "play_arrow_outlined"} size={42} />
-            </ClickableArea>
-          </div>
-          <div style={{ flex: 1, display: "flex", justifyContent: "center" }}>
-            <ClickableArea
-              label="skip forward"
-              onTap={() => state.skipForward()}
-              style={{ padding: 8, maxWidth: 80, maxHeight: 80 }}
-            >
-              <ControlIcon name="forward_10_outlined" size={24} />
-            </ClickableArea>
-          </div>
+          <MiddleButton label="skip back" onTap={() => state.skipBack()} icon="replay_10_outlined" iconSize={24} />
+          <MiddleButton
+            label="play or pause"
+            testKey="kestrel_player_material_controls_centre_button"
+            onTap={() => state.onCentreButton()}
+            icon={finished ? "replay" : playing ? "pause_outlined" : "play_arrow_outlined"}
+            iconSize={42}
+          />
+          <MiddleButton
+            label="skip forward"
+            onTap={() => state.skipForward()}
+            icon="forward_10_outlined"
+            iconSize={24}
+          />
         </>
       )}
     </div>

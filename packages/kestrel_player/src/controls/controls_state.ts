@@ -65,8 +65,9 @@ export class KestrelPlayerControlsState {
     this.videoController?.removeListener(this.updateState);
     void this.visibilitySubscription?.cancel();
     this.visibilitySubscription = null;
-    for (const timer of [this.hideTimer, this.expandTimer, this.showOnStartTimer]) if (timer) clearTimeout(timer);
-    this.hideTimer = this.expandTimer = this.showOnStartTimer = null;
+    // The expand timer outlives these controls: it shows the controls of the page toggled to.
+    for (const timer of [this.hideTimer, this.showOnStartTimer]) if (timer) clearTimeout(timer);
+    this.hideTimer = this.showOnStartTimer = null;
   }
 
   /** A new video controller appeared under the same player controller (a first set-up). */
@@ -112,6 +113,8 @@ export class KestrelPlayerControlsState {
     if (this.hideTimer) clearTimeout(this.hideTimer);
     this.hideTimer = setTimeout(() => {
       this.hideTimer = null;
+      // The end of the video keeps its replay button up.
+      if (isVideoFinished(this.videoController?.value ?? null)) return;
       this.changePlayerControlsNotVisible(true);
     }, hideAfterMs);
   }
@@ -214,12 +217,15 @@ export class KestrelPlayerControlsState {
   }
 
   onExpandCollapse(): void {
+    const playerController = this.playerController;
     this.changePlayerControlsNotVisible(true);
-    this.playerController?.toggleFullScreen();
+    playerController?.toggleFullScreen();
     if (this.expandTimer) clearTimeout(this.expandTimer);
+    // The toggle moves the player to another page with controls of its own: show them through the
+    // controller, which every attached controls view follows.
     this.expandTimer = setTimeout(() => {
       this.expandTimer = null;
-      this.cancelAndRestartTimer();
+      if (playerController && !playerController.isDisposed) playerController.setControlsVisibility(true);
     }, fadeMs);
   }
 }

@@ -1,44 +1,10 @@
 import type { Page } from "@playwright/test";
-import type { KestrelPlayerController } from "../packages/kestrel_player/src/index";
 import { test, expect } from "./fixtures";
-
-// What the development page exposes to these journeys.
-declare global {
-  interface Window {
-    kestrelDev?: {
-      controller: KestrelPlayerController;
-      events: string[];
-      video: () => HTMLVideoElement | null;
-      sanitize: (line: string) => { elements: { tag: string; attributes: string[] }[]; text: string };
-    };
-    pwned?: boolean;
-  }
-}
+import { devPage, playerState, waitUntilPlaying } from "./helpers/devPlayer";
 
 // The engine's development page plays the service's fixture stream (three qualities, audio fa/en,
 // subtitles fa segmented and en as one file) the way the player screen does: full screen once
 // initialised, seek to the start, play.
-
-const devPage = "/__dev/player/";
-
-async function playerState(page: Page) {
-  return page.evaluate(() => {
-    const dev = window.kestrelDev!;
-    const video = dev.video();
-    return {
-      events: dev.events,
-      time: video?.currentTime ?? 0,
-      width: video?.videoWidth ?? 0,
-      height: video?.videoHeight ?? 0,
-      paused: video?.paused ?? true,
-      inFullScreen: dev.controller.inFullScreen,
-    };
-  });
-}
-
-async function waitUntilPlaying(page: Page) {
-  await expect.poll(async () => (await playerState(page)).time, { timeout: 20_000 }).toBeGreaterThan(0.5);
-}
 
 /** Shows the controls of the top player view and opens a sheet of the overflow menu. */
 async function openSheet(page: Page, menuText: string) {

@@ -20,7 +20,11 @@ describe("stallVerdict", () => {
     ["segments still to load: buffering", { nothingLeftToLoad: false }, "wait"],
     ["more than a segment before the end: buffering", { positionS: 20 }, "wait"],
     ["media still buffered ahead: the element will move on", { bufferedAheadS: 2 }, "wait"],
-    ["failing loads, short stall: still buffering", { positionS: 12, nothingLeftToLoad: false, loadFailing: true }, "wait"],
+    [
+      "failing loads, short stall: still buffering",
+      { positionS: 12, nothingLeftToLoad: false, loadFailing: true },
+      "wait",
+    ],
     [
       "failing loads and a long stall: a failure",
       { positionS: 12, nothingLeftToLoad: false, loadFailing: true, stalledForMs: failStallMs },
@@ -42,8 +46,24 @@ function ranges(...pairs: [number, number][]): TimeRanges {
 
 describe("bufferedAhead", () => {
   it.each<[string, [number, number][], number, number]>([
-    ["inside a range", [[0, 6], [24, 30.023]], 25, 5.023],
-    ["in the hole between two ranges", [[0, 6], [24, 30.023]], 10, 0],
+    [
+      "inside a range",
+      [
+        [0, 6],
+        [24, 30.023],
+      ],
+      25,
+      5.023,
+    ],
+    [
+      "in the hole between two ranges",
+      [
+        [0, 6],
+        [24, 30.023],
+      ],
+      10,
+      0,
+    ],
     ["just before a range that starts a little late", [[0.083, 6]], 0, 6],
     ["at the end of the last range", [[24, 30.023]], 30.023, 0],
     ["nothing buffered", [], 3, 0],

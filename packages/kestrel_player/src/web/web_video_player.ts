@@ -351,7 +351,7 @@ class WebVideoPlayer {
       if (data.type === HlsClass.ErrorTypes.NETWORK_ERROR && !manifestFailure) {
         // While the buffer plays on, keep trying quietly; once it has run dry, fail at once.
         const position = this.video.currentTime;
-        if (bufferedAhead(this.video.buffered, position) > 1 || this.networkRecoveries < 1) {
+        if (bufferedAhead(this.video.buffered, position) > 0.1 || this.networkRecoveries < 1) {
           this.networkRecoveries++;
           setTimeout(() => {
             if (this.hls === hls) hls.startLoad();
@@ -365,8 +365,7 @@ class WebVideoPlayer {
         hls.recoverMediaError();
         return;
       }
-      this.teardownSource();
-      this.fail("VideoError", `Video player had error ${data.details}${data.error ? `: ${data.error.message}` : ""}`);
+      this.giveUp(`${data.details}${data.error ? `: ${data.error.message}` : ""}`);
     });
     hls.attachMedia(this.video);
     hls.loadSource(uri);

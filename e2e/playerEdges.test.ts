@@ -204,8 +204,15 @@ test.describe("loads that fail", () => {
       /status of 404|segment2/,
     ],
     [
-      "a dropped connection",
+      "a refused connection",
       (page: Page) => page.route(/\/segment[2-5]\.m4s$/, (route) => route.abort("internetdisconnected")),
+      (page: Page) => page.unroute(/\/segment[2-5]\.m4s$/),
+      /ERR_INTERNET_DISCONNECTED|Failed to load resource/,
+    ],
+    [
+      "a connection that stops answering",
+      // The requests hang, as they do when the network goes away under an open connection.
+      (page: Page) => page.route(/\/segment[2-5]\.m4s$/, () => {}),
       (page: Page) => page.unroute(/\/segment[2-5]\.m4s$/),
       /ERR_INTERNET_DISCONNECTED|Failed to load resource/,
     ],
@@ -240,11 +247,25 @@ test("a start writes nothing to the console, and the next touch enters full scre
     // Debug lines are the engine's diagnostics, hidden by a browser's console unless asked for.
     if (message.type() !== "debug") messages.push(`${message.type()}: ${message.text()}`);
   });
+  // Every full-screen request, and whether the browser could grant it.
+  await page.addInitScript(() => {
+    const requests: boolean[] = [];
+    (window as { fullscreenRequests?: boolean[] }).fullscreenRequests = requests;
+    const request = Element.prototype.requestFullscreen;
+    Element.prototype.requestFullscreen = function (this: Element, options?: FullscreenOptions) {
+      requests.push(navigator.userActivation.isActive);
+      return request.call(this, options);
+    };
+  });
+  const requests = () => page.evaluate(() => (window as { fullscreenRequests?: boolean[] }).fullscreenRequests);
   await page.goto(devPage);
   await waitUntilPlaying(page, 2);
   expect(messages).toEqual([]);
+  // Asked only where the browser can grant it.
+  expect(await requests()).not.toContain(false);
 
   await fullControls(page).click({ position: { x: 20, y: 100 } });
   await expect.poll(() => page.evaluate(() => document.fullscreenElement !== null)).toBe(true);
+  expect(await requests()).not.toContain(false);
   expect(messages).toEqual([]);
 });

@@ -3,6 +3,11 @@ import tseslint from "typescript-eslint";
 import reactHooks from "eslint-plugin-react-hooks";
 import globals from "globals";
 
+const engineMustNotImportApp = {
+  group: ["**/app/src/**", "kestrel-app", "kestrel-app/*"],
+  message: "The player engine must not import the app; take what it needs through its configuration or an interface.",
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -63,14 +68,23 @@ export default tseslint.config(
     // The engine knows nothing of the app.
     files: ["packages/kestrel_player/**/*.{ts,tsx}"],
     rules: {
+      "no-restricted-imports": ["error", { patterns: [engineMustNotImportApp] }],
+    },
+  },
+  {
+    // The engine's product files never reach its test support; only tests and src/testing itself do.
+    files: ["packages/kestrel_player/**/*.{ts,tsx}"],
+    ignores: ["packages/kestrel_player/src/testing/**", "packages/kestrel_player/**/*.test.{ts,tsx}"],
+    rules: {
       "no-restricted-imports": [
         "error",
         {
           patterns: [
+            engineMustNotImportApp,
             {
-              group: ["**/app/src/**", "kestrel-app", "kestrel-app/*"],
+              regex: "(^|/)testing(/|$)",
               message:
-                "The player engine must not import the app; take what it needs through its configuration or an interface.",
+                "Product files of the player engine must not import its test support (src/testing); tests import it, product code takes a real part or an interface.",
             },
           ],
         },

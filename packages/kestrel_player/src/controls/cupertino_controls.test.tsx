@@ -3,8 +3,8 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { afterEach, describe, expect, it } from "vitest";
 import { KestrelPlayerControlsConfiguration, KestrelPlayerEventType, KestrelPlayerTheme } from "../configuration/index";
 import { KestrelPlayerControllerProvider } from "../core/controller_context";
-import { controllerOnScriptedFile } from "../core/scripted_file_player";
-import { settle } from "../video_player/fake_native_side";
+import { controllerOnScriptedFile } from "../testing/scripted_file_player";
+import { settle } from "../testing/fake_native_side";
 import { KestrelPlayerCupertinoControls } from "./cupertino_controls";
 
 afterEach(() => cleanup());

@@ -10,7 +10,7 @@ import {
   type KestrelPlayerDeviceOrientation,
   type KestrelPlayerSystemUiOverlay,
 } from "../configuration/index";
-import { FakeNativeSide, settle } from "../video_player/fake_native_side";
+import { FakeNativeSide, settle } from "../testing/fake_native_side";
 import { AppLifecycleState } from "./app_lifecycle_state";
 import { KestrelPlayer } from "./kestrel_player";
 import { KestrelPlayerController } from "./kestrel_player_controller";

@@ -11,7 +11,7 @@ import {
   KestrelPlayerVideoFormat,
 } from "../configuration/index";
 import { KestrelPlayerSubtitlesSourceType } from "../subtitles/index";
-import { FakeNativeSide, settle } from "../video_player/fake_native_side";
+import { FakeNativeSide, settle } from "../testing/fake_native_side";
 import { AppLifecycleState } from "./app_lifecycle_state";
 import { KestrelPlayerController } from "./kestrel_player_controller";
 

@@ -3,8 +3,8 @@ import { act, cleanup, render } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { KestrelPlayerSubtitlesConfiguration } from "../configuration/index";
 import { ControlsShownStream } from "../core/controls_shown_stream";
-import { controllerOnScriptedFile } from "../core/scripted_file_player";
-import { settle } from "../video_player/fake_native_side";
+import { controllerOnScriptedFile } from "../testing/scripted_file_player";
+import { settle } from "../testing/fake_native_side";
 import { KestrelPlayerSubtitle, KestrelPlayerSubtitlesSource, KestrelPlayerSubtitlesSourceType } from "./index";
 import { KestrelPlayerSubtitlesDrawer } from "./subtitles_drawer";
 

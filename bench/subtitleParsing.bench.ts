@@ -2,7 +2,7 @@
 // files. Prints the time per parse and the ratio peer time / our time (above 1 means we are faster).
 import SrtParser from "srt-parser-2";
 import { parseSync } from "subtitle";
-import { KestrelPlayerSubtitlesFactory } from "../packages/kestrel_player/src/subtitles/index";
+import { KestrelPlayerSubtitlesFactory } from "../packages/kestrel_player/src/subtitles/kestrel_player_subtitles_factory";
 import { checkReads, measure, timeLine, workloadHeading, type Parse } from "./parseTiming";
 
 const CUES = 2000;

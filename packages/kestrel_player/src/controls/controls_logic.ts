@@ -1,9 +1,8 @@
-import {
-  KestrelPlayerAsmsAudioTrack,
-  KestrelPlayerAsmsTrack,
-  type KestrelPlayerTranslations,
-} from "../configuration/index";
-import { KestrelPlayerSubtitlesSource, KestrelPlayerSubtitlesSourceType } from "../subtitles/index";
+import { KestrelPlayerAsmsAudioTrack } from "../configuration/kestrel_player_asms_audio_track";
+import { KestrelPlayerAsmsTrack } from "../configuration/kestrel_player_asms_track";
+import type { KestrelPlayerTranslations } from "../configuration/kestrel_player_translations";
+import { KestrelPlayerSubtitlesSource } from "../subtitles/kestrel_player_subtitles_source";
+import { KestrelPlayerSubtitlesSourceType } from "../subtitles/kestrel_player_subtitles_source_type";
 import type { VideoPlayerValue } from "../video_player/video_player_value";
 
 export const skipMs = 10000;

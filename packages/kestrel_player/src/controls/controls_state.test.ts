@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { KestrelPlayerEventType } from "../configuration/index";
+import { KestrelPlayerEventType } from "../configuration/kestrel_player_event";
 import { controllerOnScriptedFile } from "../testing/scripted_file_player";
 import { settle } from "../testing/fake_native_side";
 import { KestrelPlayerControlsState } from "./controls_state";

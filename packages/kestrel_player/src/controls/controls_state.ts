@@ -1,4 +1,4 @@
-import { KestrelPlayerEventType } from "../configuration/index";
+import { KestrelPlayerEventType } from "../configuration/kestrel_player_event";
 import type { KestrelPlayerController } from "../core/kestrel_player_controller";
 import type { StreamSubscription } from "../video_player/stream";
 import type { VideoPlayerController } from "../video_player/video_player_controller";

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { KestrelPlayerControlsConfiguration } from "../configuration/index";
+import { KestrelPlayerControlsConfiguration } from "../configuration/kestrel_player_controls_configuration";
 import { KestrelPlayerControllerProvider } from "../core/controller_context";
 import { controllerOnScriptedFile } from "../testing/scripted_file_player";
 import { settle } from "../testing/fake_native_side";

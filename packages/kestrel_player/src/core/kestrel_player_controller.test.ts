@@ -1,16 +1,13 @@
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import {
-  KestrelPlayerAsmsAudioTrack,
-  KestrelPlayerConfiguration,
-  KestrelPlayerControllerEvent,
-  KestrelPlayerDataSource,
-  KestrelPlayerEventType,
-  KestrelPlayerTranslations,
-  KestrelPlayerVideoFormat,
-} from "../configuration/index";
-import { KestrelPlayerSubtitlesSourceType } from "../subtitles/index";
+import { KestrelPlayerAsmsAudioTrack } from "../configuration/kestrel_player_asms_audio_track";
+import { KestrelPlayerConfiguration } from "../configuration/kestrel_player_configuration";
+import { KestrelPlayerControllerEvent, KestrelPlayerEventType } from "../configuration/kestrel_player_event";
+import { KestrelPlayerDataSource } from "../configuration/kestrel_player_data_source";
+import { KestrelPlayerTranslations } from "../configuration/kestrel_player_translations";
+import { KestrelPlayerVideoFormat } from "../configuration/enumerations";
+import { KestrelPlayerSubtitlesSourceType } from "../subtitles/kestrel_player_subtitles_source_type";
 import { FakeNativeSide, settle } from "../testing/fake_native_side";
 import { AppLifecycleState } from "./app_lifecycle_state";
 import { KestrelPlayerController } from "./kestrel_player_controller";

@@ -1,23 +1,19 @@
+import { KestrelPlayerAsmsTrack } from "../configuration/kestrel_player_asms_track";
 import {
-  KestrelPlayerAsmsTrack,
   KestrelPlayerControllerEvent,
-  KestrelPlayerDataSourceType,
   KestrelPlayerEvent,
   KestrelPlayerEventType,
-  KestrelPlayerTranslations,
-  KestrelPlayerVideoFormat,
-  languageCodeOfLocale,
-  type KestrelPlayerAsmsAudioTrack,
-  type KestrelPlayerConfiguration,
-  type KestrelPlayerControlsConfiguration,
-  type KestrelPlayerDataSource,
-} from "../configuration/index";
-import { KestrelPlayerAsmsUtils } from "../asms/index";
-import {
-  KestrelPlayerSubtitlesSource,
-  KestrelPlayerSubtitlesSourceType,
-  type KestrelPlayerSubtitle,
-} from "../subtitles/index";
+} from "../configuration/kestrel_player_event";
+import { KestrelPlayerDataSourceType, KestrelPlayerVideoFormat } from "../configuration/enumerations";
+import { KestrelPlayerTranslations, languageCodeOfLocale } from "../configuration/kestrel_player_translations";
+import type { KestrelPlayerAsmsAudioTrack } from "../configuration/kestrel_player_asms_audio_track";
+import type { KestrelPlayerConfiguration } from "../configuration/kestrel_player_configuration";
+import type { KestrelPlayerControlsConfiguration } from "../configuration/kestrel_player_controls_configuration";
+import type { KestrelPlayerDataSource } from "../configuration/kestrel_player_data_source";
+import { KestrelPlayerAsmsUtils } from "../asms/kestrel_player_asms_utils";
+import { KestrelPlayerSubtitlesSource } from "../subtitles/kestrel_player_subtitles_source";
+import { KestrelPlayerSubtitlesSourceType } from "../subtitles/kestrel_player_subtitles_source_type";
+import type { KestrelPlayerSubtitle } from "../subtitles/kestrel_player_subtitle";
 import { loadAsmsSubtitlesSegments, setupSubtitleSource, setupSubtitles } from "../subtitles/subtitles_setup";
 import { VideoFormat } from "../video_player/data_source";
 import { StreamController, type Stream, type StreamSubscription } from "../video_player/stream";

@@ -190,6 +190,13 @@ describe("operations", () => {
       [KestrelPlayerEventType.seekTo, KestrelPlayerEventType.finished],
     ],
     ["inside the video posts only seekTo", 30000, [KestrelPlayerEventType.seekTo]],
+    // The default duration is 60 s: the end itself is still inside, one millisecond more is past it.
+    ["to exactly the duration posts only seekTo", 60000, [KestrelPlayerEventType.seekTo]],
+    [
+      "one millisecond beyond the duration posts seekTo then finished",
+      60001,
+      [KestrelPlayerEventType.seekTo, KestrelPlayerEventType.finished],
+    ],
   ])("a seek %s", async (_name, target, expected) => {
     const { controller, events } = await ready();
     const before = events.length;

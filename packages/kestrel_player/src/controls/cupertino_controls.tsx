@@ -113,7 +113,7 @@ export function KestrelPlayerCupertinoControls({
           (value?.volume ?? 0) > 0 ? "volume_up_outlined" : "volume_off_outlined",
           () => state.onMuteDirect(),
           translations.muteText,
-          { pressed: (value?.volume ?? 0) === 0 },
+          { pressed: value !== null && value.volume === 0 },
         )}
         {button(controlsConfiguration.overflowMenuIcon, () => setSheet("menu"), translations.moreText, {
           expanded: sheet !== null,

@@ -77,12 +77,12 @@ export class KestrelPlayerGestures {
   }
 
   private addSkip(side: "back" | "forward"): void {
-    const value = this.controls.lastValue;
+    const value = this.controls.videoController?.value ?? this.controls.lastValue;
     const playerController = this.controls.playerController;
     if (!value || !playerController || value.duration === null) return;
     if (this.runSide !== side) {
       this.runSide = side;
-      this.runStartMs = this.controls.videoController?.value.position ?? value.position;
+      this.runStartMs = value.position;
       this.runTotalMs = 0;
     }
     this.runTotalMs += skipMs;

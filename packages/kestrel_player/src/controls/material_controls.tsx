@@ -183,7 +183,7 @@ export function KestrelPlayerMaterialControls({
         <span className="kestrel-pip-slot" />
         <ClickableArea
           label={translations.muteText}
-          pressed={(value?.volume ?? 0) === 0}
+          pressed={value !== null && value.volume === 0}
           testKey="kestrel_player_mute_button"
           onTap={() => state.onMute()}
           style={{ height: 48, padding: "0 8px" }}

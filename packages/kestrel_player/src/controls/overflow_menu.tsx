@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { useLayoutEffect, useRef, useState } from "react";
 import type { KestrelPlayerController } from "../core/kestrel_player_controller";
 import { BottomSheet, ChoiceRow, MenuRow } from "./bottom_sheet";
 import { audioRows, qualityRows, speedLabel, speeds, subtitleRows, type SheetRow } from "./controls_logic";
@@ -73,7 +73,8 @@ export function OverflowMenu({
   // The focus goes back to what opened the menu once its last sheet closes.
   const opener = useRef<HTMLElement | null>(null);
   const open = sheet !== null;
-  useEffect(() => {
+  // A layout effect: it runs before the sheet's own effect moves the focus in.
+  useLayoutEffect(() => {
     if (open) {
       if (!opener.current && document.activeElement instanceof HTMLElement) opener.current = document.activeElement;
       return;

@@ -3,7 +3,7 @@ import { KestrelPlayerSubtitlesSource, KestrelPlayerSubtitlesSourceType } from "
 import { controllerOnScriptedFile } from "../core/scripted_file_player";
 import { settle } from "../video_player/fake_native_side";
 import { KestrelPlayerControlsState } from "./controls_state";
-import { longPressMs, tapRunMs, tapZone } from "./gesture_state";
+import { doubleTapMs, longPressMs, tapRunMs, tapZone } from "./gesture_state";
 import { handleShortcut } from "./keyboard_shortcuts";
 
 // Gestures and keys over a controller whose scripted native side plays a 2-minute clip; the video area
@@ -73,6 +73,20 @@ describe("gestures on the video", () => {
     await tap(x, 3);
     await tap(x, 4);
     expect(seeks().slice(-3)).toEqual(expected);
+  });
+
+  it("two taps the browser counts as first clicks are a double tap when quick, two single taps when not", async () => {
+    const { tap, singles, seeks } = await gestures();
+    await tap(250, 1);
+    await vi.advanceTimersByTimeAsync(doubleTapMs + 1);
+    await tap(250, 1);
+    expect(singles).toEqual([250, 250]);
+    await vi.advanceTimersByTimeAsync(doubleTapMs + 1);
+    await tap(250, 1);
+    await vi.advanceTimersByTimeAsync(doubleTapMs - 50);
+    await tap(250, 1);
+    expect(singles).toEqual([250, 250, 250]);
+    expect(seeks().at(-1)).toBe(70000);
   });
 
   it("a double tap in the middle plays and pauses; a synthetic click (count 0) stays a single tap", async () => {

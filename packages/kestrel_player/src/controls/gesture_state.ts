@@ -3,6 +3,8 @@ import type { KestrelPlayerControlsState } from "./controls_state";
 
 /** After a double tap on a side, a further tap on that side within this time adds another skip. */
 export const tapRunMs = 800;
+/** Two taps on one third within this time are a double tap, whatever count the browser gives them. */
+export const doubleTapMs = 300;
 /** How long a finger must rest on the video for a long press. */
 export const longPressMs = 500;
 /** The speed a long press plays at while held. */
@@ -43,6 +45,7 @@ export class KestrelPlayerGestures {
   private press: { x: number; y: number } | null = null;
   private speedBeforeFast = 1;
   private swallowClick = false;
+  private lastSingle: { zone: TapZone; at: number } | null = null;
 
   constructor(
     private readonly controls: KestrelPlayerControlsState,
@@ -53,13 +56,18 @@ export class KestrelPlayerGestures {
    * A click on the video area. `count` is the browser's click count (2 for the second tap of a double
    * tap, 0 for a click without a pointer); `single` is the style's own single tap.
    */
-  tap(x: number, width: number, count: number, single: () => void): void {
+  tap(x: number, width: number, clickCount: number, single: () => void): void {
     if (this.swallowClick) {
       this.swallowClick = false;
       return;
     }
     if (this.locked) return;
     const zone = tapZone(x, width);
+    const now = Date.now();
+    // Some browsers count every tap as a first click: a quick second one on the same third still is a second.
+    const last = this.lastSingle;
+    const count = clickCount === 1 && last && last.zone === zone && now - last.at <= doubleTapMs ? 2 : clickCount;
+    this.lastSingle = count === 1 ? { zone, at: now } : null;
     if (zone !== "middle" && this.runSide === zone) {
       this.addSkip(zone);
       return;

@@ -1,4 +1,4 @@
-import type { Db } from "../db/database";
+import { writeTransaction, type Db } from "../db/database";
 
 export interface ReactionStatus {
   liked: boolean;
@@ -65,14 +65,14 @@ export class InteractionRepository {
 
   /** Like and dislike exclude each other; pressing the one already set clears it. Gives whether it is now set. */
   toggle(profileId: number, videoId: string, kind: "like" | "dislike"): boolean {
-    return this.db.transaction(() => {
+    return writeTransaction(this.db, () => {
       if (this.reactionOf.get(profileId, videoId) === kind) {
         this.clearReaction.run(profileId, videoId);
         return false;
       }
       this.setReaction.run(profileId, videoId, kind);
       return true;
-    })();
+    });
   }
 
   bookmark(profileId: number, videoId: string, on: boolean): void {

@@ -21,6 +21,7 @@ import { SmsOutbox } from "./auth/smsOutbox";
 import { CatalogueRepository } from "./catalogue/repository";
 import { InteractionRepository } from "./catalogue/interactions";
 import { StreamSigner } from "./streams/signing";
+import { ReplyCache } from "./catalogue/replyCache";
 import { seedDatabase } from "../seed/seed";
 import { authRoutes } from "./routes/auth";
 import { userRoutes } from "./routes/user";
@@ -88,6 +89,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   app.server.headersTimeout = Math.min(settings.requestTimeoutMs, 20_000);
   app.addHook("onClose", async () => db.close());
 
+  const replies = { layouts: new ReplyCache(), titles: new ReplyCache(), searches: new ReplyCache() };
   const context: ServiceContext = {
     db,
     settings,
@@ -95,9 +97,10 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     otp: new OtpStore(db, settings.now),
     tokens: new TokenStore(db, settings.now, settings.accessTokenTtlSeconds, settings.rememberTokenTtlSeconds),
     catalogue: new CatalogueRepository(db),
-    interactions: new InteractionRepository(db, settings.now),
+    interactions: new InteractionRepository(db, settings.now, () => replies.searches.clear()),
     signer: new StreamSigner(signingKey(db, settings.streamSigningKey)),
     outbox: settings.mode === "production" ? null : new SmsOutbox(),
+    replies,
   };
 
   mergeGetBodies(app);

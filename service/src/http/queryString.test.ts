@@ -47,7 +47,7 @@ describe("hostile query strings", () => {
     }
   });
 
-  it.each([
+  it.each<{ name: string; query: string; parsed: unknown }>([
     { name: "five levels", query: deep(4), parsed: { a: { b: { b: { b: { b: "1" } } } } } },
     { name: "a prototype key", query: "__proto__[x]=1&constructor=2&page=1", parsed: { constructor: "2", page: "1" } },
   ])("reads $name", ({ query, parsed }) => {

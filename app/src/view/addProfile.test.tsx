@@ -11,7 +11,7 @@ import {
   restartPauseMs,
   selectedAgeIndexFor,
 } from "./addProfile";
-import { bodyOf, mount, signInSuite } from "./signInTesting";
+import { bodyOf, mount, signInSuite } from "../test/signInTesting";
 
 const suite = signInSuite();
 

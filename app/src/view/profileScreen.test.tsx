@@ -12,7 +12,7 @@ import { MemoryCredentialStore, credentialStore, setCredentialStore } from "../p
 import { setHttpTransport } from "../platform/http";
 import { MemoryPreferencesStore, preferencesStore, setPreferencesStore } from "../platform/preferencesStore";
 import { ProfileScreen } from "./profileScreen";
-import { LoopbackTransport, ScriptedService, type Reply } from "./scriptedService";
+import { LoopbackTransport, ScriptedService, type Reply } from "../test/scriptedService";
 
 const service = new ScriptedService();
 let mounts = 0;

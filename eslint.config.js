@@ -52,7 +52,8 @@ export default tseslint.config(
     },
   },
   {
-    files: ["**/*.tsx"],
+    // Hooks live in .ts modules too (useScreenState, useBuildContext): the rules cover both.
+    files: ["**/*.{ts,tsx}"],
     plugins: { "react-hooks": reactHooks },
     rules: {
       "react-hooks/rules-of-hooks": "error",

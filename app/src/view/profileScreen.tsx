@@ -54,16 +54,21 @@ export class _ProfileScreenState extends LockedProfilePickerState {
     this.isSigningOut = true;
     const context = this.context;
     try {
-      const reply = await logout();
-      if (reply.success === true) {
-        await resetApp(context);
-        showToast(context, reply.message ?? "", TypeToast.succeses);
-      } else {
-        showToast(context, reply.message ?? genericError, TypeToast.error);
+      let outcome: [text: string, kind: TypeToast];
+      try {
+        const reply = await logout();
+        outcome =
+          reply.success === true
+            ? [reply.message ?? "", TypeToast.succeses]
+            : [reply.message ?? genericError, TypeToast.error];
+      } catch (error) {
+        debugLog(`خطا: ${String(error)}`);
+        outcome = [genericError, TypeToast.error];
       }
-    } catch (error) {
-      debugLog(`خطا: ${String(error)}`);
-      showToast(context, genericError, TypeToast.error);
+      // The device forgets the viewer whatever the service answered: an expired token is refused too, and a
+      // sign-out that left the credentials behind would leave the viewer signed in.
+      await resetApp(context);
+      showToast(context, ...outcome);
     } finally {
       this.isSigningOut = false;
     }

@@ -3,7 +3,7 @@ import { httpStatusOf } from "../classes/DownloaderClass";
 import { StringExtensions } from "../classes/extensions";
 import { AgeRangeResponse, ProfileItem, type ApiResponse, type AgeRange } from "../classes/models";
 import { createProfile, deleteProfile, getAgeRanges, updateProfile } from "../classes/serviceCalls";
-import { ProfileMod, TypeToast, backPage, debugLog, showToast } from "../classes/utility";
+import { ProfileMod, TypeToast, backPage, debugLog, genericError, showToast } from "../classes/utility";
 import { backButton } from "../components/backButton";
 import { NetworkImage } from "../components/networkImage";
 import { FooterBackdrop, ProgressCircle } from "../components/signInChrome";
@@ -173,6 +173,8 @@ export class _AddProfileScreenState extends ScreenState {
         profileRequestBody(this.profileName, this.lockOn, this.lockPassword, option.value),
       );
       if (!reply.success) {
+        // A refusal (the last profile, a name too long) says why, or the spinner would end without a word.
+        if (this.mounted) showToast(this.context, reply.message || genericError, TypeToast.error);
         this.setState(() => {
           this.isSaving = false;
         });

@@ -51,6 +51,9 @@ export function sendProfile(mode: ProfileMod, profileId: number, body: Record<st
   }
 }
 
+/** The longest profile name the service keeps. */
+export const profileNameLimit = 40;
+
 /** How long the success toast shows before the interface restarts. */
 export const restartPauseMs = 2000;
 
@@ -229,6 +232,7 @@ export function AddProfileScreen({ isEdit, profile }: AddProfileScreenProps) {
           نام پروفایل
           <input
             data-testid="profile-name"
+            maxLength={profileNameLimit}
             className="kestrel-focus-orange kestrel-hint-half"
             placeholder="اینجا بنویسید..."
             value={state.profileName}

@@ -99,8 +99,6 @@ const iconPaths: Record<string, string> = {
   exit: "M10 3H4v18h6M16 8l4 4-4 4M20 12H9",
 };
 
-export const iconNames = Object.keys(iconPaths);
-
 export function icon(name: string): string | undefined {
   const path = iconPaths[name];
   if (!path) return undefined;

@@ -24,6 +24,27 @@ const engineMustNotImportApp = {
   message: "The player engine must not import the app; take what it needs through its configuration or an interface.",
 };
 
+const appImportRules = [
+  {
+    group: ["**/packages/kestrel_player/**", "kestrel_player/*"],
+    message: "Import the player engine from 'kestrel_player' (its index.ts), not from its files.",
+  },
+  {
+    group: ["**/service/**", "kestrel-service", "kestrel-service/*"],
+    message: "The app talks to the service over HTTP only: call its endpoint's function in classes/serviceCalls.ts.",
+  },
+];
+
+const testSupportRule = {
+  group: ["**/test/*", "./test/*"],
+  message: "Test support (app/src/test/) is for tests only: product code must not import it.",
+};
+
+const doorMessage =
+  "Components never import a screen (view/): open it through components/screenLinks.ts, the one door to screens.";
+
+const screenRule = { group: ["**/view/*", "../view", "./view/*"], message: doorMessage };
+
 export default tseslint.config(
   {
     ignores: [
@@ -52,7 +73,8 @@ export default tseslint.config(
     },
   },
   {
-    files: ["**/*.tsx"],
+    // Hooks live in .ts modules too (useScreenState, useBuildContext): the rules cover both.
+    files: ["**/*.{ts,tsx}"],
     plugins: { "react-hooks": reactHooks },
     rules: {
       "react-hooks/rules-of-hooks": "error",
@@ -62,23 +84,27 @@ export default tseslint.config(
   {
     // The app reaches the player engine only through its public index, and never the service at run time.
     files: ["app/src/**/*.{ts,tsx}"],
+    rules: { "no-restricted-imports": ["error", { patterns: appImportRules }] },
+  },
+  {
+    // Product files never lean on test support.
+    files: ["app/src/**/*.{ts,tsx}"],
+    ignores: ["app/src/test/**", "app/src/**/*.test.{ts,tsx}"],
+    rules: { "no-restricted-imports": ["error", { patterns: [...appImportRules, testSupportRule] }] },
+  },
+  {
+    // A component never imports a screen, statically or on demand: screens open through the one door.
+    files: ["app/src/components/**/*.{ts,tsx}"],
+    ignores: ["app/src/components/screenLinks.ts"],
     rules: {
-      "no-restricted-imports": [
-        "error",
-        {
-          patterns: [
-            {
-              group: ["**/packages/kestrel_player/**", "kestrel_player/*"],
-              message: "Import the player engine from 'kestrel_player' (its index.ts), not from its files.",
-            },
-            {
-              group: ["**/service/**", "kestrel-service", "kestrel-service/*"],
-              message: "The app talks to the service over HTTP only: use DownloaderClass.fetchData with an API path.",
-            },
-          ],
-        },
-      ],
+      "no-restricted-imports": ["error", { patterns: [...appImportRules, screenRule] }],
+      "no-restricted-syntax": ["error", { selector: "ImportExpression[source.value=/view\\//]", message: doorMessage }],
     },
+  },
+  {
+    files: ["app/src/components/**/*.{ts,tsx}"],
+    ignores: ["app/src/components/screenLinks.ts", "app/src/components/**/*.test.{ts,tsx}"],
+    rules: { "no-restricted-imports": ["error", { patterns: [...appImportRules, testSupportRule, screenRule] }] },
   },
   {
     // The engine knows nothing of the app.

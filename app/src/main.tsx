@@ -8,7 +8,7 @@ import { ToastHost } from "./framework/toastHost";
 import { lockPortrait } from "./platform/orientation";
 import { setStatusBarColor } from "./platform/statusBar";
 import { HomePage } from "./view/home";
-import { registerServiceWorker } from "./components/serviceWorkerRegistration";
+import { registerServiceWorker } from "./platform/serviceWorkerRegistration";
 import "./framework/global.css";
 
 export { primary, secondary, other, FontFamily, fontFamily } from "./framework/theme";

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { MemoryCredentialStore, setCredentialStore } from "../platform/credentialStore";
 import { setHttpTransport } from "../platform/http";
-import { startTestServer, type TestServer } from "../platform/httpTestServer";
+import { startTestServer, type TestServer } from "../test/httpTestServer";
 import { MemoryPreferencesStore, setPreferencesStore, type PreferencesStore } from "../platform/preferencesStore";
 import { DownloaderClass, localIsoTime, parseLocalIsoTime, type FetchOptions } from "./DownloaderClass";
 import { ApiResponse, ModelReadError, VideoDetailResponse } from "./models";

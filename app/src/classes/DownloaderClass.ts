@@ -21,14 +21,48 @@ export interface FetchOptions {
 const defaultCacheSeconds = 3600;
 
 /**
+ * A reply whose status is not 200: the status and the decoded body travel with the failure. It reads as a
+ * plain Error (same name, no enumerable fields), so a caller that only looked at the message sees no change.
+ */
+export class HttpStatusError extends Error {
+  readonly #status: number;
+  readonly #body: string;
+
+  constructor(status: number, body: string, message: string) {
+    super(message);
+    this.#status = status;
+    this.#body = body;
+  }
+
+  get status(): number {
+    return this.#status;
+  }
+
+  /** The reply's decoded text. */
+  get body(): string {
+    return this.#body;
+  }
+}
+
+/**
+ * The HTTP status behind a failure of `fetchData`, or undefined when none came back (no connection, a bad
+ * reply). A failed status whose body is not JSON fails with the decoding error, its status in `cause`.
+ */
+export function httpStatusOf(failure: unknown): number | undefined {
+  if (failure instanceof HttpStatusError) return failure.status;
+  if (failure instanceof Error && failure.cause instanceof HttpStatusError) return failure.cause.status;
+  return undefined;
+}
+
+/**
  * The one routine through which every screen calls the content service.
  *
  * `fetchData` reports `onLoading(true)` when it starts and `onLoading(false)` when the reply (or a cached
  * one) is in, attaches the stored access token when `sendToken` is set, sends `body` as JSON for GET as well
  * as POST, and reads the reply with `parse`. With `useCache` a cached reply younger than `cacheDuration`
  * is served without a request and a 200 reply is stored under `cacheKey` (with a "_time" companion).
- * Any status but 200 goes to `error`, then fails the promise; every failure calls `onLoading(false)` once
- * more. There are no retries and no time-outs of its own.
+ * Any status but 200 goes to `error`, then fails the promise with an `HttpStatusError` (see `httpStatusOf`);
+ * every failure calls `onLoading(false)` once more. There are no retries and no time-outs of its own.
  *
  * Every endpoint of the service answers with one JSON object, so the promise is typed as one record; a reply
  * that is a JSON array still resolves, with an array of records (one per element), which a caller expecting
@@ -82,8 +116,16 @@ export class DownloaderClass {
       const text = decodeBody(reply.body, reply.contentType);
       if (reply.status !== 200) {
         error?.(reply.status, text);
-        const echoed = JSON.stringify(JSON.parse(text));
-        throw new Error(`Failed with status code: ${reply.status}  message:${echoed}`);
+        let echoed: string;
+        try {
+          echoed = JSON.stringify(JSON.parse(text));
+        } catch (undecodable) {
+          if (undecodable instanceof Error) {
+            undecodable.cause = new HttpStatusError(reply.status, text, `Failed with status code: ${reply.status}`);
+          }
+          throw undecodable;
+        }
+        throw new HttpStatusError(reply.status, text, `Failed with status code: ${reply.status}  message:${echoed}`);
       }
 
       const decoded: unknown = JSON.parse(text);

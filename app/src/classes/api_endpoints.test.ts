@@ -17,6 +17,7 @@ describe("API path builders", () => {
     { name: "categoryList", url: () => API.categoryList("movies"), path: "/api/v1/page/show/movies" },
     { name: "profileUpdate", url: () => API.profileUpdate(3), path: "/api/v1/vod/profile/update/3" },
     { name: "profileDelete", url: () => API.profileDelete(3), path: "/api/v1/vod/profile/delete/3" },
+    { name: "profileVerify", url: () => API.profileVerify(3), path: "/api/v1/vod/profile/verify/3" },
     // The builders do no escaping: an id is inserted exactly as given.
     {
       name: "an id that wants escaping",

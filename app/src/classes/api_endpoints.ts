@@ -48,6 +48,9 @@ export class API {
   static profileDelete(profile: number): string {
     return `${API.baseUrl}/api/v1/vod/profile/delete/${profile}`;
   }
+  static profileVerify(profile: number): string {
+    return `${API.baseUrl}/api/v1/vod/profile/verify/${profile}`;
+  }
 
   // Fixed paths, each the base URL + the path.
   static get otpRequest(): string {

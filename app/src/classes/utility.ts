@@ -27,6 +27,9 @@ export enum ProfileMod {
   create = "create",
 }
 
+/** The toast of a failure the viewer can only retry. */
+export const genericError = "خطایی رخ داده مجددا تلاش نمایید";
+
 /** The one route name the app gives. */
 export const homeRouteName = "home";
 

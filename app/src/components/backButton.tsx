@@ -1,4 +1,4 @@
-import { lazy, type ReactElement } from "react";
+import type { ReactElement } from "react";
 import backIcon from "@material-symbols/svg-400/outlined/arrow_forward.svg";
 import menuIcon from "@material-symbols/svg-400/outlined/menu.svg";
 import personIcon from "@material-symbols/svg-400/outlined/person.svg";
@@ -7,11 +7,9 @@ import { useBuildContext, type BuildContext } from "../framework/buildContext";
 import type { Color } from "../framework/color";
 import { Icon } from "../framework/icon";
 import { fontFamily, primary, secondary } from "../framework/theme";
-import { backPage, gotoPageNew } from "../classes/utility";
+import { backPage } from "../classes/utility";
 import { openCustomDrawer } from "./customDrawer";
-
-// The profile menu is opened rarely: it loads on first use.
-const ProfileScreen = lazy(() => import("../view/profileScreen").then((m) => ({ default: m.ProfileScreen })));
+import { screenLinks } from "./screenLinks";
 
 export interface BackButtonOptions {
   /** A back button that closes the current screen (default true). */
@@ -67,7 +65,7 @@ function HeaderRow({ back = true, title = "", menu = false, showProf = true, con
           icon={personIcon}
           color={primary[0]}
           label="حساب من"
-          onPress={() => gotoPageNew(ctx, <ProfileScreen />)}
+          onPress={() => screenLinks.openProfileScreen(ctx)}
         />
       ) : null}
     </div>

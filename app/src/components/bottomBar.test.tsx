@@ -3,9 +3,11 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import type { ReactElement } from "react";
 import { NavigatorState } from "../framework/navigator";
-import { Home } from "../view/homeContent";
+import { screens } from "./screenLinks";
 import { Bottombar } from "./bottomBar";
 import { screenLinks } from "./screenLinks";
+
+const { Home } = screens;
 
 afterEach(() => {
   cleanup();

@@ -1,4 +1,4 @@
-import { lazy, type ReactElement } from "react";
+import type { ReactElement } from "react";
 import personIcon from "@material-symbols/svg-400/outlined/person.svg";
 import personFilled from "@material-symbols/svg-400/outlined/person-fill.svg";
 import listIcon from "@material-symbols/svg-400/outlined/video_library.svg";
@@ -13,11 +13,7 @@ import type { BuildContext } from "../framework/buildContext";
 import { adjustAlpha } from "../framework/color";
 import { Icon } from "../framework/icon";
 import { primary } from "../framework/theme";
-import { gotoPageNew, gotoPageNewSingle } from "../classes/utility";
-import { Home } from "../view/homeContent";
 import { screenLinks } from "./screenLinks";
-
-const ProfileScreen = lazy(() => import("../view/profileScreen").then((m) => ({ default: m.ProfileScreen })));
 
 export const bottomBarHeight = 70;
 
@@ -30,7 +26,7 @@ interface Destination {
 
 /** The five destinations, index 0 at the left edge and 4 ("خانه") at the right. */
 export const bottomBarDestinations: readonly Destination[] = [
-  { label: "حساب من", icon: personIcon, markedIcon: personFilled, open: (c) => gotoPageNew(c, <ProfileScreen />) },
+  { label: "حساب من", icon: personIcon, markedIcon: personFilled, open: (c) => screenLinks.openProfileScreen(c) },
   { label: "لیست من", icon: listIcon, markedIcon: listFilled, open: (c) => screenLinks.openMyList(c) },
   {
     label: "دسته بندی",
@@ -39,7 +35,7 @@ export const bottomBarDestinations: readonly Destination[] = [
     open: (c) => screenLinks.openCategoryGridScreen(c),
   },
   { label: "جستجو", icon: searchIcon, markedIcon: searchFilled, open: (c) => screenLinks.openSearchView(c) },
-  { label: "خانه", icon: homeIcon, markedIcon: homeFilled, open: (c) => gotoPageNewSingle(c, <Home />) },
+  { label: "خانه", icon: homeIcon, markedIcon: homeFilled, open: (c) => screenLinks.openHomeSingle(c) },
 ];
 
 /** The bottom bar with destination `index` marked: raised 8 and set on a dark disc. */

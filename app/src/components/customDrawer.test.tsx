@@ -6,7 +6,7 @@ import { appData } from "../classes/appData";
 import { ProfileItem, SideMenuItem, SideMenuResponse } from "../classes/models";
 import { NavigatorState } from "../framework/navigator";
 import { NavigatorView } from "../framework/navigatorView";
-import { Home } from "../view/homeContent";
+import { screens } from "./screenLinks";
 import {
   appExit,
   drawerSlideMilliseconds,
@@ -16,6 +16,8 @@ import {
   type SideMenuAction,
 } from "./customDrawer";
 import { screenLinks } from "./screenLinks";
+
+const { Home } = screens;
 
 const entry = (id: string, type: string, title = "t") => new SideMenuItem({ id, type, title });
 

@@ -3,12 +3,11 @@ import hourglassIcon from "@material-symbols/svg-400/outlined/hourglass_empty.sv
 import personIcon from "@material-symbols/svg-400/outlined/person.svg";
 import { appData } from "../classes/appData";
 import type { SideMenuItem } from "../classes/models";
-import { gotoPage, openLink } from "../classes/utility";
+import { openLink } from "../classes/utility";
 import { useBuildContext, type BuildContext } from "../framework/buildContext";
 import { Icon } from "../framework/icon";
 import { ScreenState, useScreenState } from "../framework/screenState";
 import { primary, secondary } from "../framework/theme";
-import { Home } from "../view/homeContent";
 import { NetworkImage, NetworkSvg } from "./networkImage";
 import { screenLinks } from "./screenLinks";
 import "./customDrawer.css";
@@ -72,7 +71,7 @@ export function performSideMenuAction(context: BuildContext, action: SideMenuAct
       screenLinks.openCategoryGridScreen(context);
       return;
     case "landing":
-      gotoPage(context, <Home />);
+      screenLinks.openHome(context);
       return;
     case "exitApp":
       appExit.close();

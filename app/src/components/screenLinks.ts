@@ -1,12 +1,109 @@
+import { createElement, lazy, type ComponentType } from "react";
+import type { ProfileItem, User } from "../classes/models";
+import { gotoPage, gotoPageNew, gotoPageNewSingle } from "../classes/utility";
 import type { BuildContext } from "../framework/buildContext";
 
-/**
- * The doors to screens that later work builds (title page, category list and grid, search, my list,
- * subscription, text page). Every control of the home page and the chrome opens them through here, so wiring
- * a new screen is one edit in this file: replace the body with the screen's navigation call, e.g.
- * `gotoPageNew(context, <MoviePage id={videoId} />)` behind a lazy import. Until then they open nothing.
+/*
+ * The one door to every screen. Components and screens never import a screen: they open it through an
+ * opener here, and this file is the only place that loads screens, each on demand (its own chunk). A new
+ * screen is one entry in `screens` and one opener in `screenLinks`.
  */
+
+/** A screen module's export, loaded on first use; `load` also lets a caller warm the chunk up. */
+function screen<P extends object, M>(load: () => Promise<M>, pick: (module: M) => ComponentType<P>) {
+  return Object.assign(
+    lazy(() => load().then((module) => ({ default: pick(module) }))),
+    { load },
+  );
+}
+
+/** The screens, each a lazy component (placed in a route by the openers below). */
+export const screens = {
+  /** The home page: slider, rows and chrome. */
+  Home: screen(
+    () => import("../view/homeContent"),
+    (m) => m.Home,
+  ),
+  LoginOrRegisterScreen: screen(
+    () => import("../view/login"),
+    (m) => m.LoginOrRegisterScreen,
+  ),
+  SmsVerificationScreen: screen(
+    () => import("../view/smsVerification"),
+    (m) => m.SmsVerificationScreen,
+  ),
+  CompletionInfo: screen(
+    () => import("../view/completionInfo"),
+    (m) => m.CompletionInfo,
+  ),
+  ProfileSelectionScreen: screen(
+    () => import("../view/editProfiles"),
+    (m) => m.ProfileSelectionScreen,
+  ),
+  AddProfileScreen: screen(
+    () => import("../view/addProfile"),
+    (m) => m.AddProfileScreen,
+  ),
+  ProfileScreen: screen(
+    () => import("../view/profileScreen"),
+    (m) => m.ProfileScreen,
+  ),
+  Account: screen(
+    () => import("../view/account"),
+    (m) => m.Account,
+  ),
+  ChangePasswordPage: screen(
+    () => import("../view/changePassword"),
+    (m) => m.ChangePasswordPage,
+  ),
+};
+
+/** How every control opens a screen; each opener names the navigation the screen is opened with. */
 export const screenLinks = {
+  /** The home page as the only route (after the start-up, and the drawer's landing entry). */
+  openHome(context: BuildContext): void {
+    gotoPage(context, createElement(screens.Home));
+  },
+  /** The home page over the home route, the routes between them closed (the bottom bar's خانه). */
+  openHomeSingle(context: BuildContext): void {
+    gotoPageNewSingle(context, createElement(screens.Home));
+  },
+  /** Sign-in by mobile number, as the only route. */
+  openLoginOrRegister(context: BuildContext): void {
+    gotoPage(context, createElement(screens.LoginOrRegisterScreen));
+  },
+  /** The code entry for `mobile`, pushed. */
+  openSmsVerification(context: BuildContext, expiresIn: number, mobile: string): void {
+    gotoPageNew(context, createElement(screens.SmsVerificationScreen, { expiresIn, mobile }));
+  },
+  /** A new account's details, as the only route. */
+  openCompletionInfo(context: BuildContext, user: User): void {
+    gotoPage(context, createElement(screens.CompletionInfo, { user }));
+  },
+  /** The profile selection, pushed; `onProfileSelected` replaces what a tap on a profile does. */
+  openProfileSelection(context: BuildContext, onProfileSelected?: (profile: ProfileItem) => void): void {
+    gotoPageNew(context, createElement(screens.ProfileSelectionScreen, { onProfileSelected }));
+  },
+  /** The profile editor for `profile`, or for a new profile when there is none, pushed. */
+  openAddProfile(context: BuildContext, profile?: ProfileItem): void {
+    const props = profile ? { isEdit: true, profile } : { isEdit: false };
+    gotoPageNew(context, createElement(screens.AddProfileScreen, props));
+  },
+  /** The profile menu, pushed. */
+  openProfileScreen(context: BuildContext): void {
+    gotoPageNew(context, createElement(screens.ProfileScreen));
+  },
+  /** The account screen, pushed. */
+  openAccount(context: BuildContext): void {
+    gotoPageNew(context, createElement(screens.Account));
+  },
+  /** The password change, pushed. */
+  openChangePassword(context: BuildContext): void {
+    gotoPageNew(context, createElement(screens.ChangePasswordPage));
+  },
+
+  // Screens that later work builds; until then they open nothing.
+
   /** The title page `MoviePage` for a title id, pushed. */
   openMoviePage(_context: BuildContext, _videoId: string): void {},
   /** The category title list `Listvideoshow` with its title and page id, pushed. */

@@ -3,7 +3,7 @@ import { act } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { appData } from "../classes/appData";
 import { LoginData, LoginResponse, User } from "../classes/models";
-import { bodyOf, mount, signInSuite } from "../view/signInTesting";
+import { bodyOf, mount, signInSuite } from "../test/signInTesting";
 import { _UserInfoSectionState } from "./userInfoSection";
 
 const suite = signInSuite();

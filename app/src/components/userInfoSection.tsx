@@ -1,18 +1,14 @@
-import { lazy, useRef, type CSSProperties, type ReactNode } from "react";
+import { useRef, type CSSProperties, type ReactNode } from "react";
 import editIcon from "@material-symbols/svg-400/outlined/edit.svg";
 import { appData } from "../classes/appData";
 import { LoginData, LoginResponse } from "../classes/models";
-import { TypeToast, debugLog, gotoPageNew, showToast } from "../classes/utility";
+import { updateSignedInUser } from "../classes/serviceCalls";
+import { TypeToast, debugLog, genericError, showToast } from "../classes/utility";
 import { Icon } from "../framework/icon";
 import { ScreenState, useScreenState } from "../framework/screenState";
 import { fontFamily, other, primary, secondary } from "../framework/theme";
-import { ProgressCircle, genericError } from "../view/login";
-import "../view/signIn.css";
-import { updateSignedInUser } from "../view/userUpdate";
-
-const ChangePasswordPage = lazy(() =>
-  import("../view/changePassword").then((m) => ({ default: m.ChangePasswordPage })),
-);
+import { screenLinks } from "./screenLinks";
+import { ProgressCircle } from "./signInChrome";
 
 export class _UserInfoSectionState extends ScreenState {
   /** The section's own names: the signed-in user's at first, then those of the last save attempt. */
@@ -96,7 +92,7 @@ export class _UserInfoSectionState extends ScreenState {
   }
 
   openChangePassword(): void {
-    gotoPageNew(this.context, <ChangePasswordPage />);
+    screenLinks.openChangePassword(this.context);
   }
 }
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { NavigatorState } from "./navigator";
-import { TestHistory } from "./testHistory";
+import { TestHistory } from "../test/testHistory";
 import { backPage, gotoPage, gotoPageNew, gotoPageNewSingle } from "../classes/utility";
 import type { BuildContext } from "./buildContext";
 

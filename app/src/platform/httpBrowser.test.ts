@@ -4,7 +4,7 @@ import { ApiResponse } from "../classes/models";
 import { HttpMethod } from "../classes/utility";
 import { setHttpTransport } from "./http";
 import { bodyToQueryPairs, FetchHttpTransport, getUrlWithBody } from "./httpBrowser";
-import { startTestServer, type TestServer } from "./httpTestServer";
+import { startTestServer, type TestServer } from "../test/httpTestServer";
 
 describe("the query form of a GET body", () => {
   it.each([

@@ -1,4 +1,4 @@
-import { headersForBody, type HttpRequest, type HttpResponse, type HttpTransport } from "./http";
+import { headersForBody, type HttpRequest, type HttpResponse, type HttpTransport } from "./httpMessage";
 
 /**
  * The members of a GET body in query form: arrays as `key[]=v`, objects as `key[sub]=v` (nested as deep as

@@ -1,6 +1,6 @@
 import http from "node:http";
 import https from "node:https";
-import { headersForBody, type HttpRequest, type HttpResponse, type HttpTransport } from "./http";
+import { headersForBody, type HttpRequest, type HttpResponse, type HttpTransport } from "./httpMessage";
 
 /** node:http (or https) with the JSON body written on the wire, for GET as well as POST. */
 export class NodeHttpTransport implements HttpTransport {

@@ -1,20 +1,18 @@
 import deleteIcon from "@material-symbols/svg-400/outlined/delete.svg";
-import { config } from "../config";
-import { API } from "../classes/api_endpoints";
-import { DownloaderClass } from "../classes/DownloaderClass";
+import { httpStatusOf } from "../classes/DownloaderClass";
 import { StringExtensions } from "../classes/extensions";
-import { AgeRangeResponse, ApiResponse, ProfileItem, type AgeRange } from "../classes/models";
-import { HttpMethod, ProfileMod, TypeToast, backPage, debugLog, showToast } from "../classes/utility";
+import { AgeRangeResponse, ProfileItem, type ApiResponse, type AgeRange } from "../classes/models";
+import { createProfile, deleteProfile, getAgeRanges, updateProfile } from "../classes/serviceCalls";
+import { ProfileMod, TypeToast, backPage, debugLog, genericError, showToast } from "../classes/utility";
 import { backButton } from "../components/backButton";
 import { NetworkImage } from "../components/networkImage";
+import { FooterBackdrop, ProgressCircle } from "../components/signInChrome";
 import { adjustAlpha } from "../framework/color";
 import { Icon } from "../framework/icon";
 import { Page } from "../framework/page";
 import { restartApp } from "../framework/restartableRoot";
 import { ScreenState, useScreenState } from "../framework/screenState";
 import { fontFamily, other, primary, secondary } from "../framework/theme";
-import { FooterBackdrop, ProgressCircle } from "./login";
-import "./signIn.css";
 
 /** The age range whose value is 3 stands for adults: labelled so and sent as no age range. */
 const adultValue = 3;
@@ -41,16 +39,20 @@ export function profileRequestBody(
   return { name, secure, password: secure ? password : "", kids: false, age_range: age === adultValue ? null : age };
 }
 
-export function profileRequestUrl(mode: ProfileMod, profileId: number): string {
+/** The profile editor's request for `mode`: create, update or delete, the last two of `profileId`. */
+export function sendProfile(mode: ProfileMod, profileId: number, body: Record<string, unknown>): Promise<ApiResponse> {
   switch (mode) {
     case ProfileMod.create:
-      return `${config.apiBaseUrl}/api/v1/vod/profile/create`;
+      return createProfile(body);
     case ProfileMod.update:
-      return API.profileUpdate(profileId);
+      return updateProfile(profileId, body);
     case ProfileMod.delete:
-      return API.profileDelete(profileId);
+      return deleteProfile(profileId, body);
   }
 }
+
+/** The longest profile name the service keeps. */
+export const profileNameLimit = 40;
 
 /** How long the success toast shows before the interface restarts. */
 export const restartPauseMs = 2000;
@@ -89,25 +91,20 @@ export class _AddProfileScreenState extends ScreenState {
     }
   }
 
-  private onError = (status: number): void => {
+  /** A refused request: a 403 shows its toast and closes the editor. */
+  private onRefused(failure: unknown): void {
+    const status = httpStatusOf(failure);
+    if (status === undefined) return;
     debugLog(`statusCode=${status}`);
     if (status === 403 && this.mounted) {
       showToast(this.context, "دسترسی ندارید", TypeToast.error);
       backPage(this.context);
     }
-  };
+  }
 
   async getAgeRange(): Promise<void> {
     try {
-      const reply = await DownloaderClass.fetchData(
-        {},
-        AgeRangeResponse.fromJson,
-        HttpMethod.get,
-        () => {},
-        `${config.apiBaseUrl}/api/v1/vod/age-range`,
-        true,
-        { queryParameters: {}, error: this.onError },
-      );
+      const reply = await getAgeRanges();
       if (!this.mounted || reply.success !== true) return;
       this.setState(() => {
         this.ageRanges = reply;
@@ -116,6 +113,7 @@ export class _AddProfileScreenState extends ScreenState {
         this.isLoading = false;
       });
     } catch (error) {
+      this.onRefused(error);
       debugLog(`خطا: ${String(error)}`);
     }
   }
@@ -160,7 +158,6 @@ export class _AddProfileScreenState extends ScreenState {
     this.setState(() => {
       this.isSaving = true;
     });
-    const url = profileRequestUrl(mode, this.profile.profileId ?? 0);
     const stop = (text: string, kind: TypeToast) => {
       showToast(this.context, text, kind);
       this.setState(() => {
@@ -173,16 +170,14 @@ export class _AddProfileScreenState extends ScreenState {
     if (!option) return stop("لطفاً رده سنی را مشخص کنید", TypeToast.error);
 
     try {
-      const reply = await DownloaderClass.fetchData(
+      const reply = await sendProfile(
+        mode,
+        this.profile.profileId ?? 0,
         profileRequestBody(this.profileName, this.lockOn, this.lockPassword, option.value),
-        ApiResponse.fromJson,
-        HttpMethod.post,
-        () => {},
-        url,
-        true,
-        { queryParameters: {}, error: this.onError },
       );
       if (!reply.success) {
+        // A refusal (the last profile, a name too long) says why, or the spinner would end without a word.
+        if (this.mounted) showToast(this.context, reply.message || genericError, TypeToast.error);
         this.setState(() => {
           this.isSaving = false;
         });
@@ -198,6 +193,7 @@ export class _AddProfileScreenState extends ScreenState {
         restartApp();
       }, restartPauseMs);
     } catch (error) {
+      this.onRefused(error);
       debugLog(`خطا: ${String(error)}`);
       this.setState(() => {
         this.isSaving = false;
@@ -236,6 +232,7 @@ export function AddProfileScreen({ isEdit, profile }: AddProfileScreenProps) {
           نام پروفایل
           <input
             data-testid="profile-name"
+            maxLength={profileNameLimit}
             className="kestrel-focus-orange kestrel-hint-half"
             placeholder="اینجا بنویسید..."
             value={state.profileName}

@@ -1,13 +1,12 @@
 import { appData } from "../classes/appData";
 import { getUserDataInApp, saveUser } from "../classes/saveData";
-import { TypeToast, backPage, debugLog, showToast } from "../classes/utility";
+import { updateSignedInUser } from "../classes/serviceCalls";
+import { TypeToast, backPage, debugLog, genericError, showToast } from "../classes/utility";
 import { backButton } from "../components/backButton";
+import { PasswordChecklist, PasswordField, PasswordFormButton, PasswordScreenState } from "../components/passwordForm";
 import { Page } from "../framework/page";
 import { useScreenState } from "../framework/screenState";
 import { fontFamily, secondary } from "../framework/theme";
-import { PasswordChecklist, PasswordField, PasswordFormButton, PasswordScreenState } from "./completionInfo";
-import { genericError } from "./login";
-import { updateSignedInUser } from "./userUpdate";
 
 export class _ChangePasswordPageState extends PasswordScreenState {
   /** The signed-in user's mobile, shown at the top and sent with the new password. */
@@ -61,7 +60,7 @@ export function ChangePasswordPage() {
         <div style={{ textAlign: "center", color: "#FFC107", fontSize: 18, fontFamily: fontFamily.bold }}>
           {state.mobile}
         </div>
-        <PasswordField state={state} label="رمز عبور جدید را وارد کنید" />
+        <PasswordField state={state} label="رمز عبور جدید را وارد کنید" labelSize={16} />
         <PasswordChecklist rules={state} />
         <PasswordFormButton
           testId="confirm-password"

@@ -5,8 +5,9 @@ import { appData } from "../classes/appData";
 import { LoginData, LoginResponse, User } from "../classes/models";
 import { getRememberToken, getUserDataInApp } from "../classes/saveData";
 import { _ChangePasswordPageState } from "./changePassword";
-import { _CompletionInfoState, passwordRules } from "./completionInfo";
-import { bodyOf, mount, signInSuite } from "./signInTesting";
+import { passwordRules } from "../components/passwordForm";
+import { _CompletionInfoState } from "./completionInfo";
+import { bodyOf, mount, signInSuite } from "../test/signInTesting";
 
 describe("passwordRules", () => {
   // [min length, upper case, lower case, digit]

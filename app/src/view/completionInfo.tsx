@@ -1,78 +1,21 @@
-import type { CSSProperties } from "react";
-import visibilityIcon from "@material-symbols/svg-400/outlined/visibility.svg";
-import visibilityOffIcon from "@material-symbols/svg-400/outlined/visibility_off.svg";
-import { config } from "../config";
-import { DownloaderClass } from "../classes/DownloaderClass";
 import { appData } from "../classes/appData";
-import { LoginData, LoginResponse, RegisterResponse, type User } from "../classes/models";
+import { LoginData, LoginResponse, type User } from "../classes/models";
 import { getUserDataInApp, saveRememberToken, saveToken, saveUser } from "../classes/saveData";
-import { HttpMethod, TypeToast, debugLog, showToast } from "../classes/utility";
+import { register } from "../classes/serviceCalls";
+import { TypeToast, debugLog, genericError, showToast } from "../classes/utility";
 import { backButton } from "../components/backButton";
-import { Icon } from "../framework/icon";
+import {
+  PasswordChecklist,
+  PasswordField,
+  PasswordFormButton,
+  PasswordScreenState,
+  framedFieldStyle,
+  labelStyle,
+} from "../components/passwordForm";
 import { Page } from "../framework/page";
 import { restartApp } from "../framework/restartableRoot";
-import { ScreenState, useScreenState } from "../framework/screenState";
+import { useScreenState } from "../framework/screenState";
 import { fontFamily, primary, secondary } from "../framework/theme";
-import { ProgressCircle, genericError, signInButtonStyle } from "./login";
-import "./signIn.css";
-
-/** The four password rules; only ASCII letters and digits satisfy the last three. */
-export interface PasswordRules {
-  hasMinLength: boolean;
-  hasUpperCase: boolean;
-  hasLowerCase: boolean;
-  hasDigit: boolean;
-}
-
-export function passwordRules(text: string): PasswordRules {
-  return {
-    hasMinLength: text.length >= 6,
-    hasUpperCase: /[A-Z]/.test(text),
-    hasLowerCase: /[a-z]/.test(text),
-    hasDigit: /[0-9]/.test(text),
-  };
-}
-
-export function allRulesMet(rules: PasswordRules): boolean {
-  return rules.hasMinLength && rules.hasUpperCase && rules.hasLowerCase && rules.hasDigit;
-}
-
-/** The checklist, in the order of the rules. */
-export const passwordRuleTexts: readonly [keyof PasswordRules, string][] = [
-  ["hasMinLength", "حداقل ۶ کاراکتر"],
-  ["hasUpperCase", "حداقل یک کاراکتر با حرف بزرگ"],
-  ["hasLowerCase", "حداقل یک کاراکتر با حرف کوچک"],
-  ["hasDigit", "حداقل یک کاراکتر عددی"],
-];
-
-/** A screen that holds a new password under the four rules (registration and password change). */
-export abstract class PasswordScreenState extends ScreenState implements PasswordRules {
-  password = "";
-  showPassword = false;
-  isLoading = false;
-  hasMinLength = false;
-  hasUpperCase = false;
-  hasLowerCase = false;
-  hasDigit = false;
-
-  /** The password field's change handler. */
-  validatePassword(text: string): void {
-    this.setState(() => {
-      this.password = text;
-      Object.assign(this, passwordRules(text));
-    });
-  }
-
-  toggleShowPassword(): void {
-    this.setState(() => {
-      this.showPassword = !this.showPassword;
-    });
-  }
-
-  get rulesMet(): boolean {
-    return allRulesMet(this);
-  }
-}
 
 export class _CompletionInfoState extends PasswordScreenState {
   firstName = "";
@@ -107,22 +50,14 @@ export class _CompletionInfoState extends PasswordScreenState {
     });
     const password = this.password;
     try {
-      const reply = await DownloaderClass.fetchData(
-        {
-          mobile: this.user.mobile ?? "",
-          email: this.user.email ?? "",
-          password,
-          password_confirmation: password,
-          f_name: this.firstName,
-          l_name: this.lastName,
-        },
-        RegisterResponse.fromJson,
-        HttpMethod.post,
-        () => {},
-        `${config.apiBaseUrl}/api/v1/auth/register`,
-        true,
-        { queryParameters: {} },
-      );
+      const reply = await register({
+        mobile: this.user.mobile ?? "",
+        email: this.user.email ?? "",
+        password,
+        password_confirmation: password,
+        f_name: this.firstName,
+        l_name: this.lastName,
+      });
       if (reply.message === undefined) throw new Error("The registration reply has no message");
       if (!this.mounted) return;
       this.setState(() => {
@@ -201,128 +136,4 @@ export function CompletionInfo({ user }: { user: User }) {
       </div>
     </Page>
   );
-}
-
-/** The masked password field with its show/hide toggle; digits and letters are written left to right. */
-export function PasswordField({ state, label }: { state: PasswordScreenState; label: string }) {
-  return (
-    <label style={labelStyle()}>
-      {label}
-      <span style={{ ...framedFieldStyle(), display: "flex", alignItems: "center", gap: 8, padding: "0 10px" }}>
-        <button
-          type="button"
-          aria-label={state.showPassword ? "پنهان کردن رمز عبور" : "نمایش رمز عبور"}
-          data-testid="toggle-password"
-          onClick={(event) => {
-            event.preventDefault();
-            state.toggleShowPassword();
-          }}
-          style={{ background: "none", border: "none", padding: 0, display: "grid", cursor: "pointer" }}
-        >
-          <Icon src={state.showPassword ? visibilityOffIcon : visibilityIcon} size={22} color={secondary[0]} />
-        </button>
-        <input
-          type={state.showPassword ? "text" : "password"}
-          dir="ltr"
-          autoComplete="new-password"
-          data-testid="password"
-          placeholder="*******"
-          value={state.password}
-          onChange={(event) => state.validatePassword(event.target.value)}
-          style={{
-            flex: 1,
-            minWidth: 0,
-            height: "100%",
-            border: "none",
-            outline: "none",
-            background: "transparent",
-            color: secondary[0].css,
-            fontSize: 15,
-            textAlign: "right",
-          }}
-        />
-      </span>
-    </label>
-  );
-}
-
-export function PasswordChecklist({ rules }: { rules: PasswordRules }) {
-  return (
-    <ul data-testid="password-rules" style={{ listStyle: "none", margin: 0, padding: 0, display: "grid", gap: 6 }}>
-      {passwordRuleTexts.map(([flag, text]) => (
-        <li key={flag}>{_buildPasswordRule(text, rules[flag])}</li>
-      ))}
-    </ul>
-  );
-}
-
-/** One checklist line: a 6-pixel dot, an 8-pixel gap and the text, green when met and white when not. */
-export function _buildPasswordRule(text: string, met: boolean) {
-  const color = met ? "#00B931" : "#FFFFFF";
-  return (
-    <span data-met={met} style={{ display: "flex", alignItems: "center", gap: 8, color, fontSize: 13 }}>
-      <span style={{ width: 6, height: 6, borderRadius: "50%", background: color, flex: "none" }} />
-      {text}
-    </span>
-  );
-}
-
-interface PasswordFormButtonProps {
-  testId: string;
-  label: string;
-  busy: boolean;
-  fontSize?: number;
-  onPress: () => void;
-}
-
-/** The black-on-amber button under a password form: closes the keyboard first; a busy circle while it works. */
-export function PasswordFormButton({ testId, label, busy, fontSize = 16, onPress }: PasswordFormButtonProps) {
-  return (
-    <button
-      type="button"
-      data-testid={testId}
-      aria-busy={busy}
-      style={{ ...signInButtonStyle(secondary[1].css), fontSize }}
-      onClick={() => {
-        closeKeyboard();
-        onPress();
-      }}
-    >
-      {busy ? <ProgressCircle color={secondary[1].css} /> : label}
-    </button>
-  );
-}
-
-/** Removes focus from whatever field holds it, so the on-screen keyboard closes. */
-export function closeKeyboard(): void {
-  const active = typeof document !== "undefined" ? document.activeElement : null;
-  if (active instanceof HTMLElement) active.blur();
-}
-
-function labelStyle(): CSSProperties {
-  return {
-    display: "flex",
-    flexDirection: "column",
-    gap: 6,
-    color: secondary[0].css,
-    fontSize: 13,
-    fontFamily: fontFamily.medium,
-  };
-}
-
-function framedFieldStyle(): CSSProperties {
-  return {
-    boxSizing: "border-box",
-    width: "100%",
-    height: 48,
-    padding: "0 12px",
-    border: `1px solid ${primary[0].css}`,
-    borderRadius: 8,
-    background: "transparent",
-    color: secondary[0].css,
-    fontSize: 15,
-    fontFamily: fontFamily.medium,
-    textAlign: "right",
-    outline: "none",
-  };
 }

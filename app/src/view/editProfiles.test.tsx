@@ -6,8 +6,9 @@ import { ProfileItem } from "../classes/models";
 import { getSelectedProfileID } from "../classes/saveData";
 import { NavigatorState } from "../framework/navigator";
 import { NavigatorView } from "../framework/navigatorView";
-import { ProfileSelectionScreen, _ProfileSelectionScreenState, ageBadge, verifyProfilePassword } from "./editProfiles";
-import { bodyOf, mount, signInSuite } from "./signInTesting";
+import { verifyProfilePassword } from "../components/profileLock";
+import { ProfileSelectionScreen, _ProfileSelectionScreenState, ageBadge } from "./editProfiles";
+import { bodyOf, mount, signInSuite } from "../test/signInTesting";
 
 const suite = signInSuite();
 

@@ -16,7 +16,7 @@ import {
   _HomePageState,
   splashMilliseconds,
 } from "./home";
-import { LoopbackTransport, ScriptedService, type Reply } from "./scriptedService";
+import { LoopbackTransport, ScriptedService, type Reply } from "../test/scriptedService";
 
 const realSetTimeout = globalThis.setTimeout;
 

@@ -1,18 +1,7 @@
-import { lazy } from "react";
 import { config } from "../config";
 import { appData, resetApp } from "../classes/appData";
-import { API } from "../classes/api_endpoints";
-import { DownloaderClass } from "../classes/DownloaderClass";
-import {
-  LoginData,
-  LoginResponse,
-  ProfileListNestedResponse,
-  RenewTokenResponse,
-  SideMenuResponse,
-  UserInfoResponse,
-  WidgetListResponse,
-  type ProfileItem,
-} from "../classes/models";
+import { httpStatusOf } from "../classes/DownloaderClass";
+import { LoginData, LoginResponse, type ProfileItem } from "../classes/models";
 import {
   getRememberToken,
   getSelectedProfileID,
@@ -21,28 +10,22 @@ import {
   saveSelectedProfileID,
   saveToken,
 } from "../classes/saveData";
-import { HttpMethod, TypeToast, debugLog, gotoPage, gotoPageNew, showToast } from "../classes/utility";
+import { getHomeLayout, getProfiles, getSideMenu, getUser, renewToken } from "../classes/serviceCalls";
+import { TypeToast, debugLog, showToast } from "../classes/utility";
+import { screenLinks, screens } from "../components/screenLinks";
 import { images } from "../framework/images";
 import { Page } from "../framework/page";
 import { ScreenState, useScreenState } from "../framework/screenState";
 import { FadingSpinner } from "../framework/spinner";
 import { fontFamily, primary, secondary } from "../framework/theme";
 
-// Sign-in and profile selection are shown at most once per start: they load on demand.
-export const LoginOrRegisterScreen = lazy(() => import("./login").then((m) => ({ default: m.LoginOrRegisterScreen })));
-export const ProfileSelectionScreen = lazy(() =>
-  import("./editProfiles").then((m) => ({ default: m.ProfileSelectionScreen })),
-);
-
-// The home view (slider, rows, chrome) is not needed to draw the splash: it loads while the splash turns.
-const loadHome = () => import("./homeContent");
-export const Home = lazy(() => loadHome().then((m) => ({ default: m.Home })));
+// Sign-in and profile selection are shown at most once per start: they load on demand, as the home view does.
+export const { Home, LoginOrRegisterScreen, ProfileSelectionScreen } = screens;
 
 /** How long the splash stays before the bootstrap goes on. */
 export const splashMilliseconds = 3000;
 
 const noAccess = "دسترسی ندارید";
-const ignoreLoading = () => {};
 
 /**
  * The start screen's bootstrap: restore the stored user, wait out the splash, check the user with the
@@ -59,7 +42,8 @@ export class _HomePageState extends ScreenState {
 
   override initState(): void {
     const mount = ++this.mounts;
-    void loadHome().catch((error: unknown) => debugLog(`خطا: ${String(error)}`));
+    // The home view (slider, rows, chrome) is not needed to draw the splash: it loads while the splash turns.
+    void Home.load().catch((error: unknown) => debugLog(`خطا: ${String(error)}`));
     void this.setFirsyData()
       .then(() => {
         if (!this.mounted || mount !== this.mounts) return;
@@ -80,30 +64,21 @@ export class _HomePageState extends ScreenState {
   private afterSplash(): void {
     if (!this.mounted) return;
     if (appData.userData.mobile === "0") {
-      gotoPage(this.context, <LoginOrRegisterScreen />);
+      screenLinks.openLoginOrRegister(this.context);
       return;
     }
     void this.getMyUser();
   }
 
   async getMyUser(): Promise<void> {
-    let status: number | undefined;
     try {
-      const reply = await DownloaderClass.fetchData(
-        {},
-        UserInfoResponse.fromJson,
-        HttpMethod.get,
-        ignoreLoading,
-        API.user,
-        true,
-        { error: (code) => (status = code) },
-      );
+      const reply = await getUser();
       if (!this.mounted || reply.success !== true) return;
       appData.loginResponse = new LoginResponse(new LoginData(reply.data?.user));
       await this.getSubscription();
     } catch (error) {
       debugLog(`خطا: ${String(error)}`);
-      if (status === 401 && this.mounted) {
+      if (httpStatusOf(error) === 401 && this.mounted) {
         if (this.renewed) debugLog("خطا: the renewed access token was refused too");
         else await this.renewToken();
       }
@@ -112,18 +87,9 @@ export class _HomePageState extends ScreenState {
 
   async renewToken(): Promise<void> {
     this.renewed = true;
-    let status: number | undefined;
     try {
       const rememberToken = await getRememberToken();
-      const reply = await DownloaderClass.fetchData(
-        { remember_token: rememberToken ?? null },
-        RenewTokenResponse.fromJson,
-        HttpMethod.post,
-        ignoreLoading,
-        API.renewToken,
-        true,
-        { error: (code) => (status = code) },
-      );
+      const reply = await renewToken(rememberToken ?? null);
       if (!this.mounted || reply.success !== true) return;
       const token = reply.data?.token;
       if (token === undefined) throw new Error("The token renewal reply has no data.token");
@@ -133,8 +99,9 @@ export class _HomePageState extends ScreenState {
       await this.getMyUser();
     } catch (error) {
       debugLog(`خطا: ${String(error)}`);
+      const status = httpStatusOf(error);
       if (status === undefined || !this.mounted) return;
-      if (status === 401) gotoPage(this.context, <LoginOrRegisterScreen />);
+      if (status === 401) screenLinks.openLoginOrRegister(this.context);
       else await resetApp(this.context);
     }
   }
@@ -142,14 +109,7 @@ export class _HomePageState extends ScreenState {
   /** Loads the account's profiles and picks one (named after the call that serves them). */
   async getSubscription(): Promise<void> {
     try {
-      const reply = await DownloaderClass.fetchData(
-        {},
-        ProfileListNestedResponse.fromJson,
-        HttpMethod.get,
-        ignoreLoading,
-        API.profiles,
-        true,
-      );
+      const reply = await getProfiles();
       if (!this.mounted || reply.success !== true) return;
       const profiles = reply.data[0];
       if (profiles === undefined) throw new Error("The profile list reply has no inner list of profiles");
@@ -157,7 +117,7 @@ export class _HomePageState extends ScreenState {
       const storedId = await getSelectedProfileID();
       if (!this.mounted) return;
       if (storedId === null || storedId === undefined) {
-        gotoPageNew(this.context, <ProfileSelectionScreen onProfileSelected={(profile) => this.onPicked(profile)} />);
+        screenLinks.openProfileSelection(this.context, (profile) => this.onPicked(profile));
         return;
       }
       const chosen = profiles.find((profile) => profile.profileId === storedId) ?? profiles[0];
@@ -179,50 +139,36 @@ export class _HomePageState extends ScreenState {
     await this.getDataHome();
   }
 
-  private profileBody(): Record<string, unknown> {
-    return { profile_id: appData.selectedProfile?.profileId ?? null };
+  private profileId(): number | null {
+    return appData.selectedProfile?.profileId ?? null;
   }
 
   async getDataHome(): Promise<void> {
     try {
-      const reply = await DownloaderClass.fetchData(
-        this.profileBody(),
-        WidgetListResponse.fromJson,
-        HttpMethod.get,
-        ignoreLoading,
-        API.homeMobile,
-        true,
-        { error: (code) => this.onRefused(code) },
-      );
+      const reply = await getHomeLayout(this.profileId());
       if (!this.mounted || reply.success !== true) return;
       appData.homeData = reply;
       await this.getMenu();
     } catch (error) {
+      this.onRefused(error);
       debugLog(`خطا: ${String(error)}`);
     }
   }
 
   async getMenu(): Promise<void> {
     try {
-      const reply = await DownloaderClass.fetchData(
-        this.profileBody(),
-        SideMenuResponse.fromJson,
-        HttpMethod.get,
-        ignoreLoading,
-        API.menuMobile,
-        true,
-        { error: (code) => this.onRefused(code) },
-      );
+      const reply = await getSideMenu(this.profileId());
       if (!this.mounted || reply.success !== true) return;
       appData.sideMenu = reply;
-      gotoPage(this.context, <Home />);
+      screenLinks.openHome(this.context);
     } catch (error) {
+      this.onRefused(error);
       debugLog(`خطا: ${String(error)}`);
     }
   }
 
-  private onRefused(status: number): void {
-    if (status === 403 && this.mounted) showToast(this.context, noAccess, TypeToast.error);
+  private onRefused(failure: unknown): void {
+    if (httpStatusOf(failure) === 403 && this.mounted) showToast(this.context, noAccess, TypeToast.error);
   }
 }
 

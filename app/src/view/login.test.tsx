@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from "vitest";
 import { NavigatorState } from "../framework/navigator";
 import { NavigatorView } from "../framework/navigatorView";
 import { LoginOrRegisterScreen, _LoginOrRegisterScreenState, isValidMobile } from "./login";
-import { mount, signInSuite } from "./signInTesting";
+import { mount, signInSuite } from "../test/signInTesting";
 
 describe("isValidMobile", () => {
   it.each([

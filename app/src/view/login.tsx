@@ -1,37 +1,13 @@
-import { lazy, type CSSProperties, type HTMLAttributes } from "react";
-import { config } from "../config";
-import { DownloaderClass } from "../classes/DownloaderClass";
-import { OtpRequestResponse } from "../classes/models";
-import { HttpMethod, TypeToast, debugLog, gotoPageNew, showToast } from "../classes/utility";
-import { adjustAlpha } from "../framework/color";
-import { images } from "../framework/images";
-import { Page } from "../framework/page";
+import { requestOtp } from "../classes/serviceCalls";
+import { TypeToast, debugLog, genericError, showToast } from "../classes/utility";
+import { screenLinks } from "../components/screenLinks";
+import { ProgressCircle, SignInBackdrop, signInButtonStyle } from "../components/signInChrome";
 import { ScreenState, useScreenState } from "../framework/screenState";
 import { fontFamily, primary, secondary } from "../framework/theme";
-import "./signIn.css";
-
-const SmsVerificationScreen = lazy(() =>
-  import("./smsVerification").then((m) => ({ default: m.SmsVerificationScreen })),
-);
-
-export const genericError = "خطایی رخ داده مجددا تلاش نمایید";
 
 /** An ASCII "0" and exactly ten more ASCII digits: Persian digits, spaces and +98 fail. */
 export function isValidMobile(text: string): boolean {
   return /^0[0-9]{10}$/.test(text);
-}
-
-/** Asks the service to text a sign-in code to `mobile`, sent exactly as given (first request and resend). */
-export function requestSignInCode(mobile: string): Promise<OtpRequestResponse> {
-  return DownloaderClass.fetchData(
-    { mobile },
-    OtpRequestResponse.fromJson,
-    HttpMethod.post,
-    () => {},
-    `${config.apiBaseUrl}/api/v1/otp/request`,
-    true,
-    { queryParameters: {} },
-  );
 }
 
 export class _LoginOrRegisterScreenState extends ScreenState {
@@ -60,7 +36,7 @@ export class _LoginOrRegisterScreenState extends ScreenState {
     });
     const mobile = this.mobile;
     try {
-      const reply = await requestSignInCode(mobile);
+      const reply = await requestOtp(mobile);
       if (!this.mounted) return;
       const expiresIn = reply.data.expires_in;
       if (reply.success === true && expiresIn === undefined) {
@@ -70,7 +46,7 @@ export class _LoginOrRegisterScreenState extends ScreenState {
         this.isLoading = false;
       });
       if (reply.success === true && expiresIn !== undefined) {
-        gotoPageNew(this.context, <SmsVerificationScreen expiresIn={expiresIn} mobile={mobile} />);
+        screenLinks.openSmsVerification(this.context, expiresIn, mobile);
       } else {
         showToast(this.context, reply.message ?? genericError, TypeToast.error);
       }
@@ -131,66 +107,4 @@ export function LoginOrRegisterScreen() {
       </form>
     </SignInBackdrop>
   );
-}
-
-/** The footer picture pinned to the bottom, the dark brand colour at 80 % over it, then the content. */
-export function SignInBackdrop({ children, style, ...rest }: HTMLAttributes<HTMLDivElement>) {
-  return (
-    <Page {...rest} dir="rtl" style={{ position: "relative", minHeight: "100%", ...style }}>
-      <FooterBackdrop shaded />
-      <div
-        style={{
-          position: "relative",
-          paddingTop: 24,
-          paddingBottom: 24,
-          display: "flex",
-          flexDirection: "column",
-        }}
-      >
-        {children}
-      </div>
-    </Page>
-  );
-}
-
-/**
- * The footer picture pinned to the bottom of a screen whose root is positioned; `shaded` lays the dark brand
- * colour at 80 % over the whole screen.
- */
-export function FooterBackdrop({ shaded = false }: { shaded?: boolean }) {
-  return (
-    <>
-      <img
-        src={images.footerImage}
-        alt=""
-        aria-hidden
-        draggable={false}
-        style={{ position: "absolute", left: 0, right: 0, bottom: 0, width: "100%", pointerEvents: "none" }}
-      />
-      {shaded ? <div style={{ position: "absolute", inset: 0, background: adjustAlpha(primary[1], 0.8).css }} /> : null}
-    </>
-  );
-}
-
-/** The full-width amber button of the sign-in screens; the password forms write on it in black. */
-export function signInButtonStyle(textColor: string = primary[1].css): CSSProperties {
-  return {
-    width: "100%",
-    height: 48,
-    display: "flex",
-    alignItems: "center",
-    justifyContent: "center",
-    border: "none",
-    borderRadius: 8,
-    background: primary[0].css,
-    color: textColor,
-    fontSize: 16,
-    fontFamily: fontFamily.bold,
-    cursor: "pointer",
-  };
-}
-
-/** The small busy circle that replaces a button's label. */
-export function ProgressCircle({ color = primary[1].css }: { color?: string }) {
-  return <span className="kestrel-progress-circle" role="progressbar" aria-label="در حال ارسال" style={{ color }} />;
 }

@@ -12,7 +12,7 @@ import { MemoryCredentialStore, credentialStore, setCredentialStore } from "../p
 import { setHttpTransport } from "../platform/http";
 import { MemoryPreferencesStore, preferencesStore, setPreferencesStore } from "../platform/preferencesStore";
 import { ProfileScreen } from "./profileScreen";
-import { LoopbackTransport, ScriptedService, type Reply } from "./scriptedService";
+import { LoopbackTransport, ScriptedService, type Reply } from "../test/scriptedService";
 
 const service = new ScriptedService();
 let mounts = 0;
@@ -133,16 +133,22 @@ describe("signing out", () => {
       signedOut: true,
     },
     {
-      name: "a refused sign-out shows the service's message",
+      name: "a refused sign-out still clears the device, and shows the service's message",
       reply: { status: 200, body: { success: false, message: "نشد" } },
       toast: { title: "نشد", type: "error" },
-      signedOut: false,
+      signedOut: true,
     },
     {
-      name: "a failed sign-out shows the generic error",
+      name: "a failed sign-out still clears the device, and shows the generic error",
       reply: { status: 500, body: { success: false, message: "" } },
       toast: { title: "خطایی رخ داده مجددا تلاش نمایید", type: "error" },
-      signedOut: false,
+      signedOut: true,
+    },
+    {
+      name: "an expired token's refused sign-out still clears the device",
+      reply: { status: 401, body: { success: false, message: "توکن نامعتبر" } },
+      toast: { title: "خطایی رخ داده مجددا تلاش نمایید", type: "error" },
+      signedOut: true,
     },
   ])("$name", async ({ reply, toast: expected, signedOut }) => {
     service.use({ [logout]: reply });

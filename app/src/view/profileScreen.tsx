@@ -1,17 +1,16 @@
-import { lazy } from "react";
 import listIcon from "@material-symbols/svg-400/outlined/video_library.svg";
 import personIcon from "@material-symbols/svg-400/outlined/person.svg";
 import manageIcon from "@material-symbols/svg-400/outlined/manage_accounts.svg";
 import logoutIcon from "@material-symbols/svg-400/outlined/logout.svg";
-import { API } from "../classes/api_endpoints";
 import { appData, resetApp } from "../classes/appData";
-import { DownloaderClass } from "../classes/DownloaderClass";
-import { LogoutResponse, type ProfileItem } from "../classes/models";
+import type { ProfileItem } from "../classes/models";
 import { saveSelectedProfileID } from "../classes/saveData";
-import { HttpMethod, TypeToast, debugLog, gotoPageNew, showToast } from "../classes/utility";
+import { logout } from "../classes/serviceCalls";
+import { TypeToast, debugLog, genericError, showToast } from "../classes/utility";
 import { backButton } from "../components/backButton";
 import { Bottombar } from "../components/bottomBar";
 import { NetworkImage } from "../components/networkImage";
+import { LockPromptOf, LockedProfilePickerState } from "../components/profileLock";
 import { screenLinks } from "../components/screenLinks";
 import { useBuildContext, type BuildContext } from "../framework/buildContext";
 import { Icon } from "../framework/icon";
@@ -19,10 +18,6 @@ import { Page } from "../framework/page";
 import { restartApp } from "../framework/restartableRoot";
 import { useScreenState } from "../framework/screenState";
 import { fontFamily, other, primary, secondary } from "../framework/theme";
-import { LockPromptOf, LockedProfilePickerState, ProfileSelectionScreen } from "./editProfiles";
-import { genericError } from "./login";
-
-const Account = lazy(() => import("./account").then((m) => ({ default: m.Account })));
 
 interface MenuRow {
   label: string;
@@ -33,8 +28,8 @@ interface MenuRow {
 /** The four rows under the profiles, in order. */
 export const profileMenuRows: readonly MenuRow[] = [
   { label: "لیست من", icon: listIcon, action: (_s, c) => screenLinks.openMyList(c) },
-  { label: "حساب کاربری", icon: personIcon, action: (_s, c) => gotoPageNew(c, <Account />) },
-  { label: "تنظیمات پروفایل ها", icon: manageIcon, action: (_s, c) => gotoPageNew(c, <ProfileSelectionScreen />) },
+  { label: "حساب کاربری", icon: personIcon, action: (_s, c) => screenLinks.openAccount(c) },
+  { label: "تنظیمات پروفایل ها", icon: manageIcon, action: (_s, c) => screenLinks.openProfileSelection(c) },
   { label: "خروج از حساب کاربری", icon: logoutIcon, action: (s) => void s.signOut() },
 ];
 
@@ -59,23 +54,21 @@ export class _ProfileScreenState extends LockedProfilePickerState {
     this.isSigningOut = true;
     const context = this.context;
     try {
-      const reply = await DownloaderClass.fetchData(
-        {},
-        LogoutResponse.fromJson,
-        HttpMethod.post,
-        () => {},
-        API.logout,
-        true,
-      );
-      if (reply.success === true) {
-        await resetApp(context);
-        showToast(context, reply.message ?? "", TypeToast.succeses);
-      } else {
-        showToast(context, reply.message ?? genericError, TypeToast.error);
+      let outcome: [text: string, kind: TypeToast];
+      try {
+        const reply = await logout();
+        outcome =
+          reply.success === true
+            ? [reply.message ?? "", TypeToast.succeses]
+            : [reply.message ?? genericError, TypeToast.error];
+      } catch (error) {
+        debugLog(`خطا: ${String(error)}`);
+        outcome = [genericError, TypeToast.error];
       }
-    } catch (error) {
-      debugLog(`خطا: ${String(error)}`);
-      showToast(context, genericError, TypeToast.error);
+      // The device forgets the viewer whatever the service answered: an expired token is refused too, and a
+      // sign-out that left the credentials behind would leave the viewer signed in.
+      await resetApp(context);
+      showToast(context, ...outcome);
     } finally {
       this.isSigningOut = false;
     }

@@ -8,7 +8,7 @@ import { NavigatorView } from "../framework/navigatorView";
 import { detachScreenState } from "../framework/screenState";
 import type { SmsRetrievalResult, SmsUserConsent } from "../platform/smsConsent";
 import { SmsVerificationScreen, _SmsVerificationScreenState, _formatTime, countdownStart } from "./smsVerification";
-import { bodyOf, mount, signInSuite } from "./signInTesting";
+import { bodyOf, mount, signInSuite } from "../test/signInTesting";
 
 const suite = signInSuite();
 

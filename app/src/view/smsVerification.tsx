@@ -1,18 +1,17 @@
-import { lazy, useEffect, useRef } from "react";
-import { config } from "../config";
-import { DownloaderClass } from "../classes/DownloaderClass";
+import { useEffect, useRef } from "react";
+import { HttpStatusError } from "../classes/DownloaderClass";
 import { appData } from "../classes/appData";
-import { LoginData, LoginResponse, OtpVerifyResponse, type User } from "../classes/models";
+import { LoginData, LoginResponse, type User } from "../classes/models";
 import { saveRememberToken, saveToken, saveUser } from "../classes/saveData";
-import { HttpMethod, TypeToast, debugLog, gotoPage, showToast } from "../classes/utility";
+import { requestOtp, verifyOtp } from "../classes/serviceCalls";
+import { TypeToast, debugLog, genericError, showToast } from "../classes/utility";
 import { backButton } from "../components/backButton";
+import { screenLinks } from "../components/screenLinks";
+import { ProgressCircle, SignInBackdrop, signInButtonStyle } from "../components/signInChrome";
 import { restartApp } from "../framework/restartableRoot";
 import { ScreenState, useScreenState } from "../framework/screenState";
 import { fontFamily, primary, secondary } from "../framework/theme";
 import { smsUserConsent, type SmsRetrievalResult, type SmsUserConsent } from "../platform/smsConsent";
-import { SignInBackdrop, ProgressCircle, genericError, requestSignInCode, signInButtonStyle } from "./login";
-
-const CompletionInfo = lazy(() => import("./completionInfo").then((m) => ({ default: m.CompletionInfo })));
 
 export const boxCount = 6;
 const wrongCode = "کد تایید صحیح نمی باشد";
@@ -136,23 +135,7 @@ export class _SmsVerificationScreenState extends ScreenState {
       this.isLoading = true;
     });
     try {
-      const reply = await DownloaderClass.fetchData(
-        { mobile: this.mobile, code: this.code },
-        OtpVerifyResponse.fromJson,
-        HttpMethod.post,
-        () => {},
-        `${config.apiBaseUrl}/api/v1/otp/verify`,
-        false,
-        {
-          queryParameters: {},
-          error: (status, body) => {
-            debugLog(`${body} ${status}`);
-            this.setState(() => {
-              this.isLoading = false;
-            });
-          },
-        },
-      );
+      const reply = await verifyOtp(this.mobile, this.code);
       if (!this.mounted) return;
       this.setState(() => {
         this.isLoading = false;
@@ -169,6 +152,7 @@ export class _SmsVerificationScreenState extends ScreenState {
       if (data.is_new_user) await this.continueAsNewUser(data.token, user);
       else await this.signIn(data.token, data.remember_token, user, user.mobile);
     } catch (error) {
+      if (error instanceof HttpStatusError) debugLog(`${error.body} ${error.status}`);
       if (!this.mounted) return;
       debugLog(`خطا: ${String(error)}`);
       this.setState(() => {
@@ -181,7 +165,7 @@ export class _SmsVerificationScreenState extends ScreenState {
   private async continueAsNewUser(token: string, user: User): Promise<void> {
     await saveToken(token);
     if (!this.mounted) return;
-    gotoPage(this.context, <CompletionInfo user={user} />);
+    screenLinks.openCompletionInfo(this.context, user);
   }
 
   private async signIn(token: string, rememberToken: string | undefined, user: User, mobile: string): Promise<void> {
@@ -202,7 +186,7 @@ export class _SmsVerificationScreenState extends ScreenState {
 
   async sendCode(): Promise<void> {
     try {
-      const reply = await requestSignInCode(this.mobile);
+      const reply = await requestOtp(this.mobile);
       if (!this.mounted) return;
       if (reply.success === true) {
         this.setState(() => {

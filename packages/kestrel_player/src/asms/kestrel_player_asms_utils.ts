@@ -1,7 +1,7 @@
 import type { KestrelPlayerAsmsDataHolder } from "../configuration/kestrel_player_asms_data_holder";
 import { KestrelPlayerHlsUtils } from "./kestrel_player_hls_utils";
 import type { KestrelPlayerHttpClientOptions } from "./kestrel_player_http_client";
-import { downloadPlaylistText, usePlaylistHttpClient } from "./playlist_download";
+import { downloadPlaylistText, setPlaylistHttpClient } from "./playlist_download";
 
 /** Reading adaptive-stream playlists: download, URL tests and the entry point of the parse. */
 export class KestrelPlayerAsmsUtils {
@@ -18,7 +18,7 @@ export class KestrelPlayerAsmsUtils {
    * 5 seconds unless the options say otherwise.
    */
   static useHttpClient(options: KestrelPlayerHttpClientOptions): void {
-    usePlaylistHttpClient(options);
+    setPlaylistHttpClient(options);
   }
 
   /**

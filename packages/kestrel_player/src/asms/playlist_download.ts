@@ -6,7 +6,7 @@ const CONNECTION_TIMEOUT_MS = 5000;
 let sharedClient: KestrelPlayerHttpClient | null = null;
 
 /** Replaces the shared client. The connection time-out stays 5 seconds unless the options say otherwise. */
-export function usePlaylistHttpClient(options: KestrelPlayerHttpClientOptions): void {
+export function setPlaylistHttpClient(options: KestrelPlayerHttpClientOptions): void {
   sharedClient = new KestrelPlayerHttpClient({ connectionTimeoutMs: CONNECTION_TIMEOUT_MS, ...options });
 }
 

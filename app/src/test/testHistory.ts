@@ -1,4 +1,4 @@
-import type { HistoryPort } from "./navigator";
+import type { HistoryPort } from "../framework/navigator";
 
 /**
  * A session history that behaves like a browser's for one document: pushState drops the forward entries,

@@ -12,7 +12,7 @@ import { attachScreenState, type ScreenState } from "../framework/screenState";
 import { MemoryCredentialStore, setCredentialStore } from "../platform/credentialStore";
 import { setHttpTransport } from "../platform/http";
 import { NodeHttpTransport } from "../platform/httpNode";
-import { startTestServer, type TestServer } from "../platform/httpTestServer";
+import { startTestServer, type TestServer } from "./httpTestServer";
 import { MemoryPreferencesStore, setPreferencesStore } from "../platform/preferencesStore";
 
 export interface Harness {

@@ -1,0 +1,111 @@
+import { API } from "./api_endpoints";
+import { appData } from "./appData";
+import { DownloaderClass } from "./DownloaderClass";
+import {
+  AgeRangeResponse,
+  ApiResponse,
+  LogoutResponse,
+  OtpRequestResponse,
+  OtpVerifyResponse,
+  ProfileListNestedResponse,
+  RegisterResponse,
+  RenewTokenResponse,
+  SideMenuResponse,
+  UpdateProfileResponse,
+  UserInfoResponse,
+  WidgetListResponse,
+  type JsonObject,
+} from "./models";
+import { HttpMethod } from "./utility";
+
+/*
+ * One typed function per endpoint of the content service, each built from its `API.*` builder. Screens call
+ * these, never `fetchData` with a path; a failed status rejects with `HttpStatusError` (read it with
+ * `httpStatusOf`). A new endpoint is one builder in api_endpoints.ts and one function here.
+ */
+
+const quiet = (): void => {};
+
+/** Sends `body` to `url` with the stored access token (unless `sendToken` is false) and reads the reply. */
+function call<T>(
+  method: HttpMethod,
+  url: string,
+  parse: (json: JsonObject) => T,
+  body: Record<string, unknown> = {},
+  sendToken = true,
+): Promise<T> {
+  return DownloaderClass.fetchData(body, parse, method, quiet, url, sendToken);
+}
+
+// Sign-in and the session.
+
+/** Texts a sign-in code to `mobile`, sent exactly as given (first request and resend). */
+export const requestOtp = (mobile: string) =>
+  call(HttpMethod.post, API.otpRequest, OtpRequestResponse.fromJson, { mobile });
+
+/** Checks the texted code; sent without a token, as the viewer has none yet. */
+export const verifyOtp = (mobile: string, code: string) =>
+  call(HttpMethod.post, API.otpVerify, OtpVerifyResponse.fromJson, { mobile, code }, false);
+
+export interface Registration {
+  mobile: string;
+  email: string;
+  password: string;
+  password_confirmation: string;
+  f_name: string;
+  l_name: string;
+}
+
+/** Completes a new account's details, keys in the order given. */
+export const register = (fields: Registration) =>
+  call(HttpMethod.post, API.register, RegisterResponse.fromJson, { ...fields });
+
+/** Trades the remember token for a fresh access token. */
+export const renewToken = (rememberToken: string | null) =>
+  call(HttpMethod.post, API.renewToken, RenewTokenResponse.fromJson, { remember_token: rememberToken });
+
+export const logout = () => call(HttpMethod.post, API.logout, LogoutResponse.fromJson);
+
+// The account.
+
+export const getUser = () => call(HttpMethod.get, API.user, UserInfoResponse.fromJson);
+
+/** Sends a change of the signed-in user (`fields` as given, keys in that order). */
+export const updateUser = (fields: Record<string, string>) =>
+  call(HttpMethod.post, API.userUpdate, UpdateProfileResponse.fromJson, fields);
+
+/**
+ * A change of the signed-in user: their mobile and email as the session holds them, then `fields`, keys in
+ * that order (the names edit and the password change both go this way).
+ */
+export function updateSignedInUser(fields: Record<string, string>): Promise<UpdateProfileResponse> {
+  const user = appData.loginResponse.data.user;
+  return updateUser({ mobile: user?.mobile ?? "", email: user?.email ?? "", ...fields });
+}
+
+// Viewing profiles.
+
+export const getProfiles = () => call(HttpMethod.get, API.profiles, ProfileListNestedResponse.fromJson);
+
+export const getAgeRanges = () => call(HttpMethod.get, API.ageRange, AgeRangeResponse.fromJson);
+
+export const createProfile = (body: Record<string, unknown>) =>
+  call(HttpMethod.post, API.profileCreate, ApiResponse.fromJson, body);
+
+export const updateProfile = (profileId: number, body: Record<string, unknown>) =>
+  call(HttpMethod.post, API.profileUpdate(profileId), ApiResponse.fromJson, body);
+
+export const deleteProfile = (profileId: number, body: Record<string, unknown>) =>
+  call(HttpMethod.post, API.profileDelete(profileId), ApiResponse.fromJson, body);
+
+/** Asks whether `password` opens the locked profile `profileId`. */
+export const verifyProfile = (profileId: number, password: string) =>
+  call(HttpMethod.post, API.profileVerify(profileId), ApiResponse.fromJson, { password });
+
+// Pages, for the selected profile (`null` when none is selected).
+
+export const getHomeLayout = (profileId: number | null) =>
+  call(HttpMethod.get, API.homeMobile, WidgetListResponse.fromJson, { profile_id: profileId });
+
+export const getSideMenu = (profileId: number | null) =>
+  call(HttpMethod.get, API.menuMobile, SideMenuResponse.fromJson, { profile_id: profileId });

@@ -1,0 +1,223 @@
+import { useState } from "react";
+import { HttpStatusError } from "../classes/DownloaderClass";
+import type { ProfileItem } from "../classes/models";
+import { verifyProfile } from "../classes/serviceCalls";
+import { TypeToast, debugLog, genericError, showToast } from "../classes/utility";
+import { adjustAlpha } from "../framework/color";
+import { ScreenState } from "../framework/screenState";
+import { fontFamily, primary, secondary } from "../framework/theme";
+import { ProgressCircle } from "./signInChrome";
+
+export type LockCheck = "accepted" | "refused" | "failed";
+
+/**
+ * Asks the service whether `password` opens the locked profile. A refusal carries the service's message
+ * when it sent one.
+ */
+export async function verifyProfilePassword(
+  profile: ProfileItem,
+  password: string,
+): Promise<{ outcome: LockCheck; message?: string }> {
+  try {
+    const reply = await verifyProfile(profile.profileId ?? 0, password);
+    return reply.success ? { outcome: "accepted" } : { outcome: "refused", message: reply.message };
+  } catch (error) {
+    debugLog(`خطا: ${String(error)}`);
+    const refused = refusalOf(error);
+    return refused !== undefined
+      ? { outcome: "refused", message: messageOf(refused.body) ?? "" }
+      : { outcome: "failed" };
+  }
+}
+
+/** The failure's reply when the service refused with a 4xx status (its body JSON or not). */
+function refusalOf(failure: unknown): HttpStatusError | undefined {
+  const reply = failure instanceof HttpStatusError ? failure : failure instanceof Error ? failure.cause : undefined;
+  return reply instanceof HttpStatusError && reply.status >= 400 && reply.status < 500 ? reply : undefined;
+}
+
+function messageOf(body: string): string | undefined {
+  try {
+    const parsed: unknown = JSON.parse(body);
+    if (typeof parsed === "object" && parsed !== null) {
+      const message = (parsed as Record<string, unknown>)["message"];
+      if (typeof message === "string") return message;
+    }
+  } catch {
+    // Not JSON: no message to show.
+  }
+  return undefined;
+}
+
+export const wrongProfilePassword = "رمز عبور صحیح نمی باشد";
+
+/**
+ * A screen whose profile taps go through the lock prompt: an unlocked profile opens at once, a locked one
+ * only after the service accepted its password. Both the profile menu and the profile selection work so.
+ */
+export abstract class LockedProfilePickerState extends ScreenState {
+  /** The locked profile whose password is being asked for, or null. */
+  lockTarget: ProfileItem | null = null;
+
+  /** Opens `profile` once it is known to be allowed. */
+  protected abstract openProfile(profile: ProfileItem): Promise<void>;
+
+  onProfileTapped(profile: ProfileItem): void {
+    if (profile.secure === 1) {
+      this.setState(() => {
+        this.lockTarget = profile;
+      });
+      return;
+    }
+    void this.openProfile(profile);
+  }
+
+  onLockCancelled(): void {
+    this.setState(() => {
+      this.lockTarget = null;
+    });
+  }
+
+  onLockAccepted(profile: ProfileItem): void {
+    this.onLockCancelled();
+    void this.openProfile(profile);
+  }
+
+  onLockRefused(message: string | undefined): void {
+    this.onLockCancelled();
+    showToast(this.context, message || wrongProfilePassword, TypeToast.error);
+  }
+
+  onLockFailed(): void {
+    this.onLockCancelled();
+    showToast(this.context, genericError, TypeToast.error);
+  }
+}
+
+/** The lock prompt of `state`'s profile under check, when there is one. */
+export function LockPromptOf({ state }: { state: LockedProfilePickerState }) {
+  if (!state.lockTarget) return null;
+  return (
+    <ProfileLockPrompt
+      profile={state.lockTarget}
+      onCancel={() => state.onLockCancelled()}
+      onAccepted={(profile) => state.onLockAccepted(profile)}
+      onRefused={(message) => state.onLockRefused(message)}
+      onFailed={() => state.onLockFailed()}
+    />
+  );
+}
+
+interface ProfileLockPromptProps {
+  profile: ProfileItem;
+  onCancel: () => void;
+  onAccepted: (profile: ProfileItem) => void;
+  onRefused: (message: string | undefined) => void;
+  onFailed: () => void;
+}
+
+/** Asks for a locked profile's password in a masked field and checks it with the service. */
+export function ProfileLockPrompt({ profile, onCancel, onAccepted, onRefused, onFailed }: ProfileLockPromptProps) {
+  const [password, setPassword] = useState("");
+  const [checking, setChecking] = useState(false);
+  const submit = async () => {
+    if (checking) return;
+    setChecking(true);
+    const result = await verifyProfilePassword(profile, password);
+    setChecking(false);
+    if (result.outcome === "accepted") onAccepted(profile);
+    else if (result.outcome === "refused") onRefused(result.message);
+    else onFailed();
+  };
+  return (
+    <div
+      role="dialog"
+      aria-modal="true"
+      aria-labelledby="profile-lock-title"
+      data-testid="profile-lock-prompt"
+      style={{
+        position: "fixed",
+        inset: 0,
+        zIndex: 10,
+        background: adjustAlpha(secondary[1], 0.6).css,
+        display: "grid",
+        placeItems: "center",
+        padding: 24,
+      }}
+    >
+      <form
+        onSubmit={(event) => {
+          event.preventDefault();
+          void submit();
+        }}
+        style={{
+          width: "100%",
+          maxWidth: 340,
+          boxSizing: "border-box",
+          padding: 20,
+          borderRadius: 12,
+          background: primary[1].css,
+          border: `1px solid ${adjustAlpha(primary[0], 0.4).css}`,
+          display: "grid",
+          gap: 14,
+        }}
+      >
+        <div id="profile-lock-title" style={{ color: primary[0].css, fontFamily: fontFamily.bold, fontSize: 16 }}>
+          {`رمز عبور پروفایل ${profile.name ?? ""} را وارد کنید`}
+        </div>
+        <input
+          type="password"
+          inputMode="numeric"
+          autoComplete="off"
+          autoFocus
+          aria-label="رمز عبور پروفایل"
+          data-testid="profile-lock-password"
+          value={password}
+          onChange={(event) => setPassword(event.target.value)}
+          className="kestrel-signin-field"
+          style={{ textAlign: "center" }}
+        />
+        <div style={{ display: "flex", gap: 12 }}>
+          <button
+            type="submit"
+            data-testid="profile-lock-confirm"
+            aria-busy={checking}
+            style={{
+              flex: 1,
+              height: 44,
+              border: "none",
+              borderRadius: 8,
+              background: primary[0].css,
+              color: primary[1].css,
+              fontFamily: fontFamily.bold,
+              fontSize: 15,
+              display: "grid",
+              placeItems: "center",
+              cursor: "pointer",
+            }}
+          >
+            {checking ? <ProgressCircle /> : "تایید"}
+          </button>
+          <button
+            type="button"
+            data-testid="profile-lock-cancel"
+            onClick={onCancel}
+            style={{
+              flex: 1,
+              height: 44,
+              borderRadius: 8,
+              background: "transparent",
+              border: `1px solid ${secondary[0].css}`,
+              color: secondary[0].css,
+              fontFamily: fontFamily.bold,
+              fontSize: 15,
+              cursor: "pointer",
+            }}
+          >
+            انصراف
+          </button>
+        </div>
+      </form>
+    </div>
+  );
+}

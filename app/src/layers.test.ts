@@ -1,0 +1,95 @@
+import { readdirSync, readFileSync } from "node:fs";
+import { dirname, join, relative, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+import { describe, expect, it } from "vitest";
+
+// The import picture of the product files (tests and test support left out), read from their sources.
+const root = dirname(fileURLToPath(import.meta.url));
+
+function sources(folder: string): string[] {
+  return readdirSync(folder, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(folder, entry.name);
+    if (entry.isDirectory()) return entry.name === "test" ? [] : sources(path);
+    return /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) ? [path] : [];
+  });
+}
+
+const files = sources(root);
+const known = new Set(files);
+
+function resolveImport(from: string, specifier: string): string | undefined {
+  if (!specifier.startsWith(".")) return undefined;
+  const base = resolve(dirname(from), specifier);
+  return [base, `${base}.ts`, `${base}.tsx`, join(base, "index.ts")].find((path) => known.has(path));
+}
+
+interface Edge {
+  from: string;
+  to: string;
+  lazy: boolean;
+}
+
+const staticImport = /^\s*(?:import|export)\s[^;]*?from\s+"([^"]+)"/gm;
+const lazyImport = /\bimport\(\s*"([^"]+)"\s*\)/g;
+
+const edges: Edge[] = files.flatMap((file) => {
+  // Type-only imports vanish at build time and load nothing.
+  const text = readFileSync(file, "utf8").replace(/^\s*(?:import|export) type\s[^;]*;/gm, "");
+  const found = (pattern: RegExp, lazy: boolean) =>
+    [...text.matchAll(pattern)].flatMap((match) => {
+      const to = resolveImport(file, match[1] ?? "");
+      return to ? [{ from: file, to, lazy }] : [];
+    });
+  return [...found(staticImport, false), ...found(lazyImport, true)];
+});
+
+const folderOf = (path: string) => relative(root, path).split("/")[0];
+const name = (path: string) => relative(root, path);
+
+/** The first circle found in `graph`, as the files in order, or undefined. */
+function findCircle(graph: Map<string, string[]>): string[] | undefined {
+  const state = new Map<string, "open" | "done">();
+  const trail: string[] = [];
+  const visit = (node: string): string[] | undefined => {
+    state.set(node, "open");
+    trail.push(node);
+    for (const next of graph.get(node) ?? []) {
+      if (state.get(next) === "open") return [...trail.slice(trail.indexOf(next)), next];
+      if (!state.has(next)) {
+        const circle = visit(next);
+        if (circle) return circle;
+      }
+    }
+    trail.pop();
+    state.set(node, "done");
+    return undefined;
+  };
+  for (const file of files) {
+    if (!state.has(file)) {
+      const circle = visit(file);
+      if (circle) return circle;
+    }
+  }
+  return undefined;
+}
+
+describe("the app's import picture", () => {
+  it("has no circle through static imports", () => {
+    const graph = new Map<string, string[]>();
+    for (const edge of edges.filter((e) => !e.lazy)) graph.set(edge.from, [...(graph.get(edge.from) ?? []), edge.to]);
+    expect(findCircle(graph)?.map(name)).toBeUndefined();
+  });
+
+  it("reaches a screen from a component only through the door, on demand", () => {
+    const intoScreens = edges
+      .filter((e) => folderOf(e.from) === "components" && folderOf(e.to) === "view")
+      .map((e) => ({ from: name(e.from), lazy: e.lazy }));
+    expect(intoScreens.length).toBeGreaterThan(0);
+    expect(intoScreens.filter((e) => e.from !== "components/screenLinks.ts" || !e.lazy)).toEqual([]);
+  });
+
+  it("opens screens from screens only through the door", () => {
+    const screenToScreen = edges.filter((e) => folderOf(e.from) === "view" && folderOf(e.to) === "view" && e.lazy);
+    expect(screenToScreen.map((e) => `${name(e.from)} → ${name(e.to)}`)).toEqual([]);
+  });
+});

@@ -66,9 +66,12 @@ test("the keyboard alone plays, pauses and seeks", async ({ page }) => {
   await expect.poll(() => videoTime(page), { timeout: 10_000 }).toBeCloseTo(15, 0);
   await page.keyboard.press("ArrowLeft");
   await expect.poll(() => videoTime(page), { timeout: 10_000 }).toBeCloseTo(10, 0);
+  const liveRegion = page.locator(".kestrel-fullscreen .kestrel-live-region");
+  // The seek's result is announced once it comes to rest; play after that, or the two race.
+  await expect(liveRegion).toHaveText("۰۰:۱۰ از ۰۰:۳۰");
   await page.keyboard.press("k");
   await expect.poll(() => page.evaluate(() => window.kestrelDev!.video()?.paused)).toBe(false);
-  await expect(page.locator(".kestrel-fullscreen .kestrel-live-region")).toHaveText("در حال پخش");
+  await expect(liveRegion).toHaveText("در حال پخش");
   await page.keyboard.press("Space");
   await expect.poll(() => page.evaluate(() => window.kestrelDev!.video()?.paused)).toBe(true);
 });

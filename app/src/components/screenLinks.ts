@@ -1,5 +1,5 @@
 import { createElement, lazy, type ComponentType } from "react";
-import type { ProfileItem, User } from "../classes/models";
+import type { ProfileItem, Slides, User } from "../classes/models";
 import { gotoPage, gotoPageNew, gotoPageNewSingle } from "../classes/utility";
 import type { BuildContext } from "../framework/buildContext";
 
@@ -118,4 +118,8 @@ export const screenLinks = {
   openMyList(_context: BuildContext): void {},
   /** The subscription plans `SubscriptionScreen`, pushed. */
   openSubscriptionScreen(_context: BuildContext): void {},
+  /** The cast or crew member page `ActorProfilePage` for a member id, pushed. */
+  openActorProfilePage(_context: BuildContext, _crewId: string): void {},
+  /** The zoomable stills `GalleryPage` of a title, on the tapped slide, pushed. */
+  openGalleryPage(_context: BuildContext, _slides: Slides, _initialIndex: number, _title: string): void {},
 };

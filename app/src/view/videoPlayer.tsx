@@ -79,6 +79,7 @@ export function persianPlayerTranslations(): KestrelPlayerTranslations {
  * ended, the page hidden or unloaded; never while it plays.
  */
 export class _KestrelHlsPlayerState extends ScreenState {
+  /** Created in initState; the drawing before it shows no player. */
   _kestrelPlayerController!: KestrelPlayerController;
   _mainDataSource!: KestrelPlayerDataSource;
   readonly _translations = persianPlayerTranslations();
@@ -119,6 +120,8 @@ export class _KestrelHlsPlayerState extends ScreenState {
     this._buildDataSources();
     this._kestrelPlayerController.addEventsListener(this._handleKestrelPlayerEvent);
     this._kestrelPlayerController.setupDataSource(this._mainDataSource).catch(() => {});
+    // The first drawing came before the controller: draw the player now.
+    this.setState();
   }
 
   _buildDataSources(): void {
@@ -236,9 +239,11 @@ export function KestrelHlsPlayerView({ state }: { state: _KestrelHlsPlayerState 
     >
       {state.failedBeforeReady ? backButton({ showProf: false, context }) : null}
       <div style={{ width: "100%", aspectRatio: "16 / 9", flex: "none", background: "#000" }}>
-        <KestrelPlayerNavigatorProvider navigator={fullScreenRoutes}>
-          <KestrelPlayer controller={state._kestrelPlayerController} />
-        </KestrelPlayerNavigatorProvider>
+        {state.mounted ? (
+          <KestrelPlayerNavigatorProvider navigator={fullScreenRoutes}>
+            <KestrelPlayer controller={state._kestrelPlayerController} />
+          </KestrelPlayerNavigatorProvider>
+        ) : null}
       </div>
       {state.isLoading ? null : (
         <>

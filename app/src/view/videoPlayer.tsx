@@ -178,8 +178,10 @@ export class _KestrelHlsPlayerState extends ScreenState {
         }
         return;
       case KestrelPlayerEventType.pause:
+        this.saveReportedPosition();
+        return;
       case KestrelPlayerEventType.finished:
-        if (this.ready) this.saveReportedPosition();
+        this.saveReportedPosition(true);
         return;
       default:
         return;
@@ -187,10 +189,10 @@ export class _KestrelHlsPlayerState extends ScreenState {
   }
 
   /** Saves the position the player last reported, without asking the native side (the page may be going). */
-  private saveReportedPosition(): void {
+  private saveReportedPosition(atEnd = false): void {
     const value = this._kestrelPlayerController.videoController?.value;
     if (!this.ready || !value) return;
-    this.save(value.position);
+    this.save(atEnd ? (value.duration ?? value.position) : value.position);
   }
 
   private save(positionMs: number): void {

@@ -2,7 +2,7 @@
 // development page on the same stream in the same run (set-up to first frame); then the JavaScript the title
 // page and the player screen add to the start-up, compressed.
 import { gzipSync } from "node:zlib";
-import type { BrowserContext, Page } from "playwright-core";
+import type { BrowserContext, Page, Response } from "playwright-core";
 import { launchChromium } from "./chromium";
 import { startLocalService } from "./localService";
 import { signUp } from "./signUp";
@@ -64,7 +64,7 @@ async function measureDevPage(context: BrowserContext, origin: string): Promise<
 async function scriptsFetched(page: Page, during: () => Promise<void>): Promise<Map<string, number>> {
   const sizes = new Map<string, number>();
   const pending: Promise<void>[] = [];
-  const onResponse = (response: import("playwright-core").Response) => {
+  const onResponse = (response: Response) => {
     if (response.request().resourceType() !== "script") return;
     pending.push(
       response

@@ -1,0 +1,4 @@
+/** The comments section of a title page; drawn by the catalogue work. */
+export function UserCommentsWidget(_props: { videoId: string }) {
+  return null;
+}

@@ -13,6 +13,7 @@ import {
   SideMenuResponse,
   UpdateProfileResponse,
   UserInfoResponse,
+  VideoListResponse,
   WidgetListResponse,
   type JsonObject,
 } from "./models";
@@ -33,8 +34,9 @@ function call<T>(
   parse: (json: JsonObject) => T,
   body: Record<string, unknown> = {},
   sendToken = true,
+  queryParameters?: Record<string, string>,
 ): Promise<T> {
-  return DownloaderClass.fetchData(body, parse, method, quiet, url, sendToken);
+  return DownloaderClass.fetchData(body, parse, method, quiet, url, sendToken, { queryParameters });
 }
 
 // Sign-in and the session.
@@ -109,3 +111,16 @@ export const getHomeLayout = (profileId: number | null) =>
 
 export const getSideMenu = (profileId: number | null) =>
   call(HttpMethod.get, API.menuMobile, SideMenuResponse.fromJson, { profile_id: profileId });
+
+// The profile's lists.
+
+/** The titles the profile has played (an episode counts as its series), newest first; `perPage` up to 100. */
+export const getWatchedVideos = (profileId: number | null, perPage?: number) =>
+  call(
+    HttpMethod.get,
+    API.watchedVideos,
+    VideoListResponse.fromJson,
+    { profile_id: profileId },
+    true,
+    perPage === undefined ? undefined : { per_page: String(perPage) },
+  );

@@ -46,12 +46,16 @@ export async function hideCard(key: string, mark: HiddenMark): Promise<void> {
   await preferencesStore().setString(hiddenKey, JSON.stringify(json));
 }
 
-export async function readRowHint(profileId: number | null): Promise<RowHint | undefined> {
-  const value = (await readJsonObject(hintKey))[String(profileId)];
-  if (typeof value !== "object" || value === null) return undefined;
-  const { at, keys } = value as Record<string, unknown>;
-  if (typeof at !== "number" || !Array.isArray(keys)) return undefined;
-  return { at, keys: keys.filter((key): key is string => typeof key === "string") };
+/** What the last visit of each profile showed, by profile id. */
+export async function readRowHints(): Promise<Map<string, RowHint>> {
+  const hints = new Map<string, RowHint>();
+  for (const [profile, value] of Object.entries(await readJsonObject(hintKey))) {
+    if (typeof value !== "object" || value === null) continue;
+    const { at, keys } = value as Record<string, unknown>;
+    if (typeof at !== "number" || !Array.isArray(keys)) continue;
+    hints.set(profile, { at, keys: keys.filter((key): key is string => typeof key === "string") });
+  }
+  return hints;
 }
 
 export async function writeRowHint(profileId: number | null, hint: RowHint): Promise<void> {

@@ -13,7 +13,7 @@ import {
 import {
   hideCard,
   readHiddenCards,
-  readRowHint,
+  readRowHints,
   readWatchedPositions,
   writeRowHint,
 } from "../classes/continueWatchingStore";
@@ -50,26 +50,22 @@ export function episodeCaption(entry: WatchedEntry): string | undefined {
 interface LocalState {
   entries: WatchedEntry[];
   hidden: Map<string, HiddenMark>;
-  hint: RowHint | undefined;
+  hints: Map<string, RowHint>;
 }
 
-async function readLocal(profileId: number | null): Promise<LocalState> {
-  const [entries, hidden, hint] = await Promise.all([
-    readWatchedPositions(),
-    readHiddenCards(),
-    readRowHint(profileId),
-  ]);
-  return { entries, hidden, hint };
+async function readLocal(): Promise<LocalState> {
+  const [entries, hidden, hints] = await Promise.all([readWatchedPositions(), readHiddenCards(), readRowHints()]);
+  return { entries, hidden, hints };
 }
 
 // Read while the home chunk loads (during the splash), so the first drawing of the home can keep the row's place.
-let warmed: { profileId: number | null; local: LocalState } | undefined;
-function warmUp(profileId: number | null): void {
-  void readLocal(profileId)
-    .then((local) => (warmed = { profileId, local }))
+let warmed: LocalState | undefined;
+function warmUp(): void {
+  void readLocal()
+    .then((local) => (warmed = local))
     .catch(() => {});
 }
-warmUp(appData.selectedProfile?.profileId ?? null);
+warmUp();
 
 /** The row's state: its place kept or not, its cards once the watch list has answered. */
 export class _ContinueWatchingState extends ScreenState {
@@ -85,8 +81,7 @@ export class _ContinueWatchingState extends ScreenState {
   constructor(profileId: number | null = appData.selectedProfile?.profileId ?? null) {
     super();
     this.profileId = profileId;
-    const local = warmed?.profileId === profileId ? warmed.local : undefined;
-    this.reserved = local ? expectsCards(local.entries, local.hidden, local.hint) : false;
+    this.reserved = warmed ? expectsCards(warmed.entries, warmed.hidden, warmed.hints.get(String(profileId))) : false;
   }
 
   override initState(): void {
@@ -96,12 +91,12 @@ export class _ContinueWatchingState extends ScreenState {
 
   override dispose(): void {
     this.cancelLoad?.();
-    warmUp(this.profileId);
+    warmUp();
   }
 
   async load(): Promise<void> {
     try {
-      const local = await readLocal(this.profileId);
+      const local = await readLocal();
       if (!this.mounted) return;
       // Nothing in progress on this device: no need to ask the service.
       const candidates = selectContinueWatching({ ...local, inWatchList: () => true });

@@ -17,6 +17,7 @@ import {
   SideMenuResponse,
   UpdateProfileResponse,
   UserInfoResponse,
+  VideoListResponse,
   WidgetListResponse,
   type JsonObject,
 } from "./models";
@@ -37,8 +38,9 @@ function call<T>(
   parse: (json: JsonObject) => T,
   body: Record<string, unknown> = {},
   sendToken = true,
+  queryParameters?: Record<string, string>,
 ): Promise<T> {
-  return DownloaderClass.fetchData(body, parse, method, quiet, url, sendToken);
+  return DownloaderClass.fetchData(body, parse, method, quiet, url, sendToken, { queryParameters });
 }
 
 // Sign-in and the session.
@@ -155,3 +157,16 @@ export const postReaction = (type: number, videoId: string) => {
 /** One season's episodes, served from the cache for 24 hours; `error` hears every status but 200. */
 export const getSeasonEpisodes = (seasonId: number, error?: FetchOptions["error"]) =>
   cachedGet(API.seasons(seasonId), EpisodesResponse.fromJson, 24 * 60 * 60, { error });
+
+// The profile's lists.
+
+/** The titles the profile has played (an episode counts as its series), newest first; `perPage` up to 100. */
+export const getWatchedVideos = (profileId: number | null, perPage?: number) =>
+  call(
+    HttpMethod.get,
+    API.watchedVideos,
+    VideoListResponse.fromJson,
+    { profile_id: profileId },
+    true,
+    perPage === undefined ? undefined : { per_page: String(perPage) },
+  );

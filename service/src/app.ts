@@ -32,6 +32,8 @@ import { searchRoutes } from "./routes/search";
 import { reactionRoutes } from "./routes/reactions";
 import { commentRoutes } from "./routes/comments";
 import { subscriptionRoutes } from "./routes/subscription";
+import { paymentRoutes } from "./routes/payment";
+import { sandboxGatewayRoutes } from "./routes/sandboxGateway";
 import { mediaDir, mediaRoutes } from "./routes/media";
 import { devRoutes } from "./routes/dev";
 
@@ -210,6 +212,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     reactionRoutes,
     commentRoutes,
     subscriptionRoutes,
+    paymentRoutes,
     mediaRoutes,
   ]) {
     await app.register(async (child) => routes(child, context));
@@ -217,6 +220,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   if (settings.mode !== "production") {
     const playerDevDistDir = settings.playerDevDistDir ?? defaultPlayerDevDist;
     await app.register(async (child) => devRoutes(child, { ...context, settings: { ...settings, playerDevDistDir } }));
+    await app.register(async (child) => sandboxGatewayRoutes(child, context));
   }
 
   const appDist = settings.appDistDir ?? defaultAppDist;

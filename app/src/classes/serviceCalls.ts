@@ -1,9 +1,13 @@
 import { API } from "./api_endpoints";
 import { appData } from "./appData";
-import { DownloaderClass } from "./DownloaderClass";
+import { DownloaderClass, type FetchOptions } from "./DownloaderClass";
 import {
   AgeRangeResponse,
   ApiResponse,
+  EpisodesResponse,
+  LikeResponse,
+  StatusReactionResponse,
+  VideoDetailResponse,
   LogoutResponse,
   OtpRequestResponse,
   OtpVerifyResponse,
@@ -109,3 +113,45 @@ export const getHomeLayout = (profileId: number | null) =>
 
 export const getSideMenu = (profileId: number | null) =>
   call(HttpMethod.get, API.menuMobile, SideMenuResponse.fromJson, { profile_id: profileId });
+
+// A title, its reactions and its seasons, for the selected profile.
+
+/** The profile id every title request carries. */
+function profileBody(): Record<string, unknown> {
+  return { profile_id: appData.selectedProfile?.profileId ?? null };
+}
+
+function cachedGet<T>(url: string, parse: (json: JsonObject) => T, seconds: number, options: FetchOptions) {
+  return DownloaderClass.fetchData(profileBody(), parse, HttpMethod.get, quiet, url, true, {
+    useCache: true,
+    cacheDuration: seconds,
+    cacheKey: url,
+    ...options,
+  });
+}
+
+/** A title's details, served from the cache for 30 minutes; `error` hears every status but 200. */
+export const getVideoDetail = (videoId: string, error?: FetchOptions["error"]) =>
+  cachedGet(API.videoShow(videoId), VideoDetailResponse.fromJson, 30 * 60, { error });
+
+/** The profile's like, dislike and bookmark of a title; never cached. */
+export const getReactionStatus = (videoId: string) =>
+  call(HttpMethod.get, API.statusReaction(videoId), StatusReactionResponse.fromJson, profileBody());
+
+/** The four reactions, by the title page's reaction number: bookmark, unbookmark, dislike, like. */
+const reactionUrls: readonly ((videoId: string) => string)[] = [
+  API.bookmark,
+  API.unbookmark,
+  API.dislikeVideo,
+  API.likeVideo,
+];
+
+export const postReaction = (type: number, videoId: string) => {
+  const url = reactionUrls[type];
+  if (!url) return Promise.reject(new RangeError(`There is no reaction number ${type}`));
+  return call(HttpMethod.post, url(videoId), LikeResponse.fromJson, profileBody());
+};
+
+/** One season's episodes, served from the cache for 24 hours; `error` hears every status but 200. */
+export const getSeasonEpisodes = (seasonId: number, error?: FetchOptions["error"]) =>
+  cachedGet(API.seasons(seasonId), EpisodesResponse.fromJson, 24 * 60 * 60, { error });

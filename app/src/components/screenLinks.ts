@@ -1,5 +1,6 @@
 import { createElement, lazy, type ComponentType } from "react";
 import type { ProfileItem, Slides, User } from "../classes/models";
+import type { KestrelHlsPlayerProps } from "../view/videoPlayer";
 import { gotoPage, gotoPageNew, gotoPageNewSingle } from "../classes/utility";
 import type { BuildContext } from "../framework/buildContext";
 
@@ -56,6 +57,16 @@ export const screens = {
     () => import("../view/changePassword"),
     (m) => m.ChangePasswordPage,
   ),
+
+  // The watching road: the title page, then the player (the engine and hls.js in its chunk).
+  MoviePage: screen(
+    () => import("../view/selectedMovie"),
+    (m) => m.MoviePage,
+  ),
+  KestrelHlsPlayer: screen(
+    () => import("../view/videoPlayer"),
+    (m) => m.KestrelHlsPlayer,
+  ),
 };
 
 /** How every control opens a screen; each opener names the navigation the screen is opened with. */
@@ -102,10 +113,23 @@ export const screenLinks = {
     gotoPageNew(context, createElement(screens.ChangePasswordPage));
   },
 
+  /** The title page `MoviePage` for a title id, pushed. */
+  openMoviePage(context: BuildContext, videoId: string): void {
+    gotoPageNew(context, createElement(screens.MoviePage, { key: videoId, videoId }));
+  },
+  /** The player screen for a film or an episode, pushed. */
+  openKestrelHlsPlayer(context: BuildContext, props: KestrelHlsPlayerProps): void {
+    gotoPageNew(context, createElement(screens.KestrelHlsPlayer, props));
+  },
+  /** Fetches the player's code ahead (the screen, the engine and hls.js), so play waits for no download. */
+  prefetchKestrelHlsPlayer(): void {
+    screens.KestrelHlsPlayer.load()
+      .then((module) => module.prefetchPlayerEngine())
+      .catch(() => {});
+  },
+
   // Screens that later work builds; until then they open nothing.
 
-  /** The title page `MoviePage` for a title id, pushed. */
-  openMoviePage(_context: BuildContext, _videoId: string): void {},
   /** The category title list `Listvideoshow` with its title and page id, pushed. */
   openListvideoshow(_context: BuildContext, _title: string, _pageId: string): void {},
   /** The text page `AboutUsPage` for a page id, pushed. */

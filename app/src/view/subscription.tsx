@@ -129,7 +129,8 @@ function PlanItem({ item }: { item: SubscriptionItem }) {
             background: "#00B931",
             borderRadius: 6,
             padding: "4px 8px",
-            color: secondary[0].css,
+            // Dark text: white on this green is too faint to read (2.6:1).
+            color: primary[1].css,
             fontSize: 8,
             transform: "rotate(15deg)",
             transformOrigin: "center",

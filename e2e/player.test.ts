@@ -223,6 +223,31 @@ test.describe("cue markup under the page's Trusted Types", () => {
     });
   }
 
+  // Exactly what survives on font: a plain colour as it was written, or nothing at all.
+  const colours = [
+    ["a hex colour", "#ffcc00", ["color=#ffcc00"]],
+    ["a colour name", "red", ["color=red"]],
+    ["a javascript: URL", "url(javascript:window.pwned=true)", []],
+    ["a name with a declaration after it", "red;x", []],
+    ["an expression", "expression(window.pwned=true)", []],
+    ["a name with a word after it", "red x", []],
+    ["a name with a URL after it", "blue url(javascript:window.pwned=true)", []],
+    ["a hex colour with a declaration after it", "#ffcc00;background:url(x)", []],
+  ] as const;
+
+  test("the colour check keeps only plain colours on font", async ({ page }) => {
+    await page.goto(`${devPage}?autoplay=0`);
+    for (const [name, colour, attributes] of colours) {
+      const result = await page.evaluate(
+        (value) => window.kestrelDev!.sanitize(`<font color="${value}">c</font>`),
+        colour,
+      );
+      expect(result.elements, name).toEqual([{ tag: "font", attributes: [...attributes] }]);
+      expect(result.text, name).toBe("c");
+    }
+    expect(await page.evaluate(() => window.pwned ?? false)).toBe(false);
+  });
+
   test("allowed markup keeps its effect", async ({ page }) => {
     await page.goto(`${devPage}?autoplay=0`);
     const result = await page.evaluate(() =>

@@ -370,7 +370,7 @@ function ReactionRow({ state }: { state: _MoviePageState }) {
             cursor: "pointer",
           }}
         >
-          {button.busy ? <FadingSpinner size={20} label="" /> : <Icon src={button.icon} size={24} color={primary[0]} />}
+          {button.busy ? <FadingSpinner size={20} /> : <Icon src={button.icon} size={24} color={primary[0]} />}
         </button>
       ))}
     </div>
@@ -505,7 +505,7 @@ function PeopleRow({ people, context }: { people: Person[]; context: BuildContex
             radius="50%"
             fit="cover"
             lazy
-            placeholder={<FadingSpinner size={24} label="" />}
+            placeholder={<FadingSpinner size={24} />}
             errorView={<Icon src={personIcon} size={40} color={secondary[0]} />}
           />
           <span style={{ fontSize: 12, textAlign: "center", color: secondary[0].css }}>{person.name ?? ""}</span>

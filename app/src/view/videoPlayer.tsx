@@ -79,6 +79,7 @@ export function persianPlayerTranslations(): KestrelPlayerTranslations {
  * ended, the page hidden or unloaded; never while it plays.
  */
 export class _KestrelHlsPlayerState extends ScreenState {
+  /** Created in initState; the drawing before it shows no player. */
   _kestrelPlayerController!: KestrelPlayerController;
   _mainDataSource!: KestrelPlayerDataSource;
   readonly _translations = persianPlayerTranslations();
@@ -119,6 +120,8 @@ export class _KestrelHlsPlayerState extends ScreenState {
     this._buildDataSources();
     this._kestrelPlayerController.addEventsListener(this._handleKestrelPlayerEvent);
     this._kestrelPlayerController.setupDataSource(this._mainDataSource).catch(() => {});
+    // The first drawing came before the controller: draw the player now.
+    this.setState();
   }
 
   _buildDataSources(): void {
@@ -175,8 +178,10 @@ export class _KestrelHlsPlayerState extends ScreenState {
         }
         return;
       case KestrelPlayerEventType.pause:
+        this.saveReportedPosition();
+        return;
       case KestrelPlayerEventType.finished:
-        if (this.ready) this.saveReportedPosition();
+        this.saveReportedPosition(true);
         return;
       default:
         return;
@@ -184,10 +189,10 @@ export class _KestrelHlsPlayerState extends ScreenState {
   }
 
   /** Saves the position the player last reported, without asking the native side (the page may be going). */
-  private saveReportedPosition(): void {
+  private saveReportedPosition(atEnd = false): void {
     const value = this._kestrelPlayerController.videoController?.value;
     if (!this.ready || !value) return;
-    this.save(value.position);
+    this.save(atEnd ? (value.duration ?? value.position) : value.position);
   }
 
   private save(positionMs: number): void {
@@ -236,9 +241,11 @@ export function KestrelHlsPlayerView({ state }: { state: _KestrelHlsPlayerState 
     >
       {state.failedBeforeReady ? backButton({ showProf: false, context }) : null}
       <div style={{ width: "100%", aspectRatio: "16 / 9", flex: "none", background: "#000" }}>
-        <KestrelPlayerNavigatorProvider navigator={fullScreenRoutes}>
-          <KestrelPlayer controller={state._kestrelPlayerController} />
-        </KestrelPlayerNavigatorProvider>
+        {state.mounted ? (
+          <KestrelPlayerNavigatorProvider navigator={fullScreenRoutes}>
+            <KestrelPlayer controller={state._kestrelPlayerController} />
+          </KestrelPlayerNavigatorProvider>
+        ) : null}
       </div>
       {state.isLoading ? null : (
         <>

@@ -92,7 +92,8 @@ const iconPaths: Record<string, string> = {
 export const iconNames = Object.keys(iconPaths);
 
 export function icon(name: string): string | undefined {
-  const path = iconPaths[name];
-  if (!path) return undefined;
+  // Own names only: `constructor` or `toString` are not icons.
+  const path = Object.hasOwn(iconPaths, name) ? iconPaths[name] : undefined;
+  if (typeof path !== "string") return undefined;
   return `<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24" fill="none" stroke="#FFC100" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"><path d="${path}"/></svg>`;
 }

@@ -120,7 +120,7 @@ export async function paymentRoutes(app: FastifyInstance, context: ServiceContex
     async (request) => {
       const userId = accountOf(context, request, request.body.profile_id);
       const item = packageOf(request.body.package_id);
-      if (!isAllowedReturnAddress(request.body.return_url, settings.corsOrigins)) {
+      if (!isAllowedReturnAddress(request.body.return_url, [request.publicOrigin, ...settings.corsOrigins])) {
         throw invalid(paymentMessages.badReturn);
       }
       const gateway = gatewayOf(request.body.gateway);

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from "react";
-import { KestrelPlayerControllerEvent, KestrelPlayerEventType } from "../configuration/index";
+import { KestrelPlayerControllerEvent, KestrelPlayerEventType } from "../configuration/kestrel_player_event";
 import type { AppLifecycleState } from "./app_lifecycle_state";
 import { identityHash, KestrelPlayerControllerProvider } from "./controller_context";
 import { useRebuild } from "./hooks";

@@ -1,5 +1,5 @@
 import { isValidElement, useEffect, useState, type ReactNode } from "react";
-import { KestrelPlayerTheme } from "../configuration/index";
+import { KestrelPlayerTheme } from "../configuration/enumerations";
 import { KestrelPlayerCupertinoControls } from "../controls/cupertino_controls";
 import { KestrelPlayerMaterialControls } from "../controls/material_controls";
 import { KestrelPlayerSubtitlesDrawer } from "../subtitles/subtitles_drawer";

@@ -1,4 +1,4 @@
-import { KestrelPlayerDeviceOrientation, type KestrelPlayerSystemUiOverlay } from "../configuration/index";
+import { KestrelPlayerDeviceOrientation, type KestrelPlayerSystemUiOverlay } from "../configuration/enumerations";
 import { AppLifecycleState } from "./app_lifecycle_state";
 
 /**

@@ -9,7 +9,7 @@ import {
 } from "../video_player/messenger";
 import { methodChannelName, videoEventsChannelName } from "../video_player/video_player_platform";
 import { setTextureRegistry } from "../video_player/texture_registry";
-import { bufferedRanges, chooseLevel, hlsBufferSettings } from "./level_choice";
+import { autoLevelCap, bufferedRanges, chooseLevel, hlsBufferSettings } from "./level_choice";
 import { settableHeaders } from "./request_headers";
 import { loadHls } from "./hls_loader";
 
@@ -46,6 +46,8 @@ class WebVideoPlayer {
   hosts: HTMLElement[] = [];
   private sink: EventSink | null = null;
   private hls: Hls | null = null;
+  /** The cap on the automatic quality's picture height, kept across sources. */
+  private maxAutoHeight: number | null = null;
   private key: string | null = null;
   private generation = 0;
   private initializedSent = false;
@@ -242,6 +244,7 @@ class WebVideoPlayer {
       this.teardownSource();
       this.fail("VideoError", `Video player had error ${data.details}${data.error ? `: ${data.error.message}` : ""}`);
     });
+    hls.on(HlsClass.Events.MANIFEST_PARSED, () => this.applyAutoLevelCap());
     hls.attachMedia(this.video);
     hls.loadSource(uri);
   }
@@ -294,6 +297,16 @@ class WebVideoPlayer {
     const index = chooseLevel(hls.levels, width, height, bitrate);
     if (index < 0) hls.nextLevel = -1;
     else hls.currentLevel = index;
+  }
+
+  setMaxAutoQualityHeight(height: number | null): void {
+    this.maxAutoHeight = height;
+    this.applyAutoLevelCap();
+  }
+
+  private applyAutoLevelCap(): void {
+    const hls = this.hls;
+    if (hls && hls.levels.length > 0) hls.autoLevelCapping = autoLevelCap(hls.levels, this.maxAutoHeight);
   }
 
   setAudioTrack(name: string | null, index: number | null): void {
@@ -403,6 +416,9 @@ export class WebVideoPlayerPlugin {
         return null;
       case "setTrackParameters":
         this.player(args).setTrackParameters(num(map.width), num(map.height), num(map.bitrate));
+        return null;
+      case "setMaxAutoQualityHeight":
+        this.player(args).setMaxAutoQualityHeight(typeof map.height === "number" ? map.height : null);
         return null;
       case "seekTo":
         this.player(args).seekTo(num(map.location));

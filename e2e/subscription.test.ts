@@ -117,14 +117,8 @@ test.describe("buying a subscription", () => {
     await expect(screen(page, "profile-menu").getByTestId("active-subscription")).toHaveCount(0);
   });
 
-  test("a film that needs a subscription sends the viewer to buy one and can be played after", async ({ page }) => {
+  test("a film that needs a subscription is bought for from its page and then plays", async ({ page }) => {
     await buyFromFilm(page, "09120000013");
-  });
-
-  // Waits for the player screen of the title-player work: pressing play on any playable film still ends in the
-  // page error "Invalid value used as weak map key" and no player screen (a subscribed account too).
-  test.fixme("the film bought for then plays", async ({ page }) => {
-    await buyFromFilm(page, "09120000014");
     await screen(page, "movie").getByTestId("play-button").click();
     await expect(screen(page, "player")).toBeVisible({ timeout: 20_000 });
     await expect

@@ -1,4 +1,5 @@
 import { createElement, lazy, type ComponentType } from "react";
+import type { FilterSearch } from "../classes/filterSearch";
 import type { ProfileItem, Slides, User } from "../classes/models";
 import { gotoPage, gotoPageNew, gotoPageNewSingle } from "../classes/utility";
 import type { BuildContext } from "../framework/buildContext";
@@ -56,6 +57,40 @@ export const screens = {
     () => import("../view/changePassword"),
     (m) => m.ChangePasswordPage,
   ),
+
+  // The catalogue.
+  SearchView: screen(
+    () => import("../view/search"),
+    (m) => m.SearchView,
+  ),
+  FilterPage: screen(
+    () => import("../view/searchFilter"),
+    (m) => m.FilterPage,
+  ),
+  CategoryGridScreen: screen(
+    () => import("../view/category"),
+    (m) => m.CategoryGridScreen,
+  ),
+  Listvideoshow: screen(
+    () => import("../view/listVideoShow"),
+    (m) => m.Listvideoshow,
+  ),
+  MyList: screen(
+    () => import("../view/myList"),
+    (m) => m.MyList,
+  ),
+  ActorProfilePage: screen(
+    () => import("../view/actor"),
+    (m) => m.ActorProfilePage,
+  ),
+  GalleryPage: screen(
+    () => import("../view/gallery"),
+    (m) => m.GalleryPage,
+  ),
+  AboutUsPage: screen(
+    () => import("../view/textViewPage"),
+    (m) => m.AboutUsPage,
+  ),
 };
 
 /** How every control opens a screen; each opener names the navigation the screen is opened with. */
@@ -107,19 +142,41 @@ export const screenLinks = {
   /** The title page `MoviePage` for a title id, pushed. */
   openMoviePage(_context: BuildContext, _videoId: string): void {},
   /** The category title list `Listvideoshow` with its title and page id, pushed. */
-  openListvideoshow(_context: BuildContext, _title: string, _pageId: string): void {},
+  openListvideoshow(context: BuildContext, title: string, pageId: string): void {
+    gotoPageNew(context, createElement(screens.Listvideoshow, { title, pageId }));
+  },
   /** The text page `AboutUsPage` for a page id, pushed. */
-  openAboutUsPage(_context: BuildContext, _pageId: string): void {},
+  openAboutUsPage(context: BuildContext, pageId: string): void {
+    gotoPageNew(context, createElement(screens.AboutUsPage, { pageId }));
+  },
   /** The category grid `CategoryGridScreen`, with `gotoPageNewSingle`. */
-  openCategoryGridScreen(_context: BuildContext): void {},
+  openCategoryGridScreen(context: BuildContext): void {
+    gotoPageNewSingle(context, createElement(screens.CategoryGridScreen));
+  },
   /** The search screen `SearchView`, with `gotoPageNewSingle`. */
-  openSearchView(_context: BuildContext): void {},
+  openSearchView(context: BuildContext): void {
+    gotoPageNewSingle(context, createElement(screens.SearchView));
+  },
+  /** The search filters `FilterPage`, pushed, starting from the record of the last apply. */
+  openFilterPage(
+    context: BuildContext,
+    lastSearch: FilterSearch | undefined,
+    onApply: (filterMap: Record<string, unknown>, record: FilterSearch) => void,
+  ): void {
+    gotoPageNew(context, createElement(screens.FilterPage, { lastSearch, onApply }));
+  },
   /** My list `MyList`, pushed. */
-  openMyList(_context: BuildContext): void {},
+  openMyList(context: BuildContext): void {
+    gotoPageNew(context, createElement(screens.MyList));
+  },
   /** The subscription plans `SubscriptionScreen`, pushed. */
   openSubscriptionScreen(_context: BuildContext): void {},
   /** The cast or crew member page `ActorProfilePage` for a member id, pushed. */
-  openActorProfilePage(_context: BuildContext, _crewId: string): void {},
+  openActorProfilePage(context: BuildContext, crewId: string): void {
+    gotoPageNew(context, createElement(screens.ActorProfilePage, { crewId }));
+  },
   /** The zoomable stills `GalleryPage` of a title, on the tapped slide, pushed. */
-  openGalleryPage(_context: BuildContext, _slides: Slides, _initialIndex: number, _title: string): void {},
+  openGalleryPage(context: BuildContext, slides: Slides, initialIndex: number, title: string): void {
+    gotoPageNew(context, createElement(screens.GalleryPage, { slides, initialIndex, title }));
+  },
 };

@@ -169,13 +169,26 @@ test.describe("the side drawer", () => {
     await expect.poll(() => page.url()).not.toContain("localhost");
   });
 
-  test("entries whose screens are not built yet leave the drawer open", async ({ page }) => {
+  test("the category, title list and text entries open their screens", async ({ page }) => {
     await signIn(page, newViewer());
-    await home(page).getByRole("button", { name: "منو" }).click();
-    for (const title of ["دسته بندی ها", "سریال ها", "درباره ما"]) {
+    // Pushed over the drawer, which stays open underneath: back twice returns home.
+    for (const [title, screenName] of [
+      ["سریال ها", "category-list"],
+      ["درباره ما", "text-page"],
+    ] as const) {
+      await home(page).getByRole("button", { name: "منو" }).click();
       await page.getByTestId("drawer-entry").filter({ hasText: title }).click();
+      await expect(screen(page, screenName)).toBeVisible();
+      await page.goBack();
       await expect(page.getByTestId("custom-drawer")).toBeVisible();
+      await page.goBack();
+      await expect(home(page)).toBeVisible();
     }
+    // The category grid replaces everything above the home page, the drawer included.
+    await home(page).getByRole("button", { name: "منو" }).click();
+    await page.getByTestId("drawer-entry").filter({ hasText: "دسته بندی ها" }).click();
+    await expect(screen(page, "category-grid")).toBeVisible();
+    await expect(page.getByTestId("custom-drawer")).toHaveCount(0);
   });
 
   test("a link entry opens outside the app and the app closes", async ({ page, context }) => {

@@ -3,6 +3,27 @@ import tseslint from "typescript-eslint";
 import reactHooks from "eslint-plugin-react-hooks";
 import globals from "globals";
 
+const engineIndex = "packages/kestrel_player/src/index.ts";
+
+// A folder's index (written out, or as the bare folder) is for the public index only.
+const engineMustNotImportBarrels = {
+  regex:
+    "^\\.{1,2}(/\\.{1,2})*$|^\\.{1,2}/(.*/)?index(\\.tsx?)?$|^(\\.{1,2}/)+(.*/)?(configuration|hls|hls_parser|asms|subtitles|video_player|core|controls|web|testing)$",
+  message:
+    "Inside the player engine, import the module that defines the name, not a folder's index.ts: barrels pull in whole folders and hide import circles.",
+};
+
+const engineMustNotImportTesting = {
+  regex: "(^|/)testing(/|$)",
+  message:
+    "Product files of the player engine must not import its test support (src/testing); tests import it, product code takes a real part or an interface.",
+};
+
+const engineMustNotImportApp = {
+  group: ["**/app/src/**", "kestrel-app", "kestrel-app/*"],
+  message: "The player engine must not import the app; take what it needs through its configuration or an interface.",
+};
+
 const appImportRules = [
   {
     group: ["**/packages/kestrel_player/**", "kestrel_player/*"],
@@ -52,7 +73,8 @@ export default tseslint.config(
     },
   },
   {
-    files: ["**/*.tsx"],
+    // Hooks live in .ts modules too (useScreenState, useBuildContext): the rules cover both.
+    files: ["**/*.{ts,tsx}"],
     plugins: { "react-hooks": reactHooks },
     rules: {
       "react-hooks/rules-of-hooks": "error",
@@ -88,18 +110,33 @@ export default tseslint.config(
     // The engine knows nothing of the app.
     files: ["packages/kestrel_player/**/*.{ts,tsx}"],
     rules: {
+      "no-restricted-imports": ["error", { patterns: [engineMustNotImportApp] }],
+    },
+  },
+  {
+    // Inside the engine a module names the module it uses, never a folder's index.
+    files: ["packages/kestrel_player/src/**/*.{ts,tsx}"],
+    ignores: [engineIndex],
+    rules: {
+      "no-restricted-imports": ["error", { patterns: [engineMustNotImportApp, engineMustNotImportBarrels] }],
+    },
+  },
+  {
+    // The engine's product files never reach its test support; only tests and src/testing itself do.
+    files: ["packages/kestrel_player/src/**/*.{ts,tsx}"],
+    ignores: [engineIndex, "packages/kestrel_player/src/testing/**", "packages/kestrel_player/**/*.test.{ts,tsx}"],
+    rules: {
       "no-restricted-imports": [
         "error",
-        {
-          patterns: [
-            {
-              group: ["**/app/src/**", "kestrel-app", "kestrel-app/*"],
-              message:
-                "The player engine must not import the app; take what it needs through its configuration or an interface.",
-            },
-          ],
-        },
+        { patterns: [engineMustNotImportApp, engineMustNotImportBarrels, engineMustNotImportTesting] },
       ],
+    },
+  },
+  {
+    // The public index is the one place that gathers the folders' indexes.
+    files: [engineIndex],
+    rules: {
+      "no-restricted-imports": ["error", { patterns: [engineMustNotImportApp, engineMustNotImportTesting] }],
     },
   },
 );

@@ -1,13 +1,16 @@
 // Start-up of a signed-in viewer in Chromium under Lighthouse's mobile profile (4x CPU slowdown, 150 ms round
 // trip, 1.6 Mbps down, 412 x 823), against the same start unthrottled in the same run: largest contentful
 // paint of the start screen, the time from the end of the splash to the slider's picture on screen, layout
-// shift, the start-up JavaScript (compressed) and the number of requests before the home page is drawn.
+// shift, the start-up JavaScript (compressed), the number of requests and the bytes transferred before the home page
+// is drawn. The bytes are also measured with compression refused (Accept-Encoding: identity, the service as it
+// answered before compression), so the ratio shows what compression saves.
 import { readFileSync, readdirSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { launchChromium } from "./chromium";
 import { startLocalService } from "./localService";
+import { signUp as signIn } from "./signUp";
 
 const runs = Number(process.env.BENCH_RUNS ?? 3);
 const viewport = { width: 412, height: 823 };
@@ -17,42 +20,15 @@ const mobileProfile = {
   downloadBytesPerSecond: (1638.4 * 1024) / 8,
   uploadBytesPerSecond: (675 * 1024) / 8,
 };
-const goals = { startupJsKb: 170, wholeAppJsKb: 350, lcpMs: 2500, layoutShift: 0.1 };
+const goals = { startupJsKb: 170, wholeAppJsKb: 350, lcpMs: 1500, layoutShift: 0.1, compressedShare: 0.4 };
 
 interface Figures {
   startLcpMs: number;
   splashToSliderMs: number;
   layoutShift: number;
   requestsBeforeHome: number;
+  bytesBeforeHome: number;
   scripts: string[];
-}
-
-/** A new viewer signs up through the interface, unthrottled: phone, code from the outbox, names, first profile. */
-async function signIn(page: Page, origin: string): Promise<void> {
-  const mobile = `0937${String(Math.floor(Math.random() * 1e7)).padStart(7, "0")}`;
-  await page.goto(`${origin}/`);
-  await page.getByTestId("mobile").fill(mobile, { timeout: 20_000 });
-  await page.getByTestId("send-code").click();
-  let code: string | undefined;
-  for (let i = 0; i < 40 && !code; i++) {
-    const reply = (await (await fetch(`${origin}/__dev/sms?mobile=${mobile}`)).json()) as {
-      data: { messages: { text: string }[] };
-    };
-    code = /#([0-9]{4,8})\s*$/.exec(reply.data.messages.at(-1)?.text ?? "")?.[1];
-    if (!code) await new Promise((resolve) => setTimeout(resolve, 250));
-  }
-  if (!code) throw new Error(`No code reached ${mobile}`);
-  for (const [index, digit] of [...code].entries()) await page.getByTestId(`otp-box-${index}`).fill(digit);
-  await page.getByTestId("verify-code").click();
-  await page.getByTestId("first-name").fill("سارا", { timeout: 20_000 });
-  await page.getByTestId("last-name").fill("کاظمی");
-  await page.getByTestId("password").fill("Kestrel1");
-  await page.getByTestId("save-details").click();
-  await page
-    .locator('[data-screen="profile-selection"]:visible [data-testid="profile-card"] button')
-    .first()
-    .click({ timeout: 20_000 });
-  await page.locator('[data-screen="home"]:visible').waitFor({ timeout: 20_000 });
 }
 
 // Collects, from navigation on: LCP entries, layout shifts, when the home page appeared and when the first slide's
@@ -88,9 +64,11 @@ async function measure(
   origin: string,
   throttled: boolean,
   warm = false,
+  identity = false,
 ): Promise<Figures> {
   const cdp = await context.newCDPSession(page);
   await cdp.send("Network.enable");
+  await cdp.send("Network.setExtraHTTPHeaders", { headers: identity ? { "Accept-Encoding": "identity" } : {} });
   if (!warm) {
     // A cold start of a signed-in viewer: no HTTP cache, no service worker, no cached artwork.
     await cdp.send("Network.clearBrowserCache");
@@ -135,6 +113,9 @@ async function measure(
       layoutShift: record.shift,
       // The document itself is one more request.
       requestsBeforeHome: beforeHome.length + 1,
+      bytesBeforeHome:
+        (performance.getEntriesByType("navigation")[0] as PerformanceNavigationTiming).transferSize +
+        beforeHome.reduce((sum, entry) => sum + entry.transferSize, 0),
       scripts: beforeHome
         .filter((entry) => entry.initiatorType === "script" || /\.js$/.test(entry.name))
         .map((entry) => new URL(entry.name).pathname),
@@ -149,6 +130,7 @@ async function measure(
       uploadThroughput: -1,
     });
   }
+  await cdp.send("Network.setExtraHTTPHeaders", { headers: {} });
   await cdp.detach();
   return result;
 }
@@ -179,9 +161,11 @@ async function main(): Promise<void> {
 
     const throttled: Figures[] = [];
     const peer: Figures[] = [];
+    const uncompressed: Figures[] = [];
     for (let i = 0; i < runs; i++) {
       peer.push(await measure(context, page, origin, false));
       throttled.push(await measure(context, page, origin, true));
+      uncompressed.push(await measure(context, page, origin, true, false, true));
     }
 
     const row = (name: string, pick: (figures: Figures) => number, unit: string, goal?: number) => {
@@ -198,6 +182,17 @@ async function main(): Promise<void> {
     row("end of splash -> slider picture painted", (f) => f.splashToSliderMs, " ms");
     row("layout shift", (f) => f.layoutShift, "", goals.layoutShift);
     row("requests before the home is drawn", (f) => f.requestsBeforeHome, "");
+    const compressedKb = median(throttled.map((f) => f.bytesBeforeHome)) / 1024;
+    const identityKb = median(uncompressed.map((f) => f.bytesBeforeHome)) / 1024;
+    const share = compressedKb / identityKb;
+    console.log(
+      `bytes before the home is drawn          ${compressedKb.toFixed(1).padStart(8)} KB   uncompressed ${identityKb.toFixed(1).padStart(8)} KB   ratio ${share.toFixed(2)}  (goal <= ${goals.compressedShare}: ${share <= goals.compressedShare ? "met" : "MISSED"})`,
+    );
+    console.log(
+      `largest contentful paint, uncompressed  ${median(uncompressed.map((f) => f.startLcpMs))
+        .toFixed(0)
+        .padStart(8)} ms (throttled)`,
+    );
 
     // The next start of the same viewer: the service worker and its caches are in place.
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 30_000 });

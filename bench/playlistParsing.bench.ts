@@ -5,7 +5,8 @@ import { M3U8Parser } from "hls.js";
 import HlsParser from "hls-parser";
 // @ts-expect-error m3u8-parser ships no type declarations; its shape is given below.
 import { Parser as UntypedM3u8Parser } from "m3u8-parser";
-import { HlsMasterPlaylist, HlsMediaPlaylist, HlsPlaylistParser } from "../packages/kestrel_player/src/hls/index";
+import { HlsPlaylistParser } from "../packages/kestrel_player/src/hls/hls_parser/hls_playlist_parser";
+import { HlsMasterPlaylist, HlsMediaPlaylist } from "../packages/kestrel_player/src/hls/hls_parser/playlist";
 import { checkReads, measure, timeLine, workloadHeading, type Parse } from "./parseTiming";
 
 const MASTER_URL = "https://cdn.example/movies/42/master.m3u8";

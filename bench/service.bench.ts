@@ -1,6 +1,7 @@
 // Requests per second and p99 latency of three busy content-service endpoints at 50 connections on
 // loopback, each against a peer measured in the same run: a bare Fastify route that returns a fixed JSON
 // body of the same size, so the ratio shows what the service's own work (SQLite, checks, shaping) costs.
+// The second table repeats the service's runs while a writer posts likes and comments at the same time.
 import autocannon from "autocannon";
 import Fastify from "fastify";
 import { mkdtempSync, rmSync } from "node:fs";
@@ -65,7 +66,7 @@ for (const entry of cases) {
 const peerUrl = await peer.listen({ port: 0, host: "127.0.0.1" });
 
 console.log(`${connections} connections, ${duration} s per run, loopback`);
-console.log("endpoint       | service req/s | peer req/s | ratio | service p99 ms | peer p99 ms");
+console.log("endpoint       | service req/s | peer req/s | ratio | service p99 ms | peer p99 ms | p99 goal < 50 ms");
 for (const entry of cases) {
   const measured = await load(serviceUrl + entry.path, headers, entry.body);
   const baseline = await load(peerUrl + entry.path, headers, entry.body);
@@ -77,6 +78,42 @@ for (const entry of cases) {
       (measured.rps / baseline.rps).toFixed(2).padStart(5),
       String(measured.p99).padStart(14),
       String(baseline.p99).padStart(11),
+      measured.p99 < 50 ? "met" : "MISSED",
+    ].join(" | "),
+  );
+}
+
+// A writer on its own connections: alternately toggles a like and posts a comment, as fast as it is answered.
+function writer(): { done: Promise<number> } {
+  const requests = [
+    { method: "POST" as const, path: `/api/v1/vod/reaction/like/${firstFilm}`, body: profile, headers },
+    {
+      method: "POST" as const,
+      path: `/api/v1/vod/comment/create/${firstFilm}`,
+      body: JSON.stringify({ profile_id: 1, body: "نظر آزمایشی" }),
+      headers,
+    },
+  ];
+  const done = autocannon({ url: serviceUrl, connections: 4, duration, requests }).then((result) => {
+    if (result.non2xx > 0 || result.errors > 0) throw new Error(`the writer got ${result.non2xx} non-2xx replies`);
+    return result.requests.average;
+  });
+  return { done };
+}
+
+console.log("\nwhile a writer posts likes and comments (4 connections)");
+console.log("endpoint       | service req/s | writes/s | service p99 ms | p99 goal < 50 ms");
+for (const entry of cases) {
+  const write = writer();
+  const measured = await load(serviceUrl + entry.path, headers, entry.body);
+  const writes = await write.done;
+  console.log(
+    [
+      entry.name.padEnd(14),
+      measured.rps.toFixed(0).padStart(13),
+      writes.toFixed(0).padStart(8),
+      String(measured.p99).padStart(14),
+      measured.p99 < 50 ? "met" : "MISSED",
     ].join(" | "),
   );
 }

@@ -2,7 +2,7 @@
 // files. Prints the time per parse and the ratio peer time / our time (above 1 means we are faster).
 import SrtParser from "srt-parser-2";
 import { parseSync } from "subtitle";
-import { KestrelPlayerSubtitlesFactory } from "../packages/kestrel_player/src/subtitles/index";
+import { KestrelPlayerSubtitlesFactory } from "../packages/kestrel_player/src/subtitles/kestrel_player_subtitles_factory";
 import { checkReads, measure, timeLine, workloadHeading, type Parse } from "./parseTiming";
 
 const CUES = 2000;
@@ -71,7 +71,8 @@ const workloads = [
 
 const roundMs = 200;
 
-// Goal: at least as fast as the fastest peer.
+// Goals: at least as fast as the fastest peer, and at least twice as fast as the `subtitle` package.
+const SUBTITLE_GOAL = 2;
 let missed = 0;
 for (const workload of workloads) {
   const { text, peers } = workload;
@@ -80,13 +81,19 @@ for (const workload of workloads) {
   console.log(workloadHeading(workload));
   console.log(timeLine("kestrel subtitle parser", 25, oursMs));
   let fastestPeerMs = Number.POSITIVE_INFINITY;
+  let subtitleRatio = Number.NaN;
   for (const [peerName, parse] of peers) {
     const peerMs = measure(parse, text, roundMs);
     fastestPeerMs = Math.min(fastestPeerMs, peerMs);
+    if (parse === subtitlePackage) subtitleRatio = peerMs / oursMs;
     console.log(timeLine(peerName, 25, peerMs, peerMs / oursMs));
   }
   const ratio = fastestPeerMs / oursMs;
   if (ratio < 1) missed++;
+  if (!(subtitleRatio >= SUBTITLE_GOAL)) missed++;
   console.log(`  against the fastest peer: ${ratio.toFixed(2)}×   goal 1×  ${ratio >= 1 ? "ok" : "BELOW GOAL"}`);
+  console.log(
+    `  against subtitle: ${subtitleRatio.toFixed(2)}×   goal ${SUBTITLE_GOAL}×  ${subtitleRatio >= SUBTITLE_GOAL ? "ok" : "BELOW GOAL"}`,
+  );
 }
 console.log(missed === 0 ? "\nall subtitle goals met" : `\n${missed} subtitle goal(s) not met`);

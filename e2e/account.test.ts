@@ -38,6 +38,7 @@ test.describe("account", () => {
     await screen(page, "account").getByRole("button", { name: "تغییر رمز عبور" }).click();
     const change = screen(page, "change-password");
     await expect(change).toContainText(viewer.mobile);
+    await expect(change.getByText("رمز عبور جدید را وارد کنید")).toHaveCSS("font-size", "16px");
 
     await change.getByTestId("password").fill("abc");
     await expect(change.locator('[data-met="true"]')).toHaveText(["حداقل یک کاراکتر با حرف کوچک"]);

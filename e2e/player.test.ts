@@ -1,44 +1,10 @@
 import type { Page } from "@playwright/test";
-import type { KestrelPlayerController } from "../packages/kestrel_player/src/index";
 import { test, expect } from "./fixtures";
-
-// What the development page exposes to these journeys.
-declare global {
-  interface Window {
-    kestrelDev?: {
-      controller: KestrelPlayerController;
-      events: string[];
-      video: () => HTMLVideoElement | null;
-      sanitize: (line: string) => { elements: { tag: string; attributes: string[] }[]; text: string };
-    };
-    pwned?: boolean;
-  }
-}
+import { devPage, playerState, waitUntilPlaying } from "./helpers/devPlayer";
 
 // The engine's development page plays the service's fixture stream (three qualities, audio fa/en,
 // subtitles fa segmented and en as one file) the way the player screen does: full screen once
 // initialised, seek to the start, play.
-
-const devPage = "/__dev/player/";
-
-async function playerState(page: Page) {
-  return page.evaluate(() => {
-    const dev = window.kestrelDev!;
-    const video = dev.video();
-    return {
-      events: dev.events,
-      time: video?.currentTime ?? 0,
-      width: video?.videoWidth ?? 0,
-      height: video?.videoHeight ?? 0,
-      paused: video?.paused ?? true,
-      inFullScreen: dev.controller.inFullScreen,
-    };
-  });
-}
-
-async function waitUntilPlaying(page: Page) {
-  await expect.poll(async () => (await playerState(page)).time, { timeout: 20_000 }).toBeGreaterThan(0.5);
-}
 
 /** Shows the controls of the top player view and opens a sheet of the overflow menu. */
 async function openSheet(page: Page, menuText: string) {
@@ -222,6 +188,31 @@ test.describe("cue markup under the page's Trusted Types", () => {
       expect(await page.evaluate(() => window.pwned ?? false)).toBe(false);
     });
   }
+
+  // Exactly what survives on font: a plain colour as it was written, or nothing at all.
+  const colours = [
+    ["a hex colour", "#ffcc00", ["color=#ffcc00"]],
+    ["a colour name", "red", ["color=red"]],
+    ["a javascript: URL", "url(javascript:window.pwned=true)", []],
+    ["a name with a declaration after it", "red;x", []],
+    ["an expression", "expression(window.pwned=true)", []],
+    ["a name with a word after it", "red x", []],
+    ["a name with a URL after it", "blue url(javascript:window.pwned=true)", []],
+    ["a hex colour with a declaration after it", "#ffcc00;background:url(x)", []],
+  ] as const;
+
+  test("the colour check keeps only plain colours on font", async ({ page }) => {
+    await page.goto(`${devPage}?autoplay=0`);
+    for (const [name, colour, attributes] of colours) {
+      const result = await page.evaluate(
+        (value) => window.kestrelDev!.sanitize(`<font color="${value}">c</font>`),
+        colour,
+      );
+      expect(result.elements, name).toEqual([{ tag: "font", attributes: [...attributes] }]);
+      expect(result.text, name).toBe("c");
+    }
+    expect(await page.evaluate(() => window.pwned ?? false)).toBe(false);
+  });
 
   test("allowed markup keeps its effect", async ({ page }) => {
     await page.goto(`${devPage}?autoplay=0`);

@@ -48,6 +48,9 @@ export default defineConfig({
       PORT: String(port),
       DATA_DIR: dataDir,
       ACCESS_TOKEN_TTL_SECONDS: process.env.ACCESS_TOKEN_TTL_SECONDS ?? "86400",
+      // Every journey signs in from this one address.
+      CODE_REQUESTS_PER_ADDRESS: "1000",
+      WRONG_CODES_PER_ADDRESS: "1000",
     },
     stdout: "ignore",
     stderr: "pipe",

@@ -113,6 +113,32 @@ test.describe("profiles", () => {
     await expect(screen(page, "home")).toBeVisible({ timeout: 15_000 });
   });
 
+  test("a long profile name stops at 40 characters and keeps one line and the picture's size", async ({ page }) => {
+    test.setTimeout(90_000);
+    await signIn(page, newViewer());
+    await openProfileSettings(page);
+    await screen(page, "profile-selection").getByTestId("add-profile").click();
+    const field = screen(page, "add-profile").getByTestId("profile-name");
+    const long = "پروفایل با نامی بسیار بلند که در یک خط جا نمی‌شود و بیش از چهل نویسه دارد";
+    await field.fill(long);
+    await expect(field).toHaveValue(long.slice(0, 40));
+    await saveAndRestart(page, "confirm-profile");
+    await openProfileSettings(page);
+
+    const cards = screen(page, "profile-selection").getByTestId("profile-card");
+    await expect(cards).toHaveCount(2);
+    const measure = (index: number) =>
+      cards.nth(index).evaluate((card) => {
+        const name = card.querySelector<HTMLElement>('[data-testid="profile-card-name"]')!;
+        const picture = card.querySelector<HTMLElement>("button")!.getBoundingClientRect();
+        return { picture: [picture.width, picture.height], nameHeight: name.getBoundingClientRect().height };
+      });
+    const [short, lengthy] = [await measure(0), await measure(1)];
+    expect(lengthy).toEqual(short);
+    // The name is cut with an ellipsis, not wrapped.
+    await expect(cards.nth(1).getByTestId("profile-card-name")).toHaveCSS("text-overflow", "ellipsis");
+  });
+
   test("profile selection opened from the profile menu closes with back", async ({ page }) => {
     await signIn(page, newViewer());
     await openProfileSettings(page);

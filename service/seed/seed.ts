@@ -25,7 +25,16 @@ export const seedAccounts = {
   unsubscribed: "09120000002",
   /** More subscribed accounts like the first, so parallel journeys need not share one number's code limits. */
   moreSubscribed: Array.from({ length: 8 }, (_, i) => `091200000${String(i + 3).padStart(2, "0")}`),
+  /** More accounts whose trial ended, since a purchase journey leaves its account subscribed. */
+  moreUnsubscribed: Array.from({ length: 4 }, (_, i) => `091200000${String(i + 11).padStart(2, "0")}`),
 } as const;
+
+/** Discount codes a journey can type: [code, kind, value, package id or null, expired]. */
+export const seedDiscountCodes = [
+  ["KESTREL20", "percent", 20, null, false],
+  ["MONTH190", "fixed", 190_000, 1, false],
+  ["EXPIRED10", "percent", 10, null, true],
+] as const;
 
 export const ageRanges = [
   { value: 3, caption: "بزرگسال", isKid: 0, description: "همه‌ی عنوان ها" },
@@ -368,6 +377,26 @@ export async function seedDatabase(db: Db, options: SeedOptions): Promise<void> 
       insertProfile.run(null, userId, "قفل", 2, lockHash, 0, null, created);
       insertSubscription.run(userId, 4, options.now - 30 * day, options.now + 335 * day, 0);
     });
+
+    seedAccounts.moreUnsubscribed.forEach((mobile, i) => {
+      const userId = 3 + seedAccounts.moreSubscribed.length + i;
+      insertUser.run(userId, mobile, "رضا", "مرادی", null, created, created, created);
+      insertProfile.run(null, userId, "رضا", 3, null, 0, null, created);
+      insertSubscription.run(
+        userId,
+        null,
+        options.now - 100 * day,
+        options.now - 100 * day + options.trialDays * day,
+        1,
+      );
+    });
+
+    const insertDiscount = db.prepare(
+      "INSERT INTO discount_codes (code, kind, value, package_id, expires_at, max_uses) VALUES (?, ?, ?, ?, ?, NULL)",
+    );
+    for (const [code, kind, value, packageId, expired] of seedDiscountCodes) {
+      insertDiscount.run(code, kind, value, packageId, expired ? options.now - day : null);
+    }
 
     const insertComment = db.prepare(
       "INSERT INTO comments (video_id, profile_id, author, body, at) VALUES (?, ?, ?, ?, ?)",

@@ -1,11 +1,6 @@
-import Fastify, {
-  LogController,
-  type FastifyError,
-  type FastifyInstance,
-  type FastifyReply,
-  type FastifyRequest,
-} from "fastify";
+import Fastify, { LogController, type FastifyInstance, type FastifyReply } from "fastify";
 import fastifyStatic from "@fastify/static";
+import fastifyCompress from "@fastify/compress";
 import { randomBytes } from "node:crypto";
 import { existsSync } from "node:fs";
 import { fileURLToPath } from "node:url";
@@ -13,8 +8,12 @@ import { clearDatabase, openDatabase, type Db } from "./db/database";
 import { resolveSettings, type ServiceSettings } from "./settings";
 import type { ServiceContext } from "./context";
 import { messages, ServiceError } from "./http/envelope";
-import { parseQueryString } from "./http/queryString";
+import { parseQueryString, refuseComplexQueries } from "./http/queryString";
 import { mergeGetBodies } from "./http/getBody";
+import { installCors } from "./http/cors";
+import { installErrorHandler } from "./http/errors";
+import { installSecurityHeaders } from "./http/headers";
+import { installPublicOrigin } from "./http/publicOrigin";
 import { AccountRepository } from "./auth/accounts";
 import { OtpStore } from "./auth/otp";
 import { TokenStore } from "./auth/tokens";
@@ -22,6 +21,7 @@ import { SmsOutbox } from "./auth/smsOutbox";
 import { CatalogueRepository } from "./catalogue/repository";
 import { InteractionRepository } from "./catalogue/interactions";
 import { StreamSigner } from "./streams/signing";
+import { ReplyCache } from "./catalogue/replyCache";
 import { seedDatabase } from "../seed/seed";
 import { authRoutes } from "./routes/auth";
 import { userRoutes } from "./routes/user";
@@ -32,27 +32,15 @@ import { searchRoutes } from "./routes/search";
 import { reactionRoutes } from "./routes/reactions";
 import { commentRoutes } from "./routes/comments";
 import { subscriptionRoutes } from "./routes/subscription";
+import { paymentRoutes } from "./routes/payment";
+import { sandboxGatewayRoutes } from "./routes/sandboxGateway";
 import { mediaDir, mediaRoutes } from "./routes/media";
 import { devRoutes } from "./routes/dev";
 
+export { contentSecurityPolicy } from "./http/headers";
+
 export const defaultAppDist = fileURLToPath(new URL("../../app/dist", import.meta.url));
 export const defaultPlayerDevDist = fileURLToPath(new URL("../../packages/kestrel_player/dev/dist", import.meta.url));
-
-export const contentSecurityPolicy = [
-  "default-src 'self'",
-  "script-src 'self'",
-  "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data: blob:",
-  "font-src 'self'",
-  "media-src 'self' blob:",
-  "worker-src 'self' blob:",
-  "connect-src 'self'",
-  "object-src 'none'",
-  "base-uri 'none'",
-  "frame-ancestors 'none'",
-  "require-trusted-types-for 'script'",
-  "trusted-types kestrel-html kestrel-subtitles kestrel-hls-worker kestrel-sw",
-].join("; ");
 
 /** Seed profile lock password used when none is configured; printed by the server with the seed accounts. */
 export const defaultSeedLockPassword = "1234";
@@ -82,51 +70,6 @@ async function prepareData(db: Db, settings: ServiceSettings, lockPassword: stri
   }
 }
 
-/** Persian message for a validation failure, by the member that failed. */
-function validationMessage(error: FastifyError): string {
-  const where = `${error.validation?.[0]?.instancePath ?? ""} ${JSON.stringify(error.validation?.[0]?.params ?? {})}`;
-  if (/mobile/.test(where)) return "شماره موبایل معتبر نیست";
-  if (/\bcode\b/.test(where)) return "کد تایید باید شش رقم باشد";
-  if (/profile_id|profile\b/.test(where)) return "شناسه پروفایل معتبر نیست";
-  if (/email/.test(where)) return "ایمیل معتبر نیست";
-  return messages.invalidInput;
-}
-
-function sendError(request: FastifyRequest, reply: FastifyReply, error: FastifyError | ServiceError | Error) {
-  if (error instanceof ServiceError) {
-    const body: Record<string, unknown> = { success: false, message: error.message };
-    if (error.data !== undefined) body.data = error.data;
-    return reply.code(error.statusCode).send(body);
-  }
-  const fastifyError = error as FastifyError;
-  if (fastifyError.validation) {
-    const first = fastifyError.validation[0];
-    return reply.code(422).send({
-      success: false,
-      message: validationMessage(fastifyError),
-      data: {
-        errors: [
-          {
-            field: `${fastifyError.validationContext ?? ""}${first?.instancePath ?? ""}`,
-            reason: first?.message ?? "",
-          },
-        ],
-      },
-    });
-  }
-  const status = fastifyError.statusCode ?? 500;
-  if (status === 413) return reply.code(413).send({ success: false, message: messages.tooLarge });
-  if (status === 415) return reply.code(415).send({ success: false, message: "نوع محتوای درخواست پشتیبانی نمی شود" });
-  if (status >= 400 && status < 500) {
-    return reply
-      .code(status === 404 ? 404 : 400)
-      .send({ success: false, message: status === 404 ? messages.notFound : messages.badJson });
-  }
-  // A 5xx hides its cause from the client and logs it.
-  request.log.error({ err: error }, "request failed");
-  return reply.code(500).send({ success: false, message: messages.internal });
-}
-
 /** The service as a plugin that never listens: routes, repositories and the error handler. */
 export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
   const settings = resolveSettings(options);
@@ -140,9 +83,15 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     exposeHeadRoutes: false,
     bodyLimit,
     routerOptions: { querystringParser: parseQueryString, maxParamLength: 500 },
+    // A client that stops sending (a body that never finishes) loses its connection.
+    connectionTimeout: settings.idleTimeoutMs,
+    requestTimeout: settings.requestTimeoutMs,
+    keepAliveTimeout: 5_000,
   });
+  app.server.headersTimeout = Math.min(settings.requestTimeoutMs, 20_000);
   app.addHook("onClose", async () => db.close());
 
+  const replies = { layouts: new ReplyCache(), titles: new ReplyCache(), searches: new ReplyCache() };
   const context: ServiceContext = {
     db,
     settings,
@@ -150,9 +99,10 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     otp: new OtpStore(db, settings.now),
     tokens: new TokenStore(db, settings.now, settings.accessTokenTtlSeconds, settings.rememberTokenTtlSeconds),
     catalogue: new CatalogueRepository(db),
-    interactions: new InteractionRepository(db, settings.now),
+    interactions: new InteractionRepository(db, settings.now, () => replies.searches.clear()),
     signer: new StreamSigner(signingKey(db, settings.streamSigningKey)),
     outbox: settings.mode === "production" ? null : new SmsOutbox(),
+    replies,
   };
 
   mergeGetBodies(app);
@@ -168,34 +118,13 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     }
   });
 
-  const corsOrigins = new Set(settings.corsOrigins);
-  app.addHook("onRequest", async (request, reply) => {
-    const origin = request.headers.origin;
-    if (typeof origin !== "string" || !corsOrigins.has(origin)) {
-      if (request.method === "OPTIONS" && origin !== undefined) {
-        return reply.code(403).send({ success: false, message: messages.forbidden });
-      }
-      return;
-    }
-    reply.header("Access-Control-Allow-Origin", origin);
-    reply.header("Vary", "Origin");
-    if (request.method === "OPTIONS") {
-      reply.header("Access-Control-Allow-Methods", "GET, POST");
-      reply.header("Access-Control-Allow-Headers", "Authorization, Content-Type, Accept");
-      reply.header("Access-Control-Max-Age", "600");
-      return reply.code(204).send();
-    }
-  });
-
-  app.addHook("onSend", async (request, reply) => {
-    reply.header("X-Content-Type-Options", "nosniff");
-    if (request.url.startsWith("/api/")) reply.header("Cache-Control", "no-store");
-    if (String(reply.getHeader("content-type") ?? "").startsWith("text/html")) {
-      reply.header("Content-Security-Policy", contentSecurityPolicy);
-    }
-  });
-
-  app.setErrorHandler((error: FastifyError, request, reply) => sendError(request, reply, error));
+  refuseComplexQueries(app);
+  installCors(app, settings.corsOrigins);
+  installPublicOrigin(app, settings.publicOrigin);
+  installSecurityHeaders(app);
+  installErrorHandler(app);
+  // JSON and other text replies above 1 KB leave compressed; the built app's files come precompressed.
+  await app.register(fastifyCompress, { threshold: 1024, encodings: ["br", "gzip"] });
 
   // reply.sendFile for the signed stream files; nothing under media/ is served without a route.
   await app.register(fastifyStatic, { root: mediaDir, serve: false });
@@ -210,6 +139,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     reactionRoutes,
     commentRoutes,
     subscriptionRoutes,
+    paymentRoutes,
     mediaRoutes,
   ]) {
     await app.register(async (child) => routes(child, context));
@@ -217,6 +147,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   if (settings.mode !== "production") {
     const playerDevDistDir = settings.playerDevDistDir ?? defaultPlayerDevDist;
     await app.register(async (child) => devRoutes(child, { ...context, settings: { ...settings, playerDevDistDir } }));
+    await app.register(async (child) => sandboxGatewayRoutes(child, context));
   }
 
   const appDist = settings.appDistDir ?? defaultAppDist;
@@ -227,6 +158,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       root: appDist,
       wildcard: true,
       decorateReply: false,
+      preCompressed: true,
       setHeaders: (response, path) => {
         // Hashed build assets never change; the HTML must always be fresh.
         response.header(
@@ -247,7 +179,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       return (reply as FastifyReply & { sendFile: (file: string, root: string) => FastifyReply })
         .type("text/html; charset=utf-8")
         .header("Cache-Control", "no-cache")
-        .sendFile("index.html", appDist);
+        .sendFile("index.html", appDist, { cacheControl: false });
     }
     return reply.code(404).send({ success: false, message: messages.notFound });
   });

@@ -7,6 +7,7 @@ import type { CatalogueRepository } from "./catalogue/repository";
 import type { InteractionRepository } from "./catalogue/interactions";
 import type { StreamSigner } from "./streams/signing";
 import type { SmsOutbox } from "./auth/smsOutbox";
+import type { ReplyCache } from "./catalogue/replyCache";
 
 /** Everything a route needs, built once per app instance. */
 export interface ServiceContext {
@@ -20,4 +21,7 @@ export interface ServiceContext {
   signer: StreamSigner;
   /** Absent in production mode. */
   outbox: SmsOutbox | null;
+  /** Catalogue replies by viewer class: layouts and title pages (the catalogue is fixed while the service
+   * runs) and search pages (dropped when a reaction changes what "popular" means). */
+  replies: { layouts: ReplyCache; titles: ReplyCache; searches: ReplyCache };
 }

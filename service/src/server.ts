@@ -1,7 +1,11 @@
 import { fileURLToPath } from "node:url";
 import { join, resolve } from "node:path";
-import { buildApp, defaultSeedLockPassword } from "./app";
+import { existsSync } from "node:fs";
+import { createServer } from "node:net";
+import { buildApp, defaultAppDist, defaultSeedLockPassword } from "./app";
 import { seedAccounts } from "../seed/seed";
+import { DataFolderBusy, lockDataFolder } from "./db/dataLock";
+import { precompressFolder } from "./http/precompress";
 
 /** Reads a whole number from the environment, or stops with a message naming the variable. */
 function wholeNumber(name: string, fallback: number, least = 1): number {
@@ -23,6 +27,52 @@ const reset = process.argv.includes("--reset");
 const seedLockPassword = process.env.SEED_PROFILE_LOCK_PASSWORD || defaultSeedLockPassword;
 
 const databasePath = join(dataDir, "kestrel.sqlite");
+
+/** What to do about a failure to open the database: `--reset` only helps a damaged file. */
+function openFailureHint(error: unknown): string {
+  const code = String((error as { code?: unknown }).code ?? "");
+  if (/^SQLITE_(CORRUPT|NOTADB)/.test(code))
+    return "The database file is damaged: start again with --reset to empty and reseed it.";
+  if (code === "ENOSPC" || code.startsWith("SQLITE_FULL")) return "The disk is full: free some space and start again.";
+  if (/^(EACCES|EPERM|EROFS)$/.test(code) || code.startsWith("SQLITE_READONLY") || code.startsWith("SQLITE_CANTOPEN")) {
+    return "Check that DATA_DIR points to a folder this user can write.";
+  }
+  return "Check DATA_DIR and the message above.";
+}
+
+/** Whether the port is free on every interface, checked before anything touches the data. */
+async function portIsFree(): Promise<boolean> {
+  return new Promise((resolveFree) => {
+    const probe = createServer();
+    probe.once("error", (error: NodeJS.ErrnoException) => {
+      // Machines without IPv6 cannot bind "::"; the real listen falls back to 0.0.0.0 as well.
+      if (error.code === "EAFNOSUPPORT" || error.code === "EADDRNOTAVAIL") {
+        probe.listen(port, "0.0.0.0", () => probe.close(() => resolveFree(true)));
+      } else resolveFree(false);
+    });
+    probe.listen(port, "::", () => probe.close(() => resolveFree(true)));
+  });
+}
+
+function portInUse(): never {
+  console.error(`Port ${port} is already in use: stop what runs there or set PORT to another port.`);
+  process.exit(1);
+}
+
+let releaseDataFolder: () => void;
+try {
+  releaseDataFolder = lockDataFolder(dataDir);
+} catch (error) {
+  console.error(
+    error instanceof DataFolderBusy ? error.message : `The data folder ${dataDir} could not be used: ${String(error)}`,
+  );
+  process.exit(1);
+}
+process.on("exit", () => releaseDataFolder());
+if (!(await portIsFree())) portInUse();
+
+const appDist = defaultAppDist;
+if (existsSync(join(appDist, "assets"))) precompressFolder(join(appDist, "assets"));
 // In development the app's Vite dev server may call from its own origin unless CORS_ORIGINS says otherwise.
 const corsOrigins =
   process.env.CORS_ORIGINS !== undefined
@@ -43,10 +93,14 @@ const app = await buildApp({
   streamSigningKey: process.env.STREAM_SIGNING_KEY || undefined,
   seedLockPassword,
   logger: { level: process.env.LOG_LEVEL ?? "info" },
+  publicOrigin: process.env.PUBLIC_ORIGIN || undefined,
+  codeRequestsPerAddress: wholeNumber("CODE_REQUESTS_PER_ADDRESS", 20),
+  wrongCodesPerAddress: wholeNumber("WRONG_CODES_PER_ADDRESS", 20),
+  codeRequestsPerMinute: wholeNumber("CODE_REQUESTS_PER_MINUTE", 120),
   smsLog: (line) => console.log(`\n[sms] ${line.replaceAll("\n", "\n[sms] ")}\n`),
 }).catch((error: unknown) => {
   console.error(`The service could not open or seed its database at ${databasePath}: ${String(error)}`);
-  console.error("Check that DATA_DIR points to a writable folder, or start again with --reset.");
+  console.error(openFailureHint(error));
   process.exit(1);
 });
 
@@ -55,10 +109,7 @@ async function listen(): Promise<void> {
     await app.listen({ port, host: "::" });
   } catch (error) {
     const code = (error as NodeJS.ErrnoException).code;
-    if (code === "EADDRINUSE") {
-      console.error(`Port ${port} is already in use: stop what runs there or set PORT to another port.`);
-      process.exit(1);
-    }
+    if (code === "EADDRINUSE") portInUse();
     // Machines without IPv6 cannot bind "::".
     if (code !== "EAFNOSUPPORT" && code !== "EADDRNOTAVAIL") throw error;
     await app.listen({ port, host: "0.0.0.0" });

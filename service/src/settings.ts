@@ -25,6 +25,20 @@ export interface ServiceSettings {
   /** Writes development SMS messages; server.ts points it at the log. */
   smsLog?: (line: string) => void;
   logger?: boolean | { level: string };
+  /** Origin of absolute URLs in replies and of the SMS's WebOTP line; see http/publicOrigin.ts without it. */
+  publicOrigin?: string;
+  /** Code requests one client address may make in ten minutes (over all numbers). */
+  codeRequestsPerAddress: number;
+  /** Wrong codes one client address may send in ten minutes, so it cannot lock numbers out at scale. */
+  wrongCodesPerAddress: number;
+  /** Code requests the whole service sends in a minute. */
+  codeRequestsPerMinute: number;
+  /** Wrong profile lock passwords per profile in 15 minutes. */
+  profileLockAttempts: number;
+  /** A socket with nothing moving for this long is closed (a body that never finishes). */
+  idleTimeoutMs: number;
+  /** Longest a request may take to arrive in full. */
+  requestTimeoutMs: number;
 }
 
 export const defaultSettings: Omit<ServiceSettings, "databasePath"> = {
@@ -38,6 +52,12 @@ export const defaultSettings: Omit<ServiceSettings, "databasePath"> = {
   reset: false,
   now: () => Date.now(),
   logger: false,
+  codeRequestsPerAddress: 20,
+  wrongCodesPerAddress: 20,
+  codeRequestsPerMinute: 120,
+  profileLockAttempts: 5,
+  idleTimeoutMs: 20_000,
+  requestTimeoutMs: 60_000,
 };
 
 export function resolveSettings(options: Partial<ServiceSettings> & { databasePath: string }): ServiceSettings {

@@ -11,40 +11,28 @@ export function setHtmlDocumentParser(parser: HtmlDocumentParser): void {
 }
 
 interface HtmlPolicy {
-  createHTML(input: string): unknown;
+  createHTML(markup: string): unknown;
 }
-interface HtmlPolicyFactory {
-  createPolicy(name: string, rules: { createHTML: (input: string) => string }): HtmlPolicy;
-}
-
-let policy: HtmlPolicy | null | undefined;
+let htmlPolicy: HtmlPolicy | null | undefined;
 
 /**
- * Under the page's Trusted Types, DOMParser takes only trusted HTML. The service's markup is parsed into an
- * inert document (no script runs, nothing is drawn) and only its text is read, so "kestrel-html" passes it
- * through; the policy never leaves this module.
+ * Under the app's Trusted Types the parser takes only TrustedHTML. A DOMParser document is inert (no script
+ * runs, nothing loads) and only its text is read, so the policy passes the markup through as it is.
  */
-function htmlPolicy(): HtmlPolicy | null {
-  if (policy !== undefined) return policy;
-  const factory = (globalThis as { trustedTypes?: HtmlPolicyFactory }).trustedTypes;
-  try {
-    policy = factory ? factory.createPolicy("kestrel-html", { createHTML: (input) => input }) : null;
-  } catch {
-    policy = null;
+function trustedHtml(markup: string): string {
+  if (htmlPolicy === undefined) {
+    const factory = (globalThis as { trustedTypes?: { createPolicy(name: string, rules: HtmlPolicy): HtmlPolicy } })
+      .trustedTypes;
+    htmlPolicy = factory ? factory.createPolicy("kestrel-html", { createHTML: (text: string) => text }) : null;
   }
-  return policy;
+  return htmlPolicy ? (htmlPolicy.createHTML(markup) as string) : markup;
 }
-
-/** The browser's DOMParser, fed through the app's HTML policy. */
-const browserParser: HtmlDocumentParser = {
-  parseFromString(markup, type) {
-    const trusted = htmlPolicy()?.createHTML(markup) ?? markup;
-    return new DOMParser().parseFromString(trusted as string, type);
-  },
-};
 
 export function htmlDocumentParser(): HtmlDocumentParser {
   if (installed) return installed;
-  if (typeof DOMParser !== "undefined") return browserParser;
+  if (typeof DOMParser !== "undefined") {
+    const parser = new DOMParser();
+    return { parseFromString: (markup, type) => parser.parseFromString(trustedHtml(markup), type) };
+  }
   throw new Error("No HTML parser here: install one with setHtmlDocumentParser (the test setup uses linkedom)");
 }

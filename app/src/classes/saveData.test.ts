@@ -13,6 +13,7 @@ import {
   saveToken,
   saveUser,
   saveVideoPosition,
+  saveWatchedPosition,
 } from "./saveData";
 
 let credentials: MemoryCredentialStore;
@@ -186,5 +187,36 @@ describe("watched positions", () => {
     await preferencesStore().setString("video_positionJson", document);
     await expect(getVideoPosition("1")).rejects.toThrow(SyntaxError);
     await expect(saveVideoPosition("1", title("1"), 1)).rejects.toThrow(SyntaxError);
+  });
+});
+
+describe("watched positions with what continue watching needs", () => {
+  afterEach(() => vi.useRealTimers());
+
+  it("appends the saving time, the measured duration and the episode after the usual members", async () => {
+    vi.useFakeTimers({ now: 1_700_000_000_000 });
+    await saveWatchedPosition("e7", title("e7"), 321.9, {
+      durationSeconds: 1499.6,
+      episode: { seriesId: "s1", seriesTitle: "سریال", seasonNumber: 2, episodeNumber: 3 },
+    });
+    const entry = JSON.parse((JSON.parse((await storedPositions()) ?? "{}") as Record<string, string>)["e7"] ?? "");
+    const keys = Object.keys(entry as object);
+    expect(keys.slice(0, -3)).toEqual(Object.keys(title("e7").toJson(0)));
+    expect(keys.slice(-3)).toEqual(["savedAt", "durationSeconds", "series"]);
+    expect(entry).toMatchObject({
+      second: 321,
+      savedAt: 1_700_000_000_000,
+      durationSeconds: 1500,
+      series: { id: "s1", title: "سریال", season: 2, episode: 3 },
+    });
+    // The player's reader still finds its position in the richer entry.
+    expect((await getVideoPosition("e7"))?.second).toBe(321);
+  });
+
+  it("leaves out a duration the player could not measure", async () => {
+    await saveWatchedPosition("f", title("f"), 50, { durationSeconds: Number.NaN });
+    const entry = JSON.parse((JSON.parse((await storedPositions()) ?? "{}") as Record<string, string>)["f"] ?? "");
+    expect(entry).not.toHaveProperty("durationSeconds");
+    expect(entry).not.toHaveProperty("series");
   });
 });

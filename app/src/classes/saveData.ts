@@ -1,6 +1,7 @@
 import { credentialStore } from "../platform/credentialStore";
 import { preferencesStore } from "../platform/preferencesStore";
 import { clearAppCaches } from "../platform/cacheStorage";
+import { API } from "./api_endpoints";
 import { VideoDetail } from "./models";
 import { decodeOrderedObject, encodeOrderedObject } from "./orderedJson";
 
@@ -57,20 +58,83 @@ export async function clearAllPrefs(): Promise<void> {
 }
 
 /**
+ * Drops the cached title details and seasons (with their "_time" companions): a purchase changes what the
+ * account may play, and a cached reply would keep the old answer for up to a day.
+ */
+export async function forgetCachedTitles(): Promise<void> {
+  const store = preferencesStore();
+  const prefixes = [`${API.baseUrl}/api/v1/vod/video/`, `${API.baseUrl}/api/v1/vod/season/`];
+  for (const key of await store.keys()) {
+    if (prefixes.some((prefix) => key.startsWith(prefix))) await store.remove(key);
+  }
+}
+
+/**
  * Stores `second` as the watched position of title `id`. An id already present keeps its place; past the
  * limit, the entry whose id sorts first by character codes goes ("10" before "9"), which may be the new one.
  */
 export async function saveVideoPosition(id: string, title: VideoDetail, second: number): Promise<void> {
-  const store = preferencesStore();
-  const text = await store.getString(videoPositionKey);
-  const positions = text === null ? new Map<string, unknown>() : decodeOrderedObject(text);
   // The position is stored in whole seconds: a fraction would make the entry unreadable.
-  positions.set(id, JSON.stringify(title.toJson(Math.trunc(second))));
+  await writePositionEntry(id, title.toJson(Math.trunc(second)));
+}
+
+/** What an episode's saved position also keeps, so the home page can name it under its series. */
+export interface WatchedEpisode {
+  seriesId: string;
+  seriesTitle?: string;
+  /** From 1: the season's place in the series' list. */
+  seasonNumber: number;
+  /** From 1: the episode's place in its season. */
+  episodeNumber: number;
+}
+
+export interface WatchedPositionExtras {
+  /** The stream's own duration as the player measured it; it beats the title's declared one. */
+  durationSeconds?: number;
+  episode?: WatchedEpisode;
+}
+
+/**
+ * `saveVideoPosition` plus what "continue watching" needs: the time of saving, the measured duration and, for
+ * an episode, its series and place. The extra members follow the usual ones, so every reader of the document
+ * still finds what it reads.
+ */
+export async function saveWatchedPosition(
+  id: string,
+  title: VideoDetail,
+  seconds: number,
+  extras: WatchedPositionExtras = {},
+): Promise<void> {
+  const entry: Record<string, unknown> = { ...title.toJson(Math.trunc(seconds)), savedAt: Date.now() };
+  const { durationSeconds, episode } = extras;
+  if (durationSeconds !== undefined && Number.isFinite(durationSeconds) && durationSeconds > 0) {
+    entry.durationSeconds = Math.round(durationSeconds);
+  }
+  if (episode) {
+    entry.series = {
+      id: episode.seriesId,
+      title: episode.seriesTitle ?? null,
+      season: episode.seasonNumber,
+      episode: episode.episodeNumber,
+    };
+  }
+  await writePositionEntry(id, entry);
+}
+
+/** The watched-positions document as stored (an ordered map of id to entry text), or an empty one. */
+export async function readPositionDocument(): Promise<Map<string, unknown>> {
+  const text = await preferencesStore().getString(videoPositionKey);
+  return text === null ? new Map<string, unknown>() : decodeOrderedObject(text);
+}
+
+async function writePositionEntry(id: string, entry: object): Promise<void> {
+  const positions = await readPositionDocument();
+  positions.set(id, JSON.stringify(entry));
   if (positions.size > videoPositionLimit) {
     const [first] = [...positions.keys()].sort();
     if (first !== undefined) positions.delete(first);
   }
-  await store.setString(videoPositionKey, encodeOrderedObject(positions));
+  await preferencesStore().setString(videoPositionKey, encodeOrderedObject(positions));
 }
 
 /** The stored title with its watched position (`second`), or null when title `id` has none. */

@@ -11,8 +11,11 @@ import {
   MovieCommentsResponse,
   SearchListResponse,
   TagsResponse,
-  VideoListResponse,
   ApiResponse,
+  EpisodesResponse,
+  LikeResponse,
+  StatusReactionResponse,
+  VideoDetailResponse,
   LogoutResponse,
   OtpRequestResponse,
   OtpVerifyResponse,
@@ -20,8 +23,13 @@ import {
   RegisterResponse,
   RenewTokenResponse,
   SideMenuResponse,
+  SubscriptionListResponse,
+  DiscountResponse,
+  PurchaseResponse,
+  VerifyResponse,
   UpdateProfileResponse,
   UserInfoResponse,
+  VideoListResponse,
   WidgetListResponse,
   type JsonObject,
 } from "./models";
@@ -42,8 +50,9 @@ function call<T>(
   parse: (json: JsonObject) => T,
   body: Record<string, unknown> = {},
   sendToken = true,
+  queryParameters?: Record<string, string>,
 ): Promise<T> {
-  return DownloaderClass.fetchData(body, parse, method, quiet, url, sendToken);
+  return DownloaderClass.fetchData(body, parse, method, quiet, url, sendToken, { queryParameters });
 }
 
 // Sign-in and the session.
@@ -132,9 +141,6 @@ function catalogueCall<T>(
   return DownloaderClass.fetchData(body, parse, method, quiet, url, true, options);
 }
 
-/** The body most catalogue requests carry: the selected profile's id. */
-const profileBody = () => ({ profile_id: appData.selectedProfile?.profileId ?? null });
-
 /** The first page of a title's comments; the request carries no profile. */
 export const getComments = (videoId: string) =>
   catalogueCall(
@@ -194,3 +200,96 @@ export function getFilmCrew(crewId: number): Promise<FilmCrewResponse> {
     cacheKey: url,
   });
 }
+
+// A title, its reactions and its seasons, for the selected profile.
+
+/** The body most catalogue and title requests carry: the selected profile's id. */
+function profileBody(): Record<string, unknown> {
+  return { profile_id: appData.selectedProfile?.profileId ?? null };
+}
+
+function cachedGet<T>(url: string, parse: (json: JsonObject) => T, seconds: number, options: FetchOptions) {
+  return DownloaderClass.fetchData(profileBody(), parse, HttpMethod.get, quiet, url, true, {
+    useCache: true,
+    cacheDuration: seconds,
+    cacheKey: url,
+    ...options,
+  });
+}
+
+/** A title's details, served from the cache for 30 minutes; `error` hears every status but 200. */
+export const getVideoDetail = (videoId: string, error?: FetchOptions["error"]) =>
+  cachedGet(API.videoShow(videoId), VideoDetailResponse.fromJson, 30 * 60, { error });
+
+/** The profile's like, dislike and bookmark of a title; never cached. */
+export const getReactionStatus = (videoId: string) =>
+  call(HttpMethod.get, API.statusReaction(videoId), StatusReactionResponse.fromJson, profileBody());
+
+/** The four reactions, by the title page's reaction number: bookmark, unbookmark, dislike, like. */
+const reactionUrls: readonly ((videoId: string) => string)[] = [
+  API.bookmark,
+  API.unbookmark,
+  API.dislikeVideo,
+  API.likeVideo,
+];
+
+export const postReaction = (type: number, videoId: string) => {
+  const url = reactionUrls[type];
+  if (!url) return Promise.reject(new RangeError(`There is no reaction number ${type}`));
+  return call(HttpMethod.post, url(videoId), LikeResponse.fromJson, profileBody());
+};
+
+/** One season's episodes, served from the cache for 24 hours; `error` hears every status but 200. */
+export const getSeasonEpisodes = (seasonId: number, error?: FetchOptions["error"]) =>
+  cachedGet(API.seasons(seasonId), EpisodesResponse.fromJson, 24 * 60 * 60, { error });
+
+// The profile's lists.
+
+/** The titles the profile has played (an episode counts as its series), newest first; `perPage` up to 100. */
+export const getWatchedVideos = (profileId: number | null, perPage?: number) =>
+  call(
+    HttpMethod.get,
+    API.watchedVideos,
+    VideoListResponse.fromJson,
+    { profile_id: profileId },
+    true,
+    perPage === undefined ? undefined : { per_page: String(perPage) },
+  );
+
+// Subscription packages and their payment.
+
+/** The packages offered to the selected profile. */
+export const getSubscriptionPackages = () =>
+  call(HttpMethod.get, API.subscriptionPackage, SubscriptionListResponse.fromJson, profileBody());
+
+/** Asks what `code` takes off package `packageId`; a refused code is `success` false with the reason. */
+export const checkDiscount = (packageId: number, code: string) =>
+  call(HttpMethod.post, API.subscriptionDiscount, DiscountResponse.fromJson, {
+    ...profileBody(),
+    package_id: packageId,
+    code,
+  });
+
+export interface PurchaseRequest {
+  packageId: number;
+  /** The bank's name as the checkout lists it. */
+  gateway: string;
+  /** An accepted discount code, or null for none. */
+  discountCode: string | null;
+  /** Where the gateway sends the payer back. */
+  returnUrl: string;
+}
+
+/** Opens a payment at the gateway; the amount is the service's own reckoning. */
+export const purchaseSubscription = (request: PurchaseRequest) =>
+  call(HttpMethod.post, API.subscriptionPurchase, PurchaseResponse.fromJson, {
+    ...profileBody(),
+    package_id: request.packageId,
+    gateway: request.gateway,
+    discount_code: request.discountCode,
+    return_url: request.returnUrl,
+  });
+
+/** Has the service settle a payment with its gateway and tell the outcome. */
+export const verifyPayment = (authority: string) =>
+  call(HttpMethod.post, API.subscriptionVerify, VerifyResponse.fromJson, { ...profileBody(), authority });

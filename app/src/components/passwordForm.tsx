@@ -65,9 +65,18 @@ export abstract class PasswordScreenState extends ScreenState implements Passwor
   }
 }
 /** The masked password field with its show/hide toggle; digits and letters are written left to right. */
-export function PasswordField({ state, label }: { state: PasswordScreenState; label: string }) {
+export function PasswordField({
+  state,
+  label,
+  labelSize = 13,
+}: {
+  state: PasswordScreenState;
+  label: string;
+  /** The label's font size: each screen gives its own. */
+  labelSize?: number;
+}) {
   return (
-    <label style={labelStyle()}>
+    <label style={{ ...labelStyle(), fontSize: labelSize }}>
       {label}
       <span style={{ ...framedFieldStyle(), display: "flex", alignItems: "center", gap: 8, padding: "0 10px" }}>
         <button

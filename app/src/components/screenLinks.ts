@@ -1,6 +1,8 @@
-import { createElement, lazy, type ComponentType } from "react";
+import { createElement, isValidElement, lazy, type ComponentType } from "react";
 import type { FilterSearch } from "../classes/filterSearch";
-import type { ProfileItem, Slides, User } from "../classes/models";
+import type { ProfileItem, Slides, SubscriptionItem, User } from "../classes/models";
+import type { PaymentReturn } from "../classes/paymentReturn";
+import type { KestrelHlsPlayerProps } from "../view/videoPlayer";
 import { gotoPage, gotoPageNew, gotoPageNewSingle } from "../classes/utility";
 import type { BuildContext } from "../framework/buildContext";
 
@@ -56,6 +58,30 @@ export const screens = {
   ChangePasswordPage: screen(
     () => import("../view/changePassword"),
     (m) => m.ChangePasswordPage,
+  ),
+
+  // The watching road: the title page, then the player (the engine and hls.js in its chunk).
+  MoviePage: screen(
+    () => import("../view/selectedMovie"),
+    (m) => m.MoviePage,
+  ),
+  KestrelHlsPlayer: screen(
+    () => import("../view/videoPlayer"),
+    (m) => m.KestrelHlsPlayer,
+  ),
+
+  // Buying a subscription: the plans, the checkout, and the outcome after the gateway.
+  SubscriptionScreen: screen(
+    () => import("../view/subscription"),
+    (m) => m.SubscriptionScreen,
+  ),
+  CompletionSubscription: screen(
+    () => import("../view/completionSubscription"),
+    (m) => m.CompletionSubscription,
+  ),
+  PaymentOutcome: screen(
+    () => import("../view/paymentOutcome"),
+    (m) => m.PaymentOutcome,
   ),
 
   // The catalogue.
@@ -137,10 +163,49 @@ export const screenLinks = {
     gotoPageNew(context, createElement(screens.ChangePasswordPage));
   },
 
+  /** The title page `MoviePage` for a title id, pushed. */
+  openMoviePage(context: BuildContext, videoId: string): void {
+    gotoPageNew(context, createElement(screens.MoviePage, { key: videoId, videoId }));
+  },
+  /** The player screen for a film or an episode, pushed. */
+  openKestrelHlsPlayer(context: BuildContext, props: KestrelHlsPlayerProps): void {
+    gotoPageNew(context, createElement(screens.KestrelHlsPlayer, props));
+  },
+  /** Fetches the player's code ahead (the screen, the engine and hls.js), so play waits for no download. */
+  prefetchKestrelHlsPlayer(): void {
+    screens.KestrelHlsPlayer.load()
+      .then((module) => module.prefetchPlayerEngine())
+      .catch(() => {});
+  },
+
+  /** The subscription plans `SubscriptionScreen`, pushed. */
+  openSubscriptionScreen(context: BuildContext): void {
+    gotoPageNew(context, createElement(screens.SubscriptionScreen));
+  },
+  /** The checkout `CompletionSubscription` of one package, pushed. */
+  openCompletionSubscription(context: BuildContext, plan: SubscriptionItem): void {
+    gotoPageNew(context, createElement(screens.CompletionSubscription, { plan }));
+  },
+  /** What became of a payment the gateway sent the viewer back from, pushed. */
+  openPaymentOutcome(context: BuildContext, paymentReturn: PaymentReturn): void {
+    gotoPageNew(context, createElement(screens.PaymentOutcome, { paymentReturn }));
+  },
+  /** The id of the nearest title page under `context`'s route, if the viewer came from one. */
+  titleUnder(context: BuildContext): string | undefined {
+    const stack = context.navigator.stack;
+    const at = stack.indexOf(context.route);
+    for (let index = (at < 0 ? stack.length : at) - 1; index >= 0; index--) {
+      const element = stack[index]?.element;
+      if (isValidElement<{ videoId?: unknown }>(element) && element.type === screens.MoviePage) {
+        const { videoId } = element.props;
+        if (typeof videoId === "string") return videoId;
+      }
+    }
+    return undefined;
+  },
+
   // Screens that later work builds; until then they open nothing.
 
-  /** The title page `MoviePage` for a title id, pushed. */
-  openMoviePage(_context: BuildContext, _videoId: string): void {},
   /** The category title list `Listvideoshow` with its title and page id, pushed. */
   openListvideoshow(context: BuildContext, title: string, pageId: string): void {
     gotoPageNew(context, createElement(screens.Listvideoshow, { title, pageId }));
@@ -169,8 +234,6 @@ export const screenLinks = {
   openMyList(context: BuildContext): void {
     gotoPageNew(context, createElement(screens.MyList));
   },
-  /** The subscription plans `SubscriptionScreen`, pushed. */
-  openSubscriptionScreen(_context: BuildContext): void {},
   /** The cast or crew member page `ActorProfilePage` for a member id, pushed. */
   openActorProfilePage(context: BuildContext, crewId: string): void {
     gotoPageNew(context, createElement(screens.ActorProfilePage, { crewId }));

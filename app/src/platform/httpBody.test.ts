@@ -13,6 +13,12 @@ describe("decodeBody", () => {
       text: "«فیلم»",
     },
     {
+      name: "a media type in capitals without a charset is UTF-8 too",
+      type: "Application/JSON",
+      body: utf8("«فیلم»"),
+      text: "«فیلم»",
+    },
+    {
       name: "a named UTF-8, in any case and quoted",
       type: 'application/json; Charset="UTF-8"',
       body: utf8("ی"),

@@ -123,8 +123,31 @@ describe("saving", () => {
     await act(() => state.updateOrCreateProfile(mode));
     expect([suite.server.requests[0]!.method, suite.server.requests[0]!.url]).toEqual(["POST", url]);
     expect(bodyOf(suite.server)).toEqual({ name: " کیان ", secure: true, password: "4321", kids: false, age_range: 7 });
-    // Refused: nothing is shown and the buttons work again.
-    expect([suite.h.toasts, state.isSaving]).toEqual([[], false]);
+    // Refused: the service's word is shown and the buttons work again.
+    expect([suite.h.toasts, state.isSaving]).toEqual([[["error", "no"]], false]);
+  });
+
+  it.each([
+    {
+      name: "the last profile's delete",
+      mode: ProfileMod.delete,
+      message: "حداقل یک پروفایل باید باقی بماند",
+      shown: "حداقل یک پروفایل باید باقی بماند",
+    },
+    {
+      name: "a refusal without a message",
+      mode: ProfileMod.update,
+      message: "",
+      shown: "خطایی رخ داده مجددا تلاش نمایید",
+    },
+  ])("$name ends the spinner with an error toast", async ({ mode, message, shown }) => {
+    const state = await opened(true, lockedChild);
+    state.onNameChanged("کیان");
+    state.onLockChanged(false);
+    state.onAgeSelected(1);
+    suite.server.reply({ body: JSON.stringify({ success: false, message }) });
+    await act(() => state.updateOrCreateProfile(mode));
+    expect([suite.h.toasts, state.isSaving, suite.h.restarts()]).toEqual([[["error", shown]], false, 0]);
   });
 
   it.each([

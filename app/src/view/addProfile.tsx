@@ -3,7 +3,7 @@ import { httpStatusOf } from "../classes/DownloaderClass";
 import { StringExtensions } from "../classes/extensions";
 import { AgeRangeResponse, ProfileItem, type ApiResponse, type AgeRange } from "../classes/models";
 import { createProfile, deleteProfile, getAgeRanges, updateProfile } from "../classes/serviceCalls";
-import { ProfileMod, TypeToast, backPage, debugLog, showToast } from "../classes/utility";
+import { ProfileMod, TypeToast, backPage, debugLog, genericError, showToast } from "../classes/utility";
 import { backButton } from "../components/backButton";
 import { NetworkImage } from "../components/networkImage";
 import { FooterBackdrop, ProgressCircle } from "../components/signInChrome";
@@ -50,6 +50,9 @@ export function sendProfile(mode: ProfileMod, profileId: number, body: Record<st
       return deleteProfile(profileId, body);
   }
 }
+
+/** The longest profile name the service keeps. */
+export const profileNameLimit = 40;
 
 /** How long the success toast shows before the interface restarts. */
 export const restartPauseMs = 2000;
@@ -173,6 +176,8 @@ export class _AddProfileScreenState extends ScreenState {
         profileRequestBody(this.profileName, this.lockOn, this.lockPassword, option.value),
       );
       if (!reply.success) {
+        // A refusal (the last profile, a name too long) says why, or the spinner would end without a word.
+        if (this.mounted) showToast(this.context, reply.message || genericError, TypeToast.error);
         this.setState(() => {
           this.isSaving = false;
         });
@@ -227,6 +232,7 @@ export function AddProfileScreen({ isEdit, profile }: AddProfileScreenProps) {
           نام پروفایل
           <input
             data-testid="profile-name"
+            maxLength={profileNameLimit}
             className="kestrel-focus-orange kestrel-hint-half"
             placeholder="اینجا بنویسید..."
             value={state.profileName}

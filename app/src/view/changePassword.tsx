@@ -60,7 +60,7 @@ export function ChangePasswordPage() {
         <div style={{ textAlign: "center", color: "#FFC107", fontSize: 18, fontFamily: fontFamily.bold }}>
           {state.mobile}
         </div>
-        <PasswordField state={state} label="رمز عبور جدید را وارد کنید" />
+        <PasswordField state={state} label="رمز عبور جدید را وارد کنید" labelSize={16} />
         <PasswordChecklist rules={state} />
         <PasswordFormButton
           testId="confirm-password"

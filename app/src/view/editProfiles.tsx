@@ -181,7 +181,22 @@ export function _buildProfileCard(state: _ProfileSelectionScreenState, profile: 
           {ageBadge(profile)}
         </span>
       </div>
-      <div style={{ marginTop: 7, color: secondary[0].css, fontFamily: fontFamily.medium, fontSize: 14 }}>{name}</div>
+      {/* One line whatever the name's length, so the picture keeps its size. */}
+      <div
+        data-testid="profile-card-name"
+        style={{
+          flex: "none",
+          marginTop: 7,
+          color: secondary[0].css,
+          fontFamily: fontFamily.medium,
+          fontSize: 14,
+          whiteSpace: "nowrap",
+          overflow: "hidden",
+          textOverflow: "ellipsis",
+        }}
+      >
+        {name}
+      </div>
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import { useCallback } from "react";
+import { Fragment, useCallback } from "react";
 import type { EmblaCarouselType } from "embla-carousel";
 import chevronIcon from "@material-symbols/svg-400/outlined/chevron_left.svg";
 import { config } from "../config";
@@ -13,6 +13,7 @@ import { Icon } from "../framework/icon";
 import { Page } from "../framework/page";
 import { ScreenState, useScreenState } from "../framework/screenState";
 import { fontFamily, primary, secondary } from "../framework/theme";
+import { ContinueWatchingRow } from "./continueWatchingRow";
 import { HomeSlider } from "./homeSlider";
 
 /** The layout row that feeds the slider. */
@@ -71,7 +72,7 @@ export class _HomePageState extends ScreenState {
   }
 }
 
-/** The home view: the slider, the category rows with the middle banner, and the bottom bar. */
+/** The home view: the slider, "continue watching", the category rows with the middle banner, and the bottom bar. */
 export function HomePage() {
   const state = useScreenState(() => new _HomePageState());
   const context = useBuildContext();
@@ -85,14 +86,16 @@ export function HomePage() {
       <div data-testid="home-list" style={{ flex: 1, overflowY: "auto", overflowX: "hidden" }}>
         {homeEntries(state.categories).map((entry) =>
           entry.kind === "slider" ? (
-            <HomeSlider
-              key="slider"
-              slides={state.slides}
-              currentSlide={state.currentSlide}
-              context={context}
-              onPageChanged={onPageChanged}
-              onController={onController}
-            />
+            <Fragment key="slider">
+              <HomeSlider
+                slides={state.slides}
+                currentSlide={state.currentSlide}
+                context={context}
+                onPageChanged={onPageChanged}
+                onController={onController}
+              />
+              <ContinueWatchingRow />
+            </Fragment>
           ) : (
             <div key={`row-${entry.index}`} data-testid="home-entry">
               {buildHorizontalList(entry.category, context, entry.index > 0)}

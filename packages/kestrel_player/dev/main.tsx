@@ -4,6 +4,7 @@ import {
   KestrelPlayer,
   KestrelPlayerController,
   KestrelPlayerEventType,
+  KestrelPlayerTheme,
   registerWebVideoPlayer,
   sanitizeCueLine,
 } from "../src/index";
@@ -39,7 +40,17 @@ async function streamLink(): Promise<string> {
 }
 
 function DevPage() {
-  const [controller] = useState(() => new KestrelPlayerController(playerConfiguration()));
+  const [controller] = useState(() => {
+    const maxHeight = params.get("maxHeight");
+    const created = new KestrelPlayerController(
+      playerConfiguration({
+        theme: params.get("theme") === "cupertino" ? KestrelPlayerTheme.cupertino : KestrelPlayerTheme.material,
+        maxAutoQualityHeight: maxHeight ? Number(maxHeight) : null,
+      }),
+    );
+    if (params.get("next") === "1") created.setupNextVideo({});
+    return created;
+  });
   const [status, setStatus] = useState("loading the stream link…");
 
   useEffect(() => {

@@ -7,12 +7,14 @@ import {
   KestrelPlayerTheme,
   KestrelPlayerTranslations,
   KestrelPlayerVideoFormat,
+  persianControlTexts,
   type KestrelPlayerController,
   type KestrelPlayerEvent,
 } from "../src/index";
 
-/** The player screen's Persian texts, registered under "en" as the app does. */
+/** The player screen's Persian texts, registered under "en" as the app does, with the controls' names. */
 export const persianTranslations = new KestrelPlayerTranslations({
+  ...persianControlTexts,
   languageCode: "en",
   errorText: "خطایی رخ داده است",
   noneText: "هیچ\u200Cکدام",
@@ -27,11 +29,16 @@ export const persianTranslations = new KestrelPlayerTranslations({
   autoQualityText: "خودکار",
 });
 
-export function playerConfiguration(): KestrelPlayerConfiguration {
+export function playerConfiguration(
+  options: { theme?: KestrelPlayerTheme; maxAutoQualityHeight?: number | null } = {},
+): KestrelPlayerConfiguration {
   return new KestrelPlayerConfiguration({
     aspectRatio: 16 / 9,
-    controlsConfiguration: new KestrelPlayerControlsConfiguration({ theme: KestrelPlayerTheme.material }),
+    controlsConfiguration: new KestrelPlayerControlsConfiguration({
+      theme: options.theme ?? KestrelPlayerTheme.material,
+    }),
     translations: [persianTranslations],
+    maxAutoQualityHeight: options.maxAutoQualityHeight ?? null,
   });
 }
 

@@ -1,6 +1,7 @@
 import Database from "better-sqlite3";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { requestCode, seeded, startService, type Harness } from "../test/harness";
+import { renewalGraceMs } from "./tokens";
 
 let service: Harness;
 beforeEach(async () => {
@@ -48,9 +49,12 @@ describe("one-time codes", () => {
     expect(again.success).toBe(false);
   });
 
-  it("refuses a code after its 120 seconds", async () => {
+  it.each([
+    { name: "at exactly 120 s", after: 120_000 },
+    { name: "after 121 s", after: 121_000 },
+  ])("refuses a code $name", async ({ after }) => {
     const code = await requestCode(service, seeded.subscribed);
-    service.advance(121_000);
+    service.advance(after);
     const reply = (await service.call("POST", "/api/v1/otp/verify", { mobile: seeded.subscribed, code })).json();
     expect(reply).toMatchObject({ success: false, message: expect.stringContaining("منقضی") });
   });
@@ -94,7 +98,9 @@ describe("one-time codes", () => {
     }
     const code = await requestCode(service, seeded.subscribed);
     const blocked = await service.call("POST", "/api/v1/otp/verify", { mobile: seeded.subscribed, code });
-    expect(blocked.statusCode).toBe(429);
+    // A wait the code screen shows: a refusal with its Persian message, not an error status.
+    expect(blocked.statusCode).toBe(200);
+    expect(blocked.json()).toMatchObject({ success: false, message: expect.stringContaining("یک ساعت") });
     service.advance(3_600_000);
     const fresh = await requestCode(service, seeded.subscribed);
     const later = await service.call("POST", "/api/v1/otp/verify", { mobile: seeded.subscribed, code: fresh });
@@ -104,15 +110,43 @@ describe("one-time codes", () => {
   it.each([
     { name: "a second request within 60 s", gaps: [0, 30_000], refusedAt: 1 },
     { name: "a sixth request within the hour", gaps: [0, 61_000, 61_000, 61_000, 61_000, 61_000], refusedAt: 5 },
-  ])("answers 429 in Persian for $name", async ({ gaps, refusedAt }) => {
+  ])(
+    "refuses $name with 200, success false and a Persian message the phone entry shows",
+    async ({ gaps, refusedAt }) => {
+      const answers: { status: number; success: boolean }[] = [];
+      for (const gap of gaps) {
+        service.advance(gap);
+        const reply = await service.call("POST", "/api/v1/otp/request", { mobile: newNumber });
+        answers.push({ status: reply.statusCode, success: reply.json().success });
+      }
+      expect(answers.map((answer) => answer.status)).toEqual(gaps.map(() => 200));
+      expect(answers.findIndex((answer) => !answer.success)).toBe(refusedAt);
+      const refused = await service.call("POST", "/api/v1/otp/request", { mobile: newNumber });
+      expect(refused.json()).toMatchObject({
+        success: false,
+        data: { mobile: newNumber },
+        message: expect.stringMatching(/[\u0600-\u06FF]/),
+      });
+    },
+  );
+
+  it.each([
+    { name: "code requests from one address over many numbers", limit: { codeRequestsPerAddress: 3 }, verify: false },
+    { name: "code requests over the whole service", limit: { codeRequestsPerMinute: 3 }, verify: false },
+    { name: "wrong codes from one address over many numbers", limit: { wrongCodesPerAddress: 3 }, verify: true },
+  ])("answers 429 past the limit on $name", async ({ limit, verify }) => {
+    await service.close();
+    service = await startService(limit);
     const statuses: number[] = [];
-    for (const gap of gaps) {
-      service.advance(gap);
-      statuses.push((await service.call("POST", "/api/v1/otp/request", { mobile: newNumber })).statusCode);
+    for (let i = 0; i < 5; i++) {
+      const mobile = `0935000000${i}`;
+      const reply = verify
+        ? (await service.call("POST", "/api/v1/otp/request", { mobile }),
+          await service.call("POST", "/api/v1/otp/verify", { mobile, code: "000000" }))
+        : await service.call("POST", "/api/v1/otp/request", { mobile });
+      statuses.push(reply.statusCode);
     }
-    expect(statuses.indexOf(429)).toBe(refusedAt);
-    const refused = await service.call("POST", "/api/v1/otp/request", { mobile: newNumber });
-    expect(refused.json()).toMatchObject({ success: false, message: expect.stringMatching(/[\u0600-\u06FF]/) });
+    expect(statuses).toEqual([200, 200, 200, 429, 429]);
   });
 });
 
@@ -162,6 +196,15 @@ describe("registration", () => {
     expect((await register(access)).statusCode).toBe(401);
   });
 
+  it("gives one account to parallel registrations with one token, the others 409 and no 5xx", async () => {
+    const token = await verifyNew();
+    const replies = await Promise.all(Array.from({ length: 5 }, () => register(token)));
+    const statuses = replies.map((reply) => reply.statusCode).sort();
+    expect(statuses).toEqual([200, 409, 409, 409, 409]);
+    for (const reply of replies)
+      expect(reply.json()).toMatchObject({ message: expect.stringMatching(/[\u0600-\u06FF]/) });
+  });
+
   it("refuses a body naming another number than the verified one", async () => {
     const token = await verifyNew();
     expect((await register(token, { mobile: "09359999999" })).statusCode).toBe(403);
@@ -188,11 +231,33 @@ describe("access and remember tokens", () => {
     const pair = (
       await service.call("POST", "/api/v1/auth/renew-token", { remember_token: session.rememberToken })
     ).json().data;
+    service.advance(renewalGraceMs + 1000);
     const replay = await service.call("POST", "/api/v1/auth/renew-token", { remember_token: session.rememberToken });
     expect(replay.statusCode).toBe(401);
     expect((await service.call("GET", "/api/v1/user", undefined, pair.token)).statusCode).toBe(401);
     const next = await service.call("POST", "/api/v1/auth/renew-token", { remember_token: pair.remember_token });
     expect(next.statusCode).toBe(401);
+  });
+
+  it("revokes the old access token on renewal while it is still within its life", async () => {
+    const session = await service.signIn(seeded.subscribed);
+    const renewed = await service.call("POST", "/api/v1/auth/renew-token", { remember_token: session.rememberToken });
+    expect(renewed.statusCode).toBe(200);
+    expect((await service.call("GET", "/api/v1/user", undefined, session.token)).statusCode).toBe(401);
+  });
+
+  it("answers parallel renewals with one token with the same working pair", async () => {
+    const session = await service.signIn(seeded.subscribed);
+    const replies = await Promise.all(
+      [0, 1, 2].map(() => service.call("POST", "/api/v1/auth/renew-token", { remember_token: session.rememberToken })),
+    );
+    expect(replies.map((reply) => reply.statusCode)).toEqual([200, 200, 200]);
+    const pairs = new Set(replies.map((reply) => JSON.stringify(reply.json().data)));
+    expect(pairs.size).toBe(1);
+    const pair = replies[0]!.json().data;
+    expect((await service.call("GET", "/api/v1/user", undefined, pair.token)).statusCode).toBe(200);
+    const next = await service.call("POST", "/api/v1/auth/renew-token", { remember_token: pair.remember_token });
+    expect(next.statusCode).toBe(200);
   });
 
   it.each([

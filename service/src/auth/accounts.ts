@@ -132,6 +132,16 @@ export class AccountRepository {
     })();
   }
 
+  /** `register`, or undefined when the number registered meanwhile (another verified token for it). */
+  registerOnce(...args: Parameters<AccountRepository["register"]>): UserRow | undefined {
+    try {
+      return this.register(...args);
+    } catch (error) {
+      if ((error as { code?: string }).code === "SQLITE_CONSTRAINT_UNIQUE") return undefined;
+      throw error;
+    }
+  }
+
   setNames(userId: number, fName: string, lName: string): void {
     this.updateNames.run(fName, lName, new Date(this.now()).toISOString(), userId);
   }

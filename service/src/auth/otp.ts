@@ -1,5 +1,4 @@
-import type { Db } from "../db/database";
-import { ServiceError, tooMany } from "../http/envelope";
+import { writeTransaction, type Db } from "../db/database";
 import { hashOtp, newOtpCode, otpMatches } from "./secrets";
 
 export const otpLifetimeSeconds = 120;
@@ -9,7 +8,9 @@ const maxRequestsPerHour = 5;
 const maxWrongPerCode = 5;
 const maxWrongPerHour = 10;
 
-export type OtpCheck = "accepted" | "wrong" | "expired" | "missing";
+export type OtpCheck = "accepted" | "wrong" | "expired" | "missing" | { wait: string };
+/** A new code, or the number's wait in Persian (the app shows it as a refusal). */
+export type OtpIssue = { code: string } | { wait: string };
 
 /**
  * One-time sign-in codes: one live code per number, kept only as a salted hash. A new request replaces
@@ -49,32 +50,32 @@ export class OtpStore {
     this.pruneEvents = db.prepare("DELETE FROM otp_events WHERE at <= ?");
   }
 
-  /** Issues a new code for the number, or refuses with 429 when asked too often. */
-  request(mobile: string): string {
+  /** Issues a new code for the number, or gives the wait when it is asked too often. */
+  request(mobile: string): OtpIssue {
     const now = this.now();
-    return this.db.transaction(() => {
+    return writeTransaction(this.db, (): OtpIssue => {
       this.pruneEvents.run(now - 2 * hour);
       const last = this.lastRequest.get(mobile)?.at;
       if (last !== null && last !== undefined && now - last < minute) {
         const wait = Math.ceil((minute - (now - last)) / 1000);
-        throw tooMany(`برای دریافت کد جدید ${wait} ثانیه صبر کنید`);
+        return { wait: `برای دریافت کد جدید ${wait} ثانیه صبر کنید` };
       }
       if ((this.recentEvents.get(mobile, "request", now - hour)?.n ?? 0) >= maxRequestsPerHour) {
-        throw tooMany("تعداد درخواست کد برای این شماره بیش از حد مجاز است، یک ساعت دیگر تلاش کنید");
+        return { wait: "تعداد درخواست کد برای این شماره بیش از حد مجاز است، یک ساعت دیگر تلاش کنید" };
       }
       const code = newOtpCode();
       this.upsertCode.run(mobile, hashOtp(code), now + otpLifetimeSeconds * 1000);
       this.addEvent.run(mobile, "request", now);
-      return code;
-    })();
+      return { code };
+    });
   }
 
   /** Checks a code; an accepted code is spent. */
   verify(mobile: string, code: string): OtpCheck {
     const now = this.now();
-    return this.db.transaction((): OtpCheck => {
+    return writeTransaction(this.db, (): OtpCheck => {
       if ((this.recentEvents.get(mobile, "wrong", now - hour)?.n ?? 0) >= maxWrongPerHour) {
-        throw new ServiceError(429, "تعداد تلاش های ناموفق بیش از حد مجاز است، یک ساعت دیگر تلاش کنید");
+        return { wait: "تعداد تلاش های ناموفق بیش از حد مجاز است، یک ساعت دیگر تلاش کنید" };
       }
       const row = this.findCode.get(mobile);
       if (!row) return "missing";
@@ -90,6 +91,6 @@ export class OtpStore {
       this.countWrong.run(mobile);
       if (row.wrong_attempts + 1 >= maxWrongPerCode) this.deleteCode.run(mobile);
       return "wrong";
-    })();
+    });
   }
 }

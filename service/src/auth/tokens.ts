@@ -1,5 +1,5 @@
 import { randomUUID } from "node:crypto";
-import type { Db } from "../db/database";
+import { writeTransaction, type Db } from "../db/database";
 import { newToken, sha256 } from "./secrets";
 
 export interface TokenPair {
@@ -22,11 +22,14 @@ interface TokenRow {
 export type RenewResult = { ok: true; pair: TokenPair; userId: number } | { ok: false };
 
 const registerTokenSeconds = 30 * 60;
+/** Two tabs or a retry may present the same remember token at once: within this time both get the same pair. */
+export const renewalGraceMs = 10_000;
 
 /**
  * Opaque bearer tokens, stored as SHA-256 digests. An access token and its remember token share a family;
  * renewing spends the remember token and revokes the family's access tokens, and a spent remember token
- * presented again revokes the whole family (someone else holds a copy).
+ * presented again revokes the whole family (someone else holds a copy), except within a few seconds of its
+ * rotation, when it answers the pair it was rotated into (kept only in memory, for that while).
  */
 export class TokenStore {
   private readonly insert;
@@ -34,6 +37,7 @@ export class TokenStore {
   private readonly markUsed;
   private readonly revokeFamily;
   private readonly revokeFamilyAccess;
+  private readonly recentRenewals = new Map<string, { pair: TokenPair; userId: number; at: number }>();
 
   constructor(
     private readonly db: Db,
@@ -85,31 +89,43 @@ export class TokenStore {
     return row && row.user_id !== null ? { userId: row.user_id, family: row.family } : undefined;
   }
 
-  /** The verified number behind a registration token that has not been spent. */
-  mobileOfRegistration(token: string): string | undefined {
+  /** The verified number behind a live registration token, and whether a registration already spent it. */
+  registrationOf(token: string): { mobile: string; spent: boolean } | undefined {
     const row = this.live(token, "register");
-    return row && row.used_at === null && row.mobile !== null ? row.mobile : undefined;
+    return row && row.mobile !== null ? { mobile: row.mobile, spent: row.used_at !== null } : undefined;
   }
 
-  spendRegistration(token: string): void {
-    const row = this.byHash.get(sha256(token));
-    if (row) this.markUsed.run(this.now(), row.id);
+  /** Spends a live registration token at once; false when it was already spent (a parallel registration). */
+  spendRegistration(token: string): boolean {
+    const row = this.live(token, "register");
+    return row !== undefined && this.markUsed.run(this.now(), row.id).changes === 1;
   }
 
   renew(rememberToken: string): RenewResult {
     const now = this.now();
-    return this.db.transaction((): RenewResult => {
-      const row = this.byHash.get(sha256(rememberToken));
+    const hash = sha256(rememberToken);
+    for (const [key, entry] of this.recentRenewals)
+      if (now - entry.at > renewalGraceMs) this.recentRenewals.delete(key);
+    return writeTransaction(this.db, (): RenewResult => {
+      const row = this.byHash.get(hash);
       if (!row || row.kind !== "remember" || row.user_id === null) return { ok: false };
       if (row.used_at !== null) {
-        this.revokeFamily.run(now, row.family);
+        const recent = this.recentRenewals.get(hash);
+        const next = recent && this.byHash.get(sha256(recent.pair.remember_token));
+        if (recent && row.revoked_at === null && next?.used_at === null && next.revoked_at === null) {
+          return { ok: true, pair: recent.pair, userId: recent.userId };
+        }
+        // Within the grace another process may have rotated it: refuse without taking it for a replay.
+        if (now - row.used_at > renewalGraceMs) this.revokeFamily.run(now, row.family);
         return { ok: false };
       }
       if (row.revoked_at !== null || row.expires_at <= now) return { ok: false };
       this.markUsed.run(now, row.id);
       this.revokeFamilyAccess.run(now, row.family);
-      return { ok: true, pair: this.issuePair(row.user_id, row.family), userId: row.user_id };
-    })();
+      const pair = this.issuePair(row.user_id, row.family);
+      this.recentRenewals.set(hash, { pair, userId: row.user_id, at: now });
+      return { ok: true, pair, userId: row.user_id };
+    });
   }
 
   revoke(family: string): void {

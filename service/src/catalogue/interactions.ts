@@ -1,4 +1,4 @@
-import type { Db } from "../db/database";
+import { writeTransaction, type Db } from "../db/database";
 
 export interface ReactionStatus {
   liked: boolean;
@@ -29,6 +29,8 @@ export class InteractionRepository {
   constructor(
     private readonly db: Db,
     private readonly now: () => number,
+    /** Told after every like or dislike, so replies that order by them are rebuilt. */
+    private readonly onReaction: () => void = () => undefined,
   ) {
     this.reactionOf = db
       .prepare<[number, string], string>("SELECT kind FROM reactions WHERE profile_id = ? AND video_id = ?")
@@ -65,14 +67,16 @@ export class InteractionRepository {
 
   /** Like and dislike exclude each other; pressing the one already set clears it. Gives whether it is now set. */
   toggle(profileId: number, videoId: string, kind: "like" | "dislike"): boolean {
-    return this.db.transaction(() => {
+    const now = writeTransaction(this.db, () => {
       if (this.reactionOf.get(profileId, videoId) === kind) {
         this.clearReaction.run(profileId, videoId);
         return false;
       }
       this.setReaction.run(profileId, videoId, kind);
       return true;
-    })();
+    });
+    this.onReaction();
+    return now;
   }
 
   bookmark(profileId: number, videoId: string, on: boolean): void {

@@ -40,3 +40,9 @@ export function restrictFor(viewer: Viewer, videoId: string, access: Access): Re
     ? { type: "purchased", canPlay: true, callActionLabel: "تماشا کنید" }
     : { type: "pay_require", canPlay: false, callActionLabel: "خرید فیلم" };
 }
+
+/** What a catalogue reply depends on besides the request itself: replies are shared by viewers of one class. */
+export function viewerClass(viewer: Viewer): string {
+  if (viewer.userId === null) return "guest";
+  return `${viewer.ageLimit}|${viewer.kids ? 1 : 0}|${viewer.subscribed ? 1 : 0}|${[...viewer.purchases].sort().join(",")}`;
+}

@@ -1,5 +1,5 @@
 import Database from "better-sqlite3";
-import { mkdirSync } from "node:fs";
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from "node:fs";
 import { dirname } from "node:path";
 import { migrations } from "./schema";
 import { normaliseForSearch } from "../catalogue/normalise";
@@ -8,7 +8,7 @@ export type Db = Database.Database;
 
 /** Opens the SQLite file, creating its folder, and brings its schema up to date. */
 export function openDatabase(path: string): Db {
-  if (path !== ":memory:") mkdirSync(dirname(path), { recursive: true });
+  if (path !== ":memory:") keepPrivate(path);
   const db = new Database(path);
   db.pragma("journal_mode = WAL");
   db.pragma("foreign_keys = ON");
@@ -18,6 +18,21 @@ export function openDatabase(path: string): Db {
   );
   migrate(db);
   return db;
+}
+
+/**
+ * The database holds token digests and the stream signing key: its folder is the owner's alone (0700) and
+ * its files 0600. SQLite gives the -wal and -shm files the mode of the database file.
+ */
+function keepPrivate(path: string): void {
+  mkdirSync(dirname(path), { recursive: true, mode: 0o700 });
+  closeSync(openSync(path, "a", 0o600));
+  for (const file of [path, `${path}-wal`, `${path}-shm`]) if (existsSync(file)) chmodSync(file, 0o600);
+}
+
+/** Runs `work` as one write transaction taken at its start, so a read-then-write never meets a busy writer. */
+export function writeTransaction<T>(db: Db, work: () => T): T {
+  return db.transaction(work).immediate();
 }
 
 function migrate(db: Db): void {

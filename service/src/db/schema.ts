@@ -225,4 +225,45 @@ export const migrations: string[] = [
   );
   CREATE INDEX comments_by_video ON comments (video_id, id);
   `,
+  `
+  CREATE TABLE discount_codes (
+    code TEXT PRIMARY KEY,
+    kind TEXT NOT NULL CHECK (kind IN ('percent', 'fixed')),
+    -- A percentage (1 to 100) or an amount in Rial.
+    value INTEGER NOT NULL CHECK (value > 0),
+    package_id INTEGER REFERENCES packages (id),
+    expires_at INTEGER,
+    max_uses INTEGER
+  );
+
+  CREATE TABLE payments (
+    id INTEGER PRIMARY KEY,
+    authority TEXT NOT NULL UNIQUE,
+    user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    package_id INTEGER NOT NULL REFERENCES packages (id),
+    bank TEXT NOT NULL,
+    discount_code TEXT REFERENCES discount_codes (code),
+    amount INTEGER NOT NULL,
+    return_url TEXT NOT NULL,
+    status TEXT NOT NULL CHECK (status IN ('pending', 'paid', 'cancelled', 'expired', 'failed')),
+    ref_id TEXT,
+    subscription_id INTEGER REFERENCES subscriptions (id),
+    created_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL,
+    settled_at INTEGER
+  );
+  CREATE INDEX payments_by_code ON payments (discount_code, status);
+
+  -- The sandbox bank's own books: what the payer did on its page.
+  CREATE TABLE sandbox_gateway (
+    authority TEXT PRIMARY KEY,
+    bank TEXT NOT NULL,
+    amount INTEGER NOT NULL,
+    paid_amount INTEGER,
+    state TEXT NOT NULL CHECK (state IN ('open', 'paid', 'cancelled')),
+    ref_id TEXT,
+    return_url TEXT NOT NULL,
+    expires_at INTEGER NOT NULL
+  );
+  `,
 ];

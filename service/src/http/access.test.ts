@@ -1,3 +1,4 @@
+import Database from "better-sqlite3";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { seeded, startService, type Harness, type SignedIn } from "../test/harness";
 
@@ -84,6 +85,76 @@ describe("age bands", () => {
     for (const id of new Set(ids)) {
       const detail = (await service.call("GET", `/api/v1/vod/video/${id}/show`, { profile_id: 2 }, owner.token)).json();
       expect(Number(detail.data.age_range.value)).toBeLessThan(7);
+    }
+  });
+});
+
+describe("the edge of an age band", () => {
+  /** Titles rated exactly 7, put in the kids profile's (under 7) bookmarks and home rows behind its back. */
+  function ratedSeven(): string[] {
+    const db = new Database(`${service.dir}/kestrel.sqlite`);
+    try {
+      const ids = db
+        .prepare("SELECT id FROM videos WHERE age_rating = 7 AND kind != 'episode'")
+        .pluck()
+        .all() as string[];
+      for (const id of ids) {
+        db.prepare("INSERT OR IGNORE INTO bookmarks (profile_id, video_id, at) VALUES (?, ?, 0)").run(
+          seeded.kidsProfile,
+          id,
+        );
+        db.prepare(
+          `INSERT OR IGNORE INTO widget_videos (widget_id, video_id, position)
+           SELECT id, ?, 0 FROM widgets WHERE layout = 'kids'`,
+        ).run(id);
+      }
+      return ids;
+    } finally {
+      db.close();
+    }
+  }
+  const idsOf = (items: { id: string }[]) => items.map((item) => item.id);
+  it.each([
+    {
+      name: "search",
+      url: "/api/v1/vod/video?per_page=100",
+      body: { profile_id: seeded.kidsProfile },
+      read: (data: { data: { id: string }[] }) => idsOf(data.data),
+    },
+    {
+      name: "search without profile_id (the account's most restricted profile)",
+      url: "/api/v1/vod/video?per_page=100",
+      body: {},
+      read: (data: { data: { id: string }[] }) => idsOf(data.data),
+    },
+    {
+      name: "the bookmarks list",
+      url: "/api/v1/vod/reaction/videos/Bookmark?per_page=100",
+      body: { profile_id: seeded.kidsProfile },
+      read: (data: { data: { id: string }[] }) => idsOf(data.data),
+    },
+    {
+      name: "the home layout",
+      url: "/api/v1/page/home/mobile",
+      body: { profile_id: seeded.kidsProfile },
+      read: (data: { body: { widgets: { data: { videos: { id: string }[] } }[] } }) =>
+        data.body.widgets.flatMap((widget) => idsOf(widget.data.videos)),
+    },
+  ])("a profile under 7 never sees a title rated 7 in $name", async ({ url, body, read }) => {
+    const seven = ratedSeven();
+    expect(seven.length).toBeGreaterThan(0);
+    for (const type of ["movie", "series"]) {
+      const reply = await service.call("GET", url, { ...body, type }, owner.token);
+      expect(reply.statusCode).toBe(200);
+      const seen = read(reply.json().data as never);
+      expect(seen.filter((id) => seven.includes(id))).toEqual([]);
+    }
+  });
+
+  it("answers 403 on the title page of a title rated 7 for a profile under 7", async () => {
+    for (const id of ratedSeven()) {
+      const detail = await service.call("GET", `/api/v1/vod/video/${id}/show`, { profile_id: 2 }, owner.token);
+      expect(detail.statusCode).toBe(403);
     }
   });
 });
@@ -183,6 +254,17 @@ describe("profiles", () => {
       const list = (await service.call("GET", "/api/v1/vod/profile", undefined, owner.token)).json();
       expect(list.data[0].at(-1).age_range).toBeNull();
     }
+  });
+
+  it("locks a profile after five wrong passwords in 15 minutes, counted by the service", async () => {
+    const verify = (password: string) =>
+      service.call("POST", `/api/v1/vod/profile/verify/${seeded.lockedProfile}`, { password }, owner.token);
+    for (let i = 0; i < 5; i++) expect((await verify("0000")).json().success).toBe(false);
+    const locked = await verify("1234");
+    expect(locked.statusCode).toBe(429);
+    expect(locked.json()).toMatchObject({ success: false, message: expect.stringMatching(/[\u0600-\u06FF]/) });
+    service.advance(15 * 60_000 + 1000);
+    expect((await verify("1234")).json().success).toBe(true);
   });
 
   it("refuses to delete an account's last profile", async () => {

@@ -15,11 +15,13 @@ export function refused<T>(message: string, data?: T): Envelope<T> {
 
 export const messages = {
   badJson: "درخواست قابل خواندن نیست",
+  badQuery: "پارامترهای آدرس درخواست بیش از حد مجاز است",
   invalidInput: "اطلاعات ارسال شده معتبر نیست",
   unauthenticated: "ابتدا وارد حساب کاربری شوید",
   forbidden: "دسترسی ندارید",
   notFound: "مورد درخواستی یافت نشد",
   tooLarge: "حجم درخواست بیش از حد مجاز است",
+  timeout: "زمان ارسال درخواست به پایان رسید",
   tooMany: "تعداد درخواست ها بیش از حد مجاز است، لطفا بعدا تلاش کنید",
   internal: "خطایی رخ داده مجددا تلاش نمایید",
   methodNotAllowed: "این روش درخواست پشتیبانی نمی شود",

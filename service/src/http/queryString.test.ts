@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { parseQueryString } from "./queryString";
+import { startService } from "../test/harness";
 
 describe("parseQueryString", () => {
   it.each([
@@ -22,5 +23,34 @@ describe("parseQueryString", () => {
     const parsed = parseQueryString("__proto__[polluted]=1&constructor[prototype][x]=1");
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
     expect(parsed.polluted).toBeUndefined();
+  });
+});
+
+describe("hostile query strings", () => {
+  const deep = (levels: number) => `a${"[b]".repeat(levels)}=1`;
+  it.each([
+    { name: "5,000 levels deep", query: deep(5000) },
+    { name: "100,000 levels deep", query: deep(100_000) },
+    { name: "1,000 pairs", query: Array.from({ length: 1000 }, (_, i) => `k${i}=1`).join("&") },
+    { name: "1,000 list items", query: Array.from({ length: 1000 }, () => "tags[]=1").join("&") },
+    { name: "prototype keys, deep", query: `__proto__${"[__proto__]".repeat(50)}=1` },
+  ])("answers $name with a 400 envelope, in bounded time", async ({ query }) => {
+    const service = await startService();
+    try {
+      const started = performance.now();
+      const reply = await service.call("GET", `/api/v1/page/home/mobile?${query}`);
+      expect(performance.now() - started).toBeLessThan(2_000);
+      expect(reply.statusCode).toBe(400);
+      expect(reply.json()).toMatchObject({ success: false, message: expect.stringMatching(/[\u0600-\u06FF]/) });
+    } finally {
+      await service.close();
+    }
+  });
+
+  it.each<{ name: string; query: string; parsed: unknown }>([
+    { name: "five levels", query: deep(4), parsed: { a: { b: { b: { b: { b: "1" } } } } } },
+    { name: "a prototype key", query: "__proto__[x]=1&constructor=2&page=1", parsed: { constructor: "2", page: "1" } },
+  ])("reads $name", ({ query, parsed }) => {
+    expect(JSON.parse(JSON.stringify(parseQueryString(query)))).toEqual(parsed);
   });
 });

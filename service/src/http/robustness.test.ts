@@ -1,5 +1,8 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, readFileSync, statSync, writeFileSync } from "node:fs";
+import { connect } from "node:net";
+import { brotliDecompressSync, gunzipSync } from "node:zlib";
+import { precompressFolder } from "./precompress";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { seeded, startService, type Harness } from "../test/harness";
@@ -94,6 +97,22 @@ describe("headers", () => {
     expect(reply.headers["x-content-type-options"]).toBe("nosniff");
   });
 
+  it("sends a referrer policy everywhere, HSTS only over https, and a policy on pictures", async () => {
+    service = await startService();
+    for (const url of ["/api/v1/vod/age-range", "/media/banner.svg", "/nothing-here"]) {
+      const reply = await service.app.inject({ url });
+      expect(reply.headers["referrer-policy"], url).toBe("strict-origin-when-cross-origin");
+      expect(reply.headers["strict-transport-security"], url).toBeUndefined();
+    }
+    const svg = await service.app.inject({ url: "/media/banner.svg" });
+    expect(svg.headers["content-security-policy"]).toContain("default-src 'none'");
+    const secure = await service.app.inject({
+      url: "/api/v1/vod/age-range",
+      headers: { "x-forwarded-proto": "https" },
+    });
+    expect(secure.headers["strict-transport-security"]).toBeUndefined();
+  });
+
   it("serves the app's HTML with the strict policy and falls back to it for client routes", async () => {
     // A built app of two files: the page and one hashed asset.
     const appDir = mkdtempSync(join(tmpdir(), "kestrel-app-dist-"));
@@ -107,6 +126,7 @@ describe("headers", () => {
       expect(page.body).toContain("کسترل");
       expect(page.headers["content-security-policy"]).toBe(contentSecurityPolicy);
       expect(page.headers["x-content-type-options"]).toBe("nosniff");
+      expect(page.headers["cache-control"], url).toBe("no-cache");
     }
     // A file added after the start (a rebuild) is served; a missing one is a 404, never the page.
     writeFileSync(join(appDir, "assets", "later-def.js"), "console.log(2)");
@@ -141,5 +161,123 @@ describe("headers", () => {
     expect(preflight.statusCode).toBe(allowed ? 204 : 403);
     const reply = await service.app.inject({ url: "/api/v1/vod/age-range", headers: { origin } });
     expect(reply.headers["access-control-allow-origin"]).toBe(allowed ? origin : undefined);
+  });
+});
+
+describe("compression", () => {
+  it("compresses JSON over 1 KB on the fly, with Vary, and leaves small replies alone", async () => {
+    service = await startService();
+    const { token } = await service.signIn(seeded.subscribed);
+    const home = await service.call("GET", "/api/v1/page/home/mobile", { profile_id: 1 }, token, {
+      headers: { "accept-encoding": "br, gzip" },
+    });
+    expect(home.headers["content-encoding"]).toBe("br");
+    expect(String(home.headers.vary)).toMatch(/accept-encoding/i);
+    const plain = await service.call("GET", "/api/v1/page/home/mobile", { profile_id: 1 }, token);
+    expect(JSON.parse(brotliDecompressSync(home.rawPayload).toString("utf8"))).toEqual(plain.json());
+    const small = await service.call("GET", "/api/v1/vod/age-range", undefined, undefined, {
+      headers: { "accept-encoding": "br, gzip" },
+    });
+    expect(small.body.length).toBeLessThan(1024);
+    expect(small.headers["content-encoding"]).toBeUndefined();
+  });
+
+  it("serves the built app's assets precompressed, by what the browser accepts", async () => {
+    const appDir = mkdtempSync(join(tmpdir(), "kestrel-app-dist-"));
+    mkdirSync(join(appDir, "assets"));
+    writeFileSync(join(appDir, "index.html"), "<!doctype html><title>کسترل</title>");
+    const script = `console.log(${JSON.stringify("کسترل ".repeat(800))});`;
+    writeFileSync(join(appDir, "assets", "main-abc.js"), script);
+    expect(precompressFolder(join(appDir, "assets"))).toBe(2);
+    // Fresh files are not compressed again.
+    expect(precompressFolder(join(appDir, "assets"))).toBe(0);
+    service = await startService({ appDistDir: appDir });
+    for (const [accept, encoding, decode] of [
+      ["br, gzip", "br", brotliDecompressSync],
+      ["gzip", "gzip", gunzipSync],
+    ] as const) {
+      const reply = await service.app.inject({ url: "/assets/main-abc.js", headers: { "accept-encoding": accept } });
+      expect(reply.headers["content-encoding"]).toBe(encoding);
+      expect(String(reply.headers.vary)).toMatch(/accept-encoding/i);
+      expect(reply.headers["cache-control"]).toContain("immutable");
+      expect(reply.rawPayload.length).toBe(
+        readFileSync(join(appDir, "assets", `main-abc.js.${encoding === "br" ? "br" : "gz"}`)).length,
+      );
+      expect(decode(reply.rawPayload).toString("utf8")).toBe(script);
+    }
+    const identity = await service.app.inject({ url: "/assets/main-abc.js" });
+    expect(identity.headers["content-encoding"]).toBeUndefined();
+    expect(identity.body).toBe(script);
+  });
+});
+
+describe("the service's own origin", () => {
+  it.each([
+    { name: "a foreign Host header", headers: { host: "evil.example" } },
+    { name: "a forwarded host", headers: { host: "localhost:80", "x-forwarded-host": "evil.example" } },
+  ])("builds the SMS text and every URL on the public origin, whatever $name says", async ({ headers }) => {
+    service = await startService({ publicOrigin: "https://kestrel.example" });
+    const mobile = "09350000001";
+    await service.call("POST", "/api/v1/otp/request", { mobile }, undefined, { headers });
+    const outbox = (await service.call("GET", `/__dev/sms?mobile=${mobile}`)).json();
+    expect(outbox.data.messages[0].text).toMatch(/\n@kestrel\.example #\d{6}$/);
+    const { token } = await service.signIn(seeded.subscribed);
+    const films = await service.call("GET", "/api/v1/vod/video", { profile_id: 1, type: "movie" }, token, { headers });
+    const playable = films.json().data.data.find((f: { restrict: { canPlay: boolean } }) => f.restrict.canPlay);
+    const detail = await service.call("GET", `/api/v1/vod/video/${playable.id}/show`, { profile_id: 1 }, token, {
+      headers,
+    });
+    // Every address of this service's own media (an advertisement's outside link is not one).
+    const urls = [...`${films.body}${detail.body}`.matchAll(/https?:\/\/[^"]+\/media\/[^"]+/g)].map((m) => m[0]);
+    expect(urls.length).toBeGreaterThan(0);
+    expect(urls.filter((url) => !url.startsWith("https://kestrel.example/"))).toEqual([]);
+    expect(detail.json().data.player.play_link).toMatch(/^https:\/\/kestrel\.example\/media\/stream\//);
+  });
+
+  it("without a configured origin, answers a foreign Host with the listening address", async () => {
+    service = await startService();
+    const mobile = "09350000002";
+    await service.call("POST", "/api/v1/otp/request", { mobile }, undefined, { headers: { host: "evil.example" } });
+    const outbox = (await service.call("GET", `/__dev/sms?mobile=${mobile}`)).json();
+    expect(outbox.data.messages[0].text).toMatch(/\n@localhost #\d{6}$/);
+    const ages = await service.call("GET", "/api/v1/vod/age-range", undefined, undefined, {
+      headers: { host: "evil.example" },
+    });
+    expect(ages.body).not.toContain("evil.example");
+  });
+});
+
+describe("connections", () => {
+  it("closes a connection whose body never finishes", async () => {
+    service = await startService({ idleTimeoutMs: 300 });
+    const address = await service.app.listen({ port: 0, host: "127.0.0.1" });
+    const { port } = new URL(address);
+    const closed = await new Promise<boolean>((resolve) => {
+      const socket = connect(Number(port), "127.0.0.1", () => {
+        socket.write(
+          'POST /api/v1/otp/request HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"mo',
+        );
+      });
+      const timer = setTimeout(() => resolve(false), 5_000);
+      socket.on("close", () => {
+        clearTimeout(timer);
+        resolve(true);
+      });
+      socket.on("error", () => undefined);
+    });
+    expect(closed).toBe(true);
+  });
+});
+
+describe("the data folder", () => {
+  it("keeps the database to its owner: folder 0700, files 0600", async () => {
+    const parent = mkdtempSync(join(tmpdir(), "kestrel-modes-"));
+    const dir = join(parent, "data");
+    service = await startService({ databasePath: join(dir, "kestrel.sqlite") });
+    await service.signIn(seeded.subscribed);
+    expect(statSync(dir).mode & 0o777).toBe(0o700);
+    for (const file of ["kestrel.sqlite", "kestrel.sqlite-wal", "kestrel.sqlite-shm"]) {
+      expect(statSync(join(dir, file)).mode & 0o777, file).toBe(0o600);
+    }
   });
 });

@@ -39,13 +39,27 @@ export function ownProfile(context: ServiceContext, userId: number, profileId: n
 
 /**
  * The viewer of a catalogue call: a guest without a token; with one, the account seen through the given
- * profile (which must be the caller's), or through the account as a whole when no profile is named.
+ * profile (which must be the caller's), or through its most restricted profile when no profile is named
+ * (a call that leaves the profile out must not see more than a kids profile of the account may).
  */
 export function viewerOf(context: ServiceContext, request: FastifyRequest, profileId: number | undefined): Viewer {
   const current = session(context, request, false);
   if (!current) return guest;
-  const profile = profileId === undefined ? undefined : ownProfile(context, current.userId, profileId);
-  return viewerFor(context, current.userId, profile);
+  if (profileId !== undefined)
+    return viewerFor(context, current.userId, ownProfile(context, current.userId, profileId));
+  // Only the age band is borrowed: nothing is recorded against a profile the caller did not name.
+  return {
+    ...viewerFor(context, current.userId, mostRestricted(context.accounts.profiles(current.userId))),
+    profileId: null,
+  };
+}
+
+function mostRestricted(profiles: ProfileRow[]): ProfileRow | undefined {
+  let strictest: ProfileRow | undefined;
+  for (const profile of profiles) {
+    if (profile.age_range !== null && profile.age_range < (strictest?.age_range ?? noAgeLimit)) strictest = profile;
+  }
+  return strictest;
 }
 
 export function viewerFor(context: ServiceContext, userId: number, profile: ProfileRow | undefined): Viewer {

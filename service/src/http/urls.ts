@@ -1,7 +1,7 @@
 import type { FastifyRequest } from "fastify";
 
-/** Absolute URLs on the origin the request came to, so replies work behind any host name and port. */
+/** Absolute URLs on the service's public origin. */
 export function urlForRequest(request: FastifyRequest): (path: string) => string {
-  const origin = `${request.protocol}://${request.host}`;
+  const origin = request.publicOrigin;
   return (path: string) => origin + path;
 }

@@ -40,6 +40,32 @@ describe("generated artwork", () => {
     expect(artwork(kind, "seed-1", "شب خاموش", "The Silent Night")).not.toContain("<text");
   });
 
+  // The bundled faces (Vazirmatn: Arabic, Latin, Latin Extended) plus the joiners and marks Persian text uses.
+  const bundledGlyph = /^[\u0020-\u024F\u0600-\u06FF\uFB50-\uFDFF\uFE70-\uFEFF\u200C-\u200F\u2010-\u2027\u00A0]$/u;
+  const glyphsOutsideFonts = (picture: string) =>
+    [...picture.matchAll(/<text[^>]*>([^<]*)<\/text>/g)].flatMap((match) =>
+      [...(match[1] ?? "").replace(/&#\d+;/g, "")].filter((glyph) => !bundledGlyph.test(glyph)),
+    );
+
+  it.each([
+    // The seeded avatars are asked for with this label.
+    { kind: "profile" as const, label: "👤" },
+    { kind: "crew" as const, label: "نیکی کریمی" },
+    { kind: "age" as const, label: "+15" },
+    { kind: "poster" as const, label: "شب‌های روشن", subtitle: "Bright Nights" },
+    { kind: "category" as const, label: "پویانمایی" },
+    { kind: "logo" as const, label: "کسترل" },
+  ])("a $kind picture relies on no font for a glyph outside the bundled ones", ({ kind, label, subtitle }) => {
+    expect(glyphsOutsideFonts(artwork(kind, "1", label, subtitle))).toEqual([]);
+    expect(glyphsOutsideFonts(banner())).toEqual([]);
+  });
+
+  it("a profile picture draws its silhouette as paths, with no text at all", () => {
+    const picture = artwork("profile", "1", "👤");
+    expect(picture).not.toContain("<text");
+    expect(picture).toContain("<path");
+  });
+
   it("the same subject always gets the same picture", () => {
     expect(artwork("poster", "42", "الف")).toBe(artwork("poster", "42", "الف"));
     expect(artwork("poster", "42", "الف")).not.toBe(artwork("poster", "43", "الف"));

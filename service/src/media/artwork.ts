@@ -46,7 +46,17 @@ export function artwork(kind: ArtKind, seed: string, label: string, subtitle = "
   if (kind === "logo") {
     return svg(w, h, text(w / 2, h / 2 + 18, 56, label, `stroke="#000" stroke-width="1.5" paint-order="stroke"`));
   }
-  if (kind === "crew" || kind === "profile" || kind === "age") {
+  if (kind === "profile") {
+    // A silhouette drawn as paths: an emoji glyph would need a font a phone may not have (an empty box).
+    const head = `<circle cx="${w / 2}" cy="${h * 0.4}" r="${w * 0.14}" fill="#fff"/>`;
+    const shoulders = `<path d="M${w * 0.24} ${h * 0.78}C${w * 0.24} ${h * 0.56} ${w * 0.76} ${h * 0.56} ${w * 0.76} ${h * 0.78}Z" fill="#fff"/>`;
+    return svg(
+      w,
+      h,
+      `${gradient("g", seed)}<rect width="${w}" height="${h}" fill="url(#g)"/><circle cx="${w / 2}" cy="${h / 2}" r="${w * 0.36}" fill="rgba(255,255,255,.14)"/>${head}${shoulders}`,
+    );
+  }
+  if (kind === "crew" || kind === "age") {
     const initial = [...label][0] ?? "?";
     return svg(
       w,
@@ -89,10 +99,9 @@ const iconPaths: Record<string, string> = {
   exit: "M10 3H4v18h6M16 8l4 4-4 4M20 12H9",
 };
 
-export const iconNames = Object.keys(iconPaths);
-
 export function icon(name: string): string | undefined {
-  const path = iconPaths[name];
-  if (!path) return undefined;
+  // Own names only: `constructor` or `toString` are not icons.
+  const path = Object.hasOwn(iconPaths, name) ? iconPaths[name] : undefined;
+  if (typeof path !== "string") return undefined;
   return `<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24" fill="none" stroke="#FFC100" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"><path d="${path}"/></svg>`;
 }

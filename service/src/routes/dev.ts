@@ -5,6 +5,7 @@ import type { ServiceContext } from "../context";
 import { forbidden, notFound, ok } from "../http/envelope";
 import { mobile } from "../http/schemas";
 import { urlForRequest } from "../http/urls";
+import { hasLoopbackHost } from "../http/publicOrigin";
 
 const loopback = new Set(["127.0.0.1", "::1", "::ffff:127.0.0.1"]);
 
@@ -12,10 +13,13 @@ export function fromLoopback(request: FastifyRequest): boolean {
   return loopback.has(request.socket.remoteAddress ?? "");
 }
 
-/** Development helpers, registered only outside production and answering only loopback callers. */
+/**
+ * Development helpers, registered only outside production and answering only loopback callers that name
+ * this machine as the Host (a page under a rebound DNS name reaches loopback but names its own host).
+ */
 export async function devRoutes(app: FastifyInstance, context: ServiceContext) {
   app.addHook("onRequest", async (request) => {
-    if (!fromLoopback(request)) throw forbidden();
+    if (!fromLoopback(request) || !hasLoopbackHost(request)) throw forbidden();
   });
 
   app.get<{ Querystring: { mobile: string } }>(

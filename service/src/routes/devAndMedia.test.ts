@@ -15,11 +15,12 @@ describe("development outbox", () => {
   it.each([
     { name: "another machine", remoteAddress: "192.168.1.20" },
     { name: "a public IPv6 address", remoteAddress: "2001:db8::1" },
-  ])("refuses $name", async ({ remoteAddress }) => {
+    { name: "a page on this machine under a rebound name", remoteAddress: "127.0.0.1", host: "rebind.example:8080" },
+  ])("refuses $name", async ({ remoteAddress, host }) => {
     service = await startService();
     await service.call("POST", "/api/v1/otp/request", { mobile: seeded.subscribed });
     for (const url of [`/__dev/sms?mobile=${seeded.subscribed}`, "/__dev/stream"]) {
-      const reply = await service.app.inject({ url, remoteAddress });
+      const reply = await service.app.inject({ url, remoteAddress, ...(host ? { headers: { host } } : {}) });
       expect(reply.statusCode).toBe(403);
       expect(reply.body).not.toMatch(/#\d{6}/);
     }
@@ -104,6 +105,10 @@ describe("signed streams", () => {
       change: (path: string) => path.replace(/\/stream\/([^.]+)\.[^/]+\//, "/stream/$1.forged/"),
     },
     {
+      name: "a signature with text appended after a dot",
+      change: (path: string) => path.replace(/\/stream\/([^/]+)\//, "/stream/$1.extra/"),
+    },
+    {
       name: "a path outside the fixture",
       change: (path: string) => path.replace("master.m3u8", "..%2F..%2Fseed%2Fseed.ts"),
     },
@@ -173,6 +178,8 @@ describe("artwork", () => {
     { name: "an unknown kind", url: "/media/art/secret/1.svg" },
     { name: "an unknown title", url: "/media/art/poster/nothing.svg" },
     { name: "a raw fixture file without a signature", url: "/media/hls/fixture/master.m3u8" },
+    { name: "a built-in object name as an icon", url: "/media/icons/constructor.svg" },
+    { name: "another built-in object name as an icon", url: "/media/icons/toString.svg" },
   ])("answers 404 for $name", async ({ url }) => {
     service = await startService();
     expect((await service.app.inject({ url })).statusCode).toBe(404);

@@ -6,6 +6,9 @@ import { viewerOf } from "../http/session";
 import { urlForRequest } from "../http/urls";
 import { art, pagination, videoItem } from "../catalogue/present";
 import type { PageRow } from "../catalogue/repository";
+import { viewerClass, type Viewer } from "../catalogue/viewer";
+
+const jsonType = "application/json; charset=utf-8";
 
 const perPage = 12;
 
@@ -21,9 +24,19 @@ function pageRecord(page: PageRow, urlFor: (path: string) => string) {
 }
 
 export async function pageRoutes(app: FastifyInstance, context: ServiceContext): Promise<void> {
-  app.get<{ Body: ProfileBody }>("/api/v1/page/home/mobile", { schema: { body: profileBody } }, async (request) => {
-    const viewer = viewerOf(context, request, request.body.profile_id);
-    const urlFor = urlForRequest(request);
+  app.get<{ Body: ProfileBody }>(
+    "/api/v1/page/home/mobile",
+    { schema: { body: profileBody } },
+    async (request, reply) => {
+      const viewer = viewerOf(context, request, request.body.profile_id);
+      const key = `${viewerClass(viewer)}|${request.publicOrigin}`;
+      return reply
+        .type(jsonType)
+        .send(context.replies.layouts.get(`home|${key}`, () => homeLayout(viewer, urlForRequest(request))));
+    },
+  );
+
+  function homeLayout(viewer: Viewer, urlFor: (path: string) => string) {
     const layout = viewer.kids ? "kids" : "adult";
     const widgets = context.catalogue
       .homeWidgets(layout)
@@ -42,7 +55,7 @@ export async function pageRoutes(app: FastifyInstance, context: ServiceContext):
       .filter((widget) => widget.name === "vod_swipper_slider_latest_videos" || widget.data.videos.length > 0);
     const home = context.catalogue.page("home") as PageRow;
     return ok({ page: pageRecord(home, urlFor), body: { widgets } });
-  });
+  }
 
   app.get<{ Body: ProfileBody }>("/api/v1/page/menu/mobile", { schema: { body: profileBody } }, async (request) => {
     const viewer = viewerOf(context, request, request.body.profile_id);

@@ -1,12 +1,13 @@
 import type { FastifyInstance } from "fastify";
 import type { ServiceContext } from "../context";
-import { invalid, ok, refused } from "../http/envelope";
+import { invalid, ok, refused, tooMany } from "../http/envelope";
 import { profileId } from "../http/schemas";
 import { ownProfile, session } from "../http/session";
 import { hashPassword, passwordMatches } from "../auth/secrets";
 import type { ProfileRow } from "../auth/accounts";
 import { art } from "../catalogue/present";
 import { urlForRequest } from "../http/urls";
+import { AttemptLimiter } from "../auth/attemptLimiter";
 
 interface ProfileBody {
   name: string;
@@ -49,6 +50,7 @@ export function profileItem(profile: ProfileRow, urlFor: (path: string) => strin
 }
 
 export async function profileRoutes(app: FastifyInstance, context: ServiceContext): Promise<void> {
+  const wrongLocks = new AttemptLimiter(context.settings.profileLockAttempts, 15 * 60_000, context.settings.now);
   /** Checks a create or update body and gives the stored form; a kept lock needs no new password. */
   async function profileInput(body: ProfileBody, existing?: ProfileRow) {
     const name = body.name.trim();
@@ -121,9 +123,14 @@ export async function profileRoutes(app: FastifyInstance, context: ServiceContex
       const { userId } = session(context, request, true);
       const profile = ownProfile(context, userId, request.params.profile);
       if (!profile.password_hash) return ok(null, "پروفایل قفل نیست");
-      return (await passwordMatches(profile.password_hash, request.body.password))
-        ? ok(null, "رمز عبور پروفایل تایید شد")
-        : refused("رمز عبور پروفایل صحیح نیست");
+      const key = String(profile.id);
+      if (wrongLocks.exhausted(key)) {
+        throw tooMany("تعداد تلاش های ناموفق برای این پروفایل بیش از حد مجاز است، ۱۵ دقیقه دیگر تلاش کنید");
+      }
+      if (await passwordMatches(profile.password_hash, request.body.password))
+        return ok(null, "رمز عبور پروفایل تایید شد");
+      wrongLocks.record(key);
+      return refused("رمز عبور پروفایل صحیح نیست");
     },
   );
 

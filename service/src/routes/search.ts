@@ -7,6 +7,7 @@ import { urlForRequest } from "../http/urls";
 import { pagination, videoItem } from "../catalogue/present";
 import { cognitionKeys, orderKeys, type CognitionKey, type OrderKey } from "../catalogue/repository";
 import { normaliseForSearch } from "../catalogue/normalise";
+import { viewerClass } from "../catalogue/viewer";
 
 const perPage = 12;
 
@@ -61,7 +62,7 @@ export async function searchRoutes(app: FastifyInstance, context: ServiceContext
         for (const key of ["tags", "cognition", "type"]) if (body[key] === "") delete body[key];
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const body = request.body;
       const viewer = viewerOf(context, request, body.profile_id);
       const urlFor = urlForRequest(request);
@@ -76,7 +77,7 @@ export async function searchRoutes(app: FastifyInstance, context: ServiceContext
         .map(([key]) => key as CognitionKey);
       const current = request.query.page;
       const size = request.query.per_page ?? perPage;
-      const { items, total } = context.catalogue.search({
+      const query = {
         ageLimit: viewer.ageLimit,
         type: body.type ?? null,
         term: normaliseForSearch(body.search_term ?? ""),
@@ -85,11 +86,16 @@ export async function searchRoutes(app: FastifyInstance, context: ServiceContext
         order: body.order ?? "oldest",
         limit: size,
         offset: (current - 1) * size,
+      };
+      const key = `${viewerClass(viewer)}|${request.publicOrigin}|${current}|${JSON.stringify(query)}`;
+      const text = context.replies.searches.get(key, () => {
+        const { items, total } = context.catalogue.search(query);
+        return ok({
+          data: items.map((row) => videoItem(row, viewer, urlFor)),
+          pagination: pagination(total, items.length, size, current),
+        });
       });
-      return ok({
-        data: items.map((row) => videoItem(row, viewer, urlFor)),
-        pagination: pagination(total, items.length, size, current),
-      });
+      return reply.type("application/json; charset=utf-8").send(text);
     },
   );
 

@@ -7,6 +7,7 @@ import { hashPassword } from "../auth/secrets";
 import { passwordProblem } from "../auth/passwordRules";
 import { subscriptionRecord, userRecord } from "../auth/userRecord";
 import type { UserRow } from "../auth/accounts";
+import { ActiveSubscriptions } from "../subscription/activeSubscription";
 
 interface UpdateBody {
   mobile: string;
@@ -18,10 +19,21 @@ interface UpdateBody {
 }
 
 export async function userRoutes(app: FastifyInstance, context: ServiceContext): Promise<void> {
+  const active = new ActiveSubscriptions(context.db, context.settings.now);
+  // Present only while a subscription runs, so the app reads it as an optional member.
+  const activeMember = (userId: number) => {
+    const running = active.of(userId);
+    return running ? { active_subscription: running } : {};
+  };
+
   app.get("/api/v1/user", async (request) => {
     const { userId } = session(context, request, true);
     const user = context.accounts.user(userId) as UserRow;
-    return ok({ user: userRecord(user), subscription: subscriptionRecord(context.accounts, userId) });
+    return ok({
+      user: userRecord(user),
+      subscription: subscriptionRecord(context.accounts, userId),
+      ...activeMember(userId),
+    });
   });
 
   app.post<{ Body: UpdateBody }>(
@@ -75,6 +87,7 @@ export async function userRoutes(app: FastifyInstance, context: ServiceContext):
         {
           user: userRecord(updated),
           subscription: subscriptionRecord(context.accounts, userId),
+          ...activeMember(userId),
           needs_verification: { mobile: false, email: emailChanged && updated.email !== null },
         },
         hasPassword && !hasNames ? "رمز عبور با موفقیت تغییر کرد" : "ویرایش اطلاعات با موفقیت انجام شد",

@@ -6,7 +6,12 @@ import { viewerOf } from "../http/session";
 import { urlForRequest } from "../http/urls";
 import { art, pagination, videoDetail, videoItem, type PlayLinkFor } from "../catalogue/present";
 import type { VideoRow } from "../catalogue/repository";
-import type { Viewer } from "../catalogue/viewer";
+import { viewerClass, type Viewer } from "../catalogue/viewer";
+import { randomUUID } from "node:crypto";
+
+/** Stands for a signed stream link in a cached title page; each request puts its own signatures in. */
+const linkMarker = `stream-link-${randomUUID()}:`;
+const markedLink = new RegExp(`"${linkMarker}([^"]*)"`, "g");
 
 /** A title the viewer may see, or 404 / 403. */
 export function visibleVideo(context: ServiceContext, viewer: Viewer, videoId: string): VideoRow {
@@ -33,13 +38,17 @@ export async function videoRoutes(app: FastifyInstance, context: ServiceContext)
   app.get<{ Body: ProfileBody; Params: { videoId: string } }>(
     "/api/v1/vod/video/:videoId/show",
     { schema: { body: profileBody, params: videoIdParams } },
-    async (request) => {
+    async (request, reply) => {
       const viewer = viewerOf(context, request, request.body.profile_id);
       const row = visibleVideo(context, viewer, request.params.videoId);
-      const urlFor = urlForRequest(request);
-      return ok(
-        videoDetail(row, viewer, context.catalogue, urlFor, playLinks(context, request, viewer), { withRelated: true }),
-      );
+      const links = playLinks(context, request, viewer);
+      const key = `${row.id}|${viewerClass(viewer)}|${request.publicOrigin}`;
+      const text = context.replies.titles.get(key, () => {
+        const marked = (videoId: string) => (links(videoId) === null ? null : linkMarker + videoId);
+        return ok(videoDetail(row, viewer, context.catalogue, urlForRequest(request), marked, { withRelated: true }));
+      });
+      const signed = text.replace(markedLink, (_, videoId: string) => JSON.stringify(links(videoId)));
+      return reply.type("application/json; charset=utf-8").send(signed);
     },
   );
 

@@ -25,7 +25,10 @@ export class StreamSigner {
 
   /** The grant behind a signature, or undefined when it is forged, malformed or expired. */
   verify(signature: string, now: number): StreamGrant | undefined {
-    const [payload, mac] = signature.split(".");
+    // Exactly payload.mac: anything after a second dot is not part of a signature this service made.
+    const parts = signature.split(".");
+    if (parts.length !== 2) return undefined;
+    const [payload, mac] = parts;
     if (!payload || !mac) return undefined;
     const expected = Buffer.from(this.mac(payload));
     const given = Buffer.from(mac);

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { KestrelPlayerAsmsUtils } from "./kestrel_player_asms_utils";
-import { startLoopbackServer, text, type LoopbackServer } from "./loopback_server.test_support";
+import { startLoopbackServer, text, type LoopbackServer } from "../testing/loopback_server";
 
 let server: LoopbackServer;
 

@@ -1,10 +1,7 @@
 import type { KestrelPlayerAsmsDataHolder } from "../configuration/kestrel_player_asms_data_holder";
 import { KestrelPlayerHlsUtils } from "./kestrel_player_hls_utils";
-import { KestrelPlayerHttpClient, type KestrelPlayerHttpClientOptions } from "./kestrel_player_http_client";
-
-const CONNECTION_TIMEOUT_MS = 5000;
-
-let sharedClient: KestrelPlayerHttpClient | null = null;
+import type { KestrelPlayerHttpClientOptions } from "./kestrel_player_http_client";
+import { downloadPlaylistText, setPlaylistHttpClient } from "./playlist_download";
 
 /** Reading adaptive-stream playlists: download, URL tests and the entry point of the parse. */
 export class KestrelPlayerAsmsUtils {
@@ -21,20 +18,15 @@ export class KestrelPlayerAsmsUtils {
    * 5 seconds unless the options say otherwise.
    */
   static useHttpClient(options: KestrelPlayerHttpClientOptions): void {
-    sharedClient = new KestrelPlayerHttpClient({ connectionTimeoutMs: CONNECTION_TIMEOUT_MS, ...options });
+    setPlaylistHttpClient(options);
   }
 
   /**
    * The body at `url` as text, whatever the HTTP status; none on any failure (connection, time-out,
    * malformed UTF-8).
    */
-  static async getDataFromUrl(url: string, headers?: Readonly<Record<string, string>> | null): Promise<string | null> {
-    sharedClient ??= new KestrelPlayerHttpClient({ connectionTimeoutMs: CONNECTION_TIMEOUT_MS });
-    try {
-      return await sharedClient.getText(url, headers ?? {});
-    } catch {
-      return null;
-    }
+  static getDataFromUrl(url: string, headers?: Readonly<Record<string, string>> | null): Promise<string | null> {
+    return downloadPlaylistText(url, headers);
   }
 
   /** There is no DASH reading: every text goes to the HLS reader, and a manifest gives empty lists. */

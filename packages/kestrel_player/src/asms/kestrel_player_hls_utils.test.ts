@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { KestrelPlayerAsmsTrack } from "../configuration/kestrel_player_asms_track";
 import { KestrelPlayerHlsUtils } from "./kestrel_player_hls_utils";
-import { startLoopbackServer, text, type LoopbackServer, type Route } from "./loopback_server.test_support";
+import { startLoopbackServer, text, type LoopbackServer, type Route } from "../testing/loopback_server";
 
 let server: LoopbackServer;
 let origin: string;

@@ -5,7 +5,7 @@ import { KestrelPlayerAsmsSubtitleSegment } from "../configuration/kestrel_playe
 import { KestrelPlayerAsmsTrack } from "../configuration/kestrel_player_asms_track";
 import { HlsPlaylistParser } from "../hls/hls_parser/hls_playlist_parser";
 import { HlsMasterPlaylist, HlsMediaPlaylist, type HlsPlaylist, type Rendition } from "../hls/hls_parser/playlist";
-import { KestrelPlayerAsmsUtils } from "./kestrel_player_asms_utils";
+import { downloadPlaylistText } from "./playlist_download";
 
 /** Turns a master playlist into the player's quality, subtitle and audio records. */
 export class KestrelPlayerHlsUtils {
@@ -58,7 +58,7 @@ export class KestrelPlayerHlsUtils {
   /** A subtitle rendition with its media playlist read, or none when that cannot be done. */
   static async _parseSubtitlesPlaylist(rendition: Rendition): Promise<KestrelPlayerAsmsSubtitle | null> {
     try {
-      const text = await KestrelPlayerAsmsUtils.getDataFromUrl(rendition.url);
+      const text = await downloadPlaylistText(rendition.url);
       if (text === null) return null;
       const playlist = await HlsPlaylistParser.create().parseString(rendition.url, text);
       if (!(playlist instanceof HlsMediaPlaylist)) return null;

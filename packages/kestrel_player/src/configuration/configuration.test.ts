@@ -1,16 +1,11 @@
 import { describe, expect, it } from "vitest";
-import {
-  KestrelPlayerAsmsSubtitle,
-  KestrelPlayerAsmsTrack,
-  KestrelPlayerConfiguration,
-  KestrelPlayerControlsConfiguration,
-  KestrelPlayerDataSource,
-  KestrelPlayerDataSourceType,
-  KestrelPlayerTheme,
-  KestrelPlayerTranslations,
-  KestrelPlayerVideoFormat,
-  languageCodeOfLocale,
-} from "./index";
+import { KestrelPlayerAsmsSubtitle } from "./kestrel_player_asms_subtitle";
+import { KestrelPlayerAsmsTrack } from "./kestrel_player_asms_track";
+import { KestrelPlayerConfiguration } from "./kestrel_player_configuration";
+import { KestrelPlayerControlsConfiguration } from "./kestrel_player_controls_configuration";
+import { KestrelPlayerDataSource } from "./kestrel_player_data_source";
+import { KestrelPlayerDataSourceType, KestrelPlayerTheme, KestrelPlayerVideoFormat } from "./enumerations";
+import { KestrelPlayerTranslations, languageCodeOfLocale } from "./kestrel_player_translations";
 
 // The app's own record: Persian texts under "en".
 const persianUnderEnglish = new KestrelPlayerTranslations({ languageCode: "en", errorText: "خطایی رخ داده است" });

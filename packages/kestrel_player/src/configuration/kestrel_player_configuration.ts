@@ -15,6 +15,8 @@ export interface KestrelPlayerConfigurationFields {
   fullScreenOrientations?: readonly KestrelPlayerDeviceOrientation[];
   overlaysAfterFullScreen?: readonly KestrelPlayerSystemUiOverlay[];
   orientationsAfterFullScreen?: readonly KestrelPlayerDeviceOrientation[];
+  /** The highest picture the automatic quality may choose, in pixels (480 for a data saver); none for no cap. */
+  maxAutoQualityHeight?: number | null;
 }
 
 /**
@@ -32,12 +34,14 @@ export class KestrelPlayerConfiguration {
   readonly fullScreenOrientations: readonly KestrelPlayerDeviceOrientation[];
   readonly overlaysAfterFullScreen: readonly KestrelPlayerSystemUiOverlay[];
   readonly orientationsAfterFullScreen: readonly KestrelPlayerDeviceOrientation[];
+  readonly maxAutoQualityHeight: number | null;
 
   constructor(fields: KestrelPlayerConfigurationFields = {}) {
     const rotation = fields.rotation ?? 0;
     if (rotation % 90 !== 0) {
       throw new RangeError(`rotation must be a multiple of 90 degrees, got ${rotation}`);
     }
+    this.maxAutoQualityHeight = checkedMaxHeight(fields.maxAutoQualityHeight ?? null);
     this.aspectRatio = fields.aspectRatio ?? 16 / 9;
     this.fit = fields.fit ?? KestrelPlayerBoxFit.fitHeight;
     this.rotation = rotation;
@@ -64,4 +68,13 @@ export class KestrelPlayerConfiguration {
     ]);
     Object.freeze(this);
   }
+}
+
+/** A cap on the automatic quality: a positive number of pixels, or none. */
+export function checkedMaxHeight(height: number | null): number | null {
+  if (height === null) return null;
+  if (!(Number.isFinite(height) && height > 0)) {
+    throw new RangeError(`The maximum quality height must be a positive number of pixels, got ${height}`);
+  }
+  return height;
 }

@@ -22,6 +22,8 @@ export enum KestrelPlayerEventType {
   setVolume = "setVolume",
   setSpeed = "setSpeed",
   pipStop = "pipStop",
+  /** A running next-video countdown was stopped before it reached 0 (cancel, a seek, a replay, a new source). */
+  nextVideoCancelled = "nextVideoCancelled",
 }
 
 /** An event posted to the controller's listeners; it carries its type and nothing else. */

@@ -1,10 +1,42 @@
-import type { ReactNode } from "react";
+import { useEffect, useRef, type KeyboardEvent, type ReactNode } from "react";
 import { createPortal } from "react-dom";
 import { ControlIcon } from "./icons";
 import type { SheetRow } from "./controls_logic";
 
-/** A modal sheet from the bottom: white, top corners rounded 24, closed by a tap outside. */
-export function BottomSheet({ onClose, children }: { onClose: () => void; children: ReactNode }) {
+const focusable = "button:not([disabled]), [tabindex]:not([tabindex='-1'])";
+
+/** Tab and shift-Tab go round the sheet's own rows; Escape closes it. */
+function keepFocusIn(event: KeyboardEvent<HTMLDivElement>, onClose: () => void): void {
+  if (event.key === "Escape") {
+    event.preventDefault();
+    onClose();
+    return;
+  }
+  if (event.key !== "Tab") return;
+  const rows = [...event.currentTarget.querySelectorAll<HTMLElement>(focusable)];
+  if (rows.length === 0) return;
+  const first = rows[0]!;
+  const last = rows[rows.length - 1]!;
+  if (event.shiftKey && document.activeElement === first) {
+    event.preventDefault();
+    last.focus();
+  } else if (!event.shiftKey && document.activeElement === last) {
+    event.preventDefault();
+    first.focus();
+  }
+}
+
+/**
+ * A modal sheet from the bottom: white, top corners rounded 24, closed by a tap outside or Escape.
+ * A dialog named `label`; the focus moves to its selected row (else its first) when it opens.
+ */
+export function BottomSheet({ onClose, children, label }: { onClose: () => void; children: ReactNode; label: string }) {
+  const sheet = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const rows = sheet.current?.querySelectorAll<HTMLElement>(focusable);
+    const selected = sheet.current?.querySelector<HTMLElement>("[aria-checked='true']");
+    (selected ?? rows?.[0])?.focus();
+  }, []);
   return createPortal(
     <div
       className="kestrel-sheet-backdrop"
@@ -25,9 +57,17 @@ export function BottomSheet({ onClose, children }: { onClose: () => void; childr
       }}
     >
       <div
+        ref={sheet}
         className="kestrel-sheet"
         role="dialog"
+        aria-modal="true"
+        aria-label={label}
         onClick={(event) => event.stopPropagation()}
+        onKeyDown={(event) => {
+          keepFocusIn(event, onClose);
+          // Portals pass keys on to the controls, whose shortcuts must not act on the sheet's keys.
+          event.stopPropagation();
+        }}
         style={{
           width: "100%",
           maxHeight: "80%",
@@ -63,7 +103,13 @@ const rowButton = {
 /** A row of the overflow menu. */
 export function MenuRow({ icon, text, onTap }: { icon: string; text: string; onTap: () => void }) {
   return (
-    <button type="button" className="kestrel-menu-row" onClick={onTap} style={{ ...rowButton, padding: "10px 8px" }}>
+    <button
+      type="button"
+      className="kestrel-menu-row"
+      aria-haspopup="dialog"
+      onClick={onTap}
+      style={{ ...rowButton, padding: "10px 8px" }}
+    >
       <span style={{ width: 8 }} />
       <ControlIcon name={icon} size={24} color="#000000" />
       <span style={{ width: 16 }} />
@@ -79,7 +125,7 @@ export function ChoiceRow<T>({ row, onTap }: { row: SheetRow<T>; onTap: () => vo
       type="button"
       className="kestrel-choice-row"
       aria-checked={row.selected}
-      role="menuitemradio"
+      role="radio"
       onClick={onTap}
       style={{ ...rowButton, padding: "12px 8px" }}
     >

@@ -1,6 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { KestrelPlayerAsmsTrack, KestrelPlayerTranslations } from "../configuration/index";
-import { KestrelPlayerSubtitlesSource, KestrelPlayerSubtitlesSourceType } from "../subtitles/index";
+import { KestrelPlayerAsmsTrack } from "../configuration/kestrel_player_asms_track";
+import { KestrelPlayerTranslations } from "../configuration/kestrel_player_translations";
+import { KestrelPlayerSubtitlesSource } from "../subtitles/kestrel_player_subtitles_source";
+import { KestrelPlayerSubtitlesSourceType } from "../subtitles/kestrel_player_subtitles_source_type";
 import { DurationRange, VideoPlayerValue } from "../video_player/video_player_value";
 import {
   audioRows,

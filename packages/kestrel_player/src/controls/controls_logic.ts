@@ -1,9 +1,8 @@
-import {
-  KestrelPlayerAsmsAudioTrack,
-  KestrelPlayerAsmsTrack,
-  type KestrelPlayerTranslations,
-} from "../configuration/index";
-import { KestrelPlayerSubtitlesSource, KestrelPlayerSubtitlesSourceType } from "../subtitles/index";
+import { KestrelPlayerAsmsAudioTrack } from "../configuration/kestrel_player_asms_audio_track";
+import { KestrelPlayerAsmsTrack } from "../configuration/kestrel_player_asms_track";
+import type { KestrelPlayerTranslations } from "../configuration/kestrel_player_translations";
+import { KestrelPlayerSubtitlesSource } from "../subtitles/kestrel_player_subtitles_source";
+import { KestrelPlayerSubtitlesSourceType } from "../subtitles/kestrel_player_subtitles_source_type";
 import type { VideoPlayerValue } from "../video_player/video_player_value";
 
 export const skipMs = 10000;
@@ -45,13 +44,18 @@ export function isVideoFinished(value: VideoPlayerValue | null): boolean {
   return value.position >= 1 && value.duration >= 1 && value.position >= value.duration;
 }
 
+/** Where a move of `deltaMs` from `positionMs` lands: never below 0, never beyond the duration. */
+export function skipTarget(positionMs: number, durationMs: number | null, deltaMs: number): number {
+  const target = Math.max(0, positionMs + deltaMs);
+  return durationMs === null ? target : Math.min(target, durationMs);
+}
+
 export function skipBackTarget(positionMs: number): number {
-  return Math.max(0, positionMs - skipMs);
+  return skipTarget(positionMs, null, -skipMs);
 }
 
 export function skipForwardTarget(positionMs: number, durationMs: number | null): number {
-  const target = positionMs + skipMs;
-  return durationMs === null ? target : Math.min(target, durationMs);
+  return skipTarget(positionMs, durationMs, skipMs);
 }
 
 /** The mute button: what to set the volume to, and what to remember for unmuting. */
@@ -81,6 +85,12 @@ export function playedFraction(positionMs: number, durationMs: number | null): n
 }
 
 export const speeds = [0.25, 0.5, 0.75, 1.0, 1.25, 1.5, 1.75, 2.0] as const;
+
+/** The speed of the list one step slower (-1) or faster (+1) than `current`; the end of the list stays. */
+export function stepSpeed(current: number, direction: -1 | 1): number {
+  if (direction > 0) return speeds.find((speed) => speed > current) ?? speeds[speeds.length - 1]!;
+  return [...speeds].reverse().find((speed) => speed < current) ?? speeds[0];
+}
 
 /** 0.25 x, 0.5 x, 1.0 x, 2.0 x: always with a fractional part. */
 export function speedLabel(speed: number): string {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { KestrelPlayerEventType } from "../configuration/index";
-import { controllerOnScriptedFile } from "../core/scripted_file_player";
-import { settle } from "../video_player/fake_native_side";
+import { KestrelPlayerEventType } from "../configuration/kestrel_player_event";
+import { controllerOnScriptedFile } from "../testing/scripted_file_player";
+import { settle } from "../testing/fake_native_side";
 import { KestrelPlayerControlsState } from "./controls_state";
 
 // Controls on a controller whose scripted native side plays a 2-minute progressive clip (no

@@ -1,4 +1,4 @@
-import { KestrelPlayerEventType } from "../configuration/index";
+import { KestrelPlayerEventType } from "../configuration/kestrel_player_event";
 import type { KestrelPlayerController } from "../core/kestrel_player_controller";
 import type { StreamSubscription } from "../video_player/stream";
 import type { VideoPlayerController } from "../video_player/video_player_controller";
@@ -11,7 +11,12 @@ import {
   muteToggle,
   skipBackTarget,
   skipForwardTarget,
+  skipTarget,
+  stepSpeed,
 } from "./controls_logic";
+import { KestrelPlayerGestures } from "./gesture_state";
+import { KestrelPlayerSubtitlesSource } from "../subtitles/kestrel_player_subtitles_source";
+import { KestrelPlayerSubtitlesSourceType } from "../subtitles/kestrel_player_subtitles_source_type";
 
 const showOnStartMs = 200;
 
@@ -36,12 +41,17 @@ export class KestrelPlayerControlsState {
   private showOnStartTimer: ReturnType<typeof setTimeout> | null = null;
   private visibilitySubscription: StreamSubscription | null = null;
   private attached = false;
+  /** The subtitles the c key brings back after turning them off. */
+  private subtitlesBeforeOff: KestrelPlayerSubtitlesSource | null = null;
+  readonly gestures: KestrelPlayerGestures;
 
   constructor(
     private readonly rebuild: () => void,
     private readonly onControlsVisibilityChanged: (shown: boolean) => void,
     private readonly showControlsOnStart = false,
-  ) {}
+  ) {
+    this.gestures = new KestrelPlayerGestures(this, rebuild);
+  }
 
   /** Finds its controllers; called again (after `stop`) when the player controller changes. */
   start(playerController: KestrelPlayerController): void {
@@ -65,8 +75,10 @@ export class KestrelPlayerControlsState {
     this.videoController?.removeListener(this.updateState);
     void this.visibilitySubscription?.cancel();
     this.visibilitySubscription = null;
-    for (const timer of [this.hideTimer, this.expandTimer, this.showOnStartTimer]) if (timer) clearTimeout(timer);
-    this.hideTimer = this.expandTimer = this.showOnStartTimer = null;
+    // The expand timer outlives these controls: it shows the controls of the page toggled to.
+    for (const timer of [this.hideTimer, this.showOnStartTimer]) if (timer) clearTimeout(timer);
+    this.hideTimer = this.showOnStartTimer = null;
+    this.gestures.dispose();
   }
 
   /** A new video controller appeared under the same player controller (a first set-up). */
@@ -112,6 +124,8 @@ export class KestrelPlayerControlsState {
     if (this.hideTimer) clearTimeout(this.hideTimer);
     this.hideTimer = setTimeout(() => {
       this.hideTimer = null;
+      // The end of the video keeps its replay button up.
+      if (isVideoFinished(this.videoController?.value ?? null)) return;
       this.changePlayerControlsNotVisible(true);
     }, hideAfterMs);
   }
@@ -214,12 +228,53 @@ export class KestrelPlayerControlsState {
   }
 
   onExpandCollapse(): void {
+    const playerController = this.playerController;
     this.changePlayerControlsNotVisible(true);
-    this.playerController?.toggleFullScreen();
+    playerController?.toggleFullScreen();
     if (this.expandTimer) clearTimeout(this.expandTimer);
+    // The toggle moves the player to another page with controls of its own: show them through the
+    // controller, which every attached controls view follows.
     this.expandTimer = setTimeout(() => {
       this.expandTimer = null;
-      this.cancelAndRestartTimer();
+      if (playerController && !playerController.isDisposed) playerController.setControlsVisibility(true);
     }, fadeMs);
+  }
+
+  /** Moves by `deltaMs` within the same clamps as the skip buttons (the arrow keys). */
+  seekBy(deltaMs: number): void {
+    const value = this.videoController?.value ?? this.lastValue;
+    if (!value || !this.playerController || value.duration === null) return;
+    this.cancelAndRestartTimer();
+    quietly(this.playerController.seekTo(skipTarget(value.position, value.duration, deltaMs)));
+  }
+
+  /** One step slower or faster through the speed menu's list. */
+  stepSpeed(direction: -1 | 1): void {
+    const value = this.videoController?.value;
+    if (!value || !this.playerController) return;
+    this.cancelAndRestartTimer();
+    quietly(this.playerController.setSpeed(stepSpeed(value.speed, direction)));
+  }
+
+  /** Subtitles off when on; back on (the last shown, else the first offered) when off. */
+  toggleSubtitles(): void {
+    const controller = this.playerController;
+    if (!controller) return;
+    this.cancelAndRestartTimer();
+    const none = KestrelPlayerSubtitlesSourceType.none;
+    const selected = controller.selectedSubtitleSource;
+    if (selected && selected.type !== none) {
+      this.subtitlesBeforeOff = selected;
+      const off =
+        controller.subtitleSources.find((source) => source.type === none) ??
+        new KestrelPlayerSubtitlesSource({ type: none });
+      quietly(controller.setupSubtitleSource(off));
+      return;
+    }
+    const back =
+      (this.subtitlesBeforeOff && controller.subtitleSources.includes(this.subtitlesBeforeOff)
+        ? this.subtitlesBeforeOff
+        : null) ?? controller.subtitleSources.find((source) => source.type !== none);
+    if (back) quietly(controller.setupSubtitleSource(back));
   }
 }

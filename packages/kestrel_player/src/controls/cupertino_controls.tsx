@@ -2,7 +2,10 @@ import { useState, type CSSProperties } from "react";
 import { fadeMs, formatDuration } from "./controls_logic";
 import { ControlsErrorView } from "./error_view";
 import { ControlIcon } from "./icons";
-import { ClickableArea, Spinner } from "./material_controls";
+import { ClickableArea } from "./clickable_area";
+import { GestureOverlays, useVideoAreaInput } from "./gesture_layer";
+import { PlayerLiveRegion } from "./live_region";
+import { Spinner } from "./material_controls";
 import { NextVideoBadge } from "./next_video_badge";
 import { OverflowMenu, type OverflowSheet } from "./overflow_menu";
 import { KestrelPlayerVideoProgressBar } from "./progress_bar";
@@ -17,6 +20,18 @@ export function KestrelPlayerCupertinoControls({
 }: ThemeControlsProps) {
   const state = useControlsState(onControlsVisibilityChanged, controlsConfiguration);
   const [sheet, setSheet] = useState<OverflowSheet | null>(null);
+  const input = useVideoAreaInput(
+    state,
+    () => {
+      if (!state.lastValue?.isPlaying) {
+        state.changePlayerControlsNotVisible(false);
+        state.cancelHideTimer();
+      } else {
+        state.onTap();
+      }
+    },
+    () => state.onMuteDirect(),
+  );
   const controller = state.playerController;
   if (!controller) return null;
   const videoController = controller.videoController;
@@ -32,11 +47,23 @@ export function KestrelPlayerCupertinoControls({
   const fade: CSSProperties = { opacity: hidden ? 0 : 1, transition: `opacity ${fadeMs}ms` };
   const playing = value?.isPlaying ?? false;
   const live = state.isLive();
+  const playLabel = playing ? translations.pauseText : translations.playText;
   const onFadeEnd = (event: React.TransitionEvent) => {
     if (event.target === event.currentTarget) state.onPlayerHide();
   };
-  const button = (name: string, onTap: () => void, label: string) => (
-    <ClickableArea label={label} onTap={onTap} style={{ ...panel, width: buttonSize, height: buttonSize }}>
+  const button = (
+    name: string,
+    onTap: () => void,
+    label: string,
+    state?: { pressed?: boolean; expanded?: boolean },
+  ) => (
+    <ClickableArea
+      label={label}
+      onTap={onTap}
+      pressed={state?.pressed}
+      expanded={state?.expanded}
+      style={{ ...panel, width: buttonSize, height: buttonSize }}
+    >
       <ControlIcon name={name} size={iconSize} />
     </ClickableArea>
   );
@@ -45,10 +72,11 @@ export function KestrelPlayerCupertinoControls({
     <div
       className="kestrel-cupertino-controls"
       dir="ltr"
-      onDoubleClick={() => {
-        state.cancelAndRestartTimer();
-        state.onPlayPause();
-      }}
+      role="region"
+      aria-label={translations.playerText}
+      onKeyDown={input.onKeyDown}
+      onFocus={input.onFocus}
+      onContextMenu={input.onContextMenu}
       style={{
         position: "absolute",
         inset: 0,
@@ -76,28 +104,33 @@ export function KestrelPlayerCupertinoControls({
         {button(
           controller.inFullScreen ? "fullscreen_exit_outlined" : "fullscreen_outlined",
           () => state.onExpandCollapse(),
-          "full screen",
+          translations.fullScreenText,
+          { pressed: controller.inFullScreen },
         )}
+        {button("lock", () => state.gestures.lock(), translations.lockText)}
         <span className="kestrel-pip-slot" style={{ flex: 1 }} />
         {button(
           (value?.volume ?? 0) > 0 ? "volume_up_outlined" : "volume_off_outlined",
           () => state.onMuteDirect(),
-          "mute",
+          translations.muteText,
+          { pressed: value !== null && value.volume === 0 },
         )}
-        {button(controlsConfiguration.overflowMenuIcon, () => setSheet("menu"), "more")}
+        {button(controlsConfiguration.overflowMenuIcon, () => setSheet("menu"), translations.moreText, {
+          expanded: sheet !== null,
+        })}
       </div>
       <div
-        style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}
-        onClick={() => {
-          if (!playing) {
-            state.changePlayerControlsNotVisible(false);
-            state.cancelHideTimer();
-          } else {
-            state.onTap();
-          }
-        }}
+        className="kestrel-cupertino-centre"
+        ref={input.ref}
+        style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center", WebkitTouchCallout: "none" }}
+        onClick={input.onClick}
+        onPointerDown={input.onPointerDown}
+        onPointerMove={input.onPointerMove}
+        onPointerUp={input.onPointerUp}
+        onPointerCancel={input.onPointerCancel}
+        onPointerLeave={input.onPointerLeave}
       >
-        {state.loading ? <Spinner /> : null}
+        {state.loading ? <Spinner label={translations.loadingText} /> : null}
       </div>
       <NextVideoBadge controller={controller} dotsAfterSpace />
       <div
@@ -116,14 +149,14 @@ export function KestrelPlayerCupertinoControls({
       >
         {live ? (
           <>
-            {button(playing ? "pause_outlined" : "play_arrow_outlined", () => state.onPlayPause(), "play or pause")}
+            {button(playing ? "pause_outlined" : "play_arrow_outlined", () => state.onPlayPause(), playLabel)}
             <span style={{ color: "red", fontWeight: 700 }}>{translations.liveText}</span>
           </>
         ) : (
           <>
-            {button("replay_10_outlined", () => state.skipBack(), "skip back")}
-            {button(playing ? "pause_outlined" : "play_arrow_outlined", () => state.onPlayPause(), "play or pause")}
-            {button("forward_10_outlined", () => state.skipForward(), "skip forward")}
+            {button("replay_10_outlined", () => state.skipBack(), translations.skipBackText)}
+            {button(playing ? "pause_outlined" : "play_arrow_outlined", () => state.onPlayPause(), playLabel)}
+            {button("forward_10_outlined", () => state.skipForward(), translations.skipForwardText)}
             <span style={{ color: "#FFFFFF", fontSize: 12 }}>{formatDuration(value?.position ?? 0)}</span>
             <div style={{ flex: 1, height: "100%" }}>
               {videoController ? (
@@ -145,6 +178,8 @@ export function KestrelPlayerCupertinoControls({
           </>
         )}
       </div>
+      <GestureOverlays state={state} controller={controller} />
+      <PlayerLiveRegion controller={controller} />
       <OverflowMenu controller={controller} sheet={sheet} onSheet={setSheet} />
     </div>
   );

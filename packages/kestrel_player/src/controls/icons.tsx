@@ -16,6 +16,9 @@ import closedCaption from "@material-symbols/svg-400/outlined/closed_caption.svg
 import hd from "@material-symbols/svg-400/outlined/hd.svg";
 import musicNote from "@material-symbols/svg-400/outlined/music_note.svg";
 import check from "@material-symbols/svg-400/outlined/check.svg";
+import fastRewind from "@material-symbols/svg-400/outlined/fast_rewind.svg";
+import fastForward from "@material-symbols/svg-400/outlined/fast_forward.svg";
+import lock from "@material-symbols/svg-400/outlined/lock.svg";
 
 /** The Material Symbols the controls use, by the names the controls give them. */
 export const controlIcons = {
@@ -37,6 +40,9 @@ export const controlIcons = {
   // Material Symbols has no "audiotrack"; music_note is the same drawing.
   audiotrack_outlined: musicNote,
   check_outlined: check,
+  fast_rewind: fastRewind,
+  fast_forward: fastForward,
+  lock,
 } as const;
 
 export type ControlIconName = keyof typeof controlIcons;

@@ -1,4 +1,10 @@
-export { KestrelPlayerMaterialControls, ClickableArea, Spinner } from "./material_controls";
+export { KestrelPlayerMaterialControls, Spinner } from "./material_controls";
+export { ClickableArea } from "./clickable_area";
+export { KestrelPlayerGestures, tapZone, tapRunMs, longPressMs } from "./gesture_state";
+export type { TapZone } from "./gesture_state";
+export { KestrelPlayerAnnouncer } from "./announcer";
+export { handleShortcut } from "./keyboard_shortcuts";
+export { progressValueText, seekResultText } from "./accessible_texts";
 export { KestrelPlayerCupertinoControls } from "./cupertino_controls";
 export { KestrelPlayerVideoProgressBar, KestrelPlayerProgressColors } from "./progress_bar";
 export { KestrelPlayerControlsState } from "./controls_state";
@@ -10,6 +16,8 @@ export {
   isVideoFinished,
   skipBackTarget,
   skipForwardTarget,
+  skipTarget,
+  stepSpeed,
   muteToggle,
   seekTargets,
   playedFraction,

@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { KestrelPlayerControlsConfiguration } from "../configuration/index";
+import { KestrelPlayerControlsConfiguration } from "../configuration/kestrel_player_controls_configuration";
 import { KestrelPlayerControllerProvider } from "../core/controller_context";
-import { controllerOnScriptedFile } from "../core/scripted_file_player";
-import { settle } from "../video_player/fake_native_side";
+import { controllerOnScriptedFile } from "../testing/scripted_file_player";
+import { settle } from "../testing/fake_native_side";
 import { KestrelPlayerMaterialControls } from "./material_controls";
 
 afterEach(() => cleanup());

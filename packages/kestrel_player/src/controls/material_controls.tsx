@@ -1,53 +1,14 @@
-import { useState, type CSSProperties, type ReactNode } from "react";
+import { useState, type CSSProperties } from "react";
+import { ClickableArea } from "./clickable_area";
 import { formatDuration, fadeMs, isVideoFinished } from "./controls_logic";
 import { ControlsErrorView } from "./error_view";
+import { GestureOverlays, useVideoAreaInput } from "./gesture_layer";
+import { PlayerLiveRegion } from "./live_region";
 import { ControlIcon } from "./icons";
 import { OverflowMenu, type OverflowSheet } from "./overflow_menu";
 import { NextVideoBadge } from "./next_video_badge";
 import { KestrelPlayerVideoProgressBar } from "./progress_bar";
 import { useControlsState, type ThemeControlsProps } from "./use_controls_state";
-
-/** A clickable area with a rounded shape; taps on it do not reach the area behind. */
-export function ClickableArea({
-  onTap,
-  children,
-  style,
-  label,
-  testKey,
-}: {
-  onTap: () => void;
-  children: ReactNode;
-  style?: CSSProperties;
-  label?: string;
-  testKey?: string;
-}) {
-  return (
-    <button
-      type="button"
-      aria-label={label}
-      data-key={testKey}
-      onClick={(event) => {
-        event.stopPropagation();
-        onTap();
-      }}
-      onDoubleClick={(event) => event.stopPropagation()}
-      style={{
-        border: "none",
-        background: "transparent",
-        borderRadius: 60,
-        padding: 0,
-        cursor: "pointer",
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-        overflow: "hidden",
-        ...style,
-      }}
-    >
-      {children}
-    </button>
-  );
-}
 
 /** One of the middle row's buttons, centred in a third of the row. */
 function MiddleButton({
@@ -79,6 +40,11 @@ export function KestrelPlayerMaterialControls({
 }: ThemeControlsProps) {
   const state = useControlsState(onControlsVisibilityChanged, controlsConfiguration);
   const [sheet, setSheet] = useState<OverflowSheet | null>(null);
+  const input = useVideoAreaInput(
+    state,
+    () => state.onTap(),
+    () => state.onMute(),
+  );
   const controller = state.playerController;
   const videoController = controller?.videoController ?? null;
   if (!controller) return null;
@@ -119,16 +85,21 @@ export function KestrelPlayerMaterialControls({
     >
       {live ? null : (
         <>
-          <MiddleButton label="skip back" onTap={() => state.skipBack()} icon="replay_10_outlined" iconSize={24} />
           <MiddleButton
-            label="play or pause"
+            label={translations.skipBackText}
+            onTap={() => state.skipBack()}
+            icon="replay_10_outlined"
+            iconSize={24}
+          />
+          <MiddleButton
+            label={finished ? translations.replayText : playing ? translations.pauseText : translations.playText}
             testKey="kestrel_player_material_controls_centre_button"
             onTap={() => state.onCentreButton()}
             icon={finished ? "replay" : playing ? "pause_outlined" : "play_arrow_outlined"}
             iconSize={42}
           />
           <MiddleButton
-            label="skip forward"
+            label={translations.skipForwardText}
             onTap={() => state.skipForward()}
             icon="forward_10_outlined"
             iconSize={24}
@@ -154,9 +125,18 @@ export function KestrelPlayerMaterialControls({
         ...fade,
       }}
     >
+      <ClickableArea
+        label={translations.lockText}
+        testKey="kestrel_player_lock_button"
+        onTap={() => state.gestures.lock()}
+        style={{ width: 48, height: 48, marginRight: "auto" }}
+      >
+        <ControlIcon name="lock" size={24} />
+      </ClickableArea>
       <span className="kestrel-pip-slot" />
       <ClickableArea
-        label="more"
+        label={translations.moreText}
+        expanded={sheet !== null}
         testKey="kestrel_player_more_button"
         onTap={() => setSheet("menu")}
         style={{ width: 48, height: 48 }}
@@ -184,7 +164,7 @@ export function KestrelPlayerMaterialControls({
     >
       <div style={{ flex: 75, display: "flex", alignItems: "center", minHeight: 0 }}>
         <ClickableArea
-          label="play or pause"
+          label={playing ? translations.pauseText : translations.playText}
           testKey="kestrel_player_material_controls_play_pause_button"
           onTap={() => state.onPlayPause()}
           style={{ height: "100%", margin: "0 4px", padding: "0 12px" }}
@@ -202,7 +182,8 @@ export function KestrelPlayerMaterialControls({
         </div>
         <span className="kestrel-pip-slot" />
         <ClickableArea
-          label="mute"
+          label={translations.muteText}
+          pressed={value !== null && value.volume === 0}
           testKey="kestrel_player_mute_button"
           onTap={() => state.onMute()}
           style={{ height: 48, padding: "0 8px" }}
@@ -210,7 +191,8 @@ export function KestrelPlayerMaterialControls({
           <ControlIcon name={(value?.volume ?? 0) > 0 ? "volume_up_outlined" : "volume_off_outlined"} size={24} />
         </ClickableArea>
         <ClickableArea
-          label="full screen"
+          label={translations.fullScreenText}
+          pressed={controller.inFullScreen}
           testKey="kestrel_player_fullscreen_button"
           onTap={() => state.onExpandCollapse()}
           style={{ height: 48, padding: "0 8px", marginRight: 12 }}
@@ -238,9 +220,10 @@ export function KestrelPlayerMaterialControls({
       className="kestrel-material-controls"
       data-controls-hidden={hidden}
       dir="ltr"
-      onClick={() => state.onTap()}
-      onDoubleClick={() => state.onDoubleTap()}
-      style={{ position: "absolute", inset: 0, userSelect: "none" }}
+      role="region"
+      aria-label={translations.playerText}
+      {...input}
+      style={{ position: "absolute", inset: 0, userSelect: "none", WebkitTouchCallout: "none" }}
     >
       <div style={{ position: "absolute", inset: 0, pointerEvents: hidden ? "none" : "auto" }}>
         {state.loading ? (
@@ -248,7 +231,7 @@ export function KestrelPlayerMaterialControls({
             className="kestrel-loading"
             style={{ position: "absolute", inset: 0, display: "flex", alignItems: "center", justifyContent: "center" }}
           >
-            <Spinner />
+            <Spinner label={translations.loadingText} />
           </div>
         ) : (
           middleRow
@@ -257,15 +240,17 @@ export function KestrelPlayerMaterialControls({
         {bottomBar}
         <NextVideoBadge controller={controller} />
       </div>
+      <GestureOverlays state={state} controller={controller} />
+      <PlayerLiveRegion controller={controller} />
       <OverflowMenu controller={controller} sheet={sheet} onSheet={setSheet} />
     </div>
   );
 }
 
 /** A white circular progress indicator. */
-export function Spinner() {
+export function Spinner({ label }: { label: string }) {
   return (
-    <svg width="36" height="36" viewBox="0 0 36 36" role="progressbar" aria-label="loading">
+    <svg width="36" height="36" viewBox="0 0 36 36" role="progressbar" aria-label={label}>
       <circle cx="18" cy="18" r="15" fill="none" stroke="rgba(255,255,255,0.25)" strokeWidth="4" />
       <circle
         cx="18"

@@ -1,8 +1,9 @@
 import { useState } from "react";
+import { localizeDigits } from "../configuration/kestrel_player_translations";
 import type { KestrelPlayerController } from "../core/kestrel_player_controller";
 import { useStreamListener } from "../core/hooks";
 
-/** The next-video countdown; shown only for a value above 0 (nothing in this product starts one). */
+/** The next-video countdown with its cancel; shown only for a value above 0 (see `setupNextVideo`). */
 export function NextVideoBadge({
   controller,
   dotsAfterSpace = false,
@@ -13,26 +14,40 @@ export function NextVideoBadge({
   const [seconds, setSeconds] = useState<number | null>(null);
   useStreamListener(controller.nextVideoTimeStream, setSeconds);
   if (seconds === null || seconds <= 0) return null;
+  const translations = controller.translations;
+  const box = {
+    background: "rgba(0,0,0,0.87)",
+    borderRadius: 16,
+    padding: 12,
+    border: "none",
+    color: "#FFFFFF",
+    fontFamily: "inherit",
+    cursor: "pointer",
+  } as const;
   return (
-    <button
-      type="button"
-      className="kestrel-next-video"
-      onClick={(event) => {
-        event.stopPropagation();
-        controller.playNextVideo();
-      }}
-      style={{
-        position: "absolute",
-        right: 24,
-        bottom: 68,
-        background: "rgba(0,0,0,0.87)",
-        borderRadius: 16,
-        padding: 12,
-        border: "none",
-        color: "#FFFFFF",
-      }}
-    >
-      {`${controller.translations.nextVideoText} ${seconds}${dotsAfterSpace ? " ..." : "..."}`}
-    </button>
+    <div style={{ position: "absolute", right: 24, bottom: 68, display: "flex", gap: 8 }}>
+      <button
+        type="button"
+        className="kestrel-next-video-cancel"
+        onClick={(event) => {
+          event.stopPropagation();
+          controller.cancelNextVideoTimer();
+        }}
+        style={box}
+      >
+        {translations.cancelText}
+      </button>
+      <button
+        type="button"
+        className="kestrel-next-video"
+        onClick={(event) => {
+          event.stopPropagation();
+          controller.playNextVideo();
+        }}
+        style={box}
+      >
+        {`${translations.nextVideoText} ${localizeDigits(String(seconds), translations)}${dotsAfterSpace ? " ..." : "..."}`}
+      </button>
+    </div>
   );
 }

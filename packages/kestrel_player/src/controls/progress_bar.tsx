@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } f
 import type { KestrelPlayerController } from "../core/kestrel_player_controller";
 import { useRebuild } from "../core/hooks";
 import type { VideoPlayerController } from "../video_player/video_player_controller";
+import { progressValueText } from "./accessible_texts";
 import { playedFraction } from "./controls_logic";
 import { ProgressBarState } from "./progress_bar_state";
 
@@ -81,6 +82,13 @@ export function KestrelPlayerVideoProgressBar({
       ref={box}
       className="kestrel-progress-bar"
       data-testid="kestrel-progress-bar"
+      role="slider"
+      tabIndex={0}
+      aria-label={playerController.translations.progressText}
+      aria-valuemin={0}
+      aria-valuemax={Math.round((duration ?? 0) / 1000)}
+      aria-valuenow={Math.round(state.shownPosition() / 1000)}
+      aria-valuetext={progressValueText(state.shownPosition(), duration, playerController.translations)}
       style={{ position: "relative", width: "100%", height: "100%", touchAction: "none", cursor: "pointer" }}
       onClick={(event) => event.stopPropagation()}
       onPointerDown={(event) => {

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from "react";
-import type { KestrelPlayerControlsConfiguration } from "../configuration/index";
+import type { KestrelPlayerControlsConfiguration } from "../configuration/kestrel_player_controls_configuration";
 import { useRebuild } from "../core/hooks";
 import { useKestrelPlayerController } from "../core/controller_context";
 import { KestrelPlayerControlsState } from "./controls_state";

@@ -1,5 +1,6 @@
 export { KestrelPlayerController } from "./kestrel_player_controller";
-export type { KestrelPlayerEventListener } from "./kestrel_player_controller";
+export type { KestrelPlayerEventListener, KestrelPlayerNextVideo } from "./kestrel_player_controller";
+export { defaultNextVideoCountdownSeconds } from "./kestrel_player_controller";
 export {
   KestrelPlayerControllerProvider,
   useKestrelPlayerController,

@@ -2,15 +2,15 @@
 import { act, cleanup, render } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, describe, expect, it } from "vitest";
+import { KestrelPlayerConfiguration } from "../configuration/kestrel_player_configuration";
+import { KestrelPlayerDataSource } from "../configuration/kestrel_player_data_source";
+import { KestrelPlayerEventType } from "../configuration/kestrel_player_event";
 import {
-  KestrelPlayerConfiguration,
-  KestrelPlayerDataSource,
-  KestrelPlayerEventType,
   KestrelPlayerVideoFormat,
   type KestrelPlayerDeviceOrientation,
   type KestrelPlayerSystemUiOverlay,
-} from "../configuration/index";
-import { FakeNativeSide, settle } from "../video_player/fake_native_side";
+} from "../configuration/enumerations";
+import { FakeNativeSide, settle } from "../testing/fake_native_side";
 import { AppLifecycleState } from "./app_lifecycle_state";
 import { KestrelPlayer } from "./kestrel_player";
 import { KestrelPlayerController } from "./kestrel_player_controller";

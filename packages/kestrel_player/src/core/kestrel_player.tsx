@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from "react";
-import { KestrelPlayerControllerEvent, KestrelPlayerEventType } from "../configuration/index";
+import { KestrelPlayerControllerEvent, KestrelPlayerEventType } from "../configuration/kestrel_player_event";
 import type { AppLifecycleState } from "./app_lifecycle_state";
 import { identityHash, KestrelPlayerControllerProvider } from "./controller_context";
 import { useRebuild } from "./hooks";
@@ -58,6 +58,10 @@ function FullScreenPage({
         position: "fixed",
         inset: 0,
         background: "#000",
+        // Notches and rounded corners: the picture and the controls keep clear of them.
+        padding:
+          "env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)",
+        boxSizing: "border-box",
         display: "flex",
         alignItems: "center",
         justifyContent: "center",
@@ -121,7 +125,12 @@ export function KestrelPlayer({
       await chrome.enterImmersiveMode();
       await chrome.setPreferredOrientations(controller.configuration.fullScreenOrientations);
       await chrome.enableWakeLock();
+      // The system leaving its full screen closes the page as the back action does.
+      const stopWatchingExit = chrome.observeImmersiveModeLeft?.(() => {
+        if (current.inFullScreen && current.navigator.canPop()) current.navigator.pop();
+      });
       await current.navigator.pushFullScreenPage(<FullScreenPage controller={controller} chrome={chrome} />);
+      stopWatchingExit?.();
       current.inFullScreen = false;
       controller.exitFullScreen();
       await chrome.disableWakeLock();

@@ -1,17 +1,14 @@
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import {
-  KestrelPlayerAsmsAudioTrack,
-  KestrelPlayerConfiguration,
-  KestrelPlayerControllerEvent,
-  KestrelPlayerDataSource,
-  KestrelPlayerEventType,
-  KestrelPlayerTranslations,
-  KestrelPlayerVideoFormat,
-} from "../configuration/index";
-import { KestrelPlayerSubtitlesSourceType } from "../subtitles/index";
-import { FakeNativeSide, settle } from "../video_player/fake_native_side";
+import { KestrelPlayerAsmsAudioTrack } from "../configuration/kestrel_player_asms_audio_track";
+import { KestrelPlayerConfiguration } from "../configuration/kestrel_player_configuration";
+import { KestrelPlayerControllerEvent, KestrelPlayerEventType } from "../configuration/kestrel_player_event";
+import { KestrelPlayerDataSource } from "../configuration/kestrel_player_data_source";
+import { KestrelPlayerTranslations } from "../configuration/kestrel_player_translations";
+import { KestrelPlayerVideoFormat } from "../configuration/enumerations";
+import { KestrelPlayerSubtitlesSourceType } from "../subtitles/kestrel_player_subtitles_source_type";
+import { FakeNativeSide, settle } from "../testing/fake_native_side";
 import { AppLifecycleState } from "./app_lifecycle_state";
 import { KestrelPlayerController } from "./kestrel_player_controller";
 
@@ -193,6 +190,13 @@ describe("operations", () => {
       [KestrelPlayerEventType.seekTo, KestrelPlayerEventType.finished],
     ],
     ["inside the video posts only seekTo", 30000, [KestrelPlayerEventType.seekTo]],
+    // The default duration is 60 s: the end itself is still inside, one millisecond more is past it.
+    ["to exactly the duration posts only seekTo", 60000, [KestrelPlayerEventType.seekTo]],
+    [
+      "one millisecond beyond the duration posts seekTo then finished",
+      60001,
+      [KestrelPlayerEventType.seekTo, KestrelPlayerEventType.finished],
+    ],
   ])("a seek %s", async (_name, target, expected) => {
     const { controller, events } = await ready();
     const before = events.length;

@@ -1,23 +1,20 @@
+import { KestrelPlayerAsmsTrack } from "../configuration/kestrel_player_asms_track";
 import {
-  KestrelPlayerAsmsTrack,
   KestrelPlayerControllerEvent,
-  KestrelPlayerDataSourceType,
   KestrelPlayerEvent,
   KestrelPlayerEventType,
-  KestrelPlayerTranslations,
-  KestrelPlayerVideoFormat,
-  languageCodeOfLocale,
-  type KestrelPlayerAsmsAudioTrack,
-  type KestrelPlayerConfiguration,
-  type KestrelPlayerControlsConfiguration,
-  type KestrelPlayerDataSource,
-} from "../configuration/index";
-import { KestrelPlayerAsmsUtils } from "../asms/index";
-import {
-  KestrelPlayerSubtitlesSource,
-  KestrelPlayerSubtitlesSourceType,
-  type KestrelPlayerSubtitle,
-} from "../subtitles/index";
+} from "../configuration/kestrel_player_event";
+import { KestrelPlayerDataSourceType, KestrelPlayerVideoFormat } from "../configuration/enumerations";
+import { KestrelPlayerTranslations, languageCodeOfLocale } from "../configuration/kestrel_player_translations";
+import type { KestrelPlayerAsmsAudioTrack } from "../configuration/kestrel_player_asms_audio_track";
+import type { KestrelPlayerConfiguration } from "../configuration/kestrel_player_configuration";
+import type { KestrelPlayerControlsConfiguration } from "../configuration/kestrel_player_controls_configuration";
+import type { KestrelPlayerDataSource } from "../configuration/kestrel_player_data_source";
+import { KestrelPlayerAsmsUtils } from "../asms/kestrel_player_asms_utils";
+import { KestrelPlayerSubtitlesSource } from "../subtitles/kestrel_player_subtitles_source";
+import { KestrelPlayerSubtitlesSourceType } from "../subtitles/kestrel_player_subtitles_source_type";
+import type { KestrelPlayerSubtitle } from "../subtitles/kestrel_player_subtitle";
+import { checkedMaxHeight } from "../configuration/kestrel_player_configuration";
 import { loadAsmsSubtitlesSegments, setupSubtitleSource, setupSubtitles } from "../subtitles/subtitles_setup";
 import { VideoFormat } from "../video_player/data_source";
 import { StreamController, type Stream, type StreamSubscription } from "../video_player/stream";
@@ -34,6 +31,14 @@ export type KestrelPlayerEventListener = (event: KestrelPlayerEvent) => void;
 
 const notInitialized = "The data source has not been initialized";
 const progressIntervalMs = 500;
+/** The next-video countdown's length when the app gives none. */
+export const defaultNextVideoCountdownSeconds = 10;
+
+/** What the app tells the controller about the video after this one. */
+export interface KestrelPlayerNextVideo {
+  /** Seconds the countdown runs when the video finishes; 10 when left out. */
+  countdownSeconds?: number;
+}
 
 const nativeFormat: Record<KestrelPlayerVideoFormat, VideoFormat> = {
   [KestrelPlayerVideoFormat.dash]: VideoFormat.dash,
@@ -75,12 +80,16 @@ export class KestrelPlayerController {
   valueAtError: VideoPlayerValue | null = null;
   disposed = false;
   nextVideoCountdown: number | null = null;
+  /** The cap on the automatic quality's picture height; starts as the configuration's. */
+  maxAutoQualityHeight: number | null;
 
   private listeners: KestrelPlayerEventListener[] = [];
   private readonly controllerEvents = new StreamController<KestrelPlayerControllerEvent>({ async: true });
   private readonly controlsVisibility = new StreamController<boolean>({ async: true });
   private readonly nextVideoTime = new StreamController<number | null>({ async: true });
   private videoEventSubscription: StreamSubscription | null = null;
+  private nextVideo: KestrelPlayerNextVideo | null = null;
+  private nextVideoTimer: ReturnType<typeof setInterval> | null = null;
   private readonly platform: VideoPlayerPlatform | undefined;
 
   /** `platform` replaces the channel's native side (tests, a native shell). */
@@ -88,6 +97,7 @@ export class KestrelPlayerController {
     this.configuration = configuration;
     this.controlsConfiguration = configuration.controlsConfiguration;
     this.platform = options.platform;
+    this.maxAutoQualityHeight = configuration.maxAutoQualityHeight;
     if (!this.platform) ensureNativeSide();
   }
 
@@ -120,6 +130,9 @@ export class KestrelPlayerController {
   postEvent(type: KestrelPlayerEventType): void {
     const event = new KestrelPlayerEvent(type);
     for (const listener of [...this.listeners]) listener(event);
+    if (type === KestrelPlayerEventType.finished && this.nextVideo && this.nextVideoTimer === null) {
+      this.startNextVideoTimer(this.nextVideo.countdownSeconds ?? defaultNextVideoCountdownSeconds);
+    }
   }
 
   postControllerEvent(event: KestrelPlayerControllerEvent): void {
@@ -139,11 +152,14 @@ export class KestrelPlayerController {
     this.postControllerEvent(KestrelPlayerControllerEvent.setupDataSource);
     this.sourceStarted = false;
     this.sourceInitialized = false;
+    if (this.nextVideoTimer !== null) this.cancelNextVideoTimer();
     this.dataSource = source;
     this.subtitleSources = [];
     if (!this.videoController) {
       this.videoController = new VideoPlayerController(source.bufferingConfiguration, this.platform);
       this.videoController.addListener(this.onVideoPlayerChanged);
+      // The native player keeps the cap across sources.
+      if (this.maxAutoQualityHeight !== null) this.sendMaxAutoQualityHeight();
     }
     this.tracks = [];
     if (this.isDataSourceAsms(source)) {
@@ -321,6 +337,21 @@ export class KestrelPlayerController {
     this.selectedTrack = track;
   }
 
+  /**
+   * Caps the quality the native player chooses by itself at a picture height (480 for a data saver);
+   * none lifts the cap. A quality the viewer picks from the menu is not capped.
+   */
+  setMaxAutoQualityHeight(height: number | null): void {
+    this.maxAutoQualityHeight = checkedMaxHeight(height);
+    this.sendMaxAutoQualityHeight();
+  }
+
+  private sendMaxAutoQualityHeight(): void {
+    this.videoController
+      ?.setMaxAutoQualityHeight(this.maxAutoQualityHeight)
+      .catch((error: unknown) => console.debug(`setMaxAutoQualityHeight failed: ${String(error)}`));
+  }
+
   setAudioTrack(track: KestrelPlayerAsmsAudioTrack): void {
     const videoController = this.requireVideoController();
     if (track.language === null) {
@@ -411,8 +442,48 @@ export class KestrelPlayerController {
   }
 
   cancelNextVideoTimer(): void {
+    const running = this.nextVideoTimer !== null && (this.nextVideoCountdown ?? 0) > 0;
+    this.stopNextVideoTicks();
     this.nextVideoCountdown = null;
     if (!this.nextVideoTime.isClosed) this.nextVideoTime.add(null);
+    if (running) this.postEvent(KestrelPlayerEventType.nextVideoCancelled);
+  }
+
+  /**
+   * Tells the controller whether a video follows this one. With one, the end of this video starts a
+   * countdown (`nextVideoTimeStream`, the controls' next-video badge with a cancel); at 0 it posts
+   * `changedPlaylistItem`, on a cancel `nextVideoCancelled`. The app sets up the next source itself.
+   */
+  setupNextVideo(next: KestrelPlayerNextVideo | null): void {
+    const seconds = next?.countdownSeconds;
+    if (seconds !== undefined && !(Number.isInteger(seconds) && seconds > 0)) {
+      throw new ArgumentError("The next-video countdown must be a whole number of seconds above 0");
+    }
+    this.nextVideo = next;
+    if (!next && this.nextVideoTimer !== null) this.cancelNextVideoTimer();
+  }
+
+  /** Starts (or restarts) the next-video countdown at `seconds`, one step a second. */
+  startNextVideoTimer(seconds: number = defaultNextVideoCountdownSeconds): void {
+    if (this.disposed) return;
+    this.stopNextVideoTicks();
+    this.nextVideoCountdown = seconds;
+    if (!this.nextVideoTime.isClosed) this.nextVideoTime.add(seconds);
+    this.nextVideoTimer = setInterval(() => {
+      const left = (this.nextVideoCountdown ?? 1) - 1;
+      if (left <= 0) {
+        this.stopNextVideoTicks();
+        this.playNextVideo();
+        return;
+      }
+      this.nextVideoCountdown = left;
+      if (!this.nextVideoTime.isClosed) this.nextVideoTime.add(left);
+    }, 1000);
+  }
+
+  private stopNextVideoTicks(): void {
+    if (this.nextVideoTimer !== null) clearInterval(this.nextVideoTimer);
+    this.nextVideoTimer = null;
   }
 
   setupSubtitleSource(
@@ -437,6 +508,7 @@ export class KestrelPlayerController {
         .catch((error: unknown) => console.debug(`Disposing the player failed: ${String(error)}`));
     }
     this.listeners = [];
+    this.stopNextVideoTicks();
     this.nextVideoTime.close();
     this.controlsVisibility.close();
     void this.videoEventSubscription?.cancel();

@@ -1,5 +1,6 @@
 import { useEffect, useState, type CSSProperties } from "react";
-import { KestrelPlayerBoxFit, KestrelPlayerControllerEvent } from "../configuration/index";
+import { KestrelPlayerBoxFit } from "../configuration/enumerations";
+import { KestrelPlayerControllerEvent } from "../configuration/kestrel_player_event";
 import { VideoPlayer } from "../video_player/video_player_view";
 import type { VideoPlayerController } from "../video_player/video_player_controller";
 import type { KestrelPlayerController } from "./kestrel_player_controller";

@@ -1,4 +1,4 @@
-import { KestrelPlayerDeviceOrientation, type KestrelPlayerSystemUiOverlay } from "../configuration/index";
+import { KestrelPlayerDeviceOrientation, type KestrelPlayerSystemUiOverlay } from "../configuration/enumerations";
 import { AppLifecycleState } from "./app_lifecycle_state";
 
 /**
@@ -17,6 +17,11 @@ export interface KestrelPlayerSystemChrome {
   observeAppLifecycle(listener: (state: AppLifecycleState) => void): () => void;
   /** Calls back with the visible fraction (0 to 1) of the element; returns the function that stops it. */
   observeVisibility(element: Element, listener: (visibleFraction: number) => void): () => void;
+  /**
+   * Calls back when the system leaves the immersive mode by itself (Esc on a desktop, the back
+   * gesture on a phone's browser); returns the function that stops it.
+   */
+  observeImmersiveModeLeft?(listener: () => void): () => void;
 }
 
 async function bestEffort(action: () => Promise<unknown> | unknown): Promise<void> {
@@ -25,6 +30,12 @@ async function bestEffort(action: () => Promise<unknown> | unknown): Promise<voi
   } catch {
     // Refused or missing: the player works without it.
   }
+}
+
+/** False only where the browser says there is no user activation (a full-screen request would be refused). */
+function hasUserActivation(): boolean {
+  const activation = (navigator as { userActivation?: { isActive: boolean } }).userActivation;
+  return activation === undefined || activation.isActive;
 }
 
 interface OrientationLock {
@@ -46,11 +57,17 @@ export class BrowserSystemChrome implements KestrelPlayerSystemChrome {
     // without one: the next touch on the page tries again (and locks the orientation, which
     // phones allow only in full screen).
     this.cancelRetry();
+    this.retryOnNextTouch();
+  }
+
+  private retryOnNextTouch(): void {
+    this.cancelRetry();
     const retry = () => {
       this.cancelRetry();
       if (!this.wantImmersive) return;
       void this.requestFullscreen().then((entered) => {
-        if (entered && this.lockedOrientations) void this.setPreferredOrientations(this.lockedOrientations);
+        if (!entered) this.retryOnNextTouch();
+        else if (this.lockedOrientations) void this.setPreferredOrientations(this.lockedOrientations);
       });
     };
     document.addEventListener("pointerup", retry, { once: true, capture: true });
@@ -65,7 +82,8 @@ export class BrowserSystemChrome implements KestrelPlayerSystemChrome {
   private async requestFullscreen(): Promise<boolean> {
     const root = document.documentElement;
     if (document.fullscreenElement) return true;
-    if (!root.requestFullscreen || !document.fullscreenEnabled) return false;
+    // Without a user activation the browser refuses, and says so on the console.
+    if (!root.requestFullscreen || !document.fullscreenEnabled || !hasUserActivation()) return false;
     try {
       await root.requestFullscreen({ navigationUI: "hide" });
       return true;
@@ -125,6 +143,19 @@ export class BrowserSystemChrome implements KestrelPlayerSystemChrome {
       document.removeEventListener("visibilitychange", onVisibility);
       window.removeEventListener("pagehide", onPageHide);
     };
+  }
+
+  observeImmersiveModeLeft(listener: () => void): () => void {
+    const onChange = () => {
+      if (!document.fullscreenElement && this.wantImmersive) {
+        // Left by the system: a later touch must not put the page back into full screen.
+        this.wantImmersive = false;
+        this.cancelRetry();
+        listener();
+      }
+    };
+    document.addEventListener("fullscreenchange", onChange);
+    return () => document.removeEventListener("fullscreenchange", onChange);
   }
 
   observeVisibility(element: Element, listener: (visibleFraction: number) => void): () => void {

@@ -2,7 +2,7 @@ import { mkdtemp, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startLoopbackServer, text, type LoopbackServer } from "../asms/loopback_server.test_support";
+import { startLoopbackServer, text, type LoopbackServer } from "../testing/loopback_server";
 import { KestrelPlayerSubtitlesFactory } from "./kestrel_player_subtitles_factory";
 import { KestrelPlayerSubtitlesSource } from "./kestrel_player_subtitles_source";
 import { KestrelPlayerSubtitlesSourceType } from "./kestrel_player_subtitles_source_type";

@@ -1,8 +1,9 @@
 import { KestrelPlayerHttpClient, type KestrelPlayerFetch } from "../asms/kestrel_player_http_client";
-import { KestrelPlayerSubtitle } from "./kestrel_player_subtitle";
+import type { KestrelPlayerSubtitle } from "./kestrel_player_subtitle";
 import type { KestrelPlayerSubtitlesSource } from "./kestrel_player_subtitles_source";
 import { KestrelPlayerSubtitlesSourceType } from "./kestrel_player_subtitles_source_type";
 import { subtitlesDebugLog } from "./subtitles_debug_log";
+import { parseSubtitlesText } from "./subtitles_text_parser";
 import { defaultFileReader, type KestrelPlayerSubtitlesFileReader } from "./subtitles_file_reader";
 
 export interface KestrelPlayerSubtitlesIo {
@@ -34,7 +35,7 @@ export class KestrelPlayerSubtitlesFactory {
 
   /** The cues of a text of blank-line separated blocks (SRT, WebVTT). */
   static parseString(text: string): KestrelPlayerSubtitle[] {
-    return parseSubtitlesString(text);
+    return parseSubtitlesText(text);
   }
 }
 
@@ -46,7 +47,7 @@ async function parseSubtitlesFromNetwork(
     const cues: KestrelPlayerSubtitle[] = [];
     for (const url of source.urls ?? []) {
       // No request headers; the body is read whatever the status.
-      cues.push(...parseSubtitlesString(await client.getText(url)));
+      cues.push(...parseSubtitlesText(await client.getText(url)));
     }
     subtitlesDebugLog(`Parsed total subtitles: ${cues.length}`);
     return cues;
@@ -64,7 +65,7 @@ async function parseSubtitlesFromFile(
     const cues: KestrelPlayerSubtitle[] = [];
     for (const path of source.urls ?? []) {
       if (await reader.exists(path)) {
-        cues.push(...parseSubtitlesString(await reader.readText(path)));
+        cues.push(...parseSubtitlesText(await reader.readText(path)));
       } else {
         subtitlesDebugLog(`${path} doesn't exist!`);
       }
@@ -78,18 +79,5 @@ async function parseSubtitlesFromFile(
 
 /** A memory source's text goes through the same parser, without any I/O. */
 function parseSubtitlesFromMemory(source: KestrelPlayerSubtitlesSource): KestrelPlayerSubtitle[] {
-  return source.content === null ? [] : parseSubtitlesString(source.content);
-}
-
-function parseSubtitlesString(text: string): KestrelPlayerSubtitle[] {
-  let blocks = text.split("\r\n\r\n");
-  if (blocks.length === 1) blocks = text.split("\n\n");
-  if (blocks.length === 1) return [];
-  const cues: KestrelPlayerSubtitle[] = [];
-  for (const block of blocks) {
-    if (block.length === 0) continue;
-    const cue = KestrelPlayerSubtitle.fromBlock(block);
-    if (cue !== null) cues.push(cue);
-  }
-  return cues;
+  return source.content === null ? [] : parseSubtitlesText(source.content);
 }

@@ -1,7 +1,6 @@
 import fc from "fast-check";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import type { KestrelPlayerSubtitle } from "./kestrel_player_subtitle";
-import { stringToDuration } from "./kestrel_player_subtitle";
+import { KestrelPlayerSubtitle, stringToDuration } from "./kestrel_player_subtitle";
 import { KestrelPlayerSubtitlesFactory } from "./kestrel_player_subtitles_factory";
 
 // Unreadable blocks and values go to the debug log; keep the fuzzing runs quiet.
@@ -165,6 +164,82 @@ describe("parseString", () => {
         }
       }),
       { numRuns: 2000 },
+    );
+  });
+
+  // The one-pass reader must read every block exactly as the block-by-block reading does, debug log included.
+  it("reads every text as the block-by-block reading does", () => {
+    const byBlocks = (text: string) => {
+      let blocks = text.split("\r\n\r\n");
+      if (blocks.length === 1) blocks = text.split("\n\n");
+      if (blocks.length === 1) return [];
+      return blocks
+        .filter((block) => block.length > 0)
+        .flatMap((block) => KestrelPlayerSubtitle.fromBlock(block) ?? []);
+    };
+    const piece = fc.constantFrom(
+      "\n",
+      "\r\n",
+      "\n\n",
+      "\r\n\r\n",
+      " --> ",
+      "-->",
+      ":",
+      ",",
+      ".",
+      " ",
+      "\t",
+      "\r",
+      "\u00a0",
+      "+",
+      "0x1f",
+      "7",
+      "00",
+      "59",
+      "1234567890123456",
+      "9999999999999999",
+      "00:00:01,000",
+      "01:02.500",
+      "x",
+      "ب",
+    );
+    const loose = fc.array(piece, { maxLength: 40 }).map((pieces) => pieces.join(""));
+    // Near-valid blocks, so that the time and number lines reach every edge of their plain form.
+    const field = fc.constantFrom("0", "00", "59", "1234567890123456", "9999999999999999", "", "x", " 1", "+1", "0x1f");
+    const time = fc
+      .tuple(fc.boolean(), field, field, field, fc.constantFrom(",", ".", ":", ""), field)
+      .chain(([hours, h, m, sec, separator, ms]) =>
+        fc
+          .constantFrom("", "\r", " align:start", "\t", "\u00a0 x", ",5", ":1")
+          .map((tail) => `${hours ? `${h}:` : ""}${m}:${sec}${separator}${ms}${tail}`),
+      );
+    const block = fc
+      .tuple(
+        fc.option(fc.oneof(field, fc.constantFrom("12\r", "3 ", "id-2"))),
+        time,
+        fc.constantFrom(" --> ", "-->", "  --> ", " --> x --> "),
+        time,
+        fc.array(fc.constantFrom("سلام", "<i>a</i>", "", "\r"), { maxLength: 3 }),
+        fc.constantFrom("\n", "\r\n"),
+      )
+      .map(([number, start, arrow, end, lines, newLine]) =>
+        [...(number === null ? [] : [number]), `${start}${arrow}${end}`, ...lines].join(newLine),
+      );
+    const blocks = fc
+      .array(fc.tuple(block, fc.constantFrom("\n\n", "\r\n\r\n", "\n", "")), { maxLength: 6 })
+      .map((items) => items.map(([item, separator]) => item + separator).join(""));
+    const text = fc.oneof(loose, blocks);
+    const debug = vi.mocked(console.debug);
+    fc.assert(
+      fc.property(text, (value) => {
+        debug.mockClear();
+        const expected = plain(byBlocks(value));
+        const expectedLog = debug.mock.calls.map(String);
+        debug.mockClear();
+        expect(plain(parse(value))).toEqual(expected);
+        expect(debug.mock.calls.map(String)).toEqual(expectedLog);
+      }),
+      { numRuns: 5000 },
     );
   });
 });

@@ -1,6 +1,6 @@
 // Hostile cue markup is checked in Chromium under the page's Trusted Types (e2e/player.test.ts).
 import { describe, expect, it } from "vitest";
-import { KestrelPlayerSubtitle } from "./index";
+import { KestrelPlayerSubtitle } from "./kestrel_player_subtitle";
 import { subtitleAtPosition } from "./subtitles_setup";
 
 describe("the cue at a position", () => {

@@ -1,11 +1,13 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { KestrelPlayerSubtitlesConfiguration } from "../configuration/index";
+import { KestrelPlayerSubtitlesConfiguration } from "../configuration/kestrel_player_subtitles_configuration";
 import { ControlsShownStream } from "../core/controls_shown_stream";
-import { controllerOnScriptedFile } from "../core/scripted_file_player";
-import { settle } from "../video_player/fake_native_side";
-import { KestrelPlayerSubtitle, KestrelPlayerSubtitlesSource, KestrelPlayerSubtitlesSourceType } from "./index";
+import { controllerOnScriptedFile } from "../testing/scripted_file_player";
+import { settle } from "../testing/fake_native_side";
+import { KestrelPlayerSubtitle } from "./kestrel_player_subtitle";
+import { KestrelPlayerSubtitlesSource } from "./kestrel_player_subtitles_source";
+import { KestrelPlayerSubtitlesSourceType } from "./kestrel_player_subtitles_source_type";
 import { KestrelPlayerSubtitlesDrawer } from "./subtitles_drawer";
 
 afterEach(() => cleanup());

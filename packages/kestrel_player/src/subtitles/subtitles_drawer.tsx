@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type CSSProperties } from "react";
-import type { KestrelPlayerSubtitlesConfiguration } from "../configuration/index";
+import type { KestrelPlayerSubtitlesConfiguration } from "../configuration/kestrel_player_subtitles_configuration";
 import type { KestrelPlayerController } from "../core/kestrel_player_controller";
 import type { Stream } from "../video_player/stream";
 import type { VideoPlayerValue } from "../video_player/video_player_value";

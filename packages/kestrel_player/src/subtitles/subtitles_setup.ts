@@ -1,10 +1,8 @@
-import { KestrelPlayerControllerEvent, KestrelPlayerEventType } from "../configuration/index";
-import {
-  KestrelPlayerSubtitlesFactory,
-  KestrelPlayerSubtitlesSource,
-  KestrelPlayerSubtitlesSourceType,
-  type KestrelPlayerSubtitle,
-} from "./index";
+import { KestrelPlayerControllerEvent, KestrelPlayerEventType } from "../configuration/kestrel_player_event";
+import { KestrelPlayerSubtitlesFactory } from "./kestrel_player_subtitles_factory";
+import { KestrelPlayerSubtitlesSource } from "./kestrel_player_subtitles_source";
+import { KestrelPlayerSubtitlesSourceType } from "./kestrel_player_subtitles_source_type";
+import type { KestrelPlayerSubtitle } from "./kestrel_player_subtitle";
 
 /** The controller's subtitle state, as the set-up steps below see it. */
 export interface SubtitlesHost {

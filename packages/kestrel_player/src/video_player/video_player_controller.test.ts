@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { FakeNativeSide, settle } from "./fake_native_side";
+import { FakeNativeSide, settle } from "../testing/fake_native_side";
 import { VideoEventType, type VideoEvent } from "./video_event";
 import { VideoPlayerController } from "./video_player_controller";
 

@@ -268,6 +268,12 @@ export class VideoPlayerController extends ValueNotifier<VideoPlayerValue> {
     await this.platform.setTrackParameters(this.textureId, width, height, bitrate);
   }
 
+  async setMaxAutoQualityHeight(height: number | null): Promise<void> {
+    if (!this.createdSignal.completed) await this.createdSignal.promise;
+    if (this.disposedFlag) return;
+    await this.platform.setMaxAutoQualityHeight(this.textureId, height);
+  }
+
   setAudioTrack(name: string | null, index: number | null): void {
     if (this.disposedFlag) return;
     this.platform.setAudioTrack(this.textureId, name, index).catch((error: unknown) => {

@@ -45,6 +45,8 @@ export interface VideoPlayerPlatform {
   getAbsolutePosition(textureId: number | null): Promise<Date | null>;
   isPictureInPictureSupported(textureId: number | null): Promise<boolean>;
   setAudioTrack(textureId: number | null, name: string | null, index: number | null): Promise<void>;
+  /** Caps the automatic quality choice at a picture height in pixels; none lifts the cap. */
+  setMaxAutoQualityHeight(textureId: number | null, height: number | null): Promise<void>;
 }
 
 /** The "dataSource" map of "setDataSource", keys in their fixed order. */
@@ -225,6 +227,10 @@ export class MethodChannelVideoPlayer implements VideoPlayerPlatform {
 
   async setTrackParameters(textureId: number | null, width: number, height: number, bitrate: number): Promise<void> {
     await this.channel.invokeMethod("setTrackParameters", { textureId, width, height, bitrate });
+  }
+
+  async setMaxAutoQualityHeight(textureId: number | null, height: number | null): Promise<void> {
+    await this.channel.invokeMethod("setMaxAutoQualityHeight", { textureId, height });
   }
 
   async seekTo(textureId: number | null, positionMs: number): Promise<void> {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { DataSource, DataSourceType, VideoFormat } from "./data_source";
-import { FakeNativeSide, settle } from "./fake_native_side";
+import { FakeNativeSide, settle } from "../testing/fake_native_side";
 import { KestrelMessenger, type CodecMap, type CodecValue } from "./messenger";
 import { VideoEventType } from "./video_event";
 import { dataSourceMessage, videoEventFromMessage, videoEventsChannelName } from "./video_player_platform";

@@ -18,6 +18,19 @@ export function loadHls(): Promise<{ Hls: HlsConstructor; workerPath: string | n
   return loading;
 }
 
+/**
+ * Starts loading hls.js before the first source, for a host that expects playback soon (a title page
+ * shown). A failed download is forgotten, so the first source tries again.
+ */
+export function preloadHls(): Promise<void> {
+  return loadHls().then(
+    () => undefined,
+    () => {
+      loading = null;
+    },
+  );
+}
+
 function prepareWorker(): string | null {
   if (typeof Worker === "undefined") return null;
   const workerUrl = new URL(hlsWorkerUrl, location.href).href;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { chooseLevel, hlsBufferSettings } from "./level_choice";
+import { autoLevelCap, chooseLevel, hlsBufferSettings } from "./level_choice";
 import { settableHeaders } from "./request_headers";
 
 // hls.js keeps its levels sorted by bitrate, not in the master playlist's order.
@@ -45,5 +45,21 @@ describe("request headers", () => {
         "Sec-Fetch-Mode": "cors",
       }),
     ).toEqual([["X-Stream-Token", "t1"]]);
+  });
+});
+
+describe("autoLevelCap", () => {
+  it.each([
+    ["no cap", null, -1],
+    ["a cap of 480 keeps the levels up to 480", 480, 1],
+    ["a cap between two levels keeps the lower", 600, 1],
+    ["a cap above every level keeps them all", 1080, 2],
+    ["a cap below every level keeps the lowest", 144, 0],
+  ])("%s", (_name, cap, expected) => {
+    expect(autoLevelCap(levels, cap)).toBe(expected);
+  });
+
+  it("gives no cap without levels", () => {
+    expect(autoLevelCap([], 480)).toBe(-1);
   });
 });

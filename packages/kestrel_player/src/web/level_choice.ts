@@ -22,6 +22,25 @@ export function chooseLevel(levels: readonly LevelLike[], width: number, height:
   return best;
 }
 
+/**
+ * hls.js's `autoLevelCapping` for a cap on the picture height: the index of the last level (hls.js
+ * sorts them by bitrate) whose height is within the cap; the lowest level when none is; -1 (no cap)
+ * for no cap or no levels. Levels of unknown height (0) count as within it.
+ */
+export function autoLevelCap(levels: readonly LevelLike[], maxHeight: number | null): number {
+  if (maxHeight === null || levels.length === 0) return -1;
+  let cap = -1;
+  levels.forEach((level, index) => {
+    if (level.height <= maxHeight) cap = index;
+  });
+  if (cap >= 0) return cap;
+  let lowest = 0;
+  levels.forEach((level, index) => {
+    if (level.height < levels[lowest]!.height) lowest = index;
+  });
+  return lowest;
+}
+
 /** hls.js buffer settings from the four buffering values (milliseconds in, seconds out). */
 export function hlsBufferSettings(buffering: { minBufferMs: number; maxBufferMs: number }): {
   maxBufferLength: number;

@@ -1,5 +1,5 @@
 import type Hls from "hls.js";
-import type { ErrorData } from "hls.js";
+import type { ErrorData, Fragment } from "hls.js";
 import {
   defaultMessenger,
   type CodecMap,
@@ -9,9 +9,17 @@ import {
 } from "../video_player/messenger";
 import { methodChannelName, videoEventsChannelName } from "../video_player/video_player_platform";
 import { setTextureRegistry } from "../video_player/texture_registry";
-import { bufferedRanges, chooseLevel, hlsBufferSettings } from "./level_choice";
+import { autoLevelCap, bufferedRanges, chooseLevel, hlsBufferSettings } from "./level_choice";
 import { settableHeaders } from "./request_headers";
 import { loadHls } from "./hls_loader";
+import { hlsLoadPolicies, reloadDelayMs } from "./load_policies";
+import { bufferedAhead, stallVerdict } from "./playback_watch";
+
+const watchMs = 250;
+/** The segment length assumed where the stream does not say (the browser's own HLS). */
+const fallbackSegmentS = 10;
+/** A seek that lands this close to where the engine asked is the engine's own. */
+const ownSeekToleranceS = 0.01;
 
 interface Buffering {
   minBufferMs: number;
@@ -40,17 +48,34 @@ function hasMediaSource(): boolean {
  * One native player: an HTML video element fed by hls.js (or by the browser itself), reporting
  * through its event channel. Play, pause and seek events are sent only when the change did not come
  * from a channel call (the browser's own controls, picture-in-picture, media keys).
+ *
+ * At the end it behaves like a phone's player: it stays there and reports the end, where a
+ * browser's play on an ended element would rewind; and a stall within the last segment with
+ * nothing left to load is the end, since a stream's media can end before its declared duration.
  */
 class WebVideoPlayer {
   readonly video: HTMLVideoElement;
   hosts: HTMLElement[] = [];
   private sink: EventSink | null = null;
   private hls: Hls | null = null;
+  /** The cap on the automatic quality's picture height, kept across sources. */
+  private maxAutoHeight: number | null = null;
   private key: string | null = null;
   private generation = 0;
   private initializedSent = false;
   private wantPlaying = false;
-  private ownSeeks = 0;
+  /** Where the engine's latest seek was to land, until a seek completes. */
+  private ownSeekTarget: number | null = null;
+  private atEnd = false;
+  private endPositionS = 0;
+  /** Fragment types (main, audio) being loaded, and those whose last fragment is buffered. */
+  private loadingTypes = new Set<string>();
+  private lastFragmentBuffered = new Set<string>();
+  private loadFailing = false;
+  private lastFailure: string | null = null;
+  private watchTimer: ReturnType<typeof setInterval> | null = null;
+  private watchPositionS = -1;
+  private stalledSince = 0;
   private buffering = false;
   private lastBuffered = "";
   private networkRecoveries = 0;
@@ -70,7 +95,7 @@ class WebVideoPlayer {
     this.video = video;
     this.listen("loadedmetadata", () => this.maybeInitialized());
     this.listen("durationchange", () => this.maybeInitialized());
-    this.listen("ended", () => this.send({ event: "completed" }));
+    this.listen("ended", () => this.reachEnd());
     this.listen("progress", () => this.sendBuffered());
     this.listen("timeupdate", () => this.sendBuffered());
     this.listen("waiting", () => this.setBuffering(true));
@@ -83,14 +108,20 @@ class WebVideoPlayer {
       }
     });
     this.listen("pause", () => {
-      if (this.wantPlaying && !video.ended) {
+      if (this.wantPlaying && !video.ended && !this.atEnd) {
         this.wantPlaying = false;
         this.send({ event: "pause" });
       }
     });
+    this.listen("seeking", () => {
+      if (this.atEnd && video.currentTime < this.endPositionS - 0.001) this.atEnd = false;
+    });
+    // Seeks cut short by newer ones never complete, so only the target tells the engine's own.
     this.listen("seeked", () => {
-      if (this.ownSeeks > 0) this.ownSeeks--;
-      else this.send({ event: "seek", position: Math.round(video.currentTime * 1000) });
+      const target = this.ownSeekTarget;
+      this.ownSeekTarget = null;
+      if (target !== null && Math.abs(video.currentTime - target) < ownSeekToleranceS) return;
+      this.send({ event: "seek", position: Math.round(video.currentTime * 1000) });
     });
     this.listen("enterpictureinpicture", () => this.send({ event: "pipStart" }));
     this.listen("leavepictureinpicture", () => this.send({ event: "pipStop" }));
@@ -144,6 +175,76 @@ class WebVideoPlayer {
     this.send({ event: "bufferingUpdate", values });
   }
 
+  /** Stays at the end and reports it, once per arrival. */
+  private reachEnd(): void {
+    if (this.atEnd) return;
+    this.atEnd = true;
+    this.endPositionS = this.video.currentTime;
+    this.wantPlaying = false;
+    this.stopWatch();
+    if (!this.video.paused) this.video.pause();
+    this.setBuffering(false);
+    this.send({ event: "completed" });
+  }
+
+  private startWatch(): void {
+    if (this.watchTimer !== null) return;
+    this.watchPositionS = -1;
+    this.watchTimer = setInterval(() => this.watch(), watchMs);
+  }
+
+  private stopWatch(): void {
+    if (this.watchTimer !== null) clearInterval(this.watchTimer);
+    this.watchTimer = null;
+  }
+
+  /** While playback is wanted: a position that stands still is judged (the end, a failure, buffering). */
+  private watch(): void {
+    const video = this.video;
+    if (!this.wantPlaying || this.atEnd) {
+      this.stopWatch();
+      return;
+    }
+    const now = performance.now();
+    const position = video.currentTime;
+    if (position !== this.watchPositionS) {
+      this.watchPositionS = position;
+      this.stalledSince = now;
+      return;
+    }
+    const verdict = stallVerdict({
+      positionS: position,
+      durationS: video.duration,
+      bufferedAheadS: bufferedAhead(video.buffered, position),
+      stalledForMs: now - this.stalledSince,
+      nothingLeftToLoad: this.nothingLeftToLoad(),
+      segmentS: this.hls?.latestLevelDetails?.targetduration ?? fallbackSegmentS,
+      loadFailing: this.loadFailing,
+    });
+    if (verdict === "end") this.reachEnd();
+    else if (verdict === "fail") this.giveUp(this.lastFailure ?? "the stream stopped loading");
+  }
+
+  private nothingLeftToLoad(): boolean {
+    if (!this.hls) return this.video.networkState !== HTMLMediaElement.NETWORK_LOADING;
+    if (this.loadingTypes.size === 0) return false;
+    return [...this.loadingTypes].every((type) => this.lastFragmentBuffered.has(type));
+  }
+
+  private isLastFragment(frag: Fragment): boolean {
+    const hls = this.hls;
+    if (!hls || typeof frag.sn !== "number") return false;
+    const details = frag.type === "audio" ? hls.audioTracks[frag.level]?.details : hls.levels[frag.level]?.details;
+    return details !== undefined && frag.sn === details.endSN;
+  }
+
+  private giveUp(detail: string): void {
+    this.wantPlaying = false;
+    this.stopWatch();
+    this.teardownSource();
+    this.fail("VideoError", `Video player had error ${detail}`);
+  }
+
   private setBuffering(buffering: boolean): void {
     if (buffering === this.buffering) return;
     this.buffering = buffering;
@@ -167,6 +268,13 @@ class WebVideoPlayer {
     this.networkRecoveries = 0;
     this.mediaRecoveries = 0;
     this.wantPlaying = false;
+    this.stopWatch();
+    this.atEnd = false;
+    this.ownSeekTarget = null;
+    this.loadingTypes.clear();
+    this.lastFragmentBuffered.clear();
+    this.loadFailing = false;
+    this.lastFailure = null;
     const isHls = formatHint === "hls" || (formatHint === null && uri.includes("m3u8"));
     if (isHls && hasMediaSource()) {
       let loaded: Awaited<ReturnType<typeof loadHls>>;
@@ -201,6 +309,7 @@ class WebVideoPlayer {
     const extra = settableHeaders(headers);
     const hls = new HlsClass({
       ...hlsBufferSettings(this.bufferingValues),
+      ...hlsLoadPolicies,
       enableWorker: workerPath !== null,
       workerPath,
       autoStartLoad: true,
@@ -218,20 +327,39 @@ class WebVideoPlayer {
         : undefined,
     });
     this.hls = hls;
-    hls.on(HlsClass.Events.FRAG_BUFFERED, () => {
+    hls.on(HlsClass.Events.FRAG_LOADING, (_event, { frag }) => {
+      this.loadingTypes.add(frag.type);
+      if (this.isLastFragment(frag)) this.lastFragmentBuffered.delete(frag.type);
+    });
+    hls.on(HlsClass.Events.FRAG_LOADED, () => {
+      this.loadFailing = false;
+    });
+    hls.on(HlsClass.Events.FRAG_BUFFERED, (_event, { frag }) => {
       this.networkRecoveries = 0;
       this.mediaRecoveries = 0;
+      if (this.isLastFragment(frag)) this.lastFragmentBuffered.add(frag.type);
     });
     hls.on(HlsClass.Events.ERROR, (_event, data: ErrorData) => {
-      if (!data.fatal || this.hls !== hls) return;
+      if (this.hls !== hls) return;
+      if (data.type === HlsClass.ErrorTypes.NETWORK_ERROR) {
+        this.loadFailing = true;
+        this.lastFailure = data.details;
+      }
+      if (!data.fatal) return;
       const manifestFailure =
         data.details === HlsClass.ErrorDetails.MANIFEST_LOAD_ERROR ||
         data.details === HlsClass.ErrorDetails.MANIFEST_LOAD_TIMEOUT ||
         data.details === HlsClass.ErrorDetails.MANIFEST_PARSING_ERROR;
-      if (data.type === HlsClass.ErrorTypes.NETWORK_ERROR && !manifestFailure && this.networkRecoveries < 1) {
-        this.networkRecoveries++;
-        hls.startLoad();
-        return;
+      if (data.type === HlsClass.ErrorTypes.NETWORK_ERROR && !manifestFailure) {
+        // While the buffer plays on, keep trying quietly; once it has run dry, fail at once.
+        const position = this.video.currentTime;
+        if (bufferedAhead(this.video.buffered, position) > 0.1 || this.networkRecoveries < 1) {
+          this.networkRecoveries++;
+          setTimeout(() => {
+            if (this.hls === hls) hls.startLoad();
+          }, reloadDelayMs(this.networkRecoveries));
+          return;
+        }
       }
       if (data.type === HlsClass.ErrorTypes.MEDIA_ERROR && this.mediaRecoveries < 2) {
         if (this.mediaRecoveries === 1) hls.swapAudioCodec();
@@ -239,9 +367,9 @@ class WebVideoPlayer {
         hls.recoverMediaError();
         return;
       }
-      this.teardownSource();
-      this.fail("VideoError", `Video player had error ${data.details}${data.error ? `: ${data.error.message}` : ""}`);
+      this.giveUp(`${data.details}${data.error ? `: ${data.error.message}` : ""}`);
     });
+    hls.on(HlsClass.Events.MANIFEST_PARSED, () => this.applyAutoLevelCap());
     hls.attachMedia(this.video);
     hls.loadSource(uri);
   }
@@ -260,7 +388,14 @@ class WebVideoPlayer {
   }
 
   async play(): Promise<void> {
+    if (this.atEnd || this.video.ended) {
+      // A phone's player stays at its end; the browser's would rewind to 0.
+      if (!this.atEnd) this.reachEnd();
+      else setTimeout(() => this.send({ event: "completed" }), 0);
+      return;
+    }
     this.wantPlaying = true;
+    this.startWatch();
     try {
       await this.video.play();
     } catch (error) {
@@ -277,15 +412,29 @@ class WebVideoPlayer {
 
   pause(): void {
     this.wantPlaying = false;
+    this.stopWatch();
     this.video.pause();
   }
 
   seekTo(locationMs: number): void {
-    const target = locationMs / 1000;
+    const video = this.video;
+    const duration = video.duration;
+    const target = Number.isFinite(duration) ? Math.min(locationMs / 1000, duration) : locationMs / 1000;
+    if (this.atEnd) {
+      if (target >= this.endPositionS - 0.001) return;
+      this.atEnd = false;
+    }
     // A seek to where the element already is would only hold back its first frame.
-    if (Math.abs(this.video.currentTime - target) < 0.001 && !this.video.seeking) return;
-    this.ownSeeks++;
-    this.video.currentTime = target;
+    if (Math.abs(video.currentTime - target) < 0.001 && !video.seeking) return;
+    video.currentTime = target;
+    this.ownSeekTarget = video.currentTime;
+  }
+
+  /** The position in milliseconds; at the end, the duration (as a phone's player reports it). */
+  positionMs(): number {
+    const duration = this.video.duration;
+    if (this.atEnd && Number.isFinite(duration)) return Math.round(duration * 1000);
+    return Math.round(this.video.currentTime * 1000);
   }
 
   setTrackParameters(width: number, height: number, bitrate: number): void {
@@ -294,6 +443,16 @@ class WebVideoPlayer {
     const index = chooseLevel(hls.levels, width, height, bitrate);
     if (index < 0) hls.nextLevel = -1;
     else hls.currentLevel = index;
+  }
+
+  setMaxAutoQualityHeight(height: number | null): void {
+    this.maxAutoHeight = height;
+    this.applyAutoLevelCap();
+  }
+
+  private applyAutoLevelCap(): void {
+    const hls = this.hls;
+    if (hls && hls.levels.length > 0) hls.autoLevelCapping = autoLevelCap(hls.levels, this.maxAutoHeight);
   }
 
   setAudioTrack(name: string | null, index: number | null): void {
@@ -310,6 +469,7 @@ class WebVideoPlayer {
   }
 
   dispose(): void {
+    this.stopWatch();
     this.teardownSource();
     for (const undo of this.detach.splice(0)) undo();
     this.video.remove();
@@ -404,11 +564,14 @@ export class WebVideoPlayerPlugin {
       case "setTrackParameters":
         this.player(args).setTrackParameters(num(map.width), num(map.height), num(map.bitrate));
         return null;
+      case "setMaxAutoQualityHeight":
+        this.player(args).setMaxAutoQualityHeight(typeof map.height === "number" ? map.height : null);
+        return null;
       case "seekTo":
         this.player(args).seekTo(num(map.location));
         return null;
       case "position":
-        return Math.round(this.player(args).video.currentTime * 1000);
+        return this.player(args).positionMs();
       case "absolutePosition":
         return this.player(args).absolutePosition();
       case "isPictureInPictureSupported": {

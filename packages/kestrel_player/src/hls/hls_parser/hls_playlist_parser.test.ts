@@ -432,6 +432,11 @@ main.mp4
   it.each([
     ["an AES-128 key without IV before a map", '#EXT-X-KEY:METHOD=AES-128,URI="k"\n#EXT-X-MAP:URI="i.mp4"', IV_RULE],
     [
+      "an AES-128 key without IV, a segment, then a map",
+      '#EXT-X-KEY:METHOD=AES-128,URI="k"\n#EXTINF:1,\na.ts\n#EXT-X-MAP:URI="i.mp4"',
+      IV_RULE,
+    ],
+    [
       "TARGETDURATION without a number",
       "#EXT-X-TARGETDURATION:six",
       "Couldn't match #EXT-X-TARGETDURATION:(\\d+)\\b in #EXT-X-TARGETDURATION:six",
@@ -482,6 +487,8 @@ main.mp4
       "#EXT-X-ENDLIST\n#EXT-X-DISCONTINUITY-SEQUENCE:x",
       "Invalid radix-10 number",
     ],
+    ["a BYTERANGE with a 20-digit length", "#EXT-X-BYTERANGE:12345678901234567890", "Invalid radix-10 number"],
+    ["a BYTERANGE with a 20-digit offset", "#EXT-X-BYTERANGE:10@12345678901234567890", "Invalid radix-10 number"],
     [
       "a Widevine key whose payload is not Base64",
       '#EXT-X-KEY:METHOD=SAMPLE-AES-CTR,KEYFORMAT="urn:uuid:edef8ba9-79d6-4ace-a3c8-27dcd51d21ed",URI="data:text/plain;base64,AAA*"',

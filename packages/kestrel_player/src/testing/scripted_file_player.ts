@@ -1,8 +1,10 @@
 // For tests: a player controller over the scripted native side, set up on a progressive file that the
 // native side reports as initialized, with the given duration, right after "setDataSource".
-import { KestrelPlayerConfiguration, KestrelPlayerDataSource, KestrelPlayerVideoFormat } from "../configuration/index";
-import { FakeNativeSide } from "../video_player/fake_native_side";
-import { KestrelPlayerController } from "./kestrel_player_controller";
+import { KestrelPlayerVideoFormat } from "../configuration/enumerations";
+import { KestrelPlayerConfiguration } from "../configuration/kestrel_player_configuration";
+import { KestrelPlayerDataSource } from "../configuration/kestrel_player_data_source";
+import { FakeNativeSide } from "./fake_native_side";
+import { KestrelPlayerController } from "../core/kestrel_player_controller";
 
 export async function controllerOnScriptedFile(
   durationMs: number,

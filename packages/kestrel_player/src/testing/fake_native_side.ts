@@ -1,7 +1,11 @@
 // A scripted stand-in for the native player, for tests: it answers the real channel protocol on
 // its own messenger, records every call and sends the events a test asks for.
-import { KestrelMessenger, type CodecMap, type CodecValue, type EventSink } from "./messenger";
-import { MethodChannelVideoPlayer, methodChannelName, videoEventsChannelName } from "./video_player_platform";
+import { KestrelMessenger, type CodecMap, type CodecValue, type EventSink } from "../video_player/messenger";
+import {
+  MethodChannelVideoPlayer,
+  methodChannelName,
+  videoEventsChannelName,
+} from "../video_player/video_player_platform";
 
 export interface RecordedCall {
   method: string;

@@ -1,5 +1,3 @@
-import { debugLog } from "../classes/utility";
-
 /** The Trusted Types policy that may name the service worker's script (listed in the page's CSP). */
 export const serviceWorkerPolicyName = "kestrel-sw";
 export const serviceWorkerUrl = "/sw.js";
@@ -34,6 +32,7 @@ export function registerServiceWorker(): void {
       : serviceWorkerUrl;
     navigator.serviceWorker
       .register(scriptUrl as string, { scope: "/" })
-      .catch((error: unknown) => debugLog(`خطا: service worker: ${String(error)}`));
+      // The adapter sits below classes/: it writes to the debug log itself.
+      .catch((error: unknown) => console.debug(`خطا: service worker: ${String(error)}`));
   });
 }

@@ -1,0 +1,160 @@
+import refreshIcon from "@material-symbols/svg-400/outlined/refresh.svg";
+import { EpisodesResponse, type VideoDetail } from "../classes/models";
+import { getSeasonEpisodes } from "../classes/serviceCalls";
+import { backPage, debugLog } from "../classes/utility";
+import { Icon } from "../framework/icon";
+import { ScreenState, useScreenState } from "../framework/screenState";
+import { FadingSpinner } from "../framework/spinner";
+import { fontFamily, primary, secondary } from "../framework/theme";
+import { NetworkImage } from "./networkImage";
+import { playClicked } from "./playGate";
+import { screenLinks } from "./screenLinks";
+
+export interface EpisodeTileProps {
+  seasonId: number;
+  /** The series; its similar titles go to the player. */
+  videoDetail: VideoDetail;
+  /** The series again, handed to the player as the episode's series. */
+  seriesDetail: VideoDetail;
+  /** The list sits under the player: a tap closes that player first. */
+  isInPlayer: boolean;
+}
+
+/** "N دقیقه" from a duration in seconds as text (the remainder dropped). */
+export function minutesLabel(duration: string | undefined): string {
+  const seconds = Number.parseInt(duration ?? "", 10);
+  return `${Number.isNaN(seconds) ? 0 : Math.trunc(seconds / 60)} دقیقه`;
+}
+
+/** One season's episodes, loaded when the tile is created (from the 24-hour cache when it is recent). */
+export class _EpisodeTileState extends ScreenState {
+  isLoading = true;
+  hasError = false;
+  episodes = new EpisodesResponse();
+
+  constructor(readonly widget: EpisodeTileProps) {
+    super();
+  }
+
+  override initState(): void {
+    void this.getEpisodes();
+  }
+
+  async getEpisodes(): Promise<void> {
+    this.setState(() => {
+      this.isLoading = true;
+      this.hasError = false;
+    });
+    try {
+      const reply = await getSeasonEpisodes(this.widget.seasonId, (status) => {
+        debugLog(`خطا: ${status}`);
+        this.setState(() => (this.hasError = true));
+      });
+      this.setState(() => {
+        this.episodes = reply;
+        if (reply.success) this.isLoading = false;
+      });
+    } catch (error) {
+      debugLog(`خطا: ${String(error)}`);
+      this.setState(() => (this.hasError = true));
+    }
+  }
+
+  /** A tap on episode `index`: the play gate, or the player (replacing the one this list sits under). */
+  episodeTapped(index: number): void {
+    const episode = this.episodes.data[index];
+    if (!episode) return;
+    if (episode.restrict?.canPlay !== true) {
+      playClicked(this.context, episode.restrict);
+      return;
+    }
+    if (this.widget.isInPlayer) backPage(this.context);
+    screenLinks.openKestrelHlsPlayer(this.context, {
+      playLink: episode.player.play_link ?? "",
+      videoDetail: episode,
+      similarVideos: this.widget.videoDetail.similarVideos,
+      seriesDetail: this.widget.seriesDetail,
+      isSeries: true,
+    });
+  }
+}
+
+export function EpisodeTile(props: EpisodeTileProps) {
+  const state = useScreenState(() => new _EpisodeTileState(props));
+  if (state.hasError) {
+    return (
+      <button
+        type="button"
+        onClick={() => void state.getEpisodes()}
+        style={{
+          margin: "8px auto",
+          display: "flex",
+          alignItems: "center",
+          gap: 6,
+          padding: "6px 14px",
+          borderRadius: 10,
+          border: "none",
+          background: "transparent",
+          color: primary[0].css,
+          fontSize: 14,
+          cursor: "pointer",
+        }}
+      >
+        <Icon src={refreshIcon} size={20} color={primary[0]} />
+        تلاش مجدد
+      </button>
+    );
+  }
+  if (state.isLoading) {
+    return (
+      <div style={{ display: "grid", placeItems: "center", padding: 12 }}>
+        <FadingSpinner size={36} />
+      </div>
+    );
+  }
+  return (
+    <div data-testid="episode-list" style={{ display: "flex", flexDirection: "column", gap: 8, padding: "8px 0" }}>
+      {state.episodes.data.map((episode, index) => (
+        <button
+          key={`${episode.id ?? "none"}-${index}`}
+          type="button"
+          data-testid="episode-row"
+          aria-label={`${episode.title ?? ""}، ${minutesLabel(episode.duration)}`}
+          onClick={() => state.episodeTapped(index)}
+          style={{
+            display: "flex",
+            alignItems: "center",
+            gap: 10,
+            padding: "8px 10px",
+            border: `1px solid ${primary[0].css}`,
+            borderRadius: 10,
+            background: "transparent",
+            cursor: "pointer",
+            textAlign: "right",
+            minWidth: 0,
+          }}
+        >
+          <div
+            style={{ flex: 1, display: "flex", flexDirection: "column", alignItems: "flex-start", gap: 4, minWidth: 0 }}
+          >
+            <span
+              style={{
+                maxWidth: "100%",
+                color: secondary[0].css,
+                fontSize: 14,
+                fontFamily: fontFamily.medium,
+                whiteSpace: "nowrap",
+                overflow: "hidden",
+                textOverflow: "ellipsis",
+              }}
+            >
+              {episode.title ?? ""}
+            </span>
+            <span style={{ color: primary[0].css, fontSize: 12 }}>{minutesLabel(episode.duration)}</span>
+          </div>
+          <NetworkImage src={episode.imagePoster} width={70} height={70} radius={15} alt="" />
+        </button>
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,77 @@
+import {
+  isAutoNextEpisodeOn,
+  isDataSaverOn,
+  setAutoNextEpisodeOn,
+  setDataSaverOn,
+} from "../classes/playbackPreferences";
+import { debugLog } from "../classes/utility";
+import { ScreenState, useScreenState } from "../framework/screenState";
+import { fontFamily, secondary } from "../framework/theme";
+import { SettingSwitch } from "./settingSwitch";
+
+export const autoNextEpisodeLabel = "پخش خودکار قسمت بعدی";
+export const dataSaverLabel = "صرفه‌جویی در مصرف اینترنت";
+
+export class _PlaybackSettingsState extends ScreenState {
+  isLoaded = false;
+  autoNextEpisode = true;
+  dataSaver = false;
+
+  override initState(): void {
+    void this.load();
+  }
+
+  async load(): Promise<void> {
+    try {
+      const [autoNext, dataSaver] = await Promise.all([isAutoNextEpisodeOn(), isDataSaverOn()]);
+      this.setState(() => {
+        this.autoNextEpisode = autoNext;
+        this.dataSaver = dataSaver;
+        this.isLoaded = true;
+      });
+    } catch (error) {
+      debugLog(`خطا: ${String(error)}`);
+    }
+  }
+
+  onAutoNextEpisode(on: boolean): void {
+    this.setState(() => (this.autoNextEpisode = on));
+    void setAutoNextEpisodeOn(on).catch((error: unknown) => debugLog(`خطا: ${String(error)}`));
+  }
+
+  onDataSaver(on: boolean): void {
+    this.setState(() => (this.dataSaver = on));
+    void setDataSaverOn(on).catch((error: unknown) => debugLog(`خطا: ${String(error)}`));
+  }
+}
+
+/** The account screen's playback settings on this device. */
+export function PlaybackSettings() {
+  const state = useScreenState(() => new _PlaybackSettingsState());
+  return (
+    <section
+      data-testid="playback-settings"
+      aria-labelledby="playback-settings-title"
+      style={{ padding: "8px 0 16px" }}
+    >
+      <h2
+        id="playback-settings-title"
+        style={{ margin: 0, padding: "0 16px", fontSize: 15, fontFamily: fontFamily.bold, color: secondary[0].css }}
+      >
+        تنظیمات پخش
+      </h2>
+      <SettingSwitch
+        label={autoNextEpisodeLabel}
+        checked={state.autoNextEpisode}
+        disabled={!state.isLoaded}
+        onChange={(on) => state.onAutoNextEpisode(on)}
+      />
+      <SettingSwitch
+        label={dataSaverLabel}
+        checked={state.dataSaver}
+        disabled={!state.isLoaded}
+        onChange={(on) => state.onDataSaver(on)}
+      />
+    </section>
+  );
+}

@@ -1,0 +1,366 @@
+import { useRef } from "react";
+import moreIcon from "@material-symbols/svg-400/outlined/more_vert.svg";
+import { appData } from "../classes/appData";
+import {
+  expectsCards,
+  hiddenMarkFor,
+  selectContinueWatching,
+  type ContinueWatchingItem,
+  type HiddenMark,
+  type RowHint,
+  type WatchedEntry,
+} from "../classes/continueWatching";
+import {
+  hideCard,
+  readHiddenCards,
+  readRowHints,
+  readWatchedPositions,
+  writeRowHint,
+} from "../classes/continueWatchingStore";
+import type { VideoItem } from "../classes/models";
+import { toPersianDigits } from "../classes/persianDigits";
+import { getWatchedVideos } from "../classes/serviceCalls";
+import { debugLog } from "../classes/utility";
+import { NetworkImage } from "../components/networkImage";
+import { screenLinks } from "../components/screenLinks";
+import { SkeletonPulse } from "../components/skeletonPluse";
+import { afterNextPaint } from "../framework/afterPaint";
+import { Icon } from "../framework/icon";
+import { ScreenState, useScreenState } from "../framework/screenState";
+import { fontFamily, primary, secondary } from "../framework/theme";
+
+export const continueWatchingTitle = "ادامه تماشا";
+export const hideFromRowText = "حذف از ادامه تماشا";
+/** The most titles the watch list sends in one page. */
+const watchListPage = 100;
+const longPressMilliseconds = 550;
+
+/** The row's fixed height, so reserving its place and filling it never moves what is under it. */
+export const continueWatchingHeight = 206;
+const coverWidth = 160;
+const coverHeight = 90;
+
+/** "فصل ۲ · قسمت ۵" for an episode. */
+export function episodeCaption(entry: WatchedEntry): string | undefined {
+  const series = entry.series;
+  if (!series) return undefined;
+  return `فصل ${toPersianDigits(series.season)} · قسمت ${toPersianDigits(series.episode)}`;
+}
+
+interface LocalState {
+  entries: WatchedEntry[];
+  hidden: Map<string, HiddenMark>;
+  hints: Map<string, RowHint>;
+}
+
+async function readLocal(): Promise<LocalState> {
+  const [entries, hidden, hints] = await Promise.all([readWatchedPositions(), readHiddenCards(), readRowHints()]);
+  return { entries, hidden, hints };
+}
+
+// Read while the home chunk loads (during the splash), so the first drawing of the home can keep the row's place.
+let warmed: LocalState | undefined;
+function warmUp(): void {
+  void readLocal()
+    .then((local) => (warmed = local))
+    .catch(() => {});
+}
+warmUp();
+
+/** The row's state: its place kept or not, its cards once the watch list has answered. */
+export class _ContinueWatchingState extends ScreenState {
+  readonly profileId: number | null;
+  /** Whether the row's place is kept before the watch list answers. */
+  readonly reserved: boolean;
+  loaded = false;
+  items: ContinueWatchingItem[] = [];
+  /** The watch list's titles by id, for their pictures. */
+  titles = new Map<string, VideoItem>();
+  private cancelLoad: (() => void) | undefined;
+
+  constructor(profileId: number | null = appData.selectedProfile?.profileId ?? null) {
+    super();
+    this.profileId = profileId;
+    this.reserved = warmed ? expectsCards(warmed.entries, warmed.hidden, warmed.hints.get(String(profileId))) : false;
+  }
+
+  override initState(): void {
+    // The watch list is not needed for the home's first picture: ask for it once that is on screen.
+    this.cancelLoad = afterNextPaint(() => void this.load());
+  }
+
+  override dispose(): void {
+    this.cancelLoad?.();
+    warmUp();
+  }
+
+  async load(): Promise<void> {
+    try {
+      const local = await readLocal();
+      if (!this.mounted) return;
+      // Nothing in progress on this device: no need to ask the service.
+      const candidates = selectContinueWatching({ ...local, inWatchList: () => true });
+      const reply = candidates.length > 0 ? await getWatchedVideos(this.profileId, watchListPage) : undefined;
+      if (!this.mounted) return;
+      const titles = new Map<string, VideoItem>();
+      for (const video of reply?.data?.data ?? []) if (video.id !== undefined) titles.set(video.id, video);
+      const items = selectContinueWatching({ ...local, inWatchList: (key) => titles.has(key) });
+      this.setState(() => {
+        this.titles = titles;
+        this.items = items;
+        this.loaded = true;
+      });
+      await this.rememberShown();
+    } catch (error) {
+      debugLog(`خطا: ${String(error)}`);
+      this.setState(() => (this.loaded = true));
+    }
+  }
+
+  /** Hides a card; its saved position stays, and a newer one brings it back. */
+  async hide(item: ContinueWatchingItem): Promise<void> {
+    this.setState(() => (this.items = this.items.filter((shown) => shown.key !== item.key)));
+    try {
+      await hideCard(item.key, hiddenMarkFor(item, Date.now()));
+      await this.rememberShown();
+    } catch (error) {
+      debugLog(`خطا: ${String(error)}`);
+    }
+  }
+
+  private async rememberShown(): Promise<void> {
+    await writeRowHint(this.profileId, { at: Date.now(), keys: this.items.map((item) => item.key) });
+  }
+}
+
+/** The home's "continue watching" row, under the slider; absent when it has nothing to show. */
+export function ContinueWatchingRow() {
+  const state = useScreenState(() => new _ContinueWatchingState());
+  if (state.loaded && state.items.length === 0) return null;
+  if (!state.loaded && !state.reserved) return null;
+  return (
+    <section
+      data-testid="continue-watching"
+      aria-label={continueWatchingTitle}
+      style={{ height: continueWatchingHeight, overflow: "hidden" }}
+    >
+      <div style={{ height: 10 }} />
+      <h2
+        style={{
+          margin: 0,
+          padding: "0 10px",
+          fontSize: 16,
+          fontFamily: fontFamily.bold,
+          color: secondary[0].css,
+          lineHeight: "30px",
+        }}
+      >
+        {continueWatchingTitle}
+      </h2>
+      <div style={{ height: 10 }} />
+      <div
+        className="home-row-list"
+        style={{ display: "flex", overflowX: "auto", overflowY: "hidden", scrollbarWidth: "none", gap: 12 }}
+      >
+        <div style={{ flex: "none", width: 0 }} />
+        {state.loaded
+          ? state.items.map((item) => (
+              <ContinueCard
+                key={item.key}
+                item={item}
+                picture={state.titles.get(item.key)}
+                onHide={() => void state.hide(item)}
+              />
+            ))
+          : [0, 1, 2].map((index) => (
+              <div key={index} style={{ flex: "none", width: coverWidth, height: coverHeight }}>
+                <SkeletonPulse lines={1} isCircle={false} fill />
+              </div>
+            ))}
+      </div>
+    </section>
+  );
+}
+
+interface ContinueCardProps {
+  item: ContinueWatchingItem;
+  picture: VideoItem | undefined;
+  onHide: () => void;
+}
+
+function ContinueCard({ item, picture, onHide }: ContinueCardProps) {
+  const state = useScreenState(() => new _ContinueCardState());
+  const { entry } = item;
+  const title = entry.series?.title ?? picture?.title ?? entry.title ?? "";
+  const caption = episodeCaption(entry);
+  const percent = Math.round(item.progress * 100);
+  const menuRef = useRef<HTMLButtonElement>(null);
+  const menuOpen = state.menuOpen;
+  const open = () => {
+    if (state.consumeLongPress()) return;
+    screenLinks.openMoviePage(state.context, item.key);
+  };
+  return (
+    <div
+      data-testid="continue-card"
+      data-key={item.key}
+      style={{ flex: "none", width: coverWidth, position: "relative" }}
+    >
+      <div
+        role="button"
+        tabIndex={0}
+        aria-label={caption ? `${title}، ${caption}` : title}
+        onClick={open}
+        onKeyDown={(event) => {
+          if (event.key === "Enter" || event.key === " ") open();
+        }}
+        onPointerDown={() => state.pressStarted()}
+        onPointerUp={() => state.pressEnded()}
+        onPointerLeave={() => state.pressEnded()}
+        onPointerCancel={() => state.pressEnded()}
+        onContextMenu={(event) => {
+          event.preventDefault();
+          state.showMenu(true);
+        }}
+        style={{ cursor: "pointer", userSelect: "none", WebkitTouchCallout: "none" }}
+      >
+        <div
+          style={{ position: "relative", width: coverWidth, height: coverHeight, borderRadius: 10, overflow: "hidden" }}
+        >
+          <NetworkImage
+            src={picture?.coverLandscape ?? picture?.imagePoster}
+            width={coverWidth}
+            height={coverHeight}
+            fit="cover"
+            alt=""
+            placeholder={<SkeletonPulse lines={1} isCircle={false} fill />}
+          />
+          <div
+            role="progressbar"
+            aria-label="میزان تماشا شده"
+            aria-valuemin={0}
+            aria-valuemax={100}
+            aria-valuenow={percent}
+            aria-valuetext={`${toPersianDigits(percent)} درصد`}
+            data-testid="continue-progress"
+            data-progress={item.progress.toFixed(3)}
+            style={{ position: "absolute", insetInline: 0, bottom: 0, height: 3, background: "rgb(255 255 255 / 0.3)" }}
+          >
+            <div style={{ width: `${percent}%`, height: "100%", background: primary[0].css }} />
+          </div>
+        </div>
+        <div style={lineStyle(12, fontFamily.medium, 1)}>{title}</div>
+        {caption ? <div style={lineStyle(11, fontFamily.medium, 0.7)}>{caption}</div> : null}
+      </div>
+      <button
+        ref={menuRef}
+        type="button"
+        aria-label={`گزینه‌های ${title}`}
+        aria-expanded={menuOpen}
+        onClick={() => state.showMenu(!state.menuOpen)}
+        style={{
+          position: "absolute",
+          top: 4,
+          left: 4,
+          width: 32,
+          height: 32,
+          padding: 0,
+          border: "none",
+          borderRadius: 16,
+          background: "rgb(0 0 0 / 0.55)",
+          display: "grid",
+          placeItems: "center",
+          cursor: "pointer",
+        }}
+      >
+        <Icon src={moreIcon} size={20} color={secondary[0]} />
+      </button>
+      {menuOpen ? (
+        <div
+          style={{
+            position: "absolute",
+            top: 40,
+            left: 4,
+            right: 4,
+            zIndex: 1,
+            background: primary[1].css,
+            border: `1px solid rgb(255 255 255 / 0.2)`,
+            borderRadius: 8,
+          }}
+          onKeyDown={(event) => {
+            if (event.key === "Escape") {
+              state.showMenu(false);
+              menuRef.current?.focus();
+            }
+          }}
+        >
+          <button
+            type="button"
+            autoFocus
+            onClick={onHide}
+            style={{
+              width: "100%",
+              padding: "8px 6px",
+              border: "none",
+              background: "transparent",
+              color: secondary[0].css,
+              fontFamily: fontFamily.medium,
+              fontSize: 12,
+              cursor: "pointer",
+            }}
+          >
+            {hideFromRowText}
+          </button>
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+function lineStyle(fontSize: number, font: string, opacity: number) {
+  return {
+    marginTop: 6,
+    fontSize,
+    lineHeight: "18px",
+    fontFamily: font,
+    color: secondary[0].css,
+    opacity,
+    whiteSpace: "nowrap",
+    overflow: "hidden",
+    textOverflow: "ellipsis",
+  } as const;
+}
+
+/** A card's menu, opened by its button or a long press; the tap that ends a long press opens nothing. */
+export class _ContinueCardState extends ScreenState {
+  menuOpen = false;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private swallowTap = false;
+
+  override dispose(): void {
+    clearTimeout(this.timer);
+  }
+
+  showMenu(open: boolean): void {
+    this.setState(() => (this.menuOpen = open));
+  }
+
+  pressStarted(): void {
+    clearTimeout(this.timer);
+    this.timer = setTimeout(() => {
+      this.swallowTap = true;
+      this.showMenu(true);
+    }, longPressMilliseconds);
+  }
+
+  pressEnded(): void {
+    clearTimeout(this.timer);
+  }
+
+  /** True once after a long press, so its click does not open the title. */
+  consumeLongPress(): boolean {
+    const swallowed = this.swallowTap;
+    this.swallowTap = false;
+    return swallowed;
+  }
+}

@@ -1,0 +1,537 @@
+import type { ReactNode } from "react";
+import playIcon from "@material-symbols/svg-400/outlined/play_arrow-fill.svg";
+import bookmarkOn from "@material-symbols/svg-400/outlined/bookmark-fill.svg";
+import bookmarkOff from "@material-symbols/svg-400/outlined/bookmark.svg";
+import dislikeOn from "@material-symbols/svg-400/outlined/thumb_down-fill.svg";
+import dislikeOff from "@material-symbols/svg-400/outlined/thumb_down.svg";
+import likeOn from "@material-symbols/svg-400/outlined/thumb_up-fill.svg";
+import likeOff from "@material-symbols/svg-400/outlined/thumb_up.svg";
+import deafIcon from "@material-symbols/svg-400/outlined/hearing_disabled.svg";
+import dubbedIcon from "@material-symbols/svg-400/outlined/record_voice_over.svg";
+import personIcon from "@material-symbols/svg-400/outlined/person.svg";
+import { StatusReaction, StatusReactionResponse, VideoDetail, VideoDetailResponse, Player } from "../classes/models";
+import { getReactionStatus, getVideoDetail, postReaction } from "../classes/serviceCalls";
+import { backPage, debugLog, parseHtmlString, showToast, TypeToast } from "../classes/utility";
+import { backButton } from "../components/backButton";
+import { Bottombar } from "../components/bottomBar";
+import { InfoItem } from "../components/infoItem";
+import { minutesLabel } from "../components/episodes";
+import { NetworkImage } from "../components/networkImage";
+import { playClicked } from "../components/playGate";
+import { screenLinks } from "../components/screenLinks";
+import { SeasonListView } from "../components/seasoneComponent";
+import { SkeletonPulse } from "../components/skeletonPluse";
+import { UserCommentsWidget } from "../components/UserCommentsWidget";
+import { createVideoBasicData, VideoCard } from "../components/videoCard";
+import { config } from "../config";
+import { useBuildContext, type BuildContext } from "../framework/buildContext";
+import { Icon } from "../framework/icon";
+import { images } from "../framework/images";
+import { Page } from "../framework/page";
+import { ScreenState, useScreenState } from "../framework/screenState";
+import { FadingSpinner } from "../framework/spinner";
+import { fontFamily, primary, secondary } from "../framework/theme";
+
+/** Which reaction request is in flight; `idle` when none is and the status has been read. */
+export const ReactionState = { bookmark: 0, unbookmark: 1, dislike: 2, like: 3, idle: 4 } as const;
+
+const detailsTab = "جزئیات";
+
+/** The tab labels of a title: a series has its episodes first. */
+export function tabsOf(detail: VideoDetail): string[] {
+  const common = [detailsTab, "فیلم های مشابه", "نظرات"];
+  return detail.vodType === "series" ? ["قسمت ها", ...common] : common;
+}
+
+/** The badges in reading order (right to left): age first, the deaf-interface badge last. */
+export function badgesOf(detail: VideoDetail): { text: string; icon?: string; boxed?: boolean }[] {
+  const built: { text: string; icon?: string; boxed?: boolean }[] = [];
+  if (detail.has_deaf_interface === "1") built.push({ text: " ناشنوایان", icon: deafIcon });
+  if (detail.has_persian_double === "1") built.push({ text: "دوبله", icon: dubbedIcon });
+  if (detail.imdb_rating !== undefined) built.push({ text: `${detail.imdb_rating}IMDb` });
+  if (detail.duration !== undefined) built.push({ text: minutesLabel(detail.duration) });
+  if (detail.year !== undefined) built.push({ text: detail.year });
+  if (detail.age_range?.value !== undefined) built.push({ text: `+${detail.age_range.value}`, boxed: true });
+  return built.reverse();
+}
+
+const emptyDetail = new VideoDetailResponse({ data: new VideoDetail({ player: new Player() }) });
+const emptyReactions = new StatusReactionResponse({ data: new StatusReaction() });
+
+/** The page of one title: details, reactions, the play gate and the tabs. */
+export class _MoviePageState extends ScreenState {
+  detail: VideoDetailResponse = emptyDetail;
+  isLoading = true;
+  reactionState: number = ReactionState.bookmark;
+  reactions: StatusReactionResponse = emptyReactions;
+  /** The selected tab; set when the details arrive. */
+  tabIndex = 0;
+
+  constructor(readonly videoId: string) {
+    super();
+  }
+
+  override initState(): void {
+    // The player is likely next: fetch its code while the viewer reads.
+    screenLinks.prefetchKestrelHlsPlayer();
+    void this.getDetail();
+  }
+
+  async getDetail(): Promise<void> {
+    const context = this.context;
+    this.setState(() => (this.isLoading = true));
+    let reply: VideoDetailResponse;
+    try {
+      reply = await getVideoDetail(this.videoId, (status) => {
+        debugLog(`خطا: ${status}`);
+        if (status === 403) showToast(context, "دسترسی ندارید", TypeToast.error);
+      });
+    } catch (error) {
+      debugLog(`خطا: ${String(error)}`);
+      if (!this.mounted) return;
+      showToast(context, "خطا در دریافت اطلاعات", TypeToast.error);
+      backPage(context);
+      return;
+    }
+    if (!this.mounted) return;
+    this.setState(() => (this.detail = reply));
+    if (reply.success !== true) return;
+    this.setState(() => (this.tabIndex = reply.data.vodType === "series" ? 1 : 0));
+    await this.getStatusReactions();
+  }
+
+  async getStatusReactions(): Promise<void> {
+    try {
+      const reply = await getReactionStatus(this.videoId);
+      this.setState(() => {
+        this.reactions = reply;
+        if (reply.success === true) {
+          this.reactionState = ReactionState.idle;
+          this.isLoading = false;
+        }
+      });
+    } catch (error) {
+      debugLog(`خطا: ${String(error)}`);
+      this.setState(() => {
+        this.reactionState = ReactionState.idle;
+        this.isLoading = false;
+      });
+    }
+  }
+
+  /** 0 bookmark, 1 unbookmark, 2 dislike, 3 like; ignored while one is in flight or before the first status. */
+  async reactionClick(type: number): Promise<void> {
+    if (this.reactionState < ReactionState.idle) return;
+    this.setState(() => (this.reactionState = type));
+    try {
+      const reply = await postReaction(type, this.videoId);
+      if (reply.success === true) {
+        await this.getStatusReactions();
+        return;
+      }
+      debugLog(`خطا: ${String(reply.success)}`);
+    } catch (error) {
+      debugLog(`خطا: ${String(error)}`);
+    }
+    this.setState(() => (this.reactionState = ReactionState.idle));
+  }
+
+  selectTab(index: number): void {
+    this.setState(() => (this.tabIndex = index));
+  }
+
+  /** The play button: the gate, the episodes tab of a series, or the player for a film. */
+  playPressed(): void {
+    const title = this.detail.data;
+    if (title.restrict?.canPlay !== true) {
+      playClicked(this.context, title.restrict);
+      return;
+    }
+    if (title.vodType === "series") {
+      this.selectTab(0);
+      return;
+    }
+    screenLinks.openKestrelHlsPlayer(this.context, {
+      playLink: title.player.play_link ?? "",
+      videoDetail: title,
+      similarVideos: title.similarVideos,
+      seriesDetail: undefined,
+      isSeries: false,
+    });
+  }
+}
+
+export function MoviePage({ videoId }: { videoId: string }) {
+  const state = useScreenState(() => new _MoviePageState(videoId));
+  const context = useBuildContext();
+  if (state.isLoading) {
+    return (
+      <Page data-screen="movie" style={{ height: "100%", display: "grid", placeItems: "center" }}>
+        <FadingSpinner size={150} />
+      </Page>
+    );
+  }
+  const title = state.detail.data;
+  const tabs = tabsOf(title);
+  const tab = tabs[state.tabIndex] ?? detailsTab;
+  return (
+    <Page data-screen="movie" style={{ height: "100%", display: "flex", flexDirection: "column" }}>
+      <div style={{ flex: 1, overflowY: "auto" }}>
+        <Header title={title} context={context} />
+        <PlayButton state={state} />
+        <ReactionRow state={state} />
+        <div style={{ height: 12 }} />
+        <div role="tablist" style={{ display: "flex", borderBottom: "none" }}>
+          {tabs.map((label, index) => (
+            <button
+              key={label}
+              type="button"
+              role="tab"
+              aria-selected={index === state.tabIndex}
+              onClick={() => state.selectTab(index)}
+              style={{
+                flex: 1,
+                height: 44,
+                border: "none",
+                borderBottom: `2px solid ${index === state.tabIndex ? primary[0].css : "transparent"}`,
+                background: "transparent",
+                color: index === state.tabIndex ? primary[0].css : secondary[0].css,
+                fontSize: 14,
+                fontFamily: fontFamily.medium,
+                cursor: "pointer",
+              }}
+            >
+              {label}
+            </button>
+          ))}
+        </div>
+        <div role="tabpanel" aria-label={tab}>
+          {tab === "قسمت ها" ? <SeasonListView videoDetail={title} isInPlayer={false} /> : null}
+          {tab === detailsTab ? <DetailsTab title={title} context={context} /> : null}
+          {tab === "فیلم های مشابه" ? <SimilarGrid title={title} context={context} /> : null}
+          {tab === "نظرات" ? <UserCommentsWidget videoId={videoId} /> : null}
+        </div>
+      </div>
+      {Bottombar(4, context)}
+    </Page>
+  );
+}
+
+function Header({ title, context }: { title: VideoDetail; context: BuildContext }) {
+  return (
+    <div style={{ position: "relative", height: 400, width: "100%", overflow: "hidden" }}>
+      <NetworkImage
+        src={title.coverLandscape ?? title.imagePoster ?? ""}
+        width="100%"
+        height={400}
+        fit="cover"
+        priority="high"
+        alt=""
+        style={{ position: "absolute", inset: 0 }}
+      />
+      <div style={{ position: "absolute", top: 0, insetInline: 0 }}>{backButton({ showProf: false, context })}</div>
+      <img
+        src={images.mahv}
+        alt=""
+        style={{ position: "absolute", bottom: 0, insetInline: 0, width: "100%", height: 120, objectFit: "fill" }}
+      />
+      <div
+        style={{
+          position: "absolute",
+          bottom: 60,
+          left: "50%",
+          transform: "translateX(-50%)",
+          width: "calc(100vw / 1.8)",
+          maxWidth: "100%",
+          display: "flex",
+          flexDirection: "column",
+          gap: 10,
+        }}
+      >
+        {title.logoImage ? <NetworkImage src={title.logoImage} width="100%" height={80} fit="contain" alt="" /> : null}
+        <h1
+          style={{
+            margin: 0,
+            fontSize: 18,
+            color: "#FFFFFF",
+            textAlign: "right",
+            whiteSpace: "nowrap",
+            overflow: "hidden",
+            textOverflow: "ellipsis",
+            fontFamily: fontFamily.bold,
+          }}
+        >
+          {title.title ?? ""}
+        </h1>
+      </div>
+      <div
+        data-testid="badges"
+        style={{
+          position: "absolute",
+          bottom: 10,
+          insetInline: 0,
+          display: "flex",
+          justifyContent: "center",
+          gap: 10,
+          color: "#FFFFFF",
+        }}
+      >
+        {badgesOf(title).map((badge, index) => (
+          <InfoItem
+            key={index}
+            text={badge.text}
+            icon={badge.icon ?? ""}
+            showIcon={badge.icon !== undefined}
+            boxed={badge.boxed === true}
+          />
+        ))}
+      </div>
+    </div>
+  );
+}
+
+function PlayButton({ state }: { state: _MoviePageState }) {
+  const label = state.detail.data.restrict?.callActionLabel || "تماشا کنید";
+  return (
+    <div style={{ padding: "0 16px" }}>
+      <button
+        type="button"
+        data-testid="play-button"
+        onClick={() => state.playPressed()}
+        style={{
+          width: "100%",
+          height: 48,
+          border: "none",
+          borderRadius: 10,
+          background: primary[0].css,
+          color: primary[1].css,
+          fontFamily: fontFamily.bold,
+          fontSize: 16,
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+          gap: 8,
+          cursor: "pointer",
+        }}
+      >
+        <Icon src={playIcon} size={24} color={primary[1]} />
+        {label}
+      </button>
+    </div>
+  );
+}
+
+function ReactionRow({ state }: { state: _MoviePageState }) {
+  const flags = state.reactions.data;
+  const bookmarked = flags.bookmarked === true;
+  const busy = state.reactionState;
+  const buttons: { label: string; icon: string; type: number; busy: boolean; pressed: boolean }[] = [
+    {
+      label: bookmarked ? "حذف از لیست من" : "افزودن به لیست من",
+      icon: bookmarked ? bookmarkOn : bookmarkOff,
+      type: bookmarked ? ReactionState.unbookmark : ReactionState.bookmark,
+      busy: busy === ReactionState.bookmark || busy === ReactionState.unbookmark,
+      pressed: bookmarked,
+    },
+    {
+      label: "نپسندیدم",
+      icon: flags.disliked === true ? dislikeOn : dislikeOff,
+      type: ReactionState.dislike,
+      busy: busy === ReactionState.dislike,
+      pressed: flags.disliked === true,
+    },
+    {
+      label: "پسندیدم",
+      icon: flags.liked === true ? likeOn : likeOff,
+      type: ReactionState.like,
+      busy: busy === ReactionState.like,
+      pressed: flags.liked === true,
+    },
+  ];
+  return (
+    <div style={{ display: "flex", justifyContent: "center", gap: 15, marginTop: 12 }}>
+      {buttons.map((button) => (
+        <button
+          key={button.label}
+          type="button"
+          aria-label={button.label}
+          aria-pressed={button.pressed}
+          aria-busy={button.busy}
+          data-testid="reaction-button"
+          onClick={() => void state.reactionClick(button.type)}
+          style={{
+            width: 80,
+            height: 44,
+            borderRadius: 10,
+            border: "none",
+            background: secondary[1].css,
+            display: "grid",
+            placeItems: "center",
+            cursor: "pointer",
+          }}
+        >
+          {button.busy ? <FadingSpinner size={20} /> : <Icon src={button.icon} size={24} color={primary[0]} />}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+function Heading({ children, size = 16, bold = false }: { children: ReactNode; size?: number; bold?: boolean }) {
+  return (
+    <h2
+      style={{
+        margin: "12px 0 6px",
+        fontSize: size,
+        color: "#FFFFFF",
+        textAlign: "right",
+        fontFamily: bold ? fontFamily.bold : fontFamily.medium,
+      }}
+    >
+      {children}
+    </h2>
+  );
+}
+
+const bodyText = {
+  fontSize: 15,
+  textAlign: "justify" as const,
+  color: secondary[0].css,
+  whiteSpace: "pre-line" as const,
+};
+
+function DetailsTab({ title, context }: { title: VideoDetail; context: BuildContext }) {
+  const slides = title.slides?.data ?? [];
+  const actors = title.actors?.data ?? [];
+  const teams = title.teams?.data ?? [];
+  return (
+    <div style={{ padding: "0 12px" }}>
+      {slides.length > 0 ? (
+        <div style={{ display: "flex", height: 120, overflowX: "auto", marginTop: 12 }}>
+          {slides.map((slide, index) => (
+            <button
+              key={index}
+              type="button"
+              aria-label={`تصویر ${index + 1} از ${title.title ?? ""}`}
+              onClick={() => screenLinks.openGalleryPage(context, title.slides!, index, title.title ?? "")}
+              style={{ flex: "none", width: 105, margin: "0 5px", padding: 0, border: "none", background: "none" }}
+            >
+              <NetworkImage
+                src={slide.url}
+                width={105}
+                height={120}
+                radius={10}
+                fit="cover"
+                lazy
+                placeholder={<SkeletonPulse lines={1} isCircle={false} fill />}
+              />
+            </button>
+          ))}
+        </div>
+      ) : null}
+      {title.story !== undefined ? (
+        <>
+          <Heading>خلاصه داستان:</Heading>
+          <p style={bodyText}>{parseHtmlString(title.story)}</p>
+        </>
+      ) : null}
+      <p data-testid="genres" style={{ fontSize: 13, textAlign: "right", color: secondary[0].css }}>
+        {(title.genre?.data ?? []).map((genre) => genre.title ?? "").join("، ")}
+      </p>
+      <div style={{ height: 10 }} />
+      {actors.length > 0 ? (
+        <>
+          <Heading size={18} bold>
+            بازیگران:
+          </Heading>
+          <PeopleRow
+            people={actors.map((actor) => ({ ...actor, image: actor.image ?? config.actorPlaceholderUrl }))}
+            context={context}
+          />
+        </>
+      ) : null}
+      {teams.length > 0 ? (
+        <>
+          <Heading size={18} bold>
+            عوامل فیلم:
+          </Heading>
+          <PeopleRow people={teams} context={context} />
+        </>
+      ) : null}
+      {title.description ? (
+        <>
+          <Heading>درباره فیلم:</Heading>
+          <p style={bodyText}>{parseHtmlString(title.description)}</p>
+        </>
+      ) : null}
+      <div style={{ height: 30 }} />
+    </div>
+  );
+}
+
+interface Person {
+  id?: number | undefined;
+  name?: string | undefined;
+  role?: string | undefined;
+  image?: string | undefined;
+}
+
+function PeopleRow({ people, context }: { people: Person[]; context: BuildContext }) {
+  return (
+    <div style={{ display: "flex", height: 150, overflowX: "auto" }}>
+      {people.map((person, index) => (
+        <button
+          key={`${person.id ?? "none"}-${index}`}
+          type="button"
+          aria-label={[person.name, person.role].filter(Boolean).join("، ")}
+          onClick={() => screenLinks.openActorProfilePage(context, String(person.id ?? ""))}
+          style={{
+            flex: "none",
+            width: 110,
+            display: "flex",
+            flexDirection: "column",
+            alignItems: "center",
+            gap: 6,
+            border: "none",
+            background: "none",
+            cursor: "pointer",
+            padding: 0,
+          }}
+        >
+          <NetworkImage
+            src={person.image}
+            width={76}
+            height={76}
+            radius="50%"
+            fit="cover"
+            lazy
+            placeholder={<FadingSpinner size={24} />}
+            errorView={<Icon src={personIcon} size={40} color={secondary[0]} />}
+          />
+          <span style={{ fontSize: 12, textAlign: "center", color: secondary[0].css }}>{person.name ?? ""}</span>
+          {person.role !== undefined ? (
+            <span style={{ fontSize: 11, textAlign: "center", color: secondary[0].css }}>{person.role}</span>
+          ) : null}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+function SimilarGrid({ title, context }: { title: VideoDetail; context: BuildContext }) {
+  return (
+    <div
+      data-testid="similar-grid"
+      style={{ display: "grid", gridTemplateColumns: "1fr 1fr", rowGap: 20, columnGap: 0, padding: "12px 0" }}
+    >
+      {(title.similarVideos?.data ?? []).map((item, index) => (
+        <div
+          key={`${item.id ?? "none"}-${index}`}
+          style={{ aspectRatio: "1 / 1.3", display: "grid", placeItems: "center" }}
+        >
+          {VideoCard(createVideoBasicData(item), context)}
+        </div>
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,302 @@
+import { useState } from "react";
+import {
+  KestrelPlayer,
+  KestrelPlayerBufferingConfiguration,
+  KestrelPlayerConfiguration,
+  KestrelPlayerController,
+  KestrelPlayerControlsConfiguration,
+  KestrelPlayerDataSource,
+  KestrelPlayerEventType,
+  KestrelPlayerNavigatorProvider,
+  KestrelPlayerNotificationConfiguration,
+  KestrelPlayerTheme,
+  KestrelPlayerTranslations,
+  KestrelPlayerVideoFormat,
+  preloadHls,
+  registerWebVideoPlayer,
+  type KestrelPlayerEvent,
+  type VideoPlayerPlatform,
+} from "kestrel_player";
+import type { SimilarVideos, VideoDetail } from "../classes/models";
+import { getVideoPosition, saveVideoPosition } from "../classes/saveData";
+import { debugLog } from "../classes/utility";
+import { backButton } from "../components/backButton";
+import { SeasonListView } from "../components/seasoneComponent";
+import { createVideoBasicData, VideoCard } from "../components/videoCard";
+import { config } from "../config";
+import { useBuildContext } from "../framework/buildContext";
+import { FullScreenRoutes } from "../framework/fullScreenRoutes";
+import { Page } from "../framework/page";
+import { useScreenState, ScreenState } from "../framework/screenState";
+import { FadingSpinner } from "../framework/spinner";
+import { fontFamily, primary } from "../framework/theme";
+import { onAppLifecycleChange } from "../platform/lifecycle";
+
+export interface KestrelHlsPlayerProps {
+  /** The HLS master playlist of the film or episode. */
+  playLink: string;
+  /** The film or episode played; its id keys the watched position. */
+  videoDetail: VideoDetail;
+  /** Shown under a film; an episode gets the series' list, not shown. */
+  similarVideos?: SimilarVideos | undefined;
+  /** The series of an episode. */
+  seriesDetail?: VideoDetail | undefined;
+  isSeries: boolean;
+}
+
+/** The User-Agent the streaming servers expect; a browser sends its own instead (the engine notes it). */
+export const streamUserAgent =
+  "Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/91.0.4472.124 Safari/537.36";
+
+const loadingCoverMs = 3000;
+
+/** Called while a title page shows: hls.js arrives before play is pressed (this module is the engine). */
+export function prefetchPlayerEngine(): Promise<void> {
+  return preloadHls();
+}
+
+/** The controls' texts in Persian, under "en", the app's only locale, so the viewer never sees English. */
+export function persianPlayerTranslations(): KestrelPlayerTranslations {
+  return new KestrelPlayerTranslations({
+    languageCode: "en",
+    errorText: "خطایی رخ داده است",
+    noneText: "هیچ\u200Cکدام",
+    defaultText: "پیش\u200Cفرض",
+    retryText: "تلاش دوباره",
+    liveText: "LIVE",
+    nextVideoText: "ویدئوی بعدی",
+    speedMenuText: "سرعت پخش",
+    subtitlesMenuText: "زیرنویس",
+    qualityMenuText: "کیفیت",
+    audioMenuText: "صدا",
+    autoQualityText: "خودکار",
+  });
+}
+
+/**
+ * Plays one film or episode full screen, resuming where the viewer stopped on this device. The position is
+ * written when the screen closes and also whenever it could be lost without a close: playback paused or
+ * ended, the page hidden or unloaded; never while it plays.
+ */
+export class _KestrelHlsPlayerState extends ScreenState {
+  /** Created in initState; the drawing before it shows no player. */
+  _kestrelPlayerController!: KestrelPlayerController;
+  _mainDataSource!: KestrelPlayerDataSource;
+  readonly _translations = persianPlayerTranslations();
+  isLoading = true;
+  /** The stream failed before it was ready: the engine's error view and a back button show. */
+  failedBeforeReady = false;
+  private ready = false;
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private stopLifecycle: (() => void) | undefined;
+
+  constructor(
+    readonly widget: KestrelHlsPlayerProps,
+    /** The native side; the browser's own unless a test scripts one. */
+    private readonly platform?: VideoPlayerPlatform,
+  ) {
+    super();
+  }
+
+  override initState(): void {
+    if (!this.platform) registerWebVideoPlayer();
+    this.setKestrelPlayeFirst();
+    this.stopLifecycle = onAppLifecycleChange((state) => {
+      if (state !== "resumed") this.saveReportedPosition();
+    });
+  }
+
+  setKestrelPlayeFirst(): void {
+    const configuration = new KestrelPlayerConfiguration({
+      aspectRatio: 16 / 9,
+      rotation: 0,
+      controlsConfiguration: new KestrelPlayerControlsConfiguration({ theme: KestrelPlayerTheme.material }),
+      translations: [this._translations],
+    });
+    this._kestrelPlayerController = new KestrelPlayerController(
+      configuration,
+      this.platform ? { platform: this.platform } : {},
+    );
+    this._buildDataSources();
+    this._kestrelPlayerController.addEventsListener(this._handleKestrelPlayerEvent);
+    this._kestrelPlayerController.setupDataSource(this._mainDataSource).catch(() => {});
+    // The first drawing came before the controller: draw the player now.
+    this.setState();
+  }
+
+  _buildDataSources(): void {
+    const origin = config.streamOrigin;
+    this._mainDataSource = KestrelPlayerDataSource.network(this.widget.playLink, {
+      videoFormat: KestrelPlayerVideoFormat.hls,
+      headers: { "User-Agent": streamUserAgent, Referer: origin, Origin: origin },
+      isLive: false,
+      loadPlaylistTracks: true,
+      loadPlaylistSubtitles: true,
+      loadPlaylistAudioTracks: true,
+      notificationConfiguration: new KestrelPlayerNotificationConfiguration({ showNotification: false }),
+      bufferingConfiguration: new KestrelPlayerBufferingConfiguration({
+        minBufferMs: 25000,
+        maxBufferMs: 6553600,
+        bufferForPlaybackMs: 3000,
+        bufferForPlaybackAfterRebufferMs: 6000,
+      }),
+    });
+  }
+
+  readonly _handleKestrelPlayerEvent = (event: KestrelPlayerEvent): void => {
+    void this.onEvent(event).catch((error: unknown) => debugLog(`خطا: ${String(error)}`));
+  };
+
+  private async onEvent(event: KestrelPlayerEvent): Promise<void> {
+    const controller = this._kestrelPlayerController;
+    switch (event.kestrelPlayerEventType) {
+      case KestrelPlayerEventType.initialized: {
+        this.ready = true;
+        if (this.failedBeforeReady) this.setState(() => (this.failedBeforeReady = false));
+        controller.enterFullScreen();
+        const saved = await getVideoPosition(this.widget.videoDetail.id ?? "");
+        await controller.seekTo((saved?.second ?? 0) * 1000);
+        controller.setControlsEnabled(true);
+        await controller.play();
+        return;
+      }
+      case KestrelPlayerEventType.openFullscreen: {
+        const timer = setTimeout(() => {
+          this.timers.delete(timer);
+          if (this.mounted) this.setState(() => (this.isLoading = false));
+        }, loadingCoverMs);
+        this.timers.add(timer);
+        return;
+      }
+      case KestrelPlayerEventType.exception:
+        // Before the stream is ready no full screen opens: lift the cover off the engine's error view.
+        if (!this.ready && this.isLoading) {
+          this.setState(() => {
+            this.isLoading = false;
+            this.failedBeforeReady = true;
+          });
+        }
+        return;
+      case KestrelPlayerEventType.pause:
+        this.saveReportedPosition();
+        return;
+      case KestrelPlayerEventType.finished:
+        this.saveReportedPosition(true);
+        return;
+      default:
+        return;
+    }
+  }
+
+  /** Saves the position the player last reported, without asking the native side (the page may be going). */
+  private saveReportedPosition(atEnd = false): void {
+    const value = this._kestrelPlayerController.videoController?.value;
+    if (!this.ready || !value) return;
+    this.save(atEnd ? (value.duration ?? value.position) : value.position);
+  }
+
+  private save(positionMs: number): void {
+    const detail = this.widget.videoDetail;
+    saveVideoPosition(detail.id ?? "", detail, Math.trunc(positionMs / 1000)).catch((error: unknown) =>
+      debugLog(`خطا: ${String(error)}`),
+    );
+  }
+
+  override dispose(): void {
+    this.stopLifecycle?.();
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+    const controller = this._kestrelPlayerController;
+    // Asked before the native player is released: the messages keep their order.
+    const asked = controller.videoController?.position() ?? Promise.resolve(null);
+    asked.then(
+      (position) => {
+        try {
+          this.save(position ?? 0);
+        } catch {
+          // Nothing to report on closing.
+        }
+      },
+      () => {},
+    );
+    controller.removeEventsListener(this._handleKestrelPlayerEvent);
+    controller.dispose();
+  }
+}
+
+export function KestrelHlsPlayer(props: KestrelHlsPlayerProps) {
+  const state = useScreenState(() => new _KestrelHlsPlayerState(props));
+  return <KestrelHlsPlayerView state={state} />;
+}
+
+/** The drawing, apart so that a test can hand in a state over a scripted native side. */
+export function KestrelHlsPlayerView({ state }: { state: _KestrelHlsPlayerState }) {
+  const context = useBuildContext();
+  const [fullScreenRoutes] = useState(() => new FullScreenRoutes(context.navigator));
+  const { isSeries, similarVideos, seriesDetail } = state.widget;
+  return (
+    <Page
+      data-screen="player"
+      style={{ height: "100%", position: "relative", display: "flex", flexDirection: "column" }}
+    >
+      {state.failedBeforeReady ? backButton({ showProf: false, context }) : null}
+      <div style={{ width: "100%", aspectRatio: "16 / 9", flex: "none", background: "#000" }}>
+        {state.mounted ? (
+          <KestrelPlayerNavigatorProvider navigator={fullScreenRoutes}>
+            <KestrelPlayer controller={state._kestrelPlayerController} />
+          </KestrelPlayerNavigatorProvider>
+        ) : null}
+      </div>
+      {state.isLoading ? null : (
+        <>
+          <div
+            style={{
+              marginTop: 8,
+              height: 45,
+              flex: "none",
+              background: primary[1].css,
+              color: primary[0].css,
+              fontSize: 16,
+              fontFamily: fontFamily.bold,
+              display: "grid",
+              placeItems: "center",
+            }}
+          >
+            {isSeries ? "سایر قسمت ها" : "همچنین تماشا کنید"}
+          </div>
+          <div style={{ flex: 1, overflowY: "auto" }}>
+            {isSeries && seriesDetail ? (
+              <SeasonListView videoDetail={seriesDetail} isInPlayer />
+            ) : similarVideos && similarVideos.data.length > 0 ? (
+              <div
+                data-testid="player-similar-grid"
+                style={{ display: "grid", gridTemplateColumns: "1fr 1fr", rowGap: 20, columnGap: 0 }}
+              >
+                {similarVideos.data.map((item, index) => (
+                  <div
+                    key={`${item.id ?? "none"}-${index}`}
+                    style={{ aspectRatio: "0.73", display: "grid", placeItems: "center" }}
+                  >
+                    <div style={{ height: 300, display: "grid", placeItems: "center" }}>
+                      {VideoCard(createVideoBasicData(item), context, { isBuilder: false, isInPlaye: true })}
+                    </div>
+                  </div>
+                ))}
+              </div>
+            ) : (
+              <div style={{ width: 50, height: 50 }} />
+            )}
+          </div>
+        </>
+      )}
+      {state.isLoading ? (
+        <div
+          data-testid="player-loading-cover"
+          style={{ position: "absolute", inset: 0, background: primary[1].css, display: "grid", placeItems: "center" }}
+        >
+          <FadingSpinner />
+        </div>
+      ) : null}
+    </Page>
+  );
+}

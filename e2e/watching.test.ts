@@ -1,0 +1,189 @@
+import AxeBuilder from "@axe-core/playwright";
+import type { BrowserContext, Page } from "@playwright/test";
+import { test, expect } from "./fixtures";
+import { newViewer, screen, signIn, type Viewer } from "./helpers/signIn";
+
+// The watching road against the real service: a card opens the title page, play opens the player full
+// screen, and the position reached comes back on the next visit.
+
+/** Fails on any serious or critical accessibility violation of what the page shows now. */
+async function expectAccessible(page: Page, what: string): Promise<void> {
+  const result = await new AxeBuilder({ page }).analyze();
+  const grave = result.violations
+    .filter((violation) => violation.impact === "serious" || violation.impact === "critical")
+    .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(" ")).join(", ")}`);
+  expect(grave, `accessibility of ${what}`).toEqual([]);
+}
+
+/** The playing video's position in seconds (the element the engine placed in the full-screen page). */
+async function videoTime(page: Page): Promise<number> {
+  return page.locator(".kestrel-fullscreen video").evaluate((video: HTMLVideoElement) => video.currentTime);
+}
+
+/** Records where every video lands after a seek, so a resume is measured where it starts, not later. */
+async function recordSeeks(target: Page | BrowserContext): Promise<void> {
+  await target.addInitScript(() => {
+    const landed: number[] = [];
+    (window as unknown as { seekedAt: number[] }).seekedAt = landed;
+    document.addEventListener("seeked", (event) => landed.push((event.target as HTMLVideoElement).currentTime), true);
+  });
+}
+
+/** Where the first seek after `from` landed. */
+async function seekLanding(page: Page, from: number): Promise<number> {
+  let landed: number[] = [];
+  await expect
+    .poll(
+      async () => (landed = await page.evaluate(() => (window as unknown as { seekedAt: number[] }).seekedAt)).length,
+      {
+        timeout: 20_000,
+      },
+    )
+    .toBeGreaterThan(from);
+  return landed[from]!;
+}
+
+async function seekCount(page: Page): Promise<number> {
+  return page.evaluate(() => (window as unknown as { seekedAt: number[] }).seekedAt.length);
+}
+
+async function waitForTime(page: Page, atLeast: number): Promise<void> {
+  await expect.poll(() => videoTime(page), { timeout: 30_000 }).toBeGreaterThanOrEqual(atLeast);
+}
+
+/** Opens the first playable film of the home rows and returns its id. */
+async function openFilmFromHome(page: Page): Promise<void> {
+  const film = screen(page, "home").locator('[data-testid="video-card"][data-vod-type="movie"] [role="button"]');
+  await film.first().click();
+  await expect(screen(page, "movie")).toBeVisible({ timeout: 15_000 });
+}
+
+async function pressPlay(page: Page): Promise<void> {
+  const play = screen(page, "movie").getByRole("button", { name: "تماشا کنید" });
+  await play.click();
+  await expect(page.locator(".kestrel-fullscreen video")).toBeVisible({ timeout: 20_000 });
+}
+
+/** Back from full screen to the player page, then back to the title page. */
+async function leavePlayer(page: Page): Promise<void> {
+  await page.goBack();
+  await expect(page.locator(".kestrel-fullscreen")).toHaveCount(0);
+  await expect(screen(page, "player")).toBeVisible();
+  await page.goBack();
+  await expect(screen(page, "movie")).toBeVisible();
+}
+
+async function signedInViewer(page: Page, viewer: Viewer = newViewer()): Promise<void> {
+  await signIn(page, viewer);
+}
+
+test.describe("watching a film", () => {
+  test("a new viewer plays a film from a home row, leaves, and resumes within a second of where it left", async ({
+    page,
+  }) => {
+    await recordSeeks(page);
+    await signedInViewer(page);
+    await expectAccessible(page, "the home page");
+    await openFilmFromHome(page);
+    await expect(screen(page, "movie").getByRole("tab", { name: "جزئیات" })).toHaveAttribute("aria-selected", "true");
+    await expectAccessible(page, "the title page");
+
+    await pressPlay(page);
+    await waitForTime(page, 4);
+    await expectAccessible(page, "the player");
+    const reached = await videoTime(page);
+    await leavePlayer(page);
+    const left = await page.evaluate(() => {
+      const document = JSON.parse(localStorage.getItem("video_positionJson") ?? "{}") as Record<string, string>;
+      return Object.values(document).map((entry) => (JSON.parse(entry) as { second: number }).second);
+    });
+    expect(left).toHaveLength(1);
+    expect(left[0]).toBeGreaterThanOrEqual(4);
+
+    const seeks = await seekCount(page);
+    await pressPlay(page);
+    const resumedAt = await seekLanding(page, seeks);
+    expect(Math.abs(resumedAt - reached)).toBeLessThanOrEqual(1);
+  });
+
+  test("the tab closed while playing: the next visit resumes there", async ({ page, context }) => {
+    await recordSeeks(context);
+    await signedInViewer(page);
+    await openFilmFromHome(page);
+    const titleUrl = page.url();
+    await pressPlay(page);
+    await waitForTime(page, 5);
+    const reached = await videoTime(page);
+    await page.close({ runBeforeUnload: true });
+
+    const next = await context.newPage();
+    await next.goto(titleUrl);
+    await expect(screen(next, "home")).toBeVisible({ timeout: 20_000 });
+    await openFilmFromHome(next);
+    await pressPlay(next);
+    // Saved from the position the player last reported (polled every 300 ms), in whole seconds.
+    const resumedAt = await seekLanding(next, 0);
+    expect(Math.abs(resumedAt - reached)).toBeLessThanOrEqual(1.5);
+  });
+});
+
+test.describe("watching a series", () => {
+  test("an episode opens from the episodes tab, plays, and the seasons list shows under «سایر قسمت ها»", async ({
+    page,
+  }) => {
+    await signedInViewer(page);
+    const series = screen(page, "home").locator('[data-testid="video-card"][data-vod-type="series"] [role="button"]');
+    await series.first().click();
+    const title = screen(page, "movie");
+    await expect(title).toBeVisible({ timeout: 15_000 });
+    await expect(title.getByRole("tab", { name: "جزئیات" })).toHaveAttribute("aria-selected", "true");
+    await title.getByRole("button", { name: "تماشا کنید" }).click();
+    await expect(title.getByRole("tab", { name: "قسمت ها" })).toHaveAttribute("aria-selected", "true");
+    const season = title.getByTestId("season-list").getByRole("button").first();
+    await expect(season).toHaveAttribute("aria-expanded", "false");
+    await season.click();
+    await expect(season).toHaveAttribute("aria-expanded", "true");
+    await expectAccessible(page, "the episodes tab");
+    await title.getByTestId("episode-row").first().click();
+    await expect(page.locator(".kestrel-fullscreen video")).toBeVisible({ timeout: 20_000 });
+    await waitForTime(page, 1);
+
+    await page.goBack();
+    const player = screen(page, "player");
+    await expect(player.getByText("سایر قسمت ها")).toBeVisible({ timeout: 10_000 });
+    await expect(player.getByTestId("season-list")).toBeVisible();
+    await expectAccessible(page, "the player page of an episode");
+  });
+});
+
+test.describe("the play gate", () => {
+  test("a trial-ended account is sent to the profile menu to buy a subscription", async ({ page }) => {
+    await signedInViewer(page, { ...newViewer(), mobile: "09120000002" });
+    const films = screen(page, "home").locator('[data-testid="video-card"][data-vod-type="movie"] [role="button"]');
+    // Free films play for everyone: look for one that needs the subscription.
+    const buy = screen(page, "movie").getByRole("button", { name: "خرید اشتراک" });
+    for (let index = 0; ; index++) {
+      await films.nth(index).click();
+      await expect(screen(page, "movie").getByTestId("play-button")).toBeVisible({ timeout: 15_000 });
+      if (await buy.isVisible()) break;
+      await page.goBack();
+      await expect(screen(page, "home")).toBeVisible();
+    }
+    await buy.click();
+    await expect(screen(page, "profile-menu")).toBeVisible();
+  });
+
+  test("a guest is sent to sign-in, the history cleared", async ({ page }) => {
+    await signedInViewer(page);
+    // The title asked for without a token, as a guest's app asks: the service answers "auth_require".
+    await page.route("**/api/v1/vod/video/*/show*", (route) => {
+      const headers = { ...route.request().headers() };
+      delete headers["authorization"];
+      return route.continue({ headers });
+    });
+    await openFilmFromHome(page);
+    await screen(page, "movie").getByRole("button", { name: "ورود و تماشا" }).click();
+    await expect(screen(page, "login")).toBeVisible();
+    await expectAccessible(page, "the phone entry after the gate");
+  });
+});

@@ -1,0 +1,24 @@
+import { KestrelPlayerHttpClient, type KestrelPlayerHttpClientOptions } from "./kestrel_player_http_client";
+
+const CONNECTION_TIMEOUT_MS = 5000;
+
+// One client shared by the master-playlist read and the subtitle-playlist reads it leads to.
+let sharedClient: KestrelPlayerHttpClient | null = null;
+
+/** Replaces the shared client. The connection time-out stays 5 seconds unless the options say otherwise. */
+export function setPlaylistHttpClient(options: KestrelPlayerHttpClientOptions): void {
+  sharedClient = new KestrelPlayerHttpClient({ connectionTimeoutMs: CONNECTION_TIMEOUT_MS, ...options });
+}
+
+/** The body at `url` as text, whatever the HTTP status; none on any failure (connection, time-out, malformed UTF-8). */
+export async function downloadPlaylistText(
+  url: string,
+  headers?: Readonly<Record<string, string>> | null,
+): Promise<string | null> {
+  sharedClient ??= new KestrelPlayerHttpClient({ connectionTimeoutMs: CONNECTION_TIMEOUT_MS });
+  try {
+    return await sharedClient.getText(url, headers ?? {});
+  } catch {
+    return null;
+  }
+}

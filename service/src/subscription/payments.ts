@@ -1,0 +1,122 @@
+import { randomBytes } from "node:crypto";
+import type { Db } from "../db/database";
+import type { BankName } from "./gateways";
+import { packageDuration, type PackageRow } from "./packages";
+
+export type PaymentStatus = "pending" | "paid" | "cancelled" | "expired" | "failed";
+
+export interface PaymentRow {
+  id: number;
+  authority: string;
+  user_id: number;
+  package_id: number;
+  bank: BankName;
+  discount_code: string | null;
+  amount: number;
+  return_url: string;
+  status: PaymentStatus;
+  ref_id: string | null;
+  created_at: number;
+  expires_at: number;
+  settled_at: number | null;
+}
+
+/** How long the payer has to finish at the bank. */
+export const paymentLifetimeMs = 20 * 60_000;
+
+export interface NewPayment {
+  userId: number;
+  item: PackageRow;
+  bank: BankName;
+  discountCode: string | null;
+  amount: number;
+  returnUrl: string;
+}
+
+/** Payments of subscription packages, and the credit a settled one gives its account. */
+export class PaymentRepository {
+  private readonly insert;
+  private readonly byAuthority;
+  private readonly close;
+  private readonly markPaid;
+  private readonly chainEnd;
+  private readonly insertSubscription;
+
+  constructor(
+    private readonly db: Db,
+    private readonly now: () => number,
+  ) {
+    this.insert = db.prepare(
+      `INSERT INTO payments (authority, user_id, package_id, bank, discount_code, amount, return_url, status,
+        created_at, expires_at)
+       VALUES (@authority, @userId, @packageId, @bank, @discountCode, @amount, @returnUrl, 'pending', @now, @expiresAt)`,
+    );
+    this.byAuthority = db.prepare<[string], PaymentRow>(
+      `SELECT id, authority, user_id, package_id, bank, discount_code, amount, return_url, status, ref_id,
+        created_at, expires_at, settled_at FROM payments WHERE authority = ?`,
+    );
+    this.close = db.prepare(
+      "UPDATE payments SET status = @status, settled_at = @now WHERE id = @id AND status = 'pending'",
+    );
+    this.markPaid = db.prepare(
+      `UPDATE payments SET status = 'paid', ref_id = @refId, settled_at = @now, subscription_id = @subscriptionId
+       WHERE id = @id AND status = 'pending'`,
+    );
+    this.chainEnd = db
+      .prepare<[number, number], number | null>(
+        "SELECT max(ends_at) FROM subscriptions WHERE user_id = ? AND ends_at > ?",
+      )
+      .pluck();
+    this.insertSubscription = db.prepare(
+      "INSERT INTO subscriptions (user_id, package_id, starts_at, ends_at, trial) VALUES (?, ?, ?, ?, 0)",
+    );
+  }
+
+  create(payment: NewPayment): PaymentRow {
+    const now = this.now();
+    const authority = randomBytes(18).toString("base64url");
+    this.insert.run({
+      authority,
+      userId: payment.userId,
+      packageId: payment.item.id,
+      bank: payment.bank,
+      discountCode: payment.discountCode,
+      amount: payment.amount,
+      returnUrl: payment.returnUrl,
+      now,
+      expiresAt: now + paymentLifetimeMs,
+    });
+    return this.byAuthority.get(authority) as PaymentRow;
+  }
+
+  find(authority: string): PaymentRow | undefined {
+    return this.byAuthority.get(authority);
+  }
+
+  /** Ends a pending payment without credit; a payment already closed keeps its status. */
+  closeUnpaid(payment: PaymentRow, status: "cancelled" | "expired" | "failed"): PaymentRow {
+    this.close.run({ status, now: this.now(), id: payment.id });
+    return this.byAuthority.get(payment.authority) as PaymentRow;
+  }
+
+  /**
+   * Marks a pending payment paid and credits the package once, after the end of any subscription still running,
+   * so an active one is extended rather than replaced. A second settlement of the same payment credits nothing.
+   */
+  settle(payment: PaymentRow, item: PackageRow, refId: string): PaymentRow {
+    return this.db.transaction(() => {
+      const current = this.byAuthority.get(payment.authority) as PaymentRow;
+      if (current.status !== "pending") return current;
+      const now = this.now();
+      const startsAt = Math.max(now, this.chainEnd.get(payment.user_id, now) ?? now);
+      const { lastInsertRowid } = this.insertSubscription.run(
+        payment.user_id,
+        item.id,
+        startsAt,
+        startsAt + packageDuration(item),
+      );
+      this.markPaid.run({ refId, now, subscriptionId: Number(lastInsertRowid), id: payment.id });
+      return this.byAuthority.get(payment.authority) as PaymentRow;
+    })();
+  }
+}

@@ -2,6 +2,7 @@ import type { APIRequestContext, Page } from "@playwright/test";
 import { test, expect } from "./fixtures";
 import { expectAccessible } from "./helpers/accessibility";
 import { newViewer, screen, signIn } from "./helpers/signIn";
+import { openTitleFromHome, titleOnPage } from "./helpers/titlePage";
 
 interface Session {
   token: string;
@@ -146,7 +147,25 @@ test.describe("my list", () => {
     await expect(myList.getByText("هنوز لیستی ثبت نشده است")).toBeVisible();
   });
 
-  test.fixme("a bookmark made on a title page appears under لیست من (waits for the title page's bookmark button)", async () => {});
+  test("a bookmark made on a title page appears under لیست من and leaves it when removed", async ({ page }) => {
+    await signInKeepingSession(page);
+    await openTitleFromHome(page);
+    const name = await titleOnPage(page);
+    const title = screen(page, "movie");
+    await title.getByRole("button", { name: "افزودن به لیست من" }).click();
+    await expect(title.getByRole("button", { name: "حذف از لیست من" })).toHaveAttribute("aria-pressed", "true");
+
+    await title.getByTestId("bottom-bar").getByRole("button", { name: "لیست من" }).click();
+    const myList = screen(page, "my-list");
+    await expect(myList.getByRole("button", { name })).toBeVisible();
+
+    await page.goBack();
+    await title.getByRole("button", { name: "حذف از لیست من" }).click();
+    await expect(title.getByRole("button", { name: "افزودن به لیست من" })).toHaveAttribute("aria-pressed", "false");
+    await title.getByTestId("bottom-bar").getByRole("button", { name: "لیست من" }).click();
+    await expect(myList.getByText("هنوز لیستی ثبت نشده است")).toBeVisible();
+    await expect(myList.getByRole("button", { name })).toHaveCount(0);
+  });
 });
 
 test.describe("text pages", () => {
@@ -163,8 +182,61 @@ test.describe("text pages", () => {
 });
 
 test.describe("from the title page", () => {
-  // The title page (MoviePage) hosts these; they are finished once it is on this branch.
-  test.fixme("a comment sent on the نظرات tab appears last and the field is emptied (waits for the title page)", async () => {});
-  test.fixme("a cast member opened from a title page lists their titles (waits for the title page's cast row)", async () => {});
-  test.fixme("the gallery opens on the tapped still and frames its thumbnail (waits for the title page's slide row)", async () => {});
+  test("a comment sent on the نظرات tab appears last and the field is emptied", async ({ page }) => {
+    await signInKeepingSession(page);
+    await openTitleFromHome(page);
+    const title = screen(page, "movie");
+    await title.getByRole("tab", { name: "نظرات" }).click();
+    const comments = title.getByTestId("comments");
+    const field = comments.getByRole("textbox", { name: "نظرتان درباره این فیلم چیست؟" });
+    await expect(field).toBeVisible({ timeout: 10_000 });
+    await expectAccessible(page, "the comments tab");
+
+    const before = await comments.getByTestId("comment").count();
+    const text = `دیدنش را به همه پیشنهاد می‌کنم ${Date.now()}`;
+    await field.fill(text);
+    await comments.getByRole("button", { name: "ارسال نظر" }).click();
+    await expect(comments.getByTestId("comment")).toHaveCount(before + 1);
+    await expect(comments.getByTestId("comment-body").last()).toHaveText(text);
+    await expect(field).toHaveValue("");
+    await expectAccessible(page, "the comments tab after sending");
+  });
+
+  test("a cast member opened from a title page lists their titles", async ({ page }) => {
+    await signInKeepingSession(page);
+    await openTitleFromHome(page);
+    const name = await titleOnPage(page);
+    const member = screen(page, "movie").getByTestId("cast-row").getByRole("button").first();
+    const memberName = (await member.locator("span").first().innerText()).trim();
+    await member.click();
+
+    const actor = screen(page, "actor");
+    await expect(actor.getByRole("heading", { level: 1 })).toContainText(memberName);
+    await expect(actor.getByRole("heading", { level: 2 })).toContainText(`فیلم های ${memberName}`);
+    // The member plays in the title they were opened from.
+    await expect(actor.getByRole("button", { name })).toBeVisible();
+    await expect(actor.getByTestId("video-card").first()).toBeVisible();
+    await expectAccessible(page, "a cast member's page");
+  });
+
+  test("the gallery opens on the tapped still and frames its thumbnail", async ({ page }) => {
+    await signInKeepingSession(page);
+    await openTitleFromHome(page);
+    const name = await titleOnPage(page);
+    await screen(page, "movie")
+      .getByRole("button", { name: `تصویر 3 از ${name}` })
+      .click();
+
+    const gallery = screen(page, "gallery");
+    await expect(gallery.getByTestId("header")).toContainText(name);
+    await expect(gallery.getByTestId("zoomable-view").getByRole("img", { name: `تصویر 3 از ${name}` })).toBeVisible();
+    const thumbnail = gallery.getByRole("button", { name: "تصویر 3", exact: true });
+    await expect(thumbnail).toHaveAttribute("aria-pressed", "true");
+    await expect(thumbnail).toBeInViewport({ ratio: 1 });
+    await expectAccessible(page, "the gallery");
+
+    await gallery.getByRole("button", { name: "تصویر 1", exact: true }).click();
+    await expect(gallery.getByTestId("zoomable-view").getByRole("img", { name: `تصویر 1 از ${name}` })).toBeVisible();
+    await expect(thumbnail).toHaveAttribute("aria-pressed", "false");
+  });
 });

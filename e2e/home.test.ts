@@ -1,9 +1,6 @@
-import { spawn, type ChildProcess } from "node:child_process";
-import { mkdtempSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import type { Page, Response } from "@playwright/test";
 import { test, expect } from "./fixtures";
+import { startOwnService, type OwnService } from "./helpers/ownService";
 import { newViewer, screen, signIn } from "./helpers/signIn";
 
 /** Records every screen the page draws (by its data-screen name), across reloads of the same page. */
@@ -169,13 +166,26 @@ test.describe("the side drawer", () => {
     await expect.poll(() => page.url()).not.toContain("localhost");
   });
 
-  test("entries whose screens are not built yet leave the drawer open", async ({ page }) => {
+  test("the category, title list and text entries open their screens", async ({ page }) => {
     await signIn(page, newViewer());
-    await home(page).getByRole("button", { name: "منو" }).click();
-    for (const title of ["دسته بندی ها", "سریال ها", "درباره ما"]) {
+    // Pushed over the drawer, which stays open underneath: back twice returns home.
+    for (const [title, screenName] of [
+      ["سریال ها", "category-list"],
+      ["درباره ما", "text-page"],
+    ] as const) {
+      await home(page).getByRole("button", { name: "منو" }).click();
       await page.getByTestId("drawer-entry").filter({ hasText: title }).click();
+      await expect(screen(page, screenName)).toBeVisible();
+      await page.goBack();
       await expect(page.getByTestId("custom-drawer")).toBeVisible();
+      await page.goBack();
+      await expect(home(page)).toBeVisible();
     }
+    // The category grid replaces everything above the home page, the drawer included.
+    await home(page).getByRole("button", { name: "منو" }).click();
+    await page.getByTestId("drawer-entry").filter({ hasText: "دسته بندی ها" }).click();
+    await expect(screen(page, "category-grid")).toBeVisible();
+    await expect(page.getByTestId("custom-drawer")).toHaveCount(0);
   });
 
   test("a link entry opens outside the app and the app closes", async ({ page, context }) => {
@@ -281,59 +291,41 @@ test.describe("offline", () => {
 });
 
 // A service of its own whose access tokens live 20 seconds, so one can expire during the journey.
-const renewalPort = Number(process.env.E2E_PORT ?? 18080) + 7;
-const shortTokens = `http://localhost:${renewalPort}`;
+const shortTokens = test.extend<object, { shortTokenService: OwnService }>({
+  shortTokenService: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's needs from this pattern.
+    async ({}, provide) => {
+      const service = await startOwnService({ ACCESS_TOKEN_TTL_SECONDS: "20" });
+      await provide(service);
+      await service.stop();
+    },
+    { scope: "worker" },
+  ],
+  baseURL: async ({ shortTokenService }, provide) => provide(shortTokenService.origin),
+});
 
-test.describe("token renewal", () => {
-  let service: ChildProcess | undefined;
+shortTokens.describe("token renewal", () => {
+  shortTokens(
+    "an expired access token is renewed exactly once, then the home page opens",
+    async ({ page, pageProblems }) => {
+      test.setTimeout(90_000);
+      let registeredAt = 0;
+      page.on("response", (response) => {
+        if (response.url().endsWith("/api/v1/auth/register")) registeredAt = Date.now();
+      });
+      await signIn(page, newViewer());
+      await page.waitForTimeout(Math.max(0, registeredAt + 21_000 - Date.now()));
 
-  test.beforeAll(async () => {
-    service = spawn(process.execPath, ["node_modules/tsx/dist/cli.mjs", "service/src/server.ts", "--reset"], {
-      cwd: join(import.meta.dirname, ".."),
-      env: {
-        ...process.env,
-        PORT: String(renewalPort),
-        DATA_DIR: mkdtempSync(join(tmpdir(), "kestrel-renewal-")),
-        ACCESS_TOKEN_TTL_SECONDS: "20",
-      },
-      stdio: "ignore",
-    });
-    await expect
-      .poll(
-        async () =>
-          fetch(`${shortTokens}/`).then(
-            (reply) => reply.ok,
-            () => false,
-          ),
-        { timeout: 30_000 },
-      )
-      .toBe(true);
-  });
-
-  test.afterAll(() => {
-    service?.kill("SIGTERM");
-  });
-
-  test.use({ baseURL: shortTokens });
-
-  test("an expired access token is renewed exactly once, then the home page opens", async ({ page, pageProblems }) => {
-    test.setTimeout(90_000);
-    let registeredAt = 0;
-    page.on("response", (response) => {
-      if (response.url().endsWith("/api/v1/auth/register")) registeredAt = Date.now();
-    });
-    await signIn(page, newViewer());
-    await page.waitForTimeout(Math.max(0, registeredAt + 21_000 - Date.now()));
-
-    const calls: string[] = [];
-    page.on("request", (request) => {
-      const path = new URL(request.url()).pathname;
-      if (path === "/api/v1/user" || path === "/api/v1/auth/renew-token") calls.push(`${request.method()} ${path}`);
-    });
-    await page.reload();
-    await expect(home(page)).toBeVisible({ timeout: 15_000 });
-    expect(calls).toEqual(["GET /api/v1/user", "POST /api/v1/auth/renew-token", "GET /api/v1/user"]);
-    // The browser reports the refused user request; it is the one this journey is about.
-    expectOnly(pageProblems, /status of 401 \(Unauthorized\)/, 1);
-  });
+      const calls: string[] = [];
+      page.on("request", (request) => {
+        const path = new URL(request.url()).pathname;
+        if (path === "/api/v1/user" || path === "/api/v1/auth/renew-token") calls.push(`${request.method()} ${path}`);
+      });
+      await page.reload();
+      await expect(home(page)).toBeVisible({ timeout: 15_000 });
+      expect(calls).toEqual(["GET /api/v1/user", "POST /api/v1/auth/renew-token", "GET /api/v1/user"]);
+      // The browser reports the refused user request; it is the one this journey is about.
+      expectOnly(pageProblems, /status of 401 \(Unauthorized\)/, 1);
+    },
+  );
 });

@@ -1,19 +1,11 @@
-import AxeBuilder from "@axe-core/playwright";
 import type { BrowserContext, Page } from "@playwright/test";
 import { test, expect } from "./fixtures";
+import { expectAccessible } from "./helpers/accessibility";
 import { newViewer, screen, signIn, type Viewer } from "./helpers/signIn";
+import { openTitleFromHome } from "./helpers/titlePage";
 
 // The watching road against the real service: a card opens the title page, play opens the player full
 // screen, and the position reached comes back on the next visit.
-
-/** Fails on any serious or critical accessibility violation of what the page shows now. */
-async function expectAccessible(page: Page, what: string): Promise<void> {
-  const result = await new AxeBuilder({ page }).analyze();
-  const grave = result.violations
-    .filter((violation) => violation.impact === "serious" || violation.impact === "critical")
-    .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(" ")).join(", ")}`);
-  expect(grave, `accessibility of ${what}`).toEqual([]);
-}
 
 /** The playing video's position in seconds (the element the engine placed in the full-screen page). */
 async function videoTime(page: Page): Promise<number> {
@@ -51,13 +43,6 @@ async function waitForTime(page: Page, atLeast: number): Promise<void> {
   await expect.poll(() => videoTime(page), { timeout: 30_000 }).toBeGreaterThanOrEqual(atLeast);
 }
 
-/** Opens the first playable film of the home rows and returns its id. */
-async function openFilmFromHome(page: Page): Promise<void> {
-  const film = screen(page, "home").locator('[data-testid="video-card"][data-vod-type="movie"] [role="button"]');
-  await film.first().click();
-  await expect(screen(page, "movie")).toBeVisible({ timeout: 15_000 });
-}
-
 async function pressPlay(page: Page): Promise<void> {
   const play = screen(page, "movie").getByRole("button", { name: "تماشا کنید" });
   await play.click();
@@ -84,7 +69,7 @@ test.describe("watching a film", () => {
     await recordSeeks(page);
     await signedInViewer(page);
     await expectAccessible(page, "the home page");
-    await openFilmFromHome(page);
+    await openTitleFromHome(page);
     await expect(screen(page, "movie").getByRole("tab", { name: "جزئیات" })).toHaveAttribute("aria-selected", "true");
     await expectAccessible(page, "the title page");
 
@@ -108,7 +93,7 @@ test.describe("watching a film", () => {
 
   test("the player's controls carry Persian names and, shown, pass the accessibility scan", async ({ page }) => {
     await signedInViewer(page);
-    await openFilmFromHome(page);
+    await openTitleFromHome(page);
     await pressPlay(page);
     const controls = page.locator(".kestrel-fullscreen .kestrel-material-controls");
     if ((await controls.getAttribute("data-controls-hidden")) === "true")
@@ -129,7 +114,7 @@ test.describe("watching a film", () => {
   test("the tab closed while playing: the next visit resumes there", async ({ page, context }) => {
     await recordSeeks(context);
     await signedInViewer(page);
-    await openFilmFromHome(page);
+    await openTitleFromHome(page);
     const titleUrl = page.url();
     await pressPlay(page);
     await waitForTime(page, 5);
@@ -139,7 +124,7 @@ test.describe("watching a film", () => {
     const next = await context.newPage();
     await next.goto(titleUrl);
     await expect(screen(next, "home")).toBeVisible({ timeout: 20_000 });
-    await openFilmFromHome(next);
+    await openTitleFromHome(next);
     await pressPlay(next);
     // Saved from the position the player last reported (polled every 300 ms), in whole seconds.
     const resumedAt = await seekLanding(next, 0);
@@ -152,10 +137,8 @@ test.describe("watching a series", () => {
     page,
   }) => {
     await signedInViewer(page);
-    const series = screen(page, "home").locator('[data-testid="video-card"][data-vod-type="series"] [role="button"]');
-    await series.first().click();
+    await openTitleFromHome(page, "series");
     const title = screen(page, "movie");
-    await expect(title).toBeVisible({ timeout: 15_000 });
     await expect(title.getByRole("tab", { name: "جزئیات" })).toHaveAttribute("aria-selected", "true");
     await title.getByRole("button", { name: "تماشا کنید" }).click();
     await expect(title.getByRole("tab", { name: "قسمت ها" })).toHaveAttribute("aria-selected", "true");
@@ -201,7 +184,7 @@ test.describe("the play gate", () => {
       delete headers["authorization"];
       return route.continue({ headers });
     });
-    await openFilmFromHome(page);
+    await openTitleFromHome(page);
     await screen(page, "movie").getByRole("button", { name: "ورود و تماشا" }).click();
     await expect(screen(page, "login")).toBeVisible();
     await expectAccessible(page, "the phone entry after the gate");

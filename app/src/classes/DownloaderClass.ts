@@ -3,6 +3,7 @@ import { httpTransport } from "../platform/http";
 import { decodeBody } from "../platform/httpBody";
 import { preferencesStore } from "../platform/preferencesStore";
 import { isJsonObject, type JsonObject } from "./models";
+import { decodeJsonKeepingOrder } from "./orderedJson";
 import { HttpMethod } from "./utility";
 
 export interface FetchOptions {
@@ -113,7 +114,7 @@ export class DownloaderClass {
         const cachedText = await store.getString(cacheKey);
         const cachedTime = parseLocalIsoTime((await store.getString(`${cacheKey}_time`)) ?? "");
         if (cachedText !== null && cachedTime !== undefined && Date.now() - cachedTime < cacheDuration * 1000) {
-          const cached: unknown = JSON.parse(cachedText);
+          const cached: unknown = decodeJsonKeepingOrder(cachedText);
           onLoading(false);
           if (Array.isArray(cached) || isJsonObject(cached)) return parseReply(cached, parse);
           // A cached scalar is not a reply: ask the service again (loading was already reported over).
@@ -154,7 +155,7 @@ export class DownloaderClass {
         throw new HttpStatusError(reply.status, text, `Failed with status code: ${reply.status}  message:${echoed}`);
       }
 
-      const decoded: unknown = JSON.parse(text);
+      const decoded: unknown = decodeJsonKeepingOrder(text);
       if (useCache && cacheKey !== undefined) {
         await store.setString(cacheKey, text);
         await store.setString(`${cacheKey}_time`, localIsoTime(new Date()));

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { decodeOrderedObject, encodeOrderedObject } from "./orderedJson";
+import { decodeJsonKeepingOrder, decodeOrderedObject, encodeOrderedObject, orderedEntries } from "./orderedJson";
 
 describe("decodeOrderedObject", () => {
   it.each([
@@ -17,5 +17,31 @@ describe("decodeOrderedObject", () => {
   it("round-trips through encodeOrderedObject without spaces", () => {
     const text = '{"2":"{\\"second\\":5}","1":{"n":[1,2]},"x":-1500}';
     expect(encodeOrderedObject(decodeOrderedObject(text))).toBe(text);
+  });
+});
+
+describe("decodeJsonKeepingOrder", () => {
+  it.each([
+    {
+      name: "integer-like names at any depth",
+      text: '{"a":[{"17":"x","3":"y","b":1}]}',
+      path: ["a", 0],
+      names: ["17", "3", "b"],
+    },
+    { name: "spaces and nested values", text: '{ "18" : {"k": [1, 2]} , "2" : "z" }', path: [], names: ["18", "2"] },
+    { name: "a repeated name keeps its first place", text: '{"9":1,"1":2,"9":3}', path: [], names: ["9", "1"] },
+  ])("keeps the written order of $name", ({ text, path, names }) => {
+    let value = decodeJsonKeepingOrder(text) as Record<string, unknown>;
+    for (const step of path) value = (value as Record<string | number, unknown>)[step] as Record<string, unknown>;
+    expect(orderedEntries(value).map(([name]) => name)).toEqual(names);
+  });
+
+  it("decodes to what JSON.parse gives, the last of a repeated name winning", () => {
+    const text = '{"9":1,"1":[true,null,"\\"}"],"9":3.5}';
+    expect(decodeJsonKeepingOrder(text)).toEqual(JSON.parse(text));
+  });
+
+  it("fails on text that is not JSON as JSON.parse does", () => {
+    expect(() => decodeJsonKeepingOrder('{"1":')).toThrow(SyntaxError);
   });
 });

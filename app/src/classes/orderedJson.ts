@@ -63,3 +63,58 @@ function endOfValue(text: string, at: number): number {
   }
   return index;
 }
+
+/** Where a decoded object keeps its member names in document order (JSON.parse moves integer-like ones first). */
+const memberOrder = Symbol("memberOrder");
+
+type Ordered = Record<string, unknown> & { [memberOrder]?: string[] };
+
+// A member name that JSON.parse (and every plain object) would move to the front in numeric order.
+const integerLikeName = /"(0|[1-9][0-9]*)"\s*:/;
+
+/**
+ * JSON.parse, except that every object also remembers the order of its member names as written, for readers of
+ * maps keyed by ids (`orderedEntries`). Text without an integer-like member name is decoded by JSON.parse alone.
+ */
+export function decodeJsonKeepingOrder(text: string): unknown {
+  const whole: unknown = JSON.parse(text);
+  if (!integerLikeName.test(text)) return whole;
+  return decodeValue(text, skipSpace(text, 0));
+}
+
+function decodeValue(text: string, at: number): unknown {
+  const char = text[at];
+  if (char === "{") {
+    const result: Ordered = {};
+    const order: string[] = [];
+    let index = skipSpace(text, at + 1);
+    while (text[index] !== "}") {
+      const nameEnd = endOfString(text, index);
+      const name = JSON.parse(text.slice(index, nameEnd)) as string;
+      const valueStart = skipSpace(text, skipSpace(text, nameEnd) + 1);
+      if (!Object.hasOwn(result, name)) order.push(name);
+      result[name] = decodeValue(text, valueStart);
+      index = skipSpace(text, endOfValue(text, valueStart));
+      if (text[index] === ",") index = skipSpace(text, index + 1);
+    }
+    Object.defineProperty(result, memberOrder, { value: order, enumerable: false });
+    return result;
+  }
+  if (char === "[") {
+    const result: unknown[] = [];
+    let index = skipSpace(text, at + 1);
+    while (text[index] !== "]") {
+      result.push(decodeValue(text, index));
+      index = skipSpace(text, endOfValue(text, index));
+      if (text[index] === ",") index = skipSpace(text, index + 1);
+    }
+    return result;
+  }
+  return JSON.parse(text.slice(at, endOfValue(text, at)));
+}
+
+/** The members of a decoded object in document order when it was decoded keeping it, else in property order. */
+export function orderedEntries(object: Record<string, unknown>): [string, unknown][] {
+  const order = (object as Ordered)[memberOrder];
+  return order ? order.map((name) => [name, object[name]]) : Object.entries(object);
+}

@@ -2,7 +2,15 @@ import { API } from "./api_endpoints";
 import { appData } from "./appData";
 import { DownloaderClass, type FetchOptions } from "./DownloaderClass";
 import {
+  AboutUsResponse,
   AgeRangeResponse,
+  CategoryListResponse,
+  CategoryResponse,
+  CommentResponse,
+  FilmCrewResponse,
+  MovieCommentsResponse,
+  SearchListResponse,
+  TagsResponse,
   ApiResponse,
   EpisodesResponse,
   LikeResponse,
@@ -120,9 +128,82 @@ export const getHomeLayout = (profileId: number | null) =>
 export const getSideMenu = (profileId: number | null) =>
   call(HttpMethod.get, API.menuMobile, SideMenuResponse.fromJson, { profile_id: profileId });
 
+// The catalogue: comments, search and its filters, category pages, my list, cast members and text pages.
+
+/** As `call`, with the request engine's query and cache options. */
+function catalogueCall<T>(
+  method: HttpMethod,
+  url: string,
+  parse: (json: JsonObject) => T,
+  body: Record<string, unknown>,
+  options: FetchOptions,
+): Promise<T> {
+  return DownloaderClass.fetchData(body, parse, method, quiet, url, true, options);
+}
+
+/** The first page of a title's comments; the request carries no profile. */
+export const getComments = (videoId: string) =>
+  catalogueCall(
+    HttpMethod.get,
+    API.videoComments(videoId),
+    MovieCommentsResponse.fromJson,
+    {},
+    {
+      queryParameters: { page: "1" },
+    },
+  );
+
+/** Sends a comment on a title, its text exactly as typed. */
+export const createComment = (videoId: string, text: string) =>
+  call(HttpMethod.post, API.commenCreate(videoId), CommentResponse.fromJson, { ...profileBody(), body: text });
+
+/** One page of search results for `filter`, the whole search body with its keys in the order given. */
+export const searchVideos = (filter: Record<string, unknown>, page: number) =>
+  catalogueCall(HttpMethod.get, API.videoSearch, SearchListResponse.fromJson, filter, {
+    queryParameters: { page: String(page) },
+  });
+
+/** The choices of the search filters. */
+export const getSearchTags = () =>
+  call(HttpMethod.get, API.searchFilter, TagsResponse.fromJson, { ...profileBody(), type: "movie" });
+
+/** Every category of the category grid. */
+export const getCategories = () => call(HttpMethod.get, API.category, CategoryResponse.fromJson, profileBody());
+
+/** One page (from 1) of the titles of a service page. */
+export const getCategoryList = (pageId: string, page: number) =>
+  catalogueCall(HttpMethod.get, API.categoryList(pageId), CategoryListResponse.fromJson, profileBody(), {
+    queryParameters: { page: String(page) },
+  });
+
+/** A text page of the service (the same path as a category's titles). */
+export const getTextPage = (pageId: string) =>
+  call(HttpMethod.get, API.categoryList(pageId), AboutUsResponse.fromJson, profileBody());
+
+/** The three lists of my list, by tab. */
+export type ReactionList = "Bookmark" | "Watch" | "Like";
+
+const reactionListUrl = (list: ReactionList) =>
+  list === "Bookmark" ? API.bookmarkedVideos : list === "Watch" ? API.watchedVideos : API.likedVideos;
+
+/** The first page of one of the profile's lists. */
+export const getReactionVideos = (list: ReactionList) =>
+  call(HttpMethod.get, reactionListUrl(list), VideoListResponse.fromJson, profileBody());
+
+/** A cast or crew member with up to 40 of their titles, kept for a day under the URL without its query. */
+export function getFilmCrew(crewId: number): Promise<FilmCrewResponse> {
+  const url = API.crew(crewId);
+  return catalogueCall(HttpMethod.get, url, FilmCrewResponse.fromJson, profileBody(), {
+    queryParameters: { page: "1", per_page: "40" },
+    useCache: true,
+    cacheDuration: 86_400,
+    cacheKey: url,
+  });
+}
+
 // A title, its reactions and its seasons, for the selected profile.
 
-/** The profile id every title request carries. */
+/** The body most catalogue and title requests carry: the selected profile's id. */
 function profileBody(): Record<string, unknown> {
   return { profile_id: appData.selectedProfile?.profileId ?? null };
 }

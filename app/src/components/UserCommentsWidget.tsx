@@ -1,4 +1,238 @@
-/** The comments section of a title page; drawn by the catalogue work. */
-export function UserCommentsWidget(_props: { videoId: string }) {
-  return null;
+import sendIcon from "@material-symbols/svg-400/outlined/send.svg";
+import profileIcon from "@material-symbols/svg-400/outlined/account_circle.svg";
+import personIcon from "@material-symbols/svg-400/outlined/person.svg";
+import { appData } from "../classes/appData";
+import type { CommentData } from "../classes/models";
+import { MovieCommentsDataWrapper, MovieCommentsResponse } from "../classes/models";
+import { createComment, getComments } from "../classes/serviceCalls";
+import { TypeToast, debugLog, showToast } from "../classes/utility";
+import { adjustAlpha } from "../framework/color";
+import { Icon } from "../framework/icon";
+import { ScreenState, useScreenState } from "../framework/screenState";
+import { other, primary, secondary } from "../framework/theme";
+import { BusyArea, RetryArea } from "./busyArea";
+import { NetworkImage } from "./networkImage";
+
+export const blankComment = "متن نظر را وارد کنید";
+export const commentFailed = "خطایی رخ داده مجددا تلاش نمایید!";
+
+/** The comments section: the first page of a title's comments under a row for writing a new one. */
+export class _UserCommentsWidgetState extends ScreenState {
+  input = "";
+  isLoaded = false;
+  /** The list could not be loaded: the section offers to ask again rather than turning for good. */
+  loadFailed = false;
+  comments = new MovieCommentsResponse();
+
+  constructor(readonly videoId: string) {
+    super();
+  }
+
+  override initState(): void {
+    void this.load();
+  }
+
+  get list(): CommentData[] {
+    return this.comments.data?.data ?? [];
+  }
+
+  setInput(text: string): void {
+    this.setState(() => {
+      this.input = text;
+    });
+  }
+
+  async load(): Promise<void> {
+    this.setState(() => {
+      this.loadFailed = false;
+    });
+    try {
+      const reply = await getComments(this.videoId);
+      this.setState(() => {
+        this.comments = reply;
+        if (reply.success === true) this.isLoaded = true;
+        else this.loadFailed = true;
+      });
+    } catch (error) {
+      debugLog(`خطا: ${String(error)}`);
+      this.setState(() => {
+        this.loadFailed = true;
+      });
+    }
+  }
+
+  /** Sends `text` exactly as typed unless it is blank; the stored comment is added last. */
+  async _addComment(text: string): Promise<void> {
+    if (text.trim() === "") {
+      if (this.mounted) showToast(this.context, blankComment, TypeToast.error);
+      return;
+    }
+    this.setState(() => {
+      this.isLoaded = false;
+    });
+    try {
+      const reply = await createComment(this.videoId, text);
+      if (!this.mounted) return;
+      if (reply.success) {
+        this.setState(() => {
+          if (reply.data)
+            this.comments = new MovieCommentsResponse({
+              ...this.comments,
+              data: new MovieCommentsDataWrapper([...this.list, reply.data]),
+            });
+          this.input = "";
+          this.isLoaded = true;
+        });
+      } else {
+        // A refusal would otherwise leave the section turning for good: say why and give the list back.
+        showToast(this.context, reply.message !== "" ? reply.message : commentFailed, TypeToast.error);
+        this.setState(() => {
+          this.isLoaded = true;
+        });
+      }
+    } catch (error) {
+      debugLog(`خطا: ${String(error)}`);
+      if (!this.mounted) return;
+      showToast(this.context, commentFailed, TypeToast.error);
+      this.setState(() => {
+        this.isLoaded = true;
+      });
+    }
+  }
+}
+
+/** The comments section of a title page. */
+export function UserCommentsWidget({ videoId }: { videoId: string }) {
+  const state = useScreenState(() => new _UserCommentsWidgetState(videoId));
+  if (!state.isLoaded) {
+    return (
+      <section aria-label="نظرات" data-testid="comments">
+        {state.loadFailed ? <RetryArea onRetry={() => void state.load()} /> : <BusyArea />}
+      </section>
+    );
+  }
+  const avatarFallback = <Icon src={profileIcon} size={40} color={primary[0]} />;
+  return (
+    <section
+      aria-label="نظرات"
+      data-testid="comments"
+      style={{
+        borderRadius: 12,
+        background: other[5].css,
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "stretch",
+      }}
+    >
+      <div style={{ height: 10 }} />
+      <form
+        onSubmit={(event) => {
+          event.preventDefault();
+          void state._addComment(state.input);
+        }}
+        style={{
+          height: 80,
+          boxSizing: "border-box",
+          borderRadius: 20,
+          padding: 8,
+          display: "flex",
+          alignItems: "center",
+          gap: 8,
+        }}
+      >
+        <NetworkImage
+          src={appData.selectedProfile?.image}
+          width={45}
+          height={45}
+          radius="50%"
+          fadeIn
+          placeholder={avatarFallback}
+          errorView={avatarFallback}
+        />
+        <input
+          type="text"
+          value={state.input}
+          onChange={(event) => state.setInput(event.target.value)}
+          aria-label="نظرتان درباره این فیلم چیست؟"
+          placeholder="نظرتان درباره این فیلم چیست؟"
+          data-testid="comment-field"
+          className="comment-field"
+          style={{
+            flex: 1,
+            minWidth: 0,
+            height: 44,
+            boxSizing: "border-box",
+            borderRadius: 12,
+            border: `1px solid ${adjustAlpha(secondary[0], 0.3).css}`,
+            background: adjustAlpha(secondary[0], 0.08).css,
+            color: secondary[0].css,
+            padding: "0 12px",
+            fontSize: 12,
+            textAlign: "right",
+            fontFamily: "inherit",
+          }}
+        />
+        <button
+          type="submit"
+          aria-label="ارسال نظر"
+          style={{
+            width: 45,
+            height: 45,
+            flex: "none",
+            borderRadius: "50%",
+            border: "none",
+            background: "transparent",
+            display: "grid",
+            placeItems: "center",
+            cursor: "pointer",
+            // The send arrow points the way the text runs.
+            transform: "scaleX(-1)",
+          }}
+        >
+          <Icon src={sendIcon} size={28} color={primary[0]} />
+        </button>
+      </form>
+      <div style={{ height: 16 }} />
+      <ul style={{ listStyle: "none", margin: 0, padding: 0 }}>
+        {state.list.map((comment, index) => (
+          <li key={`${comment.id}-${index}`} data-testid="comment">
+            {_buildCommentItem(comment)}
+          </li>
+        ))}
+      </ul>
+      <div style={{ height: 10 }} />
+    </section>
+  );
+}
+
+/** One comment: the author beside a grey avatar, the text under it, a thin divider. */
+export function _buildCommentItem(comment: CommentData) {
+  return (
+    <>
+      <div style={{ display: "flex", alignItems: "center", gap: 10, padding: "0 12px" }}>
+        <span
+          style={{
+            width: 36,
+            height: 36,
+            borderRadius: "50%",
+            background: "#616161",
+            display: "grid",
+            placeItems: "center",
+          }}
+        >
+          <Icon src={personIcon} size={22} color={secondary[0]} />
+        </span>
+        <span data-testid="comment-author" style={{ color: primary[0].css, fontSize: 14 }}>
+          {comment.user.name}
+        </span>
+      </div>
+      <p
+        data-testid="comment-body"
+        style={{ margin: "10px 12px", color: secondary[0].css, fontSize: 13, textAlign: "right" }}
+      >
+        {comment.body}
+      </p>
+      <hr style={{ margin: "0 15px", border: "none", height: 0.5, background: adjustAlpha(secondary[0], 0.3).css }} />
+    </>
+  );
 }

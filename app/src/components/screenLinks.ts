@@ -1,4 +1,5 @@
 import { createElement, isValidElement } from "react";
+import type { FilterSearch } from "../classes/filterSearch";
 import type { ProfileItem, Slides, SubscriptionItem, User } from "../classes/models";
 import type { PaymentReturn } from "../classes/paymentReturn";
 import type { KestrelHlsPlayerProps } from "../view/videoPlayer";
@@ -74,6 +75,40 @@ export const screens = {
   PaymentOutcome: screen(
     () => import("../view/paymentOutcome"),
     (m) => m.PaymentOutcome,
+  ),
+
+  // The catalogue.
+  SearchView: screen(
+    () => import("../view/search"),
+    (m) => m.SearchView,
+  ),
+  FilterPage: screen(
+    () => import("../view/searchFilter"),
+    (m) => m.FilterPage,
+  ),
+  CategoryGridScreen: screen(
+    () => import("../view/category"),
+    (m) => m.CategoryGridScreen,
+  ),
+  Listvideoshow: screen(
+    () => import("../view/listVideoShow"),
+    (m) => m.Listvideoshow,
+  ),
+  MyList: screen(
+    () => import("../view/myList"),
+    (m) => m.MyList,
+  ),
+  ActorProfilePage: screen(
+    () => import("../view/actor"),
+    (m) => m.ActorProfilePage,
+  ),
+  GalleryPage: screen(
+    () => import("../view/gallery"),
+    (m) => m.GalleryPage,
+  ),
+  AboutUsPage: screen(
+    () => import("../view/textViewPage"),
+    (m) => m.AboutUsPage,
   ),
 };
 
@@ -165,17 +200,39 @@ export const screenLinks = {
   // Screens that later work builds; until then they open nothing.
 
   /** The category title list `Listvideoshow` with its title and page id, pushed. */
-  openListvideoshow(_context: BuildContext, _title: string, _pageId: string): void {},
+  openListvideoshow(context: BuildContext, title: string, pageId: string): void {
+    gotoPageNew(context, createElement(screens.Listvideoshow, { title, pageId }));
+  },
   /** The text page `AboutUsPage` for a page id, pushed. */
-  openAboutUsPage(_context: BuildContext, _pageId: string): void {},
+  openAboutUsPage(context: BuildContext, pageId: string): void {
+    gotoPageNew(context, createElement(screens.AboutUsPage, { pageId }));
+  },
   /** The category grid `CategoryGridScreen`, with `gotoPageNewSingle`. */
-  openCategoryGridScreen(_context: BuildContext): void {},
+  openCategoryGridScreen(context: BuildContext): void {
+    gotoPageNewSingle(context, createElement(screens.CategoryGridScreen));
+  },
   /** The search screen `SearchView`, with `gotoPageNewSingle`. */
-  openSearchView(_context: BuildContext): void {},
+  openSearchView(context: BuildContext): void {
+    gotoPageNewSingle(context, createElement(screens.SearchView));
+  },
+  /** The search filters `FilterPage`, pushed, starting from the record of the last apply. */
+  openFilterPage(
+    context: BuildContext,
+    lastSearch: FilterSearch | undefined,
+    onApply: (filterMap: Record<string, unknown>, record: FilterSearch) => void,
+  ): void {
+    gotoPageNew(context, createElement(screens.FilterPage, { lastSearch, onApply }));
+  },
   /** My list `MyList`, pushed. */
-  openMyList(_context: BuildContext): void {},
+  openMyList(context: BuildContext): void {
+    gotoPageNew(context, createElement(screens.MyList));
+  },
   /** The cast or crew member page `ActorProfilePage` for a member id, pushed. */
-  openActorProfilePage(_context: BuildContext, _crewId: string): void {},
+  openActorProfilePage(context: BuildContext, crewId: string): void {
+    gotoPageNew(context, createElement(screens.ActorProfilePage, { crewId }));
+  },
   /** The zoomable stills `GalleryPage` of a title, on the tapped slide, pushed. */
-  openGalleryPage(_context: BuildContext, _slides: Slides, _initialIndex: number, _title: string): void {},
+  openGalleryPage(context: BuildContext, slides: Slides, initialIndex: number, title: string): void {
+    gotoPageNew(context, createElement(screens.GalleryPage, { slides, initialIndex, title }));
+  },
 };

@@ -447,6 +447,7 @@ function DetailsTab({ title, context }: { title: VideoDetail; context: BuildCont
           <PeopleRow
             people={actors.map((actor) => ({ ...actor, image: actor.image ?? config.actorPlaceholderUrl }))}
             context={context}
+            testId="cast-row"
           />
         </>
       ) : null}
@@ -455,7 +456,7 @@ function DetailsTab({ title, context }: { title: VideoDetail; context: BuildCont
           <Heading size={18} bold>
             عوامل فیلم:
           </Heading>
-          <PeopleRow people={teams} context={context} />
+          <PeopleRow people={teams} context={context} testId="crew-row" />
         </>
       ) : null}
       {title.description ? (
@@ -476,9 +477,9 @@ interface Person {
   image?: string | undefined;
 }
 
-function PeopleRow({ people, context }: { people: Person[]; context: BuildContext }) {
+function PeopleRow({ people, context, testId }: { people: Person[]; context: BuildContext; testId: string }) {
   return (
-    <div style={{ display: "flex", height: 150, overflowX: "auto" }}>
+    <div data-testid={testId} style={{ display: "flex", height: 150, overflowX: "auto" }}>
       {people.map((person, index) => (
         <button
           key={`${person.id ?? "none"}-${index}`}

@@ -1,3 +1,4 @@
+import { orderedEntries } from "../orderedJson";
 /**
  * The one reading mechanism behind every reply record's `fromJson`.
  *
@@ -97,7 +98,7 @@ export function mapOf<T>(item: Reader<T>): Reader<Map<string, T>> {
     label: "object",
     read(value, at) {
       const members = object.read(value, at);
-      return new Map(Object.entries(members).map(([key, member]) => [key, item.read(member, `${at}["${key}"]`)]));
+      return new Map(orderedEntries(members).map(([key, member]) => [key, item.read(member, `${at}["${key}"]`)]));
     },
   };
 }

@@ -1,0 +1,95 @@
+import type { VideoItem } from "../classes/models";
+import { getCategoryList } from "../classes/serviceCalls";
+import { TypeToast, debugLog, showToast } from "../classes/utility";
+import { backButton } from "../components/backButton";
+import { RetryArea } from "../components/busyArea";
+import { VideoGrid, isNearEnd, noTitleFound } from "../components/videoGrid";
+import { useBuildContext } from "../framework/buildContext";
+import { Page } from "../framework/page";
+import { ScreenState, useScreenState } from "../framework/screenState";
+
+export interface ListvideoshowProps {
+  title: string;
+  pageId: string;
+}
+
+/** The titles of one service page, paged in as the grid nears its end (the service marks no last page). */
+export class _ListvideoshowState extends ScreenState {
+  isLoading = false;
+  page = 1;
+  items: VideoItem[] = [];
+  /** The first page failed: the screen offers to ask again rather than pulsing for good. */
+  failed = false;
+
+  constructor(readonly pageId: string) {
+    super();
+  }
+
+  override initState(): void {
+    void this.getCategory(1);
+  }
+
+  async getCategory(page: number): Promise<void> {
+    this.setState(() => {
+      this.isLoading = true;
+      this.failed = false;
+    });
+    try {
+      const reply = await getCategoryList(this.pageId, page);
+      if (!this.mounted) return;
+      const titles = reply.data.body.data;
+      if (reply.success) {
+        if (page === 1) {
+          this.items = titles;
+          if (titles.length === 0) showToast(this.context, noTitleFound, TypeToast.error);
+        } else {
+          this.items = [...this.items, ...titles];
+        }
+      }
+      this.setState(() => {
+        this.isLoading = false;
+      });
+    } catch (error) {
+      debugLog(`خطا: ${String(error)}`);
+      // A failed later page is asked for again by the next scroll to the end.
+      this.setState(() => {
+        this.isLoading = false;
+        if (page === 1) this.failed = true;
+        else if (this.page === page) this.page = page - 1;
+      });
+    }
+  }
+
+  _onScroll(offset: number, maxExtent: number): void {
+    if (isNearEnd(offset, maxExtent)) this._loadMoreItems();
+  }
+
+  _loadMoreItems(): void {
+    if (this.isLoading) return;
+    this.setState(() => {
+      this.isLoading = true;
+    });
+    this.page += 1;
+    void this.getCategory(this.page);
+  }
+}
+
+export function Listvideoshow({ title, pageId }: ListvideoshowProps) {
+  const state = useScreenState(() => new _ListvideoshowState(pageId));
+  const context = useBuildContext();
+  return (
+    <Page data-screen="category-list" style={{ height: "100%", display: "flex", flexDirection: "column" }}>
+      {backButton({ context, title })}
+      {state.failed ? (
+        <RetryArea onRetry={() => void state.getCategory(1)} />
+      ) : (
+        <VideoGrid
+          items={state.items}
+          placeholders={state.isLoading ? 6 : 0}
+          context={context}
+          onScroll={(offset, max) => state._onScroll(offset, max)}
+        />
+      )}
+    </Page>
+  );
+}

@@ -1,0 +1,232 @@
+import { useRef } from "react";
+import searchIcon from "@material-symbols/svg-400/outlined/search.svg";
+import { appData } from "../classes/appData";
+import type { FilterSearch } from "../classes/filterSearch";
+import { SearchListData, SearchListResponse, type VideoItem } from "../classes/models";
+import { searchVideos } from "../classes/serviceCalls";
+import { TypeToast, debugLog, showToast } from "../classes/utility";
+import { backButton } from "../components/backButton";
+import { Bottombar } from "../components/bottomBar";
+import { EmptyState } from "../components/emptyState";
+import { screenLinks } from "../components/screenLinks";
+import { VideoGrid, isNearEnd, noTitleFound } from "../components/videoGrid";
+import { useBuildContext } from "../framework/buildContext";
+import { Icon } from "../framework/icon";
+import { images } from "../framework/images";
+import { Page } from "../framework/page";
+import { ScreenState, useScreenState } from "../framework/screenState";
+import { primary, secondary } from "../framework/theme";
+import "./search.css";
+
+export const debounceMilliseconds = 2000;
+export const searchEmptyText =
+  "عنوان فیلم, سریال مورد نظر خود را جستجو کنید و یا از طریق فیلترهای موجود، فیلم و سریال مورد علاقه خود را پیدا کنید.";
+
+/** The body of every search until filters are applied: films only, no tags, no features, oldest first. */
+export function initialFilterMap(): Record<string, unknown> {
+  return {
+    profile_id: appData.selectedProfile?.profileId ?? null,
+    type: "movie",
+    tags: "",
+    search_term: "",
+    cognition: "",
+    order: "oldest",
+  };
+}
+
+const emptyResults = () => new SearchListResponse({ data: new SearchListData({ data: [] }) });
+
+/** The search screen: a debounced text, filters, and results paged in as the grid nears its end. */
+export class _SearchViewState extends ScreenState {
+  results: SearchListResponse = emptyResults();
+  searchText = "";
+  page = 1;
+  isLoading = false;
+  /** A first page is loading: the grid shows placeholders only. */
+  isFirstPage = false;
+  /** A later page came back empty: no more pages are asked for. */
+  isEnd = false;
+  filterMap: Record<string, unknown> = initialFilterMap();
+  lastSearch: FilterSearch | undefined;
+  /** Closes the keyboard once the debounced search starts (the component points it at the field). */
+  unfocus: () => void = () => {};
+  private debounce: ReturnType<typeof setTimeout> | undefined;
+
+  get items(): VideoItem[] {
+    return this.results.data?.data ?? [];
+  }
+
+  /** Cells of the grid: 6 while a first page loads, the cards and 2 placeholders while more load. */
+  get placeholders(): number {
+    if (this.isFirstPage) return Math.max(0, 6 - this.items.length);
+    return this.isLoading ? 2 : 0;
+  }
+
+  get showsEmptyState(): boolean {
+    return this.items.length === 0 && !this.isFirstPage;
+  }
+
+  override dispose(): void {
+    this.cancelDebounce();
+  }
+
+  /** Every change of the field restarts the 2-second wait; an empty text is searched too. */
+  onTextChanged(text: string): void {
+    this.page = 1;
+    this.searchText = text;
+    this.cancelDebounce();
+    this.debounce = setTimeout(() => {
+      this.debounce = undefined;
+      void this._onSearchChanged(text, 1);
+      this.unfocus();
+    }, debounceMilliseconds);
+  }
+
+  /** The filter page's result: a new body, searched at once from page 1. */
+  applyFilters(filterMap: Record<string, unknown>, record: FilterSearch): void {
+    this.filterMap = filterMap;
+    this.page = 1;
+    this.lastSearch = record;
+    void this._onSearchChanged(this.searchText, 1);
+  }
+
+  async _onSearchChanged(text: string, page: number): Promise<void> {
+    this.cancelDebounce();
+    this.setState(() => {
+      this.isLoading = true;
+      if (page === 1) {
+        this.isEnd = false;
+        this.isFirstPage = true;
+        this.results = emptyResults();
+      }
+    });
+    this.filterMap.search_term = text;
+    debugLog(`filterJson=${JSON.stringify(this.filterMap)}`);
+    let reply: SearchListResponse;
+    try {
+      reply = await searchVideos(this.filterMap, page);
+    } catch (error) {
+      debugLog(`خطا: ${String(error)}`);
+      if (!this.mounted) return;
+      showToast(this.context, noTitleFound, TypeToast.error);
+      // Not left on placeholders: a failed first page shows the empty state, a failed later page is asked
+      // for again by the next scroll to the end.
+      this.setState(() => {
+        this.isLoading = false;
+        this.isFirstPage = false;
+        if (page > 1 && this.page === page) this.page = page - 1;
+      });
+      return;
+    }
+    if (!this.mounted) return;
+    if (reply.success === true) {
+      if (page === 1) {
+        this.results = reply;
+        if (reply.data?.data?.length === 0) showToast(this.context, noTitleFound, TypeToast.error);
+      } else {
+        const more = reply.data?.data ?? [];
+        if (more.length === 0) this.isEnd = true;
+        else
+          this.results = new SearchListResponse({
+            ...this.results,
+            data: new SearchListData({ data: [...this.items, ...more] }),
+          });
+      }
+    }
+    this.setState(() => {
+      this.isLoading = false;
+      this.isFirstPage = false;
+    });
+    if (this.results.data?.data === undefined) showToast(this.context, noTitleFound, TypeToast.error);
+  }
+
+  _onScroll(offset: number, maxExtent: number): void {
+    if (isNearEnd(offset, maxExtent)) this._loadMoreItems();
+  }
+
+  _loadMoreItems(): void {
+    if (this.isLoading || this.isEnd) return;
+    this.setState(() => {
+      this.isLoading = true;
+    });
+    this.page += 1;
+    void this._onSearchChanged(this.searchText, this.page);
+  }
+
+  private cancelDebounce(): void {
+    if (this.debounce === undefined) return;
+    clearTimeout(this.debounce);
+    this.debounce = undefined;
+  }
+}
+
+export function SearchView() {
+  const state = useScreenState(() => new _SearchViewState());
+  const context = useBuildContext();
+  const field = useRef<HTMLInputElement>(null);
+  state.unfocus = () => field.current?.blur();
+  return (
+    <Page data-screen="search" style={{ height: "100%", display: "flex", flexDirection: "column" }}>
+      {backButton({ context })}
+      <div style={{ display: "flex", gap: 5, padding: "0 10px", alignItems: "center" }}>
+        <label className="search-field" style={{ flex: 1, position: "relative", display: "flex", height: 50 }}>
+          <span style={{ position: "absolute", insetInlineStart: 12, top: 13, display: "flex" }}>
+            <Icon src={searchIcon} size={24} color={secondary[0]} />
+          </span>
+          <input
+            ref={field}
+            type="search"
+            aria-label="جستجوی فیلم و سریال"
+            placeholder="فیلم,سریال"
+            data-testid="search-field"
+            onChange={(event) => state.onTextChanged(event.target.value)}
+            style={{
+              flex: 1,
+              minWidth: 0,
+              height: 50,
+              boxSizing: "border-box",
+              padding: "0 44px 0 12px",
+              borderRadius: 12,
+              background: "transparent",
+              color: secondary[0].css,
+              textAlign: "right",
+              fontSize: 14,
+            }}
+          />
+        </label>
+        <button
+          type="button"
+          onClick={() =>
+            screenLinks.openFilterPage(context, state.lastSearch, (map, record) => state.applyFilters(map, record))
+          }
+          style={{
+            height: 50,
+            padding: "0 16px",
+            border: "none",
+            borderRadius: 12,
+            background: primary[0].css,
+            color: "#000000",
+            fontSize: 14,
+            cursor: "pointer",
+          }}
+        >
+          فیلترها
+        </button>
+      </div>
+      {state.showsEmptyState ? (
+        <div style={{ flex: 1, overflowY: "auto" }}>
+          <EmptyState image={images.searchNoting} text={searchEmptyText} justify />
+        </div>
+      ) : (
+        <VideoGrid
+          items={state.items}
+          placeholders={state.placeholders}
+          context={context}
+          paddingTop={40}
+          onScroll={(offset, max) => state._onScroll(offset, max)}
+        />
+      )}
+      {Bottombar(3, context)}
+    </Page>
+  );
+}

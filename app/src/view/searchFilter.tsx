@@ -1,0 +1,240 @@
+import expandIcon from "@material-symbols/svg-400/outlined/keyboard_arrow_down.svg";
+import foldedIcon from "@material-symbols/svg-400/outlined/keyboard_arrow_left.svg";
+import { appData } from "../classes/appData";
+import {
+  FilterSearch,
+  buildFilterMap,
+  clearChoices,
+  fillData,
+  type CheckMap,
+  type FilterChoices,
+} from "../classes/filterSearch";
+import type { TagsResponse } from "../classes/models";
+import { getSearchTags } from "../classes/serviceCalls";
+import { backPage, debugLog } from "../classes/utility";
+import { backButton } from "../components/backButton";
+import { LoadingOrRetry } from "../components/busyArea";
+import { useBuildContext } from "../framework/buildContext";
+import { Icon } from "../framework/icon";
+import { ScreenState, useScreenState } from "../framework/screenState";
+import { primary, secondary } from "../framework/theme";
+import "./searchFilter.css";
+
+export interface FilterPageProps {
+  onApply: (filterMap: Record<string, unknown>, record: FilterSearch) => void;
+  lastSearch?: FilterSearch;
+}
+
+/** The filter page: choices from the service, ticked here, turned into the search body on apply. */
+export class _FilterPageState extends ScreenState implements FilterChoices {
+  tags: TagsResponse | undefined;
+  isLoaded = false;
+  /** The tag request failed: the page offers to ask again. */
+  failed = false;
+  order = "oldest";
+  movieChecked = false;
+  seriesChecked = false;
+  years: CheckMap = new Map();
+  countries: CheckMap = new Map();
+  genres: CheckMap = new Map();
+  subtitles: CheckMap = new Map();
+  expandedSection: string | undefined;
+  /** The sections open now (several may be). */
+  readonly openSections = new Set<string>();
+  private record: FilterSearch | undefined;
+
+  constructor(private readonly props: FilterPageProps) {
+    super();
+    const last = props.lastSearch;
+    if (last) {
+      this.record = last;
+      this.order = last.order;
+      this.movieChecked = last.movieChecked;
+      this.seriesChecked = last.seriesChecked;
+      this.years = last.years;
+      this.countries = last.countries;
+      this.genres = last.genres;
+      this.subtitles = last.subtitles;
+    }
+  }
+
+  override initState(): void {
+    void this.getTags();
+  }
+
+  async getTags(): Promise<void> {
+    this.setState(() => {
+      this.isLoaded = false;
+      this.failed = false;
+    });
+    try {
+      const reply = await getSearchTags();
+      if (!this.mounted) return;
+      this.tags = reply;
+      if (!this.props.lastSearch) {
+        this.record = new FilterSearch();
+        Object.assign(this, fillData(reply.data));
+      }
+      this.setState(() => {
+        this.isLoaded = true;
+      });
+    } catch (error) {
+      debugLog(`خطا: ${String(error)}`);
+      this.setState(() => {
+        this.failed = true;
+      });
+    }
+  }
+
+  setOrder(key: string): void {
+    this.setState(() => {
+      this.order = key;
+    });
+  }
+
+  setType(which: "movie" | "series", on: boolean): void {
+    this.setState(() => {
+      if (which === "movie") this.movieChecked = on;
+      else this.seriesChecked = on;
+    });
+  }
+
+  setTick(map: CheckMap, label: string, on: boolean): void {
+    this.setState(() => {
+      map.set(label, on);
+    });
+  }
+
+  toggleSection(title: string, open: boolean): void {
+    this.setState(() => {
+      if (open) {
+        this.openSections.add(title);
+        this.expandedSection = title;
+      } else {
+        this.openSections.delete(title);
+        if (this.expandedSection === title) this.expandedSection = undefined;
+      }
+    });
+  }
+
+  clearAll(): void {
+    this.setState(() => clearChoices(this));
+    this.fillLastSearch();
+  }
+
+  /** Builds the search body, hands it back with the page's record, and closes the page. */
+  applyFilters(): void {
+    if (!this.tags) return;
+    const map = buildFilterMap(this, this.tags.data, appData.selectedProfile?.profileId ?? null);
+    this.fillLastSearch();
+    if (this.record) this.props.onApply(map, this.record);
+    backPage(this.context);
+  }
+
+  fillLastSearch(): void {
+    const record = (this.record ??= new FilterSearch());
+    record.order = this.order;
+    record.movieChecked = this.movieChecked;
+    record.seriesChecked = this.seriesChecked;
+    record.countries = this.countries;
+    record.genres = this.genres;
+    record.subtitles = this.subtitles;
+    record.years = this.years;
+  }
+}
+
+export function FilterPage(props: FilterPageProps) {
+  const state = useScreenState(() => new _FilterPageState(props));
+  const context = useBuildContext();
+  const data = state.tags?.data;
+  return (
+    <div
+      data-screen="filter"
+      className="kestrel-page kestrel-safe-area filter-page"
+      style={{ background: "#000000", height: "100%", overflowY: "auto", color: secondary[0].css }}
+    >
+      {backButton({ context, showProf: false })}
+      {!state.isLoaded || !data ? (
+        <LoadingOrRetry failed={state.failed} onRetry={() => void state.getTags()} />
+      ) : (
+        <div style={{ padding: "0 16px 24px" }}>
+          <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
+            <h1 style={{ margin: 0, fontSize: 18, fontWeight: "normal" }}>فیلترها</h1>
+            <button type="button" className="filter-text-button" onClick={() => state.clearAll()}>
+              حذف همه
+            </button>
+          </div>
+          <div style={{ height: 10 }} />
+          <div id="filter-order-label">مرتب سازی بر اساس:</div>
+          <div style={{ height: 8 }} />
+          <div role="radiogroup" aria-labelledby="filter-order-label" className="filter-box filter-order">
+            {[...data.order].map(([key, label]) => (
+              <label key={key} className="filter-choice">
+                <input
+                  type="radio"
+                  name="filter-order"
+                  value={key}
+                  checked={state.order === key}
+                  onChange={() => state.setOrder(key)}
+                />
+                {label}
+              </label>
+            ))}
+          </div>
+          <div style={{ height: 20 }} />
+          <div>فیلترها:</div>
+          <div style={{ height: 8 }} />
+          <div className="filter-box">
+            <div style={{ display: "flex", gap: 20, padding: "8px 0" }}>
+              <CheckBox label="فیلم" checked={state.movieChecked} onChange={(on) => state.setType("movie", on)} />
+              <CheckBox label="سریال" checked={state.seriesChecked} onChange={(on) => state.setType("series", on)} />
+            </div>
+            <Section state={state} title="سال" map={state.years} />
+            <Section state={state} title="کشور" map={state.countries} />
+            <Section state={state} title="ژانر" map={state.genres} />
+            <Section state={state} title="صدا و زیرنویس" map={state.subtitles} />
+          </div>
+          <div style={{ height: 20 }} />
+          <button type="button" className="filter-apply" onClick={() => state.applyFilters()}>
+            اعمال فیلتر
+          </button>
+        </div>
+      )}
+    </div>
+  );
+}
+
+function CheckBox({ label, checked, onChange }: { label: string; checked: boolean; onChange: (on: boolean) => void }) {
+  return (
+    <label className="filter-choice">
+      <input type="checkbox" checked={checked} onChange={(event) => onChange(event.target.checked)} />
+      {label}
+    </label>
+  );
+}
+
+function Section({ state, title, map }: { state: _FilterPageState; title: string; map: CheckMap }) {
+  const open = state.openSections.has(title);
+  const id = `filter-section-${title.replace(/\s+/g, "-")}`;
+  return (
+    <div className="filter-section">
+      <button
+        type="button"
+        aria-expanded={open}
+        aria-controls={open ? id : undefined}
+        onClick={() => state.toggleSection(title, !open)}
+        style={{ color: primary[0].css }}
+      >
+        <span>{title}</span>
+        <Icon src={state.expandedSection === title ? expandIcon : foldedIcon} size={23} color={primary[0]} />
+      </button>
+      {open ? (
+        <div id={id} className="filter-section-items">
+          {[...map].map(([label, on]) => (
+            <CheckBox key={label} label={label} checked={on} onChange={(next) => state.setTick(map, label, next)} />
+          ))}
+        </div>
+      ) : null}
+    </div>
+  );
+}

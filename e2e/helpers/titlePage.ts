@@ -1,0 +1,17 @@
+import type { Page } from "@playwright/test";
+import { expect } from "../fixtures";
+import { screen } from "./signIn";
+
+/** Opens the first title of this kind from the home rows, as a viewer taps its card, and waits for its page. */
+export async function openTitleFromHome(page: Page, kind: "movie" | "series" = "movie"): Promise<void> {
+  const card = screen(page, "home").locator(`[data-testid="video-card"][data-vod-type="${kind}"] [role="button"]`);
+  await card.first().click();
+  await expect(screen(page, "movie")).toBeVisible({ timeout: 15_000 });
+}
+
+/** The name of the title whose page is open (the heading over its cover). */
+export async function titleOnPage(page: Page): Promise<string> {
+  const heading = screen(page, "movie").getByRole("heading", { level: 1 });
+  await expect(heading).not.toBeEmpty();
+  return (await heading.innerText()).trim();
+}

@@ -250,7 +250,7 @@ describe("registration", () => {
     expect(reply.statusCode).toBe(200);
   });
 
-  it.each([
+  it.each<{ name: string; body: Record<string, string> }>([
     { name: "a confirmation that differs", body: { password_confirmation: "Secret2" } },
     { name: "a first name of spaces", body: { f_name: "   " } },
     { name: "a last name of spaces", body: { l_name: "   " } },

@@ -55,6 +55,8 @@ export default tseslint.config(
       "test-results/**",
       "playwright-report/**",
       "service/media/**/*.js",
+      "reports/**",
+      ".stryker-tmp/**",
     ],
   },
   js.configs.recommended,

@@ -59,6 +59,19 @@ describe("one-time codes", () => {
     expect(reply).toMatchObject({ success: false, message: expect.stringContaining("منقضی") });
   });
 
+  it("accepts a code a second before it expires", async () => {
+    const code = await requestCode(service, seeded.subscribed);
+    service.advance(119_000);
+    const reply = (await service.call("POST", "/api/v1/otp/verify", { mobile: seeded.subscribed, code })).json();
+    expect(reply.success).toBe(true);
+  });
+
+  it("refuses a code for a number that asked for none, with the expiry message and no server error", async () => {
+    const reply = await service.call("POST", "/api/v1/otp/verify", { mobile: newNumber, code: "123456" });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.json()).toMatchObject({ success: false, message: expect.stringContaining("منقضی") });
+  });
+
   it("voids a code after five wrong attempts, even for the right code", async () => {
     const code = await requestCode(service, seeded.subscribed);
     const wrong = code === "000000" ? "111111" : "000000";
@@ -130,6 +143,23 @@ describe("one-time codes", () => {
     },
   );
 
+  it("names the seconds left in the wait, and serves a new request at exactly 60 s", async () => {
+    await service.call("POST", "/api/v1/otp/request", { mobile: newNumber });
+    service.advance(45_500);
+    const early = (await service.call("POST", "/api/v1/otp/request", { mobile: newNumber })).json();
+    expect(early).toMatchObject({ success: false, message: "برای دریافت کد جدید 15 ثانیه صبر کنید" });
+    service.advance(14_500);
+    expect((await service.call("POST", "/api/v1/otp/request", { mobile: newNumber })).json().success).toBe(true);
+  });
+
+  it("sends codes in production too, where there is no development outbox", async () => {
+    await service.close();
+    service = await startService({ mode: "production" });
+    const reply = await service.call("POST", "/api/v1/otp/request", { mobile: newNumber });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.json().success).toBe(true);
+  });
+
   it.each([
     { name: "code requests from one address over many numbers", limit: { codeRequestsPerAddress: 3 }, verify: false },
     { name: "code requests over the whole service", limit: { codeRequestsPerMinute: 3 }, verify: false },
@@ -147,6 +177,15 @@ describe("one-time codes", () => {
       statuses.push(reply.statusCode);
     }
     expect(statuses).toEqual([200, 200, 200, 429, 429]);
+  });
+  it("lifts a per-address limit once its ten minutes have passed", async () => {
+    await service.close();
+    service = await startService({ codeRequestsPerAddress: 3 });
+    const request = (i: number) => service.call("POST", "/api/v1/otp/request", { mobile: `0935000000${i}` });
+    for (let i = 0; i < 3; i++) expect((await request(i)).statusCode).toBe(200);
+    expect((await request(3)).statusCode).toBe(429);
+    service.advance(600_000);
+    expect((await request(4)).statusCode).toBe(200);
   });
 });
 
@@ -205,6 +244,40 @@ describe("registration", () => {
       expect(reply.json()).toMatchObject({ message: expect.stringMatching(/[\u0600-\u06FF]/) });
   });
 
+  it("accepts a password of exactly six characters", async () => {
+    const token = await verifyNew();
+    const reply = await register(token, { password: "Abcde1", password_confirmation: "Abcde1" });
+    expect(reply.statusCode).toBe(200);
+  });
+
+  it.each<{ name: string; body: Record<string, string> }>([
+    { name: "a confirmation that differs", body: { password_confirmation: "Secret2" } },
+    { name: "a first name of spaces", body: { f_name: "   " } },
+    { name: "a last name of spaces", body: { l_name: "   " } },
+  ])("refuses registration with $name with 422", async ({ body }) => {
+    const token = await verifyNew();
+    const reply = await register(token, body);
+    expect(reply.statusCode).toBe(422);
+    expect(reply.json().success).toBe(false);
+  });
+
+  it.each([
+    { name: "just before 30 minutes", after: 1_799_000, status: 200 },
+    { name: "at exactly 30 minutes", after: 1_800_000, status: 401 },
+  ])("takes a registration token $name after the code", async ({ after, status }) => {
+    const token = await verifyNew();
+    service.advance(after);
+    expect((await register(token)).statusCode).toBe(status);
+  });
+
+  it("answers 409 to a second verified token once the number has registered with the first", async () => {
+    const first = await verifyNew();
+    service.advance(61_000);
+    const second = await verifyNew();
+    expect((await register(first)).statusCode).toBe(200);
+    expect((await register(second)).statusCode).toBe(409);
+  });
+
   it("refuses a body naming another number than the verified one", async () => {
     const token = await verifyNew();
     expect((await register(token, { mobile: "09359999999" })).statusCode).toBe(403);
@@ -246,6 +319,45 @@ describe("access and remember tokens", () => {
     expect((await service.call("GET", "/api/v1/user", undefined, session.token)).statusCode).toBe(401);
   });
 
+  it.each([
+    { name: "an access token at 59 s", after: 59_000, status: 200 },
+    { name: "an access token at exactly 60 s", after: 60_000, status: 401 },
+  ])("gives $name of its 60 s life the status $status", async ({ after, status }) => {
+    const session = await service.signIn(seeded.subscribed);
+    service.advance(after);
+    expect((await service.call("GET", "/api/v1/user", undefined, session.token)).statusCode).toBe(status);
+  });
+
+  it("refuses a remember token at exactly 30 days", async () => {
+    const session = await service.signIn(seeded.subscribed);
+    service.advance(30 * 86_400_000);
+    const reply = await service.call("POST", "/api/v1/auth/renew-token", { remember_token: session.rememberToken });
+    expect(reply.statusCode).toBe(401);
+  });
+
+  it.each([
+    { name: "a remember token as the bearer token", use: "bearer", token: "remember" },
+    { name: "an unknown bearer token", use: "bearer", token: "unknown" },
+    { name: "an access token as the remember token", use: "renew", token: "access" },
+  ])("answers 401 to $name", async ({ use, token }) => {
+    const session = await service.signIn(seeded.subscribed);
+    const given = { remember: session.rememberToken, access: session.token, unknown: "x".repeat(43) }[token]!;
+    const reply =
+      use === "bearer"
+        ? await service.call("GET", "/api/v1/user", undefined, given)
+        : await service.call("POST", "/api/v1/auth/renew-token", { remember_token: given });
+    expect(reply.statusCode).toBe(401);
+  });
+
+  it("refuses a spent remember token replayed after its successor was spent, and keeps the newest pair", async () => {
+    const session = await service.signIn(seeded.subscribed);
+    const renew = (remember: string) => service.call("POST", "/api/v1/auth/renew-token", { remember_token: remember });
+    const second = (await renew(session.rememberToken)).json().data;
+    const third = (await renew(second.remember_token)).json().data;
+    expect((await renew(session.rememberToken)).statusCode).toBe(401);
+    expect((await service.call("GET", "/api/v1/user", undefined, third.token)).statusCode).toBe(200);
+  });
+
   it("answers parallel renewals with one token with the same working pair", async () => {
     const session = await service.signIn(seeded.subscribed);
     const replies = await Promise.all(
@@ -284,6 +396,10 @@ describe("access and remember tokens", () => {
     expect(renew.statusCode).toBe(401);
   });
 
+  it("answers 401 to a logout without a token", async () => {
+    expect((await service.call("POST", "/api/v1/auth/logout", {})).statusCode).toBe(401);
+  });
+
   it("keeps codes, tokens and passwords only as hashes", async () => {
     const code = await requestCode(service, newNumber);
     const verified = (await service.call("POST", "/api/v1/otp/verify", { mobile: newNumber, code })).json();
@@ -300,6 +416,36 @@ describe("access and remember tokens", () => {
       expect(dump).not.toContain(secret);
     }
     expect(dump).toContain("scrypt:");
+  });
+});
+
+describe("messages", () => {
+  it("answers each step of signing in, renewing and out with its Persian message", async () => {
+    const message = async (...args: Parameters<Harness["call"]>) => (await service.call(...args)).json().message;
+    expect(await message("POST", "/api/v1/otp/request", { mobile: newNumber })).toBe("کد تایید ارسال شد");
+    const code = await requestCode(service, seeded.subscribed);
+    const wrong = code === "000000" ? "111111" : "000000";
+    expect(await message("POST", "/api/v1/otp/verify", { mobile: seeded.subscribed, code: wrong })).toBe(
+      "کد تایید صحیح نیست",
+    );
+    expect(await message("POST", "/api/v1/otp/verify", { mobile: seeded.subscribed, code })).toBe(
+      "ورود با موفقیت انجام شد",
+    );
+    const newCode = (await service.call("GET", `/__dev/sms?mobile=${newNumber}`)).json().data.messages[0].text;
+    expect(
+      await message("POST", "/api/v1/otp/verify", { mobile: newNumber, code: / #(\d{6})$/.exec(newCode)![1] }),
+    ).toBe("کد تایید شد، مشخصات خود را تکمیل کنید");
+    expect((await register("")).json().message).toBe("ابتدا شماره موبایل خود را تایید کنید");
+    const session = await service.signIn(seeded.unsubscribed);
+    const renewed = (
+      await service.call("POST", "/api/v1/auth/renew-token", { remember_token: session.rememberToken })
+    ).json();
+    expect(renewed.message).toBe("توکن تمدید شد");
+    expect(await message("POST", "/api/v1/auth/logout", {}, renewed.data.token)).toBe("خروج از حساب کاربری انجام شد");
+    // The family is revoked: replaying the spent token is refused.
+    expect(await message("POST", "/api/v1/auth/renew-token", { remember_token: session.rememberToken })).toBe(
+      "نشست شما به پایان رسیده است، دوباره وارد شوید",
+    );
   });
 });
 

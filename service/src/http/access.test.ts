@@ -211,6 +211,34 @@ describe("restrict", () => {
     }
   });
 
+  it("gives each kind of restrict its own playability and label", async () => {
+    const records = {
+      auth_require: { canPlay: false, callActionLabel: "ورود و تماشا" },
+      free: { canPlay: true, callActionLabel: "تماشا کنید" },
+      subscription: { canPlay: true, callActionLabel: "تماشا کنید" },
+      purchased: { canPlay: true, callActionLabel: "تماشا کنید" },
+      pay_require: { canPlay: false, callActionLabel: "خرید فیلم" },
+    } as Record<string, { canPlay: boolean; callActionLabel: string }>;
+    const seen = [...(await titles(undefined)), ...(await titles(owner.token, seeded.adultProfile))];
+    expect(new Set(seen.map((t) => t.restrict.type))).toEqual(new Set(Object.keys(records)));
+    for (const title of seen)
+      expect(title.restrict, title.id).toEqual({ type: title.restrict.type, ...records[title.restrict.type] });
+  });
+
+  it.each([
+    { name: "another band on a later profile", band: 12 },
+    { name: "no band on any profile (a new account)", band: null },
+  ])("reads a search without profile_id through the strictest band, with $name", async ({ band }) => {
+    const session = band === null ? await service.signIn("09359876543") : owner;
+    if (band !== null) {
+      const body = { name: "نوجوان", secure: false, kids: false, age_range: band };
+      expect((await service.call("POST", "/api/v1/vod/profile/create", body, owner.token)).statusCode).toBe(200);
+    }
+    const ids = (list: { id: string }[]) => list.map((t) => t.id).sort();
+    const strictest = band === null ? session.profileIds[0]! : seeded.kidsProfile;
+    expect(ids(await titles(session.token))).toEqual(ids(await titles(session.token, strictest)));
+  });
+
   it("gives new accounts a trial subscription", async () => {
     const fresh = await service.signIn("09359876543");
     const list = await titles(fresh.token, fresh.profileIds[0]);
@@ -242,6 +270,8 @@ describe("profiles", () => {
     { name: "an unknown age range", body: { age_range: 9 }, status: 422 },
     { name: "a lock without a password", body: { secure: true, password: "" }, status: 422 },
     { name: "a blank name", body: { name: "   " }, status: 422 },
+    { name: "no age range given is no range", body: { age_range: undefined }, status: 200 },
+    { name: "a lock of spaces", body: { secure: true, password: "   " }, status: 422 },
   ])("create: $name", async ({ body, status }) => {
     const reply = await service.call(
       "POST",
@@ -265,6 +295,61 @@ describe("profiles", () => {
     expect(locked.json()).toMatchObject({ success: false, message: expect.stringMatching(/[\u0600-\u06FF]/) });
     service.advance(15 * 60_000 + 1000);
     expect((await verify("1234")).json().success).toBe(true);
+  });
+
+  it("keeps the lock for the whole 15 minutes", async () => {
+    const verify = (password: string) =>
+      service.call("POST", `/api/v1/vod/profile/verify/${seeded.lockedProfile}`, { password }, owner.token);
+    for (let i = 0; i < 5; i++) await verify("0000");
+    service.advance(14 * 60_000);
+    expect((await verify("1234")).statusCode).toBe(429);
+  });
+
+  it("keeps a profile's lock when it is updated without a new password", async () => {
+    const body = { name: "قفل", secure: true, password: "" };
+    const update = await service.call("POST", `/api/v1/vod/profile/update/${seeded.lockedProfile}`, body, owner.token);
+    expect(update.statusCode).toBe(200);
+    const verify = (password: string) =>
+      service.call("POST", `/api/v1/vod/profile/verify/${seeded.lockedProfile}`, { password }, owner.token);
+    expect((await verify("1234")).json().success).toBe(true);
+    expect((await verify("0000")).json().success).toBe(false);
+  });
+
+  it("answers a check of an unlocked profile with success", async () => {
+    const reply = await service.call(
+      "POST",
+      `/api/v1/vod/profile/verify/${seeded.adultProfile}`,
+      { password: "x" },
+      owner.token,
+    );
+    expect(reply.statusCode).toBe(200);
+    expect(reply.json()).toMatchObject({ success: true, message: "پروفایل قفل نیست" });
+  });
+
+  it("deletes a profile that is not the account's last", async () => {
+    const reply = await service.call("POST", `/api/v1/vod/profile/delete/${seeded.lockedProfile}`, {}, owner.token);
+    expect(reply.json()).toMatchObject({ success: true, data: { id: seeded.lockedProfile } });
+    const list = (await service.call("GET", "/api/v1/vod/profile", undefined, owner.token)).json();
+    expect(list.data[0].map((p: { id: number }) => p.id)).not.toContain(seeded.lockedProfile);
+  });
+
+  it.each([
+    { name: "the profile list", method: "GET", url: "/api/v1/vod/profile", body: undefined },
+    { name: "profile create", method: "POST", url: "/api/v1/vod/profile/create", body: { name: "x", secure: false } },
+    { name: "profile update", method: "POST", url: "/api/v1/vod/profile/update/1", body: { name: "x", secure: false } },
+    { name: "profile delete", method: "POST", url: "/api/v1/vod/profile/delete/1", body: {} },
+    { name: "profile verify", method: "POST", url: "/api/v1/vod/profile/verify/1", body: { password: "1" } },
+  ] as const)("answers 401 without a token on $name", async ({ method, url, body }) => {
+    expect((await service.call(method, url, body)).statusCode).toBe(401);
+  });
+
+  it("lists the age ranges with their pictures, to guests as well", async () => {
+    const reply = (await service.call("GET", "/api/v1/vod/age-range")).json();
+    expect(reply.data.length).toBeGreaterThan(1);
+    for (const range of reply.data) {
+      expect(range).toMatchObject({ value: expect.stringMatching(/^\d+$/), caption: expect.any(String) });
+      expect(range.image).toMatch(new RegExp(`/media/art/age/${range.value}\\.svg$`));
+    }
   });
 
   it("refuses to delete an account's last profile", async () => {

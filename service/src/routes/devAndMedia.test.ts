@@ -127,6 +127,39 @@ describe("signed streams", () => {
     expect((await service.app.inject({ url: path })).statusCode).toBe(403);
   });
 
+  it.each([
+    { name: "serves a link a second before it expires", after: 59_000, status: 200 },
+    { name: "refuses a link at exactly its expiry", after: 60_000, status: 403 },
+  ])("$name", async ({ after, status }) => {
+    service = await startService({ streamUrlTtlSeconds: 60 });
+    const { path } = await playLink(service);
+    service.advance(after);
+    expect((await service.app.inject({ url: path })).statusCode).toBe(status);
+  });
+
+  it("types each stream file and lets it be cached only while its link lives, a day at most", async () => {
+    service = await startService({ streamUrlTtlSeconds: 60 });
+    const { path } = await playLink(service!);
+    service!.advance(30_000);
+    // Media segments take the file sender's type from their extension; playlists and cues must be typed as such.
+    const types: Record<string, string | undefined> = {
+      "master.m3u8": "application/vnd.apple.mpegurl",
+      "subtitles/fa/segment1.vtt": "text/vtt; charset=utf-8",
+      "audio/fa/segment0.m4s": undefined,
+      "video/240p/init.mp4": undefined,
+    };
+    for (const [file, type] of Object.entries(types)) {
+      const reply = await service!.app.inject({ url: path.replace("master.m3u8", file) });
+      expect(reply.statusCode, file).toBe(200);
+      if (type) expect(reply.headers["content-type"], file).toBe(type);
+      expect(reply.headers["cache-control"], file).toBe("private, max-age=30");
+    }
+    await service.close();
+    service = await startService({ streamUrlTtlSeconds: 3 * 86_400 });
+    const long = await playLink(service);
+    expect((await service.app.inject({ url: long.path })).headers["cache-control"]).toBe("private, max-age=86400");
+  });
+
   it("records the title in the profile's watch list on the first fetch of its stream", async () => {
     service = await startService();
     const { path, token } = await playLink(service);

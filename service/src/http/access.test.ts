@@ -239,6 +239,16 @@ describe("restrict", () => {
     expect(ids(await titles(session.token))).toEqual(ids(await titles(session.token, strictest)));
   });
 
+  it("never answers a search from a reply cached for a viewer who may play other titles", async () => {
+    const types = (list: { restrict: { type: string } }[]) => new Set(list.map((t) => t.restrict.type));
+    expect(types(await titles(undefined))).toEqual(new Set(["auth_require"]));
+    const unsubscribed = await service.signIn(seeded.unsubscribed);
+    expect(types(await titles(unsubscribed.token, seeded.otherAccountProfile))).not.toContain("auth_require");
+    expect(types(await titles(owner.token, seeded.adultProfile))).toContain("purchased");
+    const other = await service.signIn("09120000007");
+    expect(types(await titles(other.token, other.profileIds[0]))).not.toContain("purchased");
+  });
+
   it("gives new accounts a trial subscription", async () => {
     const fresh = await service.signIn("09359876543");
     const list = await titles(fresh.token, fresh.profileIds[0]);

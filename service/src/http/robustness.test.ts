@@ -14,6 +14,14 @@ afterEach(async () => {
   service = undefined;
 });
 
+const registration = {
+  mobile: "09351234567",
+  password: "Secret1",
+  password_confirmation: "Secret1",
+  f_name: "مینا",
+  l_name: "رستمی",
+};
+
 describe("malformed input", () => {
   it.each([
     { name: "a mobile number in Persian digits", url: "/api/v1/otp/request", body: { mobile: "۰۹۱۲۰۰۰۰۰۰۱" } },
@@ -23,6 +31,14 @@ describe("malformed input", () => {
     { name: "a five-digit code", url: "/api/v1/otp/verify", body: { mobile: "09120000001", code: "12345" } },
     { name: "a remember token that is an object", url: "/api/v1/auth/renew-token", body: { remember_token: {} } },
     { name: "a JSON array for a body", url: "/api/v1/otp/request", body: [] },
+    { name: "a code check without the code", url: "/api/v1/otp/verify", body: { mobile: "09120000001" } },
+    { name: "a code check without the mobile", url: "/api/v1/otp/verify", body: { code: "123456" } },
+    { name: "a renewal without remember_token", url: "/api/v1/auth/renew-token", body: {} },
+    ...(["mobile", "password", "password_confirmation", "f_name", "l_name"] as const).map((left) => ({
+      name: `a registration without ${left}`,
+      url: "/api/v1/auth/register",
+      body: Object.fromEntries(Object.entries(registration).filter(([key]) => key !== left)),
+    })),
   ])("answers 422 in the envelope for $name", async ({ url, body }) => {
     service = await startService();
     const reply = await service.call("POST", url, body);

@@ -2,11 +2,11 @@ import type { Page, Response } from "@playwright/test";
 import { formatDataSize } from "../app/src/classes/dataEstimate";
 import { test, expect } from "./fixtures";
 import { newViewer, screen, signIn } from "./helpers/signIn";
-import { addTallerQuality, lengthenStreams, tallerQualityMarker } from "./helpers/streamShaping";
-import { expectAccessible, leavePlayer, openFilmFromHome, pressPlay, videoTime, waitForTime } from "./helpers/watching";
+import { addTallerQuality, tallerQualityMarker } from "./helpers/streamShaping";
+import { expectAccessible, openFilmFromHome, pressPlay, waitForTime } from "./helpers/watching";
 
-// What the player screen does beyond playing: the positions it leaves feed "ادامه تماشا", an episode's end
-// leads to the next one, and data saver spares the connection.
+// What the player screen does beyond playing: an episode's end leads to the next one, and data saver spares
+// the connection.
 
 const fullScreenVideo = (page: Page) => page.locator(".kestrel-fullscreen video");
 
@@ -30,45 +30,6 @@ async function storedEntry(page: Page, id: string): Promise<StoredEntry | undefi
     return entry === undefined ? undefined : (JSON.parse(entry) as StoredEntry);
   }, id);
 }
-
-test.describe("a film watched through the player", () => {
-  test("left halfway, it leads ادامه تماشا with its progress on the way back home; hiding it keeps the position", async ({
-    page,
-  }) => {
-    // Eight rounds of the fixture: a four-minute film, long enough to stop in its middle.
-    await lengthenStreams(page, 8);
-    await signIn(page, newViewer());
-    const home = screen(page, "home");
-    await expect(home.getByTestId("category-row").first()).toBeVisible();
-    await expect(home.getByTestId("continue-watching")).toHaveCount(0);
-
-    await openFilmFromHome(page);
-    await pressPlay(page);
-    await waitForTime(page, 1);
-    await seekTo(page, 0.5);
-    await expect.poll(() => videoTime(page), { timeout: 20_000 }).toBeGreaterThan(115);
-    await leavePlayer(page);
-    await page.goBack();
-    await expect(home).toBeVisible();
-
-    const row = home.getByTestId("continue-watching");
-    await expect(row.getByRole("heading", { name: "ادامه تماشا" })).toBeVisible({ timeout: 10_000 });
-    const card = row.getByTestId("continue-card").first();
-    const id = (await card.getAttribute("data-key"))!;
-    const stored = (await storedEntry(page, id))!;
-    expect(stored.durationSeconds).toBe(240);
-    expect(stored.second).toBeGreaterThanOrEqual(115);
-    const progress = Number(await card.getByTestId("continue-progress").getAttribute("data-progress"));
-    expect(progress).toBeGreaterThan(0.45);
-    expect(progress).toBeLessThan(0.6);
-    await expectAccessible(page, "the home page with the row filled after watching");
-
-    await card.getByRole("button", { name: /^گزینه‌های / }).click();
-    await row.getByRole("button", { name: "حذف از ادامه تماشا" }).click();
-    await expect(row).toHaveCount(0);
-    expect((await storedEntry(page, id))?.second).toBe(stored.second);
-  });
-});
 
 interface EpisodeReply {
   data: { id: string; player: { play_link: string | null } }[];

@@ -9,6 +9,7 @@ import { lockPortrait } from "./platform/orientation";
 import { setStatusBarColor } from "./platform/statusBar";
 import { HomePage } from "./view/home";
 import { registerServiceWorker } from "./platform/serviceWorkerRegistration";
+import { capturePaymentReturn } from "./classes/paymentReturn";
 import "./framework/global.css";
 
 export { primary, secondary, other, FontFamily, fontFamily } from "./framework/theme";
@@ -28,6 +29,7 @@ export function VODApp() {
 /** Start-up: portrait, the status bar colour, then the root inside a restartable container. */
 export async function main(container: HTMLElement | null = document.getElementById("root")): Promise<void> {
   if (!container) throw new Error('The page has no element with id "root" to draw the app into');
+  capturePaymentReturn();
   await lockPortrait();
   setStatusBarColor(primary[0]);
   document.title = "VOD";

@@ -416,6 +416,9 @@ const builders: Record<string, { method: "GET" | "POST"; url: () => string }> = 
   videoSearch: { method: "GET", url: () => API.videoSearch },
   searchFilter: { method: "GET", url: () => API.searchFilter },
   subscriptionPackage: { method: "GET", url: () => API.subscriptionPackage },
+  subscriptionDiscount: { method: "POST", url: () => API.subscriptionDiscount },
+  subscriptionPurchase: { method: "POST", url: () => API.subscriptionPurchase },
+  subscriptionVerify: { method: "POST", url: () => API.subscriptionVerify },
 };
 
 describe("the app's URL builders", () => {

@@ -54,6 +54,32 @@ export function httpStatusOf(failure: unknown): number | undefined {
   return undefined;
 }
 
+/** The failure's reply when the service refused with a 4xx status (its body JSON or not). */
+export function refusalOf(failure: unknown): HttpStatusError | undefined {
+  const reply = failure instanceof HttpStatusError ? failure : failure instanceof Error ? failure.cause : undefined;
+  return reply instanceof HttpStatusError && reply.status >= 400 && reply.status < 500 ? reply : undefined;
+}
+
+/** The `message` of a reply body, when it is a JSON object that has one. */
+export function messageOf(body: string): string | undefined {
+  try {
+    const parsed: unknown = JSON.parse(body);
+    if (typeof parsed === "object" && parsed !== null) {
+      const message = (parsed as Record<string, unknown>)["message"];
+      if (typeof message === "string") return message;
+    }
+  } catch {
+    // Not JSON: no message to show.
+  }
+  return undefined;
+}
+
+/** The service's own message of a 4xx refusal, if it sent one. */
+export function refusalMessageOf(failure: unknown): string | undefined {
+  const refused = refusalOf(failure);
+  return refused === undefined ? undefined : messageOf(refused.body);
+}
+
 /**
  * The one routine through which every screen calls the content service.
  *

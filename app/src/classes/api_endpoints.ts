@@ -110,4 +110,15 @@ export class API {
   static get subscriptionPackage(): string {
     return `${API.baseUrl}/api/v1/vod/subscription/package`;
   }
+
+  // Buying a subscription: the discount check, the payment's start and its verification on return.
+  static get subscriptionDiscount(): string {
+    return `${API.baseUrl}/api/v1/vod/subscription/discount`;
+  }
+  static get subscriptionPurchase(): string {
+    return `${API.baseUrl}/api/v1/vod/subscription/purchase`;
+  }
+  static get subscriptionVerify(): string {
+    return `${API.baseUrl}/api/v1/vod/subscription/verify`;
+  }
 }

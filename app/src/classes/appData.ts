@@ -1,6 +1,13 @@
 import type { BuildContext } from "../framework/buildContext";
 import { restartApp } from "../framework/restartableRoot";
-import { LoginData, LoginResponse, type ProfileItem, type SideMenuResponse, type WidgetListResponse } from "./models";
+import {
+  LoginData,
+  LoginResponse,
+  type ActiveSubscription,
+  type ProfileItem,
+  type SideMenuResponse,
+  type WidgetListResponse,
+} from "./models";
 import { UserDataInApp, clearAllPrefs, getUserDataInApp, saveToken, saveUser } from "./saveData";
 
 /**
@@ -14,6 +21,8 @@ export class AppData {
   userData: UserDataInApp = new UserDataInApp();
   homeData?: WidgetListResponse;
   sideMenu?: SideMenuResponse;
+  /** The account's running subscription, from the user reply or a verified payment; undefined when none runs. */
+  activeSubscription?: ActiveSubscription;
 }
 
 export const appData = new AppData();
@@ -24,6 +33,7 @@ export async function resetApp(_context?: BuildContext): Promise<void> {
   await saveToken("");
   appData.userData = await getUserDataInApp();
   appData.loginResponse = new LoginResponse(new LoginData());
+  appData.activeSubscription = undefined;
   await clearAllPrefs();
   restartApp();
 }

@@ -20,3 +20,13 @@ export const PriceFormatter = {
     return `${digits} تومان`;
   },
 };
+
+const persianDate = new Intl.DateTimeFormat("fa-IR-u-ca-persian", { year: "numeric", month: "long", day: "numeric" });
+
+export const DateFormatter = {
+  /** An ISO time as a day of the Persian calendar in Persian digits ("۱۲ مرداد ۱۴۰۴"); "" for an unreadable time. */
+  toPersianDate(iso: string): string {
+    const time = Date.parse(iso);
+    return Number.isNaN(time) ? "" : persianDate.format(time);
+  },
+};

@@ -1,6 +1,7 @@
 import { credentialStore } from "../platform/credentialStore";
 import { preferencesStore } from "../platform/preferencesStore";
 import { clearAppCaches } from "../platform/cacheStorage";
+import { API } from "./api_endpoints";
 import { VideoDetail } from "./models";
 import { decodeOrderedObject, encodeOrderedObject } from "./orderedJson";
 
@@ -54,6 +55,18 @@ export async function clearAllPrefs(): Promise<void> {
   await preferencesStore().clear();
   await credentialStore().clear();
   await clearAppCaches();
+}
+
+/**
+ * Drops the cached title details and seasons (with their "_time" companions): a purchase changes what the
+ * account may play, and a cached reply would keep the old answer for up to a day.
+ */
+export async function forgetCachedTitles(): Promise<void> {
+  const store = preferencesStore();
+  const prefixes = [`${API.baseUrl}/api/v1/vod/video/`, `${API.baseUrl}/api/v1/vod/season/`];
+  for (const key of await store.keys()) {
+    if (prefixes.some((prefix) => key.startsWith(prefix))) await store.remove(key);
+  }
 }
 
 /**

@@ -15,6 +15,10 @@ import {
   RegisterResponse,
   RenewTokenResponse,
   SideMenuResponse,
+  SubscriptionListResponse,
+  DiscountResponse,
+  PurchaseResponse,
+  VerifyResponse,
   UpdateProfileResponse,
   UserInfoResponse,
   VideoListResponse,
@@ -170,3 +174,41 @@ export const getWatchedVideos = (profileId: number | null, perPage?: number) =>
     true,
     perPage === undefined ? undefined : { per_page: String(perPage) },
   );
+
+// Subscription packages and their payment.
+
+/** The packages offered to the selected profile. */
+export const getSubscriptionPackages = () =>
+  call(HttpMethod.get, API.subscriptionPackage, SubscriptionListResponse.fromJson, profileBody());
+
+/** Asks what `code` takes off package `packageId`; a refused code is `success` false with the reason. */
+export const checkDiscount = (packageId: number, code: string) =>
+  call(HttpMethod.post, API.subscriptionDiscount, DiscountResponse.fromJson, {
+    ...profileBody(),
+    package_id: packageId,
+    code,
+  });
+
+export interface PurchaseRequest {
+  packageId: number;
+  /** The bank's name as the checkout lists it. */
+  gateway: string;
+  /** An accepted discount code, or null for none. */
+  discountCode: string | null;
+  /** Where the gateway sends the payer back. */
+  returnUrl: string;
+}
+
+/** Opens a payment at the gateway; the amount is the service's own reckoning. */
+export const purchaseSubscription = (request: PurchaseRequest) =>
+  call(HttpMethod.post, API.subscriptionPurchase, PurchaseResponse.fromJson, {
+    ...profileBody(),
+    package_id: request.packageId,
+    gateway: request.gateway,
+    discount_code: request.discountCode,
+    return_url: request.returnUrl,
+  });
+
+/** Has the service settle a payment with its gateway and tell the outcome. */
+export const verifyPayment = (authority: string) =>
+  call(HttpMethod.post, API.subscriptionVerify, VerifyResponse.fromJson, { ...profileBody(), authority });

@@ -1,5 +1,5 @@
 import { useState } from "react";
-import { HttpStatusError } from "../classes/DownloaderClass";
+import { messageOf, refusalOf } from "../classes/DownloaderClass";
 import type { ProfileItem } from "../classes/models";
 import { verifyProfile } from "../classes/serviceCalls";
 import { TypeToast, debugLog, genericError, showToast } from "../classes/utility";
@@ -28,25 +28,6 @@ export async function verifyProfilePassword(
       ? { outcome: "refused", message: messageOf(refused.body) ?? "" }
       : { outcome: "failed" };
   }
-}
-
-/** The failure's reply when the service refused with a 4xx status (its body JSON or not). */
-function refusalOf(failure: unknown): HttpStatusError | undefined {
-  const reply = failure instanceof HttpStatusError ? failure : failure instanceof Error ? failure.cause : undefined;
-  return reply instanceof HttpStatusError && reply.status >= 400 && reply.status < 500 ? reply : undefined;
-}
-
-function messageOf(body: string): string | undefined {
-  try {
-    const parsed: unknown = JSON.parse(body);
-    if (typeof parsed === "object" && parsed !== null) {
-      const message = (parsed as Record<string, unknown>)["message"];
-      if (typeof message === "string") return message;
-    }
-  } catch {
-    // Not JSON: no message to show.
-  }
-  return undefined;
 }
 
 export const wrongProfilePassword = "رمز عبور صحیح نمی باشد";

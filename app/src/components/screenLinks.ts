@@ -1,5 +1,6 @@
-import { createElement, lazy, type ComponentType } from "react";
-import type { ProfileItem, Slides, User } from "../classes/models";
+import { createElement, isValidElement, lazy, type ComponentType } from "react";
+import type { ProfileItem, Slides, SubscriptionItem, User } from "../classes/models";
+import type { PaymentReturn } from "../classes/paymentReturn";
 import type { KestrelHlsPlayerProps } from "../view/videoPlayer";
 import { gotoPage, gotoPageNew, gotoPageNewSingle } from "../classes/utility";
 import type { BuildContext } from "../framework/buildContext";
@@ -67,6 +68,20 @@ export const screens = {
     () => import("../view/videoPlayer"),
     (m) => m.KestrelHlsPlayer,
   ),
+
+  // Buying a subscription: the plans, the checkout, and the outcome after the gateway.
+  SubscriptionScreen: screen(
+    () => import("../view/subscription"),
+    (m) => m.SubscriptionScreen,
+  ),
+  CompletionSubscription: screen(
+    () => import("../view/completionSubscription"),
+    (m) => m.CompletionSubscription,
+  ),
+  PaymentOutcome: screen(
+    () => import("../view/paymentOutcome"),
+    (m) => m.PaymentOutcome,
+  ),
 };
 
 /** How every control opens a screen; each opener names the navigation the screen is opened with. */
@@ -128,6 +143,32 @@ export const screenLinks = {
       .catch(() => {});
   },
 
+  /** The subscription plans `SubscriptionScreen`, pushed. */
+  openSubscriptionScreen(context: BuildContext): void {
+    gotoPageNew(context, createElement(screens.SubscriptionScreen));
+  },
+  /** The checkout `CompletionSubscription` of one package, pushed. */
+  openCompletionSubscription(context: BuildContext, plan: SubscriptionItem): void {
+    gotoPageNew(context, createElement(screens.CompletionSubscription, { plan }));
+  },
+  /** What became of a payment the gateway sent the viewer back from, pushed. */
+  openPaymentOutcome(context: BuildContext, paymentReturn: PaymentReturn): void {
+    gotoPageNew(context, createElement(screens.PaymentOutcome, { paymentReturn }));
+  },
+  /** The id of the nearest title page under `context`'s route, if the viewer came from one. */
+  titleUnder(context: BuildContext): string | undefined {
+    const stack = context.navigator.stack;
+    const at = stack.indexOf(context.route);
+    for (let index = (at < 0 ? stack.length : at) - 1; index >= 0; index--) {
+      const element = stack[index]?.element;
+      if (isValidElement<{ videoId?: unknown }>(element) && element.type === screens.MoviePage) {
+        const { videoId } = element.props;
+        if (typeof videoId === "string") return videoId;
+      }
+    }
+    return undefined;
+  },
+
   // Screens that later work builds; until then they open nothing.
 
   /** The category title list `Listvideoshow` with its title and page id, pushed. */
@@ -140,8 +181,6 @@ export const screenLinks = {
   openSearchView(_context: BuildContext): void {},
   /** My list `MyList`, pushed. */
   openMyList(_context: BuildContext): void {},
-  /** The subscription plans `SubscriptionScreen`, pushed. */
-  openSubscriptionScreen(_context: BuildContext): void {},
   /** The cast or crew member page `ActorProfilePage` for a member id, pushed. */
   openActorProfilePage(_context: BuildContext, _crewId: string): void {},
   /** The zoomable stills `GalleryPage` of a title, on the tapped slide, pushed. */

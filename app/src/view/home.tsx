@@ -2,6 +2,7 @@ import { config } from "../config";
 import { appData, resetApp } from "../classes/appData";
 import { httpStatusOf } from "../classes/DownloaderClass";
 import { LoginData, LoginResponse, type ProfileItem } from "../classes/models";
+import { takePaymentReturn } from "../classes/paymentReturn";
 import {
   getRememberToken,
   getSelectedProfileID,
@@ -75,6 +76,7 @@ export class _HomePageState extends ScreenState {
       const reply = await getUser();
       if (!this.mounted || reply.success !== true) return;
       appData.loginResponse = new LoginResponse(new LoginData(reply.data?.user));
+      appData.activeSubscription = reply.data?.active_subscription;
       await this.getSubscription();
     } catch (error) {
       debugLog(`خطا: ${String(error)}`);
@@ -161,6 +163,9 @@ export class _HomePageState extends ScreenState {
       if (!this.mounted || reply.success !== true) return;
       appData.sideMenu = reply;
       screenLinks.openHome(this.context);
+      // Back from a payment gateway: the outcome opens over the home page once the session stands.
+      const paymentReturn = takePaymentReturn();
+      if (paymentReturn) screenLinks.openPaymentOutcome(this.context, paymentReturn);
     } catch (error) {
       this.onRefused(error);
       debugLog(`خطا: ${String(error)}`);

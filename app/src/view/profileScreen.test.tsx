@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { toast } from "sonner";
 import { appData } from "../classes/appData";
-import { ProfileItem } from "../classes/models";
+import { ActiveSubscription, ProfileItem } from "../classes/models";
 import { NavigatorState } from "../framework/navigator";
 import { NavigatorView } from "../framework/navigatorView";
 import { RestartableRoot } from "../framework/restartableRoot";
@@ -67,6 +67,7 @@ beforeEach(async () => {
   await credentialStore().write("auth_token", "t1");
   appData.profiles = [open, locked];
   appData.selectedProfile = open;
+  appData.activeSubscription = undefined;
   mounts = 0;
 });
 
@@ -164,5 +165,35 @@ describe("signing out", () => {
     expect(mounts).toBe(signedOut ? before + 1 : before);
     expect(await preferencesStore().getString("mobile")).toBe(signedOut ? null : "09120000001");
     expect(await credentialStore().read("auth_token")).toBe(signedOut ? null : "t1");
+  });
+});
+
+describe("the subscription box", () => {
+  it("shows the running package and the day it ends in the Persian calendar, and no offer to buy", () => {
+    service.use({});
+    appData.activeSubscription = new ActiveSubscription({
+      package_id: 1,
+      package_name: "اشتراک یک ماهه",
+      trial: false,
+      starts_at: "2025-03-01T00:00:00.000Z",
+      // Noon UTC is the same day in Tehran: 2 Farvardin 1404.
+      ends_at: "2025-03-22T12:00:00.000Z",
+    });
+    drawProfileMenu();
+    const box = screen.getByTestId("active-subscription");
+    expect(box.textContent).toContain("اشتراک فعال: اشتراک یک ماهه");
+    expect(box.textContent).toContain("تاریخ پایان: ۲ فروردین ۱۴۰۴");
+    expect(screen.queryByText("اشتراک فعال ندارید!")).toBeNull();
+    expect(screen.queryByRole("button", { name: "خرید اشتراک" })).toBeNull();
+  });
+
+  it("offers the plans when no subscription runs", async () => {
+    service.use({
+      "GET /api/v1/vod/subscription/package": { status: 200, body: { success: true, data: { data: [] } } },
+    });
+    drawProfileMenu();
+    expect(screen.getByText("اشتراک فعال ندارید!")).toBeTruthy();
+    fireEvent.click(screen.getByRole("button", { name: "خرید اشتراک" }));
+    expect(await screen.findByText("اشتراک خود را انتخاب کنید")).toBeTruthy();
   });
 });

@@ -3,6 +3,7 @@ import personIcon from "@material-symbols/svg-400/outlined/person.svg";
 import manageIcon from "@material-symbols/svg-400/outlined/manage_accounts.svg";
 import logoutIcon from "@material-symbols/svg-400/outlined/logout.svg";
 import { appData, resetApp } from "../classes/appData";
+import { DateFormatter } from "../classes/extensions";
 import type { ProfileItem } from "../classes/models";
 import { saveSelectedProfileID } from "../classes/saveData";
 import { logout } from "../classes/serviceCalls";
@@ -84,24 +85,7 @@ export function ProfileScreen() {
       <div style={{ flex: 1, overflowY: "auto", padding: "0 0 16px" }}>
         {backButton({ showProf: false, context })}
         <div style={{ padding: "0 16px", display: "flex", flexDirection: "column", gap: 16 }}>
-          <div style={{ color: other[0].css, fontSize: 14, textAlign: "right" }}>اشتراک فعال ندارید!</div>
-          <button
-            type="button"
-            onClick={() => screenLinks.openSubscriptionScreen(context)}
-            style={{
-              width: "100%",
-              height: 48,
-              border: "none",
-              borderRadius: 10,
-              background: primary[0].css,
-              color: primary[1].css,
-              fontFamily: fontFamily.bold,
-              fontSize: 16,
-              cursor: "pointer",
-            }}
-          >
-            خرید اشتراک
-          </button>
+          <SubscriptionBox context={context} />
           <div data-testid="profile-grid" style={{ display: "grid", gridTemplateColumns: "1fr 1fr", gap: 8 }}>
             {profiles.map((profile, index) => (
               <button
@@ -164,6 +148,48 @@ export function ProfileScreen() {
       {Bottombar(0, context)}
       <LockPromptOf state={state} />
     </Page>
+  );
+}
+
+/** The running subscription, or the notice and the way to buy one when none runs. */
+function SubscriptionBox({ context }: { context: BuildContext }) {
+  const active = appData.activeSubscription;
+  if (active) {
+    return (
+      <div
+        data-testid="active-subscription"
+        style={{ border: `1px solid ${primary[0].css}`, borderRadius: 10, padding: 12, textAlign: "right" }}
+      >
+        <div style={{ color: primary[0].css, fontSize: 14, fontFamily: fontFamily.bold }}>
+          اشتراک فعال: {active.package_name}
+        </div>
+        <div style={{ marginTop: 6, color: secondary[0].css, fontSize: 13 }}>
+          تاریخ پایان: {DateFormatter.toPersianDate(active.ends_at)}
+        </div>
+      </div>
+    );
+  }
+  return (
+    <>
+      <div style={{ color: other[0].css, fontSize: 14, textAlign: "right" }}>اشتراک فعال ندارید!</div>
+      <button
+        type="button"
+        onClick={() => screenLinks.openSubscriptionScreen(context)}
+        style={{
+          width: "100%",
+          height: 48,
+          border: "none",
+          borderRadius: 10,
+          background: primary[0].css,
+          color: primary[1].css,
+          fontFamily: fontFamily.bold,
+          fontSize: 16,
+          cursor: "pointer",
+        }}
+      >
+        خرید اشتراک
+      </button>
+    </>
   );
 }
 

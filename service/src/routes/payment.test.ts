@@ -400,6 +400,8 @@ describe("sandbox gateway page", () => {
     expect(page.headers.get("content-type")).toMatch(/^text\/html/);
     expect(page.headers.get("content-security-policy")).toContain("script-src 'self'");
     expect(page.text).not.toMatch(/<script|\son\w+=/i);
+    // A page without an icon makes the browser ask for /favicon.ico, a 404 on this service.
+    expect(page.text).toContain('<link rel="icon" href="data:,">');
     for (const text of ["بانک صادرات", "VOD", "1,190,000 ریال", ">پرداخت</button>", ">انصراف</button>"]) {
       expect(page.text).toContain(text);
     }

@@ -42,6 +42,7 @@ export function sandboxPage(input: SandboxPageInput): string {
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>درگاه پرداخت ${escapeHtml(input.bank)}</title>
+<link rel="icon" href="data:,">
 <style>${style}</style>
 </head>
 <body>

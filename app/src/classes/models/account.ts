@@ -1,4 +1,5 @@
 import { anyArray, bool, integer, JsonReader, record, text, type Fields, type JsonObject } from "./read";
+import { ActiveSubscription } from "./subscription";
 
 /** The generic result of the profile create, update and delete calls. */
 export class ApiResponse {
@@ -55,6 +56,8 @@ export class Subscription {
 
 export class UserInfoData {
   readonly user?: User;
+  /** Present while a subscription runs. */
+  readonly active_subscription?: ActiveSubscription;
 
   constructor(init: Fields<UserInfoData> = {}) {
     Object.assign(this, init);
@@ -64,7 +67,8 @@ export class UserInfoData {
     const r = new JsonReader("UserInfoData", json);
     const user = r.optional("user", record(User.fromJson));
     r.readOnly("subscription", record(Subscription.fromJson));
-    return new UserInfoData({ user });
+    const active_subscription = r.optional("active_subscription", record(ActiveSubscription.fromJson));
+    return new UserInfoData({ user, active_subscription });
   }
 }
 

@@ -1,0 +1,23 @@
+/**
+ * The address the page was loaded with. A visitor sent back by another site (a payment gateway) arrives with
+ * query members that the app reads once at start-up and then takes out of the address bar, so a reload or a
+ * shared link does not replay them.
+ */
+export function takeStartQuery(names: readonly string[]): Map<string, string> {
+  const taken = new Map<string, string>();
+  if (typeof location === "undefined") return taken;
+  const url = new URL(location.href);
+  for (const name of names) {
+    const value = url.searchParams.get(name);
+    if (value !== null) taken.set(name, value);
+    url.searchParams.delete(name);
+  }
+  if (taken.size > 0 && typeof history !== "undefined") {
+    try {
+      history.replaceState(history.state, "", url.pathname + url.search + url.hash);
+    } catch {
+      // An address that cannot be rewritten only keeps its query.
+    }
+  }
+  return taken;
+}

@@ -66,6 +66,26 @@ test.describe("watching a film", () => {
     expect(Math.abs(resumedAt - reached)).toBeLessThanOrEqual(1);
   });
 
+  test("the player's controls carry Persian names and, shown, pass the accessibility scan", async ({ page }) => {
+    await signedInViewer(page);
+    await openFilmFromHome(page);
+    await pressPlay(page);
+    const controls = page.locator(".kestrel-fullscreen .kestrel-material-controls");
+    if ((await controls.getAttribute("data-controls-hidden")) === "true")
+      await controls.click({ position: { x: 20, y: 100 } });
+    await expect(controls).toHaveAttribute("data-controls-hidden", "false");
+    const fullScreen = page.locator(".kestrel-fullscreen");
+    const playPause = fullScreen.locator('[data-key="kestrel_player_material_controls_play_pause_button"]');
+    await expect(playPause).toHaveAccessibleName("توقف");
+    // Paused, the controls stay up for the scan.
+    await playPause.click();
+    await expect(playPause).toHaveAccessibleName("پخش");
+    for (const name of ["۱۰ ثانیه عقب", "۱۰ ثانیه جلو", "تمام\u200Cصفحه", "تنظیمات پخش"])
+      await expect(fullScreen.getByRole("button", { name, exact: true })).toBeVisible();
+    await expect(controls).toHaveAttribute("data-controls-hidden", "false");
+    await expectAccessible(page, "the player with its controls shown");
+  });
+
   test("the tab closed while playing: the next visit resumes there", async ({ page, context }) => {
     await recordSeeks(context);
     await signedInViewer(page);

@@ -1,23 +1,16 @@
-import { createElement, isValidElement, lazy, type ComponentType } from "react";
+import { createElement, isValidElement } from "react";
 import type { ProfileItem, Slides, SubscriptionItem, User } from "../classes/models";
 import type { PaymentReturn } from "../classes/paymentReturn";
 import type { KestrelHlsPlayerProps } from "../view/videoPlayer";
 import { gotoPage, gotoPageNew, gotoPageNewSingle } from "../classes/utility";
 import type { BuildContext } from "../framework/buildContext";
+import { lazyScreen as screen } from "../framework/lazyScreen";
 
 /*
  * The one door to every screen. Components and screens never import a screen: they open it through an
  * opener here, and this file is the only place that loads screens, each on demand (its own chunk). A new
  * screen is one entry in `screens` and one opener in `screenLinks`.
  */
-
-/** A screen module's export, loaded on first use; `load` also lets a caller warm the chunk up. */
-function screen<P extends object, M>(load: () => Promise<M>, pick: (module: M) => ComponentType<P>) {
-  return Object.assign(
-    lazy(() => load().then((module) => ({ default: pick(module) }))),
-    { load },
-  );
-}
 
 /** The screens, each a lazy component (placed in a route by the openers below). */
 export const screens = {

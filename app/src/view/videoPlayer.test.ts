@@ -75,6 +75,8 @@ describe("the player screen's stream", () => {
     });
     expect(state._translations.languageCode).toBe("en");
     expect(state._translations.noneText).toBe("هیچ\u200Cکدام");
+    // The controls' own names come from the engine's Persian record, not its English one.
+    expect([state._translations.pauseText, state._translations.fullScreenText]).toEqual(["توقف", "تمام\u200Cصفحه"]);
     const setData = native.calls.find((call) => call.method === "setDataSource");
     expect(setData?.args).toMatchObject({ dataSource: { uri: "http://127.0.0.1:9/m.m3u8" } });
     detachScreenState(state);

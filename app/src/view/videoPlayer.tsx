@@ -12,6 +12,7 @@ import {
   KestrelPlayerTheme,
   KestrelPlayerTranslations,
   KestrelPlayerVideoFormat,
+  persianControlTexts,
   preloadHls,
   registerWebVideoPlayer,
   type KestrelPlayerEvent,
@@ -61,9 +62,13 @@ export function prefetchPlayerEngine(): Promise<void> {
   return preloadHls();
 }
 
-/** The controls' texts in Persian, under "en", the app's only locale, so the viewer never sees English. */
+/**
+ * The controls' texts in Persian, under "en", the app's only locale, so the viewer never sees English: the
+ * menus' texts below and the engine's Persian names of every control.
+ */
 export function persianPlayerTranslations(): KestrelPlayerTranslations {
   return new KestrelPlayerTranslations({
+    ...persianControlTexts,
     languageCode: "en",
     errorText: "خطایی رخ داده است",
     noneText: "هیچ\u200Cکدام",

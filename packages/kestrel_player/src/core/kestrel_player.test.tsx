@@ -117,6 +117,31 @@ describe("KestrelPlayer", () => {
     expect(events.filter((event) => event === KestrelPlayerEventType.openFullscreen)).toHaveLength(1);
   });
 
+  it("opens the full-screen page without waiting for the system's full screen to settle", async () => {
+    const { controller, navigator, chrome } = await hosted();
+    await act(async () => {
+      navigator.back();
+      await settle();
+    });
+    let settleImmersive = () => {};
+    chrome.enterImmersiveMode = () => {
+      chrome.calls.push("immersive");
+      return new Promise<void>((resolve) => (settleImmersive = resolve));
+    };
+    chrome.calls.length = 0;
+    await act(async () => {
+      controller.enterFullScreen();
+      await settle();
+    });
+    expect(navigator.pushes).toBe(2);
+    expect(chrome.calls).toEqual(["immersive"]);
+    await act(async () => {
+      settleImmersive();
+      await settle();
+    });
+    expect(chrome.calls).toEqual(["immersive", "orientations landscapeLeft,landscapeRight", "wake lock on"]);
+  });
+
   it("back restores bars, orientations and wake lock, and posts no hideFullscreen", async () => {
     const { controller, navigator, chrome, events } = await hosted();
     chrome.calls.length = 0;

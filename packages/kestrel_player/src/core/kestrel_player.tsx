@@ -122,14 +122,19 @@ export function KestrelPlayer({
     };
 
     const pushFullScreenWidget = async () => {
-      await chrome.enterImmersiveMode();
-      await chrome.setPreferredOrientations(controller.configuration.fullScreenOrientations);
-      await chrome.enableWakeLock();
+      // The chrome is set in its order, but the page does not wait for it: a browser's full screen settles
+      // only after its resize, and the picture would reach the page (and the viewer) that much later.
+      const chromeSet = (async () => {
+        await chrome.enterImmersiveMode();
+        await chrome.setPreferredOrientations(controller.configuration.fullScreenOrientations);
+        await chrome.enableWakeLock();
+      })();
       // The system leaving its full screen closes the page as the back action does.
       const stopWatchingExit = chrome.observeImmersiveModeLeft?.(() => {
         if (current.inFullScreen && current.navigator.canPop()) current.navigator.pop();
       });
       await current.navigator.pushFullScreenPage(<FullScreenPage controller={controller} chrome={chrome} />);
+      await chromeSet;
       stopWatchingExit?.();
       current.inFullScreen = false;
       controller.exitFullScreen();

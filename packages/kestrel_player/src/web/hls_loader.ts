@@ -20,40 +20,74 @@ export function loadHls(): Promise<{ Hls: HlsConstructor; workerPath: string | n
 
 /**
  * Starts loading hls.js before the first source, for a host that expects playback soon (a title page
- * shown). A failed download is forgotten, so the first source tries again.
+ * shown), and starts its worker too: a worker's start-up (a thread, its script parsed) would otherwise sit
+ * between the first segment's arrival and the first picture. A failed download is forgotten, so the first
+ * source tries again.
  */
 export function preloadHls(): Promise<void> {
   return loadHls().then(
-    () => undefined,
+    ({ workerPath }) => {
+      if (workerPath) startSpareWorker();
+    },
     () => {
       loading = null;
     },
   );
 }
 
+/** A worker of hls.js's script started ahead, handed to the first `new Worker` of that script. */
+let spare: Worker | null = null;
+let makeWorker: ((url: string) => Worker) | null = null;
+let workerScript: string | null = null;
+
+function startSpareWorker(): void {
+  if (spare || !makeWorker || !workerScript) return;
+  const worker = makeWorker(workerScript);
+  // A worker that failed to start is not handed out: hls.js would wait on it for ever.
+  worker.addEventListener("error", () => {
+    if (spare === worker) spare = null;
+    worker.terminate();
+  });
+  spare = worker;
+}
+
+function takeSpareWorker(): Worker | null {
+  const worker = spare;
+  spare = null;
+  return worker;
+}
+
 function prepareWorker(): string | null {
   if (typeof Worker === "undefined") return null;
   const workerUrl = new URL(hlsWorkerUrl, location.href).href;
-  const trusted = trustedTypesFactory();
-  if (!trusted) return workerUrl;
-  let policy: TrustedPolicy;
-  try {
-    policy = trusted.createPolicy(hlsWorkerPolicyName, {
-      createScriptURL: (url: string) => {
-        if (url !== workerUrl) throw new TypeError(`Only the hls.js worker may start a worker here, not ${url}.`);
-        return url;
-      },
-    });
-  } catch {
-    return null;
-  }
   const NativeWorker = Worker;
-  class PolicyWorker extends NativeWorker {
+  let scriptUrl: (url: string) => string = (url) => url;
+  const trusted = trustedTypesFactory();
+  if (trusted) {
+    let policy: TrustedPolicy;
+    try {
+      policy = trusted.createPolicy(hlsWorkerPolicyName, {
+        createScriptURL: (url: string) => {
+          if (url !== workerUrl) throw new TypeError(`Only the hls.js worker may start a worker here, not ${url}.`);
+          return url;
+        },
+      });
+    } catch {
+      return null;
+    }
+    scriptUrl = (url) => policy.createScriptURL!(url) as string;
+  }
+  makeWorker = (url) => new NativeWorker(scriptUrl(url));
+  workerScript = workerUrl;
+  class HlsWorker extends NativeWorker {
     constructor(url: string | URL, options?: WorkerOptions) {
       const text = String(url);
-      super(text === workerUrl ? (policy.createScriptURL!(text) as string) : url, options);
+      const ready = text === workerUrl && options === undefined ? takeSpareWorker() : null;
+      // A constructor may hand back another object: the worker that already runs this script.
+      if (ready) return ready;
+      super(text === workerUrl ? scriptUrl(text) : url, options);
     }
   }
-  (globalThis as { Worker: typeof Worker }).Worker = PolicyWorker;
+  (globalThis as { Worker: typeof Worker }).Worker = HlsWorker;
   return workerUrl;
 }

@@ -314,6 +314,9 @@ class WebVideoPlayer {
       workerPath,
       autoStartLoad: true,
       startPosition: 0,
+      // The first segment loads while the media source opens: without it, playlists that arrive first
+      // leave the loader idle until its next 100 ms tick.
+      startFragPrefetch: true,
       // The engine draws subtitles itself; hls.js must not load or show its own text tracks.
       enableWebVTT: false,
       enableIMSC1: false,

@@ -114,7 +114,7 @@ test.describe("the next episode", () => {
     await seekTo(page, 1, 1.5);
     const badge = page.locator(".kestrel-fullscreen .kestrel-next-video");
     await expect(badge).toBeVisible({ timeout: 15_000 });
-    await page.locator(".kestrel-fullscreen .kestrel-next-video-cancel").click();
+    await page.locator(".kestrel-fullscreen").getByRole("button", { name: "لغو", exact: true }).click();
     await expect(badge).toHaveCount(0);
     await page.waitForTimeout(11_000);
     expect(nextAsked).toBe(false);

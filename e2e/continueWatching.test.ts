@@ -2,6 +2,9 @@ import AxeBuilder from "@axe-core/playwright";
 import type { APIRequestContext, Page } from "@playwright/test";
 import { test, expect } from "./fixtures";
 import { newViewer, screen, signIn } from "./helpers/signIn";
+import { lengthenStreams } from "./helpers/streamShaping";
+import { openTitleFromHome } from "./helpers/titlePage";
+import { leavePlayer, pressPlay, videoTime, waitForTime } from "./helpers/watching";
 
 interface Card {
   id: string;
@@ -40,14 +43,17 @@ async function selectedProfile(page: Page): Promise<number> {
   return Number(id);
 }
 
-/** A film the viewer may play, from the home layout. */
-async function playableFilm(request: APIRequestContext, token: string, profileId: number): Promise<Card> {
+/** A film the viewer may play, from the home layout; `last` takes the last one the layout lists. */
+async function playableFilm(request: APIRequestContext, token: string, profileId: number, last = false): Promise<Card> {
   const headers = { Authorization: token };
   const home = (await (
     await request.get(`/api/v1/page/home/mobile?profile_id=${profileId}`, { headers })
   ).json()) as Reply<{ body: { widgets: { data: { videos?: Card[] } }[] } }>;
   const films = home.data.body.widgets.flatMap((widget) => widget.data.videos ?? []);
-  const film = films.find((card) => card.vodType === "movie" && card.restrict?.canPlay && Number(card.duration) > 600);
+  const playable = films.filter(
+    (card) => card.vodType === "movie" && card.restrict?.canPlay && Number(card.duration) > 600,
+  );
+  const film = last ? playable.at(-1) : playable[0];
   if (!film) throw new Error("The home layout has no playable film longer than ten minutes");
   return film;
 }
@@ -161,6 +167,62 @@ test.describe("continue watching and playback settings", () => {
     await seedPosition(page, film, half + 60, Date.now());
     await reopen(page);
     await expect(home.getByTestId("continue-card")).toHaveCount(1);
+  });
+
+  test("a film left halfway in the player leads ادامه تماشا on the way home; hiding it keeps the position", async ({
+    page,
+  }) => {
+    // Eight rounds of the fixture: a four-minute film, long enough to stop in its middle.
+    await lengthenStreams(page, 8);
+    const token = captureToken(page);
+    await signIn(page, newViewer());
+    const home = screen(page, "home");
+    await expect(home.getByTestId("category-row").first()).toBeVisible();
+    // Another film, watched a minute earlier, that the one watched now goes before.
+    const profileId = await selectedProfile(page);
+    const earlier = await playableFilm(page.request, token(), profileId, true);
+    await startPlaying(page.request, token(), profileId, earlier.id);
+    await seedPosition(page, earlier, 300, Date.now() - 60_000);
+
+    const detail = page.waitForResponse((response) => /\/api\/v1\/vod\/video\/[^/]+\/show/.test(response.url()));
+    await openTitleFromHome(page);
+    const { data: watched } = (await (await detail).json()) as Reply<Card>;
+    expect(watched.id).not.toBe(earlier.id);
+    await pressPlay(page);
+    await waitForTime(page, 1);
+    await page
+      .locator(".kestrel-fullscreen video")
+      .evaluate((video: HTMLVideoElement) => (video.currentTime = video.duration / 2));
+    await expect.poll(() => videoTime(page), { timeout: 20_000 }).toBeGreaterThan(115);
+    await leavePlayer(page);
+    await page.goBack();
+    await expect(home).toBeVisible();
+
+    // Read again on the way back, without a restart.
+    const row = home.getByTestId("continue-watching");
+    const cards = row.getByTestId("continue-card");
+    await expect(cards).toHaveCount(2, { timeout: 10_000 });
+    await expect(cards.first()).toHaveAttribute("data-key", watched.id);
+    await expect(cards.nth(1)).toHaveAttribute("data-key", earlier.id);
+    const stored = await page.evaluate((id) => {
+      const entry = (JSON.parse(localStorage.getItem("video_positionJson") ?? "{}") as Record<string, string>)[id];
+      return JSON.parse(entry ?? "{}") as { second: number; durationSeconds?: number };
+    }, watched.id);
+    // The measured duration of the lengthened stream, not the title's declared one.
+    expect(stored.durationSeconds).toBe(240);
+    const progress = Number(await cards.first().getByTestId("continue-progress").getAttribute("data-progress"));
+    expect(progress).toBeGreaterThan(0.45);
+    expect(progress).toBeLessThan(0.6);
+    expect(await seriousFindings(page, "home")).toEqual([]);
+
+    await cards
+      .first()
+      .getByRole("button", { name: /^گزینه‌های / })
+      .click();
+    await row.getByRole("button", { name: "حذف از ادامه تماشا" }).click();
+    await expect(cards).toHaveCount(1);
+    await expect(cards.first()).toHaveAttribute("data-key", earlier.id);
+    expect(await storedSecond(page, watched.id)).toBe(stored.second);
   });
 
   test("the playback switches toggle, persist and pass axe", async ({ page }) => {

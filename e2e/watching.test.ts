@@ -3,14 +3,10 @@ import { test, expect } from "./fixtures";
 import { expectAccessible } from "./helpers/accessibility";
 import { newViewer, screen, signIn, type Viewer } from "./helpers/signIn";
 import { openTitleFromHome } from "./helpers/titlePage";
+import { leavePlayer, pressPlay, videoTime, waitForTime } from "./helpers/watching";
 
 // The watching road against the real service: a card opens the title page, play opens the player full
 // screen, and the position reached comes back on the next visit.
-
-/** The playing video's position in seconds (the element the engine placed in the full-screen page). */
-async function videoTime(page: Page): Promise<number> {
-  return page.locator(".kestrel-fullscreen video").evaluate((video: HTMLVideoElement) => video.currentTime);
-}
 
 /** Records where every video lands after a seek, so a resume is measured where it starts, not later. */
 async function recordSeeks(target: Page | BrowserContext): Promise<void> {
@@ -37,25 +33,6 @@ async function seekLanding(page: Page, from: number): Promise<number> {
 
 async function seekCount(page: Page): Promise<number> {
   return page.evaluate(() => (window as unknown as { seekedAt: number[] }).seekedAt.length);
-}
-
-async function waitForTime(page: Page, atLeast: number): Promise<void> {
-  await expect.poll(() => videoTime(page), { timeout: 30_000 }).toBeGreaterThanOrEqual(atLeast);
-}
-
-async function pressPlay(page: Page): Promise<void> {
-  const play = screen(page, "movie").getByRole("button", { name: "تماشا کنید" });
-  await play.click();
-  await expect(page.locator(".kestrel-fullscreen video")).toBeVisible({ timeout: 20_000 });
-}
-
-/** Back from full screen to the player page, then back to the title page. */
-async function leavePlayer(page: Page): Promise<void> {
-  await page.goBack();
-  await expect(page.locator(".kestrel-fullscreen")).toHaveCount(0);
-  await expect(screen(page, "player")).toBeVisible();
-  await page.goBack();
-  await expect(screen(page, "movie")).toBeVisible();
 }
 
 async function signedInViewer(page: Page, viewer: Viewer = newViewer()): Promise<void> {

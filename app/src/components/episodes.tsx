@@ -1,17 +1,19 @@
 import refreshIcon from "@material-symbols/svg-400/outlined/refresh.svg";
 import { EpisodesResponse, type VideoDetail } from "../classes/models";
 import { getSeasonEpisodes } from "../classes/serviceCalls";
-import { backPage, debugLog } from "../classes/utility";
+import { debugLog } from "../classes/utility";
 import { Icon } from "../framework/icon";
 import { ScreenState, useScreenState } from "../framework/screenState";
 import { FadingSpinner } from "../framework/spinner";
 import { fontFamily, primary, secondary } from "../framework/theme";
 import { NetworkImage } from "./networkImage";
+import { openEpisode } from "./episodeOpening";
 import { playClicked } from "./playGate";
-import { screenLinks } from "./screenLinks";
 
 export interface EpisodeTileProps {
   seasonId: number;
+  /** From 1: the season's place in the series' list. */
+  seasonNumber: number;
   /** The series; its similar titles go to the player. */
   videoDetail: VideoDetail;
   /** The series again, handed to the player as the episode's series. */
@@ -68,14 +70,8 @@ export class _EpisodeTileState extends ScreenState {
       playClicked(this.context, episode.restrict);
       return;
     }
-    if (this.widget.isInPlayer) backPage(this.context);
-    screenLinks.openKestrelHlsPlayer(this.context, {
-      playLink: episode.player.play_link ?? "",
-      videoDetail: episode,
-      similarVideos: this.widget.videoDetail.similarVideos,
-      seriesDetail: this.widget.seriesDetail,
-      isSeries: true,
-    });
+    const place = { seasonNumber: this.widget.seasonNumber, episodeNumber: index + 1 };
+    openEpisode(this.context, { episode, series: this.widget.seriesDetail, place }, this.widget.isInPlayer);
   }
 }
 

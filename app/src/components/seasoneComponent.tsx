@@ -53,6 +53,7 @@ export function SeasonListView({ videoDetail, isInPlayer }: SeasonListViewProps)
               <EpisodeTile
                 key={openings}
                 seasonId={season.id}
+                seasonNumber={index + 1}
                 videoDetail={videoDetail}
                 seriesDetail={videoDetail}
                 isInPlayer={isInPlayer}

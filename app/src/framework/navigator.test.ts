@@ -56,6 +56,21 @@ describe("navigation operations", () => {
     expect(names(navigator)).toEqual(["start"]);
   });
 
+  it("removeFrom closes a route and those over it in one change; never the first route", () => {
+    const navigator = new NavigatorState("start");
+    gotoPageNew(contextOf(navigator), "player");
+    const player = navigator.top;
+    gotoPageNew(contextOf(navigator), "full screen");
+    const listener = vi.fn();
+    navigator.subscribe(listener);
+    expect(navigator.removeFrom(player)).toBe(true);
+    expect(names(navigator)).toEqual(["start"]);
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(navigator.removeFrom(navigator.top)).toBe(false);
+    expect(navigator.removeFrom(player)).toBe(false);
+    expect(names(navigator)).toEqual(["start"]);
+  });
+
   it("notifies subscribers once per change", () => {
     const navigator = new NavigatorState("start");
     const listener = vi.fn();

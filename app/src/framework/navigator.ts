@@ -97,6 +97,14 @@ export class NavigatorState {
     return true;
   }
 
+  /** Closes `route` and every route opened over it, in one change (a screen that hands over to another). */
+  removeFrom(route: Route): boolean {
+    const index = this.routes.indexOf(route);
+    if (index < 1) return false;
+    this.commit(this.routes.slice(0, index));
+    return true;
+  }
+
   /** Lets a screen refuse the system back action; `onRefused` runs when a back was refused. */
   setCanPop(key: string, canPop: boolean, onRefused?: () => void): void {
     if (onRefused) this.refusals.set(key, onRefused);

@@ -26,6 +26,7 @@ import { screenLinks } from "../components/screenLinks";
 import { SkeletonPulse } from "../components/skeletonPluse";
 import { afterNextPaint } from "../framework/afterPaint";
 import { Icon } from "../framework/icon";
+import { onRouteUncovered } from "../framework/routeUncovered";
 import { ScreenState, useScreenState } from "../framework/screenState";
 import { fontFamily, primary, secondary } from "../framework/theme";
 
@@ -77,6 +78,7 @@ export class _ContinueWatchingState extends ScreenState {
   /** The watch list's titles by id, for their pictures. */
   titles = new Map<string, VideoItem>();
   private cancelLoad: (() => void) | undefined;
+  private stopRefreshing: (() => void) | undefined;
 
   constructor(profileId: number | null = appData.selectedProfile?.profileId ?? null) {
     super();
@@ -87,10 +89,13 @@ export class _ContinueWatchingState extends ScreenState {
   override initState(): void {
     // The watch list is not needed for the home's first picture: ask for it once that is on screen.
     this.cancelLoad = afterNextPaint(() => void this.load());
+    // Back on the home page (after a title page or the player): a title just watched appears or moves first.
+    this.stopRefreshing = onRouteUncovered(this.context, () => void this.load());
   }
 
   override dispose(): void {
     this.cancelLoad?.();
+    this.stopRefreshing?.();
     warmUp();
   }
 

@@ -2,12 +2,14 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { toast } from "sonner";
 import { appData } from "../classes/appData";
 import { ProfileItem, VideoDetail } from "../classes/models";
+import { setDataSaverOn } from "../classes/playbackPreferences";
 import { screenLinks } from "../components/screenLinks";
 import { NavigatorState } from "../framework/navigator";
 import { attachScreenState, detachScreenState } from "../framework/screenState";
 import { MemoryCredentialStore, setCredentialStore } from "../platform/credentialStore";
 import { setHttpTransport } from "../platform/http";
 import { MemoryPreferencesStore, setPreferencesStore } from "../platform/preferencesStore";
+import { startTestServer, type TestServer } from "../test/httpTestServer";
 import { LoopbackTransport, ScriptedService, type Reply } from "../test/scriptedService";
 import { detailReply, likeReply, ok, statusReply, titleJson, type TitleFields } from "../test/titleFixtures";
 import { _MoviePageState, badgesOf, ReactionState, tabsOf } from "./selectedMovie";
@@ -229,5 +231,56 @@ describe("reactions", () => {
     expect(service.calls().filter((call) => call === status)).toHaveLength(1);
     expect(state.reactions.data.liked).toBe(false);
     expect(state.reactionState).toBe(ReactionState.idle);
+  });
+});
+
+describe("with data saver", () => {
+  let media: TestServer;
+  // Three qualities: the 480p one is the best the cap allows.
+  const master = [
+    "#EXTM3U",
+    "#EXT-X-STREAM-INF:BANDWIDTH=400000,RESOLUTION=426x240",
+    "240p.m3u8",
+    "#EXT-X-STREAM-INF:BANDWIDTH=1000000,RESOLUTION=854x480",
+    "480p.m3u8",
+    "#EXT-X-STREAM-INF:BANDWIDTH=5000000,RESOLUTION=1920x1080",
+    "1080p.m3u8",
+  ].join("\n");
+
+  beforeAll(async () => {
+    media = await startTestServer();
+    media.reply({ contentType: "application/vnd.apple.mpegurl", body: master });
+  });
+  afterAll(() => media.close());
+
+  const hourLong = (vodType: string) =>
+    ok({
+      success: true,
+      data: {
+        ...titleJson({ duration: "3600", vodType }),
+        player: { type: "hls", play_link: `${media.origin}/m.m3u8` },
+      },
+    });
+
+  it.each([
+    { name: "off: the player's code is fetched ahead, no estimate", on: false, vodType: "movie", estimate: undefined },
+    {
+      name: "on: nothing fetched ahead, the film's data at 480p and at the best quality",
+      on: true,
+      vodType: "movie",
+      estimate: { capped: "۴۲۹ مگابایت", highest: "۲٫۱ گیگابایت" },
+    },
+    { name: "on, for a series: no estimate", on: true, vodType: "series", estimate: undefined },
+  ])("$name", async ({ on, vodType, estimate }) => {
+    await setDataSaverOn(on);
+    const before = media.requests.length;
+    const state = await openPage({ [show]: hourLong(vodType), [status]: statusReply({}) });
+    // The parser's module is loaded on first use, which takes a moment here.
+    for (let i = 0; i < 100 && estimate && !state.dataEstimate; i++) await new Promise((r) => setTimeout(r, 50));
+    if (!estimate) await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(state.dataEstimate).toEqual(estimate);
+    expect(media.requests.length - before).toBe(estimate ? 1 : 0);
+    expect(vi.mocked(screenLinks.prefetchKestrelHlsPlayer).mock.calls.length).toBe(on ? 0 : 1);
+    detachScreenState(state);
   });
 });

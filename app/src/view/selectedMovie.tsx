@@ -9,7 +9,9 @@ import likeOff from "@material-symbols/svg-400/outlined/thumb_up.svg";
 import deafIcon from "@material-symbols/svg-400/outlined/hearing_disabled.svg";
 import dubbedIcon from "@material-symbols/svg-400/outlined/record_voice_over.svg";
 import personIcon from "@material-symbols/svg-400/outlined/person.svg";
+import { dataEstimateTexts } from "../classes/dataEstimate";
 import { StatusReaction, StatusReactionResponse, VideoDetail, VideoDetailResponse, Player } from "../classes/models";
+import { dataSaverMaxHeight, isDataSaverOn } from "../classes/playbackPreferences";
 import { getReactionStatus, getVideoDetail, postReaction } from "../classes/serviceCalls";
 import { backPage, debugLog, parseHtmlString, showToast, TypeToast } from "../classes/utility";
 import { backButton } from "../components/backButton";
@@ -66,15 +68,36 @@ export class _MoviePageState extends ScreenState {
   reactions: StatusReactionResponse = emptyReactions;
   /** The selected tab; set when the details arrive. */
   tabIndex = 0;
+  /** With data saver on: the film's data at the capped and at the highest quality, once the playlist is read. */
+  dataEstimate: { capped: string; highest: string } | undefined;
+  private dataSaver: Promise<boolean> | undefined;
 
   constructor(readonly videoId: string) {
     super();
   }
 
   override initState(): void {
-    // The player is likely next: fetch its code while the viewer reads.
-    screenLinks.prefetchKestrelHlsPlayer();
+    this.dataSaver = isDataSaverOn().catch(() => false);
+    // The player is likely next: fetch its code while the viewer reads, unless data is to be spared.
+    void this.dataSaver.then((on) => {
+      if (!on && this.mounted) screenLinks.prefetchKestrelHlsPlayer();
+    });
     void this.getDetail();
+  }
+
+  /** Reads the film's master playlist (text only) for the two estimates the data saver shows. */
+  async estimateData(title: VideoDetail): Promise<void> {
+    const link = title.player.play_link;
+    const seconds = Number(title.duration);
+    if (title.vodType === "series" || !link || title.restrict?.canPlay !== true || !(await this.dataSaver)) return;
+    try {
+      // The playlist parser comes only for a viewer who sees the estimates.
+      const { readStreamVariants } = await import("../classes/streamVariants");
+      const texts = dataEstimateTexts(await readStreamVariants(link), seconds, dataSaverMaxHeight);
+      if (this.mounted && texts) this.setState(() => (this.dataEstimate = texts));
+    } catch (error) {
+      debugLog(`خطا: ${String(error)}`);
+    }
   }
 
   async getDetail(): Promise<void> {
@@ -97,6 +120,7 @@ export class _MoviePageState extends ScreenState {
     this.setState(() => (this.detail = reply));
     if (reply.success !== true) return;
     this.setState(() => (this.tabIndex = reply.data.vodType === "series" ? 1 : 0));
+    void this.estimateData(reply.data);
     await this.getStatusReactions();
   }
 
@@ -179,6 +203,7 @@ export function MoviePage({ videoId }: { videoId: string }) {
       <div style={{ flex: 1, overflowY: "auto" }}>
         <Header title={title} context={context} />
         <PlayButton state={state} />
+        {state.dataEstimate ? <DataEstimateLine estimate={state.dataEstimate} /> : null}
         <ReactionRow state={state} />
         <div style={{ height: 12 }} />
         <div role="tablist" style={{ display: "flex", borderBottom: "none" }}>
@@ -318,6 +343,19 @@ function PlayButton({ state }: { state: _MoviePageState }) {
         {label}
       </button>
     </div>
+  );
+}
+
+function DataEstimateLine({ estimate }: { estimate: { capped: string; highest: string } }) {
+  return (
+    <p
+      data-testid="data-estimate"
+      style={{ margin: "8px 16px 0", fontSize: 12, color: secondary[0].css, textAlign: "center" }}
+    >
+      <span data-testid="data-estimate-capped">حجم تقریبی با صرفه‌جویی: {estimate.capped}</span>
+      {" · "}
+      <span data-testid="data-estimate-highest">با بالاترین کیفیت: {estimate.highest}</span>
+    </p>
   );
 }
 

@@ -1,13 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { KestrelPlayerEventType } from "kestrel_player";
 import { Player, VideoDetail } from "../classes/models";
-import { getVideoPosition, saveVideoPosition } from "../classes/saveData";
+import { setAutoNextEpisodeOn, setDataSaverOn } from "../classes/playbackPreferences";
+import { getVideoPosition, readPositionDocument, saveVideoPosition } from "../classes/saveData";
+import { screenLinks } from "../components/screenLinks";
 import { config } from "../config";
 import { NavigatorState } from "../framework/navigator";
 import { attachScreenState, detachScreenState } from "../framework/screenState";
+import { setHttpTransport } from "../platform/http";
 import { MemoryPreferencesStore, setPreferencesStore } from "../platform/preferencesStore";
 import { ScriptedNativePlayer } from "../test/scriptedNativePlayer";
-import { _KestrelHlsPlayerState, streamUserAgent } from "./videoPlayer";
+import { LoopbackTransport, ScriptedService } from "../test/scriptedService";
+import { ok, titleJson } from "../test/titleFixtures";
+import { _KestrelHlsPlayerState, streamUserAgent, type KestrelHlsPlayerProps } from "./videoPlayer";
 
 const film = new VideoDetail({
   id: "42",
@@ -21,10 +26,13 @@ const settle = async () => {
   for (let i = 0; i < 20; i++) await Promise.resolve();
 };
 
-function openPlayer(): _KestrelHlsPlayerState {
-  const navigator = new NavigatorState(null);
+let navigator: NavigatorState;
+
+function openPlayer(
+  props: KestrelHlsPlayerProps = { playLink: "http://127.0.0.1:9/m.m3u8", videoDetail: film, isSeries: false },
+): _KestrelHlsPlayerState {
+  navigator = new NavigatorState(null);
   const route = navigator.push(null);
-  const props = { playLink: "http://127.0.0.1:9/m.m3u8", videoDetail: film, isSeries: false };
   return attachScreenState(new _KestrelHlsPlayerState(props, native.platform), { navigator, route });
 }
 
@@ -153,5 +161,133 @@ describe("closing the player screen", () => {
     detachScreenState(state);
     await settle();
     expect((await getVideoPosition("42"))?.second).toBe(0);
+  });
+});
+
+describe("an episode of a series", () => {
+  const service = new ScriptedService();
+  // Two seasons: the second episode of the first is followed by the only one of the second.
+  const series = VideoDetail.fromJson(
+    titleJson({
+      id: "s1",
+      vodType: "series",
+      seasons: [
+        { id: 1, name: "فصل اول", episodes_count: 2 },
+        { id: 2, name: "فصل دوم", episodes_count: 1 },
+      ],
+    }) as never,
+  );
+  const episodeList = (...ids: string[]) =>
+    ok({ success: true, data: ids.map((id) => ({ ...titleJson({ id }), title: `قسمت ${id}` })) });
+  const episode = (id: string) => VideoDetail.fromJson(titleJson({ id }) as never);
+  const playEpisode = (id: string, seasonNumber: number, episodeNumber: number) =>
+    openPlayer({
+      playLink: "http://127.0.0.1:9/e.m3u8",
+      videoDetail: episode(id),
+      seriesDetail: series,
+      isSeries: true,
+      episodePlace: { seasonNumber, episodeNumber },
+    });
+  let opened: KestrelHlsPlayerProps[];
+
+  beforeAll(async () => {
+    await service.start();
+    setHttpTransport(new LoopbackTransport(() => service.baseUrl));
+  });
+  afterAll(async () => {
+    setHttpTransport(undefined);
+    await service.stop();
+  });
+  beforeEach(() => {
+    service.use({ "GET /api/v1/vod/season/1": episodeList("e1", "e2"), "GET /api/v1/vod/season/2": episodeList("e3") });
+    opened = [];
+    vi.spyOn(screenLinks, "openKestrelHlsPlayer").mockImplementation((context, props) => {
+      opened.push(props);
+      context.navigator.push(null);
+    });
+  });
+
+  /** Plays to the end; the countdown the engine then runs, or null when it runs none. */
+  async function finish(state: _KestrelHlsPlayerState): Promise<number | null> {
+    await ready(state);
+    await vi.waitFor(() => expect(service.calls().length).toBeGreaterThan(0));
+    await vi.advanceTimersByTimeAsync(50);
+    native.position = 600_000;
+    native.emit({ event: "completed" });
+    await settle();
+    return state._kestrelPlayerController.nextVideoCountdown;
+  }
+
+  it("saves its position with the measured duration and its place in the series", async () => {
+    const state = playEpisode("e2", 1, 2);
+    await ready(state);
+    native.position = 61_000;
+    await vi.advanceTimersByTimeAsync(1_000);
+    native.emit({ event: "pause" });
+    await settle();
+    const entry = JSON.parse(String((await readPositionDocument()).get("e2"))) as Record<string, unknown>;
+    expect(entry).toMatchObject({ second: 61, durationSeconds: 600, series: { id: "s1", season: 1, episode: 2 } });
+    detachScreenState(state);
+  });
+
+  it("at its end counts down 10 s, then opens the first of the next season in place of the player", async () => {
+    const state = playEpisode("e2", 1, 2);
+    const player = navigator.top;
+    expect(await finish(state)).toBe(10);
+    await vi.advanceTimersByTimeAsync(9_000);
+    expect(opened).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(opened.map((props) => [props.videoDetail.id, props.episodePlace])).toEqual([
+      ["e3", { seasonNumber: 2, episodeNumber: 1 }],
+    ]);
+    expect(opened[0]).toMatchObject({
+      seriesDetail: series,
+      isSeries: true,
+      playLink: "http://127.0.0.1:9/master.m3u8",
+    });
+    expect(navigator.stack).not.toContain(player);
+    expect(navigator.stack).toHaveLength(2);
+    detachScreenState(state);
+    await settle();
+    expect((await getVideoPosition("e2"))?.second).toBe(600);
+  });
+
+  it("a cancel stops the countdown and nothing opens", async () => {
+    const state = playEpisode("e1", 1, 1);
+    expect(await finish(state)).toBe(10);
+    state._kestrelPlayerController.cancelNextVideoTimer();
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(opened).toEqual([]);
+    detachScreenState(state);
+  });
+
+  it.each([
+    { name: "the last episode", id: "e3", place: [2, 1] as const, autoNext: true },
+    { name: "automatic next episode turned off", id: "e1", place: [1, 1] as const, autoNext: false },
+  ])("no countdown after $name", async ({ id, place, autoNext }) => {
+    await setAutoNextEpisodeOn(autoNext);
+    const state = playEpisode(id, place[0], place[1]);
+    await ready(state);
+    await vi.advanceTimersByTimeAsync(200);
+    native.emit({ event: "completed" });
+    await settle();
+    expect(state._kestrelPlayerController.nextVideoCountdown).toBeNull();
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(opened).toEqual([]);
+    detachScreenState(state);
+  });
+});
+
+describe("data saver", () => {
+  it.each([
+    { name: "on caps the automatic quality at 480", on: true, caps: [480] },
+    { name: "off leaves it alone", on: false, caps: [] },
+  ])("$name", async ({ on, caps }) => {
+    await setDataSaverOn(on);
+    const state = openPlayer();
+    await ready(state);
+    const sent = native.calls.filter((call) => call.method === "setMaxAutoQualityHeight");
+    expect(sent.map((call) => call.args.height)).toEqual(caps);
+    detachScreenState(state);
   });
 });

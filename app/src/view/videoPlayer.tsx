@@ -19,9 +19,13 @@ import {
   type VideoPlayerPlatform,
 } from "kestrel_player";
 import type { SimilarVideos, VideoDetail } from "../classes/models";
-import { getVideoPosition, saveVideoPosition } from "../classes/saveData";
+import type { EpisodePlace, NextEpisode } from "../classes/nextEpisode";
+import { dataSaverMaxHeight, isDataSaverOn } from "../classes/playbackPreferences";
+import { nextEpisodeCountdownSeconds, upcomingEpisode, watchedExtras } from "../classes/playerWatching";
+import { getVideoPosition, saveWatchedPosition } from "../classes/saveData";
 import { debugLog } from "../classes/utility";
 import { backButton } from "../components/backButton";
+import { openEpisode } from "../components/episodeOpening";
 import { SeasonListView } from "../components/seasoneComponent";
 import { createVideoBasicData, VideoCard } from "../components/videoCard";
 import { config } from "../config";
@@ -43,6 +47,8 @@ export interface KestrelHlsPlayerProps {
   /** The series of an episode. */
   seriesDetail?: VideoDetail | undefined;
   isSeries: boolean;
+  /** An episode's place in its series: saved with its position, and where the next episode is looked up. */
+  episodePlace?: EpisodePlace | undefined;
 }
 
 /** The User-Agent the streaming servers expect; a browser sends its own instead (the engine notes it). */
@@ -94,6 +100,8 @@ export class _KestrelHlsPlayerState extends ScreenState {
   private ready = false;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private stopLifecycle: (() => void) | undefined;
+  /** Opened when the countdown after this episode reaches 0. */
+  private nextEpisode: NextEpisode | null = null;
 
   constructor(
     readonly widget: KestrelHlsPlayerProps,
@@ -106,6 +114,7 @@ export class _KestrelHlsPlayerState extends ScreenState {
   override initState(): void {
     if (!this.platform) registerWebVideoPlayer();
     this.setKestrelPlayeFirst();
+    void this.applyViewerSettings().catch((error: unknown) => debugLog(`خطا: ${String(error)}`));
     this.stopLifecycle = onAppLifecycleChange((state) => {
       if (state !== "resumed") this.saveReportedPosition();
     });
@@ -127,6 +136,22 @@ export class _KestrelHlsPlayerState extends ScreenState {
     this._kestrelPlayerController.setupDataSource(this._mainDataSource).catch(() => {});
     // The first drawing came before the controller: draw the player now.
     this.setState();
+  }
+
+  /** Data saver caps the automatic quality; an episode with a next one gets the engine's countdown. */
+  private async applyViewerSettings(): Promise<void> {
+    if (await isDataSaverOn()) this._kestrelPlayerController.setMaxAutoQualityHeight(dataSaverMaxHeight);
+    const next = await upcomingEpisode(this.widget.seriesDetail, this.widget.episodePlace);
+    if (!this.mounted || !next) return;
+    this.nextEpisode = next;
+    this._kestrelPlayerController.setupNextVideo({ countdownSeconds: nextEpisodeCountdownSeconds });
+  }
+
+  private openNextEpisode(): void {
+    const next = this.nextEpisode;
+    const series = this.widget.seriesDetail;
+    if (!next || !series) return;
+    openEpisode(this.context, { episode: next.episode, series, place: next.place }, true);
   }
 
   _buildDataSources(): void {
@@ -188,6 +213,9 @@ export class _KestrelHlsPlayerState extends ScreenState {
       case KestrelPlayerEventType.finished:
         this.saveReportedPosition(true);
         return;
+      case KestrelPlayerEventType.changedPlaylistItem:
+        this.openNextEpisode();
+        return;
       default:
         return;
     }
@@ -200,11 +228,14 @@ export class _KestrelHlsPlayerState extends ScreenState {
     this.save(atEnd ? (value.duration ?? value.position) : value.position);
   }
 
-  private save(positionMs: number): void {
-    const detail = this.widget.videoDetail;
-    saveVideoPosition(detail.id ?? "", detail, Math.trunc(positionMs / 1000)).catch((error: unknown) =>
-      debugLog(`خطا: ${String(error)}`),
-    );
+  private save(positionMs: number, duration = this._kestrelPlayerController.videoController?.value.duration): void {
+    const { videoDetail, seriesDetail, episodePlace } = this.widget;
+    saveWatchedPosition(
+      videoDetail.id ?? "",
+      videoDetail,
+      Math.trunc(positionMs / 1000),
+      watchedExtras(seriesDetail, episodePlace, duration),
+    ).catch((error: unknown) => debugLog(`خطا: ${String(error)}`));
   }
 
   override dispose(): void {
@@ -214,10 +245,11 @@ export class _KestrelHlsPlayerState extends ScreenState {
     const controller = this._kestrelPlayerController;
     // Asked before the native player is released: the messages keep their order.
     const asked = controller.videoController?.position() ?? Promise.resolve(null);
+    const duration = controller.videoController?.value.duration;
     asked.then(
       (position) => {
         try {
-          this.save(position ?? 0);
+          this.save(position ?? 0, duration);
         } catch {
           // Nothing to report on closing.
         }

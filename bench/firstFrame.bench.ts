@@ -180,6 +180,6 @@ await javascriptShare();
 
 declare global {
   interface Window {
-    kestrelDev?: { firstFrameMs: number | null };
+    kestrelDev?: { firstFrameMs: number | null; setupAt?: number | null };
   }
 }

@@ -10,21 +10,33 @@ import { signUp } from "./signUp";
 const runs = Number(process.env.BENCH_RUNS ?? 9);
 const warmUps = 2;
 
-// The tap, and the first frame of the first video the page creates, on the page's clock.
-const probe = `(() => {
+// The first frame on screen of the first video the page creates, on the page's clock, by the same rule on both
+// sides: the first rendering step that shows one. requestVideoFrameCallback alone misses a frame that was decoded
+// before play() and painted while the element was still paused (it then reports the second frame, ~150 ms on), so
+// an animation frame that finds the element with a current frame counts as well.
+const firstFrameProbe = `(() => {
   window.playBench = { tapAt: null, frameAt: null };
-  document.addEventListener("click", (event) => {
-    if (event.target instanceof Element && event.target.closest('[data-testid="play-button"]')) {
-      window.playBench.tapAt = performance.now();
-    }
-  }, true);
+  const seen = (at) => { if (window.playBench.frameAt === null) window.playBench.frameAt = at; };
   new MutationObserver(() => {
     const video = document.querySelector("video");
     if (!video || video.dataset.benchWatched) return;
     video.dataset.benchWatched = "1";
-    video.requestVideoFrameCallback((now) => (window.playBench.frameAt = now));
+    video.requestVideoFrameCallback((now) => seen(now));
+    const onAnimationFrame = (now) => {
+      if (window.playBench.frameAt !== null) return;
+      if (video.isConnected && video.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA) seen(now);
+      else requestAnimationFrame(onAnimationFrame);
+    };
+    requestAnimationFrame(onAnimationFrame);
   }).observe(document, { subtree: true, childList: true });
 })();`;
+
+// The tap on the title page's play button.
+const tapProbe = `document.addEventListener("click", (event) => {
+  if (event.target instanceof Element && event.target.closest('[data-testid="play-button"]')) {
+    window.playBench.tapAt = performance.now();
+  }
+}, true);`;
 
 interface Probe {
   tapAt: number | null;
@@ -34,7 +46,8 @@ interface Probe {
 /** Opens the first film of the home rows, lets the page fetch the player ahead, then taps play. */
 async function measureApp(context: BrowserContext, origin: string): Promise<number> {
   const page = await context.newPage();
-  await page.addInitScript(probe);
+  await page.addInitScript(firstFrameProbe);
+  await page.addInitScript(tapProbe);
   await page.goto(`${origin}/`);
   await page.evaluate(() => localStorage.removeItem("video_positionJson"));
   await page.locator('[data-screen="home"]:visible').waitFor({ timeout: 30_000 });
@@ -53,11 +66,19 @@ async function measureApp(context: BrowserContext, origin: string): Promise<numb
 
 async function measureDevPage(context: BrowserContext, origin: string): Promise<number> {
   const page = await context.newPage();
+  await page.addInitScript(firstFrameProbe);
   await page.goto(`${origin}/__dev/player/`);
-  await page.waitForFunction(() => window.kestrelDev?.firstFrameMs != null, null, { timeout: 30_000 });
-  const ms = await page.evaluate(() => window.kestrelDev!.firstFrameMs!);
+  await page.waitForFunction(
+    () => window.kestrelDev?.setupAt != null && (window as unknown as { playBench: Probe }).playBench.frameAt !== null,
+    null,
+    { timeout: 30_000 },
+  );
+  const { setupAt, frameAt } = await page.evaluate(() => ({
+    setupAt: window.kestrelDev!.setupAt!,
+    frameAt: (window as unknown as { playBench: Probe }).playBench.frameAt!,
+  }));
   await page.close();
-  return ms;
+  return frameAt - setupAt;
 }
 
 /** Compressed sizes of the scripts a page fetched while `during` ran. */

@@ -18,6 +18,8 @@ interface DevHandle {
   sanitize: (line: string) => { elements: { tag: string; attributes: string[] }[]; text: string };
   /** Milliseconds from calling setupDataSource to the first frame on screen (for the bench). */
   firstFrameMs: number | null;
+  /** When setupDataSource was called, on the page's clock (for a bench that watches the frame itself). */
+  setupAt: number | null;
 }
 
 declare global {
@@ -59,6 +61,7 @@ function DevPage() {
       controller,
       events,
       firstFrameMs: null,
+      setupAt: null,
       sanitize: (line) => {
         const host = document.createElement("div");
         host.appendChild(sanitizeCueLine(line));
@@ -88,6 +91,7 @@ function DevPage() {
       .then((link) => {
         setStatus(`playing ${link}`);
         const startedAt = performance.now();
+        handle.setupAt = startedAt;
         const setup = controller.setupDataSource(dataSourceFor(link, location.origin));
         void controller.videoController?.created.then(() => {
           const video = handle.video();

@@ -1,5 +1,5 @@
 import AxeBuilder from "@axe-core/playwright";
-import type { APIRequestContext, Page } from "@playwright/test";
+import type { APIRequestContext, Locator, Page } from "@playwright/test";
 import { test, expect } from "./fixtures";
 import { newViewer, screen, signIn } from "./helpers/signIn";
 import { lengthenStreams } from "./helpers/streamShaping";
@@ -88,6 +88,16 @@ async function seedPosition(page: Page, film: Card, second: number, savedAt: num
   );
 }
 
+/** Removes the row's first card through its options menu. */
+async function removeFirstCard(row: Locator) {
+  await row
+    .getByTestId("continue-card")
+    .first()
+    .getByRole("button", { name: /^گزینه‌های / })
+    .click();
+  await row.getByRole("button", { name: "حذف از ادامه تماشا" }).click();
+}
+
 async function storedSecond(page: Page, id: string): Promise<number | undefined> {
   return page.evaluate((id) => {
     const entry = (JSON.parse(localStorage.getItem("video_positionJson") ?? "{}") as Record<string, string>)[id];
@@ -150,11 +160,7 @@ test.describe("continue watching and playback settings", () => {
 
     expect(await seriousFindings(page, "home")).toEqual([]);
 
-    await cards
-      .first()
-      .getByRole("button", { name: /^گزینه‌های / })
-      .click();
-    await row.getByRole("button", { name: "حذف از ادامه تماشا" }).click();
+    await removeFirstCard(row);
     await expect(row).toHaveCount(0);
     expect(await storedSecond(page, film.id)).toBe(half);
 
@@ -215,11 +221,7 @@ test.describe("continue watching and playback settings", () => {
     expect(progress).toBeLessThan(0.6);
     expect(await seriousFindings(page, "home")).toEqual([]);
 
-    await cards
-      .first()
-      .getByRole("button", { name: /^گزینه‌های / })
-      .click();
-    await row.getByRole("button", { name: "حذف از ادامه تماشا" }).click();
+    await removeFirstCard(row);
     await expect(cards).toHaveCount(1);
     await expect(cards.first()).toHaveAttribute("data-key", earlier.id);
     expect(await storedSecond(page, watched.id)).toBe(stored.second);

@@ -1,24 +1,15 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { MemoryCredentialStore, setCredentialStore } from "../platform/credentialStore";
-import { setHttpTransport } from "../platform/http";
-import { LoopbackTransport, ScriptedService } from "../test/scriptedService";
+import { ScriptedService, serveOnLoopback } from "../test/scriptedService";
 import { API } from "./api_endpoints";
 import { appData } from "./appData";
 import { HttpStatusError, httpStatusOf } from "./DownloaderClass";
 import { LoginData, LoginResponse, User } from "./models";
 import * as calls from "./serviceCalls";
 
-const service = new ScriptedService();
+const service = serveOnLoopback(new ScriptedService());
 const path = (url: string) => url.slice(API.baseUrl.length);
 
-beforeAll(async () => {
-  await service.start();
-  setHttpTransport(new LoopbackTransport(() => service.baseUrl));
-});
-afterAll(async () => {
-  setHttpTransport(undefined);
-  await service.stop();
-});
 beforeEach(() => {
   appData.loginResponse = new LoginResponse(new LoginData(new User({ mobile: "09120000001", email: "a@b.c" })));
 });

@@ -1,19 +1,18 @@
 // @vitest-environment happy-dom
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { appData } from "../classes/appData";
 import { ProfileItem, VideoDetail } from "../classes/models";
 import { NavigatorState } from "../framework/navigator";
 import { NavigatorView } from "../framework/navigatorView";
 import { MemoryCredentialStore, setCredentialStore } from "../platform/credentialStore";
-import { setHttpTransport } from "../platform/http";
 import { MemoryPreferencesStore, setPreferencesStore } from "../platform/preferencesStore";
-import { LoopbackTransport, ScriptedService, type Reply } from "../test/scriptedService";
+import { ScriptedService, serveOnLoopback, type Reply } from "../test/scriptedService";
 import { ok, titleJson, type TitleFields } from "../test/titleFixtures";
 import { screenLinks } from "./screenLinks";
 import { SeasonListView } from "./seasoneComponent";
 
-const service = new ScriptedService();
+const service = serveOnLoopback(new ScriptedService());
 let navigator: NavigatorState;
 let opened: string[];
 
@@ -35,16 +34,6 @@ function drawList(isInPlayer = false, seasons?: (typeof seasonA)[]): void {
 }
 
 const header = (name: string) => screen.getByRole("button", { name });
-
-beforeAll(async () => {
-  await service.start();
-  setHttpTransport(new LoopbackTransport(() => service.baseUrl));
-});
-
-afterAll(async () => {
-  setHttpTransport(undefined);
-  await service.stop();
-});
 
 beforeEach(() => {
   setPreferencesStore(new MemoryPreferencesStore());

@@ -1,8 +1,9 @@
 import type { CSSProperties, HTMLAttributes } from "react";
 import { adjustAlpha } from "../framework/color";
+import { accentButtonStyle, centredLabelStyle } from "./accentButton";
 import { images } from "../framework/images";
 import { Page } from "../framework/page";
-import { fontFamily, primary } from "../framework/theme";
+import { primary } from "../framework/theme";
 import "./signIn.css";
 
 /** The footer picture pinned to the bottom, the dark brand colour at 80 % over it, then the content. */
@@ -46,20 +47,7 @@ export function FooterBackdrop({ shaded = false }: { shaded?: boolean }) {
 
 /** The full-width amber button of the sign-in screens; the password forms write on it in black. */
 export function signInButtonStyle(textColor: string = primary[1].css): CSSProperties {
-  return {
-    width: "100%",
-    height: 48,
-    display: "flex",
-    alignItems: "center",
-    justifyContent: "center",
-    border: "none",
-    borderRadius: 8,
-    background: primary[0].css,
-    color: textColor,
-    fontSize: 16,
-    fontFamily: fontFamily.bold,
-    cursor: "pointer",
-  };
+  return { ...accentButtonStyle, ...centredLabelStyle, width: "100%", borderRadius: 8, color: textColor };
 }
 
 /** The small busy circle that replaces a button's label. */

@@ -3,15 +3,14 @@
 import { setTimeout as sleep } from "node:timers/promises";
 import { createElement } from "react";
 import { toast } from "sonner";
-import { afterAll, afterEach, beforeAll, beforeEach, vi } from "vitest";
+import { afterEach, beforeEach, vi } from "vitest";
 import { appData } from "../classes/appData";
 import { ProfileItem } from "../classes/models";
 import { NavigatorState } from "../framework/navigator";
 import { attachScreenState, type ScreenState } from "../framework/screenState";
 import { MemoryCredentialStore, credentialStore, setCredentialStore } from "../platform/credentialStore";
-import { setHttpTransport } from "../platform/http";
 import { MemoryPreferencesStore, setPreferencesStore } from "../platform/preferencesStore";
-import { LoopbackTransport, ScriptedService } from "./scriptedService";
+import { ScriptedService, serveOnLoopback } from "./scriptedService";
 
 /** The profile the tests browse as. */
 export const testProfile = new ProfileItem({ profileId: 5, name: "سارا", image: "/art/profile/5.svg", secure: 0 });
@@ -25,17 +24,9 @@ export interface CatalogueSuite {
 
 /** Registers the hooks: one service for the file; fresh stores, session, navigator and toast record per test. */
 export function catalogueSuite(): CatalogueSuite {
-  const service = new ScriptedService();
+  const service = serveOnLoopback(new ScriptedService());
   const toasts: string[] = [];
   let navigator = new NavigatorState(createElement("div"));
-  beforeAll(async () => {
-    await service.start();
-    setHttpTransport(new LoopbackTransport(() => service.baseUrl));
-  });
-  afterAll(async () => {
-    setHttpTransport(undefined);
-    await service.stop();
-  });
   beforeEach(async () => {
     setPreferencesStore(new MemoryPreferencesStore());
     setCredentialStore(new MemoryCredentialStore());

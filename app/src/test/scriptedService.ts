@@ -2,8 +2,9 @@
 // transport pointed at it from the app's configured base URL.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
+import { afterAll, beforeAll } from "vitest";
 import { API } from "../classes/api_endpoints";
-import type { HttpRequest, HttpResponse, HttpTransport } from "../platform/http";
+import { setHttpTransport, type HttpRequest, type HttpResponse, type HttpTransport } from "../platform/http";
 import { NodeHttpTransport } from "../platform/httpNode";
 
 const realSetTimeout = globalThis.setTimeout;
@@ -73,4 +74,20 @@ export class LoopbackTransport implements HttpTransport {
   send(request: HttpRequest): Promise<HttpResponse> {
     return this.wire.send({ ...request, url: this.target() + request.url.slice(API.baseUrl.length) });
   }
+}
+
+/**
+ * Registers the hooks of a file (or describe block) that talks to `service`: it starts before the first test and
+ * takes the app's requests, at `target` when given, and stops after the last with the default transport back.
+ */
+export function serveOnLoopback(service: ScriptedService, target = () => service.baseUrl): ScriptedService {
+  beforeAll(async () => {
+    await service.start();
+    setHttpTransport(new LoopbackTransport(target));
+  });
+  afterAll(async () => {
+    setHttpTransport(undefined);
+    await service.stop();
+  });
+  return service;
 }

@@ -2,17 +2,16 @@
 // the selected profile, the toasts raised, the page leaves recorded instead of followed, and the packages.
 import { cleanup, render } from "@testing-library/react";
 import { toast } from "sonner";
-import { afterAll, afterEach, beforeAll, beforeEach, vi } from "vitest";
+import { afterEach, beforeEach, vi } from "vitest";
 import { appData } from "../classes/appData";
 import { ProfileItem, SubscriptionItem } from "../classes/models";
 import { NavigatorState } from "../framework/navigator";
 import { NavigatorView } from "../framework/navigatorView";
 import { attachScreenState, type ScreenState } from "../framework/screenState";
 import { MemoryCredentialStore, setCredentialStore } from "../platform/credentialStore";
-import { setHttpTransport } from "../platform/http";
 import { MemoryPreferencesStore, setPreferencesStore } from "../platform/preferencesStore";
 import { setSameTabNavigation } from "../platform/urlLauncher";
-import { LoopbackTransport, ScriptedService } from "./scriptedService";
+import { ScriptedService, serveOnLoopback } from "./scriptedService";
 
 /** The one-month package as the service lists it (prices in Rial). */
 export const monthPlan = new SubscriptionItem({
@@ -33,18 +32,10 @@ export interface SubscriptionSuite {
 }
 
 export function subscriptionSuite(): SubscriptionSuite {
-  const service = new ScriptedService();
+  const service = serveOnLoopback(new ScriptedService());
   const toasts: SubscriptionSuite["toasts"] = [];
   const left: string[] = [];
   let prefs = new MemoryPreferencesStore();
-  beforeAll(async () => {
-    await service.start();
-    setHttpTransport(new LoopbackTransport(() => service.baseUrl));
-  });
-  afterAll(async () => {
-    setHttpTransport(undefined);
-    await service.stop();
-  });
   beforeEach(async () => {
     toasts.length = 0;
     left.length = 0;

@@ -6,6 +6,7 @@ import { appData } from "../classes/appData";
 import type { ProfileItem } from "../classes/models";
 import { saveSelectedProfileID } from "../classes/saveData";
 import { backPage } from "../classes/utility";
+import { accentButtonStyle, centredLabelStyle } from "../components/accentButton";
 import { NetworkImage } from "../components/networkImage";
 import { LockPromptOf, LockedProfilePickerState } from "../components/profileLock";
 import { screenLinks } from "../components/screenLinks";
@@ -98,20 +99,7 @@ export function ProfileSelectionScreen({ onProfileSelected }: ProfileSelectionSc
           type="button"
           data-testid="toggle-edit-mode"
           onClick={() => state.toggleEditMode()}
-          style={{
-            height: 48,
-            border: "none",
-            borderRadius: 12,
-            background: primary[0].css,
-            color: primary[1].css,
-            fontFamily: fontFamily.bold,
-            fontSize: 16,
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-            gap: 8,
-            cursor: "pointer",
-          }}
+          style={{ ...accentButtonStyle, ...centredLabelStyle, borderRadius: 12, gap: 8 }}
         >
           <Icon src={state.isEditMode ? undoIcon : manageIcon} size={22} color={primary[1]} />
           {state.isEditMode ? "بازگشت" : "ویرایش پروفایل"}

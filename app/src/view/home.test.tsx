@@ -1,5 +1,5 @@
 import type { ReactElement } from "react";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { toast } from "sonner";
 import { appData } from "../classes/appData";
 import type { ProfileItem } from "../classes/models";
@@ -7,7 +7,6 @@ import { NavigatorState, type Route } from "../framework/navigator";
 import { attachScreenState, detachScreenState } from "../framework/screenState";
 import { MemoryCredentialStore, credentialStore, setCredentialStore } from "../platform/credentialStore";
 import { MemoryPreferencesStore, preferencesStore, setPreferencesStore } from "../platform/preferencesStore";
-import { setHttpTransport } from "../platform/http";
 import {
   Home,
   HomePage,
@@ -16,7 +15,7 @@ import {
   _HomePageState,
   splashMilliseconds,
 } from "./home";
-import { LoopbackTransport, ScriptedService, type Reply } from "../test/scriptedService";
+import { ScriptedService, serveOnLoopback, type Reply } from "../test/scriptedService";
 
 const realSetTimeout = globalThis.setTimeout;
 
@@ -176,8 +175,9 @@ const rows: Row[] = [
   },
 ];
 
-const service = new ScriptedService();
-let serviceUrl = "";
+/** Where requests go in place of the service, while a test points them elsewhere. */
+let serviceUrl: string | undefined;
+const service = serveOnLoopback(new ScriptedService(), () => serviceUrl ?? service.baseUrl);
 let navigator: NavigatorState;
 let start: Route;
 let state: _HomePageState;
@@ -211,17 +211,6 @@ function top(): ReactElement {
 function toastTitles(): string[] {
   return toast.getHistory().map((entry) => ("title" in entry ? String(entry.title) : ""));
 }
-
-beforeAll(async () => {
-  await service.start();
-  serviceUrl = service.baseUrl;
-  setHttpTransport(new LoopbackTransport(() => serviceUrl));
-});
-
-afterAll(async () => {
-  setHttpTransport(undefined);
-  await service.stop();
-});
 
 beforeEach(() => {
   // The bootstrap writes every dead end to the debug log; the assertions below say what happened.
@@ -376,7 +365,7 @@ describe("the start screen's bootstrap", () => {
       await new Promise((resolve) => realSetTimeout(resolve, 100));
       expect(navigator.stack).toEqual([start]);
     } finally {
-      serviceUrl = service.baseUrl;
+      serviceUrl = undefined;
     }
   });
 });

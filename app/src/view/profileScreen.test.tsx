@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { useEffect } from "react";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { toast } from "sonner";
 import { appData } from "../classes/appData";
@@ -9,12 +9,11 @@ import { NavigatorState } from "../framework/navigator";
 import { NavigatorView } from "../framework/navigatorView";
 import { RestartableRoot } from "../framework/restartableRoot";
 import { MemoryCredentialStore, credentialStore, setCredentialStore } from "../platform/credentialStore";
-import { setHttpTransport } from "../platform/http";
 import { MemoryPreferencesStore, preferencesStore, setPreferencesStore } from "../platform/preferencesStore";
 import { ProfileScreen } from "./profileScreen";
-import { LoopbackTransport, ScriptedService, type Reply } from "../test/scriptedService";
+import { ScriptedService, serveOnLoopback, type Reply } from "../test/scriptedService";
 
-const service = new ScriptedService();
+const service = serveOnLoopback(new ScriptedService());
 let mounts = 0;
 
 /** Stands for the interface under the restartable root: each restart mounts it again. */
@@ -48,16 +47,6 @@ function toasts(): { title: string; type: string }[] {
     type: "type" in entry ? String(entry.type) : "",
   }));
 }
-
-beforeAll(async () => {
-  await service.start();
-  setHttpTransport(new LoopbackTransport(() => service.baseUrl));
-});
-
-afterAll(async () => {
-  setHttpTransport(undefined);
-  await service.stop();
-});
 
 beforeEach(async () => {
   vi.spyOn(console, "debug").mockImplementation(() => {});

@@ -8,6 +8,7 @@ import type { ProfileItem } from "../classes/models";
 import { saveSelectedProfileID } from "../classes/saveData";
 import { logout } from "../classes/serviceCalls";
 import { TypeToast, debugLog, genericError, showToast } from "../classes/utility";
+import { accentButtonStyle } from "../components/accentButton";
 import { backButton } from "../components/backButton";
 import { Bottombar } from "../components/bottomBar";
 import { NetworkImage } from "../components/networkImage";
@@ -175,17 +176,7 @@ function SubscriptionBox({ context }: { context: BuildContext }) {
       <button
         type="button"
         onClick={() => screenLinks.openSubscriptionScreen(context)}
-        style={{
-          width: "100%",
-          height: 48,
-          border: "none",
-          borderRadius: 10,
-          background: primary[0].css,
-          color: primary[1].css,
-          fontFamily: fontFamily.bold,
-          fontSize: 16,
-          cursor: "pointer",
-        }}
+        style={{ ...accentButtonStyle, width: "100%", borderRadius: 10 }}
       >
         خرید اشتراک
       </button>

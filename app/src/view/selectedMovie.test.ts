@@ -7,14 +7,13 @@ import { screenLinks } from "../components/screenLinks";
 import { NavigatorState } from "../framework/navigator";
 import { attachScreenState, detachScreenState } from "../framework/screenState";
 import { MemoryCredentialStore, setCredentialStore } from "../platform/credentialStore";
-import { setHttpTransport } from "../platform/http";
 import { MemoryPreferencesStore, setPreferencesStore } from "../platform/preferencesStore";
 import { startTestServer, type TestServer } from "../test/httpTestServer";
-import { LoopbackTransport, ScriptedService, type Reply } from "../test/scriptedService";
+import { ScriptedService, serveOnLoopback, type Reply } from "../test/scriptedService";
 import { detailReply, likeReply, ok, statusReply, titleJson, type TitleFields } from "../test/titleFixtures";
 import { _MoviePageState, badgesOf, ReactionState, tabsOf } from "./selectedMovie";
 
-const service = new ScriptedService();
+const service = serveOnLoopback(new ScriptedService());
 const show = "GET /api/v1/vod/video/t1/show";
 const status = "GET /api/v1/vod/reaction/status/t1";
 let navigator: NavigatorState;
@@ -34,16 +33,6 @@ async function openPage(script: Record<string, Reply | Reply[]>, wait = true): P
   if (wait) await until(() => !state.isLoading || navigator.stack.length === 1);
   return state;
 }
-
-beforeAll(async () => {
-  await service.start();
-  setHttpTransport(new LoopbackTransport(() => service.baseUrl));
-});
-
-afterAll(async () => {
-  setHttpTransport(undefined);
-  await service.stop();
-});
 
 beforeEach(() => {
   setPreferencesStore(new MemoryPreferencesStore());

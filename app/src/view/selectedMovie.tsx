@@ -14,6 +14,7 @@ import { StatusReaction, StatusReactionResponse, VideoDetail, VideoDetailRespons
 import { dataSaverMaxHeight, isDataSaverOn } from "../classes/playbackPreferences";
 import { getReactionStatus, getVideoDetail, postReaction } from "../classes/serviceCalls";
 import { backPage, debugLog, parseHtmlString, showToast, TypeToast } from "../classes/utility";
+import { accentButtonStyle, centredLabelStyle } from "../components/accentButton";
 import { backButton } from "../components/backButton";
 import { Bottombar } from "../components/bottomBar";
 import { InfoItem } from "../components/infoItem";
@@ -323,21 +324,7 @@ function PlayButton({ state }: { state: _MoviePageState }) {
         type="button"
         data-testid="play-button"
         onClick={() => state.playPressed()}
-        style={{
-          width: "100%",
-          height: 48,
-          border: "none",
-          borderRadius: 10,
-          background: primary[0].css,
-          color: primary[1].css,
-          fontFamily: fontFamily.bold,
-          fontSize: 16,
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-          gap: 8,
-          cursor: "pointer",
-        }}
+        style={{ ...accentButtonStyle, ...centredLabelStyle, width: "100%", borderRadius: 10, gap: 8 }}
       >
         <Icon src={playIcon} size={24} color={primary[1]} />
         {label}

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { KestrelPlayerEventType } from "kestrel_player";
 import { Player, VideoDetail } from "../classes/models";
 import { setAutoNextEpisodeOn, setDataSaverOn } from "../classes/playbackPreferences";
@@ -7,10 +7,9 @@ import { screenLinks } from "../components/screenLinks";
 import { config } from "../config";
 import { NavigatorState } from "../framework/navigator";
 import { attachScreenState, detachScreenState } from "../framework/screenState";
-import { setHttpTransport } from "../platform/http";
 import { MemoryPreferencesStore, setPreferencesStore } from "../platform/preferencesStore";
 import { ScriptedNativePlayer } from "../test/scriptedNativePlayer";
-import { LoopbackTransport, ScriptedService } from "../test/scriptedService";
+import { ScriptedService, serveOnLoopback } from "../test/scriptedService";
 import { ok, titleJson } from "../test/titleFixtures";
 import { _KestrelHlsPlayerState, streamUserAgent, type KestrelHlsPlayerProps } from "./videoPlayer";
 
@@ -165,7 +164,7 @@ describe("closing the player screen", () => {
 });
 
 describe("an episode of a series", () => {
-  const service = new ScriptedService();
+  const service = serveOnLoopback(new ScriptedService());
   // Two seasons: the second episode of the first is followed by the only one of the second.
   const series = VideoDetail.fromJson(
     titleJson({
@@ -190,14 +189,6 @@ describe("an episode of a series", () => {
     });
   let opened: KestrelHlsPlayerProps[];
 
-  beforeAll(async () => {
-    await service.start();
-    setHttpTransport(new LoopbackTransport(() => service.baseUrl));
-  });
-  afterAll(async () => {
-    setHttpTransport(undefined);
-    await service.stop();
-  });
   beforeEach(() => {
     service.use({ "GET /api/v1/vod/season/1": episodeList("e1", "e2"), "GET /api/v1/vod/season/2": episodeList("e3") });
     opened = [];

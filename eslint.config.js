@@ -41,7 +41,7 @@ const testSupportRule = {
 };
 
 const doorMessage =
-  "Components never import a screen (view/): open it through components/screenLinks.ts, the one door to screens.";
+  "Components never import a screen (view/): open it through components/screenLinks.ts, the one door to screens (the route table view/screens.ts is installed into it).";
 
 const screenRule = { group: ["**/view/*", "../view", "./view/*"], message: doorMessage };
 
@@ -97,7 +97,6 @@ export default tseslint.config(
   {
     // A component never imports a screen, statically or on demand: screens open through the one door.
     files: ["app/src/components/**/*.{ts,tsx}"],
-    ignores: ["app/src/components/screenLinks.ts"],
     rules: {
       "no-restricted-imports": ["error", { patterns: [...appImportRules, screenRule] }],
       "no-restricted-syntax": ["error", { selector: "ImportExpression[source.value=/view\\//]", message: doorMessage }],
@@ -105,7 +104,7 @@ export default tseslint.config(
   },
   {
     files: ["app/src/components/**/*.{ts,tsx}"],
-    ignores: ["app/src/components/screenLinks.ts", "app/src/components/**/*.test.{ts,tsx}"],
+    ignores: ["app/src/components/**/*.test.{ts,tsx}"],
     rules: { "no-restricted-imports": ["error", { patterns: [...appImportRules, testSupportRule, screenRule] }] },
   },
   {

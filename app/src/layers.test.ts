@@ -80,16 +80,20 @@ describe("the app's import picture", () => {
     expect(findCircle(graph)?.map(name)).toBeUndefined();
   });
 
-  it("reaches a screen from a component only through the door, on demand", () => {
+  it("never reaches a screen from a component: the door knows screens only through the installed table", () => {
     const intoScreens = edges
       .filter((e) => folderOf(e.from) === "components" && folderOf(e.to) === "view")
-      .map((e) => ({ from: name(e.from), lazy: e.lazy }));
-    expect(intoScreens.length).toBeGreaterThan(0);
-    expect(intoScreens.filter((e) => e.from !== "components/screenLinks.ts" || !e.lazy)).toEqual([]);
+      .map((e) => `${name(e.from)} → ${name(e.to)}`);
+    expect(intoScreens).toEqual([]);
   });
 
-  it("opens screens from screens only through the door", () => {
-    const screenToScreen = edges.filter((e) => folderOf(e.from) === "view" && folderOf(e.to) === "view" && e.lazy);
-    expect(screenToScreen.map((e) => `${name(e.from)} → ${name(e.to)}`)).toEqual([]);
+  it("loads screens only in the route table, and only on demand", () => {
+    const loads = edges.filter((e) => folderOf(e.from) === "view" && folderOf(e.to) === "view" && e.lazy);
+    expect(loads.length).toBeGreaterThan(0);
+    expect(
+      loads.filter((e) => name(e.from) !== "view/screens.ts").map((e) => `${name(e.from)} → ${name(e.to)}`),
+    ).toEqual([]);
+    const tableStatic = edges.filter((e) => name(e.from) === "view/screens.ts" && folderOf(e.to) === "view" && !e.lazy);
+    expect(tableStatic.map((e) => name(e.to))).toEqual([]);
   });
 });

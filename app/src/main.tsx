@@ -7,12 +7,16 @@ import { FontFamily, primary, setFontFamily } from "./framework/theme";
 import { ToastHost } from "./framework/toastHost";
 import { lockPortrait } from "./platform/orientation";
 import { setStatusBarColor } from "./platform/statusBar";
+import { installScreens } from "./components/screenLinks";
 import { HomePage } from "./view/home";
+import { screens } from "./view/screens";
 import { registerServiceWorker } from "./platform/serviceWorkerRegistration";
 import { capturePaymentReturn } from "./classes/paymentReturn";
 import "./framework/global.css";
 
 export { primary, secondary, other, FontFamily, fontFamily } from "./framework/theme";
+
+installScreens(screens);
 
 /** The root: the yekan font pair, right to left, the start screen as the first route, the toast host. */
 export function VODApp() {

@@ -7,7 +7,7 @@ import { screens } from "./screenLinks";
 import { Bottombar } from "./bottomBar";
 import { screenLinks } from "./screenLinks";
 
-const { Home } = screens;
+const { Home } = screens();
 
 afterEach(() => {
   cleanup();

@@ -17,7 +17,7 @@ import {
 } from "./customDrawer";
 import { screenLinks } from "./screenLinks";
 
-const { Home } = screens;
+const { Home } = screens();
 
 const entry = (id: string, type: string, title = "t") => new SideMenuItem({ id, type, title });
 

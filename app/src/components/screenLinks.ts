@@ -2,186 +2,132 @@ import { createElement, isValidElement } from "react";
 import type { FilterSearch } from "../classes/filterSearch";
 import type { ProfileItem, Slides, SubscriptionItem, User } from "../classes/models";
 import type { PaymentReturn } from "../classes/paymentReturn";
-import type { KestrelHlsPlayerProps } from "../view/videoPlayer";
+import type { KestrelHlsPlayerProps } from "../classes/playerArguments";
 import { gotoPage, gotoPageNew, gotoPageNewSingle } from "../classes/utility";
 import type { BuildContext } from "../framework/buildContext";
-import { lazyScreen as screen } from "../framework/lazyScreen";
+import type { LazyScreen } from "../framework/lazyScreen";
 
 /*
  * The one door to every screen. Components and screens never import a screen: they open it through an
- * opener here, and this file is the only place that loads screens, each on demand (its own chunk). A new
- * screen is one entry in `screens` and one opener in `screenLinks`.
+ * opener here. The screens themselves sit in the route table view/screens.ts, the only place that loads them,
+ * each on demand (its own chunk), which main.tsx installs; this file knows them only by their arguments. A new
+ * screen is one entry in `ScreenTable` and the table, and one opener in `screenLinks`.
  */
 
-/** The screens, each a lazy component (placed in a route by the openers below). */
-export const screens = {
-  /** The home page: slider, rows and chrome. */
-  Home: screen(
-    () => import("../view/homeContent"),
-    (m) => m.Home,
-  ),
-  LoginOrRegisterScreen: screen(
-    () => import("../view/login"),
-    (m) => m.LoginOrRegisterScreen,
-  ),
-  SmsVerificationScreen: screen(
-    () => import("../view/smsVerification"),
-    (m) => m.SmsVerificationScreen,
-  ),
-  CompletionInfo: screen(
-    () => import("../view/completionInfo"),
-    (m) => m.CompletionInfo,
-  ),
-  ProfileSelectionScreen: screen(
-    () => import("../view/editProfiles"),
-    (m) => m.ProfileSelectionScreen,
-  ),
-  AddProfileScreen: screen(
-    () => import("../view/addProfile"),
-    (m) => m.AddProfileScreen,
-  ),
-  ProfileScreen: screen(
-    () => import("../view/profileScreen"),
-    (m) => m.ProfileScreen,
-  ),
-  Account: screen(
-    () => import("../view/account"),
-    (m) => m.Account,
-  ),
-  ChangePasswordPage: screen(
-    () => import("../view/changePassword"),
-    (m) => m.ChangePasswordPage,
-  ),
+/** Every screen by name, with the arguments it is opened with. */
+export interface ScreenTable {
+  Home: LazyScreen<object>;
+  LoginOrRegisterScreen: LazyScreen<object>;
+  SmsVerificationScreen: LazyScreen<{ expiresIn: number; mobile: string }>;
+  CompletionInfo: LazyScreen<{ user: User }>;
+  ProfileSelectionScreen: LazyScreen<{ onProfileSelected?: ((profile: ProfileItem) => void) | undefined }>;
+  AddProfileScreen: LazyScreen<{ isEdit: boolean; profile?: ProfileItem | undefined }>;
+  ProfileScreen: LazyScreen<object>;
+  Account: LazyScreen<object>;
+  ChangePasswordPage: LazyScreen<object>;
+  MoviePage: LazyScreen<{ videoId: string }>;
+  KestrelHlsPlayer: LazyScreen<KestrelHlsPlayerProps, { prefetchPlayerEngine(): Promise<void> }>;
+  SubscriptionScreen: LazyScreen<object>;
+  CompletionSubscription: LazyScreen<{ plan: SubscriptionItem }>;
+  PaymentOutcome: LazyScreen<{ paymentReturn: PaymentReturn }>;
+  SearchView: LazyScreen<object>;
+  FilterPage: LazyScreen<{
+    lastSearch: FilterSearch | undefined;
+    onApply: (filterMap: Record<string, unknown>, record: FilterSearch) => void;
+  }>;
+  CategoryGridScreen: LazyScreen<object>;
+  Listvideoshow: LazyScreen<{ title: string; pageId: string }>;
+  MyList: LazyScreen<object>;
+  ActorProfilePage: LazyScreen<{ crewId: string }>;
+  GalleryPage: LazyScreen<{ slides: Slides; initialIndex: number; title: string }>;
+  AboutUsPage: LazyScreen<{ pageId: string }>;
+}
 
-  // The watching road: the title page, then the player (the engine and hls.js in its chunk).
-  MoviePage: screen(
-    () => import("../view/selectedMovie"),
-    (m) => m.MoviePage,
-  ),
-  KestrelHlsPlayer: screen(
-    () => import("../view/videoPlayer"),
-    (m) => m.KestrelHlsPlayer,
-  ),
+let installed: ScreenTable | undefined;
 
-  // Buying a subscription: the plans, the checkout, and the outcome after the gateway.
-  SubscriptionScreen: screen(
-    () => import("../view/subscription"),
-    (m) => m.SubscriptionScreen,
-  ),
-  CompletionSubscription: screen(
-    () => import("../view/completionSubscription"),
-    (m) => m.CompletionSubscription,
-  ),
-  PaymentOutcome: screen(
-    () => import("../view/paymentOutcome"),
-    (m) => m.PaymentOutcome,
-  ),
+/** Installs the route table (view/screens().ts); main.tsx does it before the first screen opens. */
+export function installScreens(table: ScreenTable): void {
+  installed = table;
+}
 
-  // The catalogue.
-  SearchView: screen(
-    () => import("../view/search"),
-    (m) => m.SearchView,
-  ),
-  FilterPage: screen(
-    () => import("../view/searchFilter"),
-    (m) => m.FilterPage,
-  ),
-  CategoryGridScreen: screen(
-    () => import("../view/category"),
-    (m) => m.CategoryGridScreen,
-  ),
-  Listvideoshow: screen(
-    () => import("../view/listVideoShow"),
-    (m) => m.Listvideoshow,
-  ),
-  MyList: screen(
-    () => import("../view/myList"),
-    (m) => m.MyList,
-  ),
-  ActorProfilePage: screen(
-    () => import("../view/actor"),
-    (m) => m.ActorProfilePage,
-  ),
-  GalleryPage: screen(
-    () => import("../view/gallery"),
-    (m) => m.GalleryPage,
-  ),
-  AboutUsPage: screen(
-    () => import("../view/textViewPage"),
-    (m) => m.AboutUsPage,
-  ),
-};
+/** The installed route table. */
+export function screens(): ScreenTable {
+  if (!installed)
+    throw new Error("No screens are installed: call installScreens with the table of view/screens().ts first");
+  return installed;
+}
 
 /** How every control opens a screen; each opener names the navigation the screen is opened with. */
 export const screenLinks = {
   /** The home page as the only route (after the start-up, and the drawer's landing entry). */
   openHome(context: BuildContext): void {
-    gotoPage(context, createElement(screens.Home));
+    gotoPage(context, createElement(screens().Home));
   },
   /** The home page over the home route, the routes between them closed (the bottom bar's خانه). */
   openHomeSingle(context: BuildContext): void {
-    gotoPageNewSingle(context, createElement(screens.Home));
+    gotoPageNewSingle(context, createElement(screens().Home));
   },
   /** Sign-in by mobile number, as the only route. */
   openLoginOrRegister(context: BuildContext): void {
-    gotoPage(context, createElement(screens.LoginOrRegisterScreen));
+    gotoPage(context, createElement(screens().LoginOrRegisterScreen));
   },
   /** The code entry for `mobile`, pushed. */
   openSmsVerification(context: BuildContext, expiresIn: number, mobile: string): void {
-    gotoPageNew(context, createElement(screens.SmsVerificationScreen, { expiresIn, mobile }));
+    gotoPageNew(context, createElement(screens().SmsVerificationScreen, { expiresIn, mobile }));
   },
   /** A new account's details, as the only route. */
   openCompletionInfo(context: BuildContext, user: User): void {
-    gotoPage(context, createElement(screens.CompletionInfo, { user }));
+    gotoPage(context, createElement(screens().CompletionInfo, { user }));
   },
   /** The profile selection, pushed; `onProfileSelected` replaces what a tap on a profile does. */
   openProfileSelection(context: BuildContext, onProfileSelected?: (profile: ProfileItem) => void): void {
-    gotoPageNew(context, createElement(screens.ProfileSelectionScreen, { onProfileSelected }));
+    gotoPageNew(context, createElement(screens().ProfileSelectionScreen, { onProfileSelected }));
   },
   /** The profile editor for `profile`, or for a new profile when there is none, pushed. */
   openAddProfile(context: BuildContext, profile?: ProfileItem): void {
     const props = profile ? { isEdit: true, profile } : { isEdit: false };
-    gotoPageNew(context, createElement(screens.AddProfileScreen, props));
+    gotoPageNew(context, createElement(screens().AddProfileScreen, props));
   },
   /** The profile menu, pushed. */
   openProfileScreen(context: BuildContext): void {
-    gotoPageNew(context, createElement(screens.ProfileScreen));
+    gotoPageNew(context, createElement(screens().ProfileScreen));
   },
   /** The account screen, pushed. */
   openAccount(context: BuildContext): void {
-    gotoPageNew(context, createElement(screens.Account));
+    gotoPageNew(context, createElement(screens().Account));
   },
   /** The password change, pushed. */
   openChangePassword(context: BuildContext): void {
-    gotoPageNew(context, createElement(screens.ChangePasswordPage));
+    gotoPageNew(context, createElement(screens().ChangePasswordPage));
   },
 
   /** The title page `MoviePage` for a title id, pushed. */
   openMoviePage(context: BuildContext, videoId: string): void {
-    gotoPageNew(context, createElement(screens.MoviePage, { key: videoId, videoId }));
+    gotoPageNew(context, createElement(screens().MoviePage, { key: videoId, videoId }));
   },
   /** The player screen for a film or an episode, pushed. */
   openKestrelHlsPlayer(context: BuildContext, props: KestrelHlsPlayerProps): void {
-    gotoPageNew(context, createElement(screens.KestrelHlsPlayer, props));
+    gotoPageNew(context, createElement(screens().KestrelHlsPlayer, props));
   },
   /** Fetches the player's code ahead (the screen, the engine and hls.js), so play waits for no download. */
   prefetchKestrelHlsPlayer(): void {
-    screens.KestrelHlsPlayer.load()
+    screens()
+      .KestrelHlsPlayer.load()
       .then((module) => module.prefetchPlayerEngine())
       .catch(() => {});
   },
 
   /** The subscription plans `SubscriptionScreen`, pushed. */
   openSubscriptionScreen(context: BuildContext): void {
-    gotoPageNew(context, createElement(screens.SubscriptionScreen));
+    gotoPageNew(context, createElement(screens().SubscriptionScreen));
   },
   /** The checkout `CompletionSubscription` of one package, pushed. */
   openCompletionSubscription(context: BuildContext, plan: SubscriptionItem): void {
-    gotoPageNew(context, createElement(screens.CompletionSubscription, { plan }));
+    gotoPageNew(context, createElement(screens().CompletionSubscription, { plan }));
   },
   /** What became of a payment the gateway sent the viewer back from, pushed. */
   openPaymentOutcome(context: BuildContext, paymentReturn: PaymentReturn): void {
-    gotoPageNew(context, createElement(screens.PaymentOutcome, { paymentReturn }));
+    gotoPageNew(context, createElement(screens().PaymentOutcome, { paymentReturn }));
   },
   /** The id of the nearest title page under `context`'s route, if the viewer came from one. */
   titleUnder(context: BuildContext): string | undefined {
@@ -189,7 +135,7 @@ export const screenLinks = {
     const at = stack.indexOf(context.route);
     for (let index = (at < 0 ? stack.length : at) - 1; index >= 0; index--) {
       const element = stack[index]?.element;
-      if (isValidElement<{ videoId?: unknown }>(element) && element.type === screens.MoviePage) {
+      if (isValidElement<{ videoId?: unknown }>(element) && element.type === screens().MoviePage) {
         const { videoId } = element.props;
         if (typeof videoId === "string") return videoId;
       }
@@ -201,19 +147,19 @@ export const screenLinks = {
 
   /** The category title list `Listvideoshow` with its title and page id, pushed. */
   openListvideoshow(context: BuildContext, title: string, pageId: string): void {
-    gotoPageNew(context, createElement(screens.Listvideoshow, { title, pageId }));
+    gotoPageNew(context, createElement(screens().Listvideoshow, { title, pageId }));
   },
   /** The text page `AboutUsPage` for a page id, pushed. */
   openAboutUsPage(context: BuildContext, pageId: string): void {
-    gotoPageNew(context, createElement(screens.AboutUsPage, { pageId }));
+    gotoPageNew(context, createElement(screens().AboutUsPage, { pageId }));
   },
   /** The category grid `CategoryGridScreen`, with `gotoPageNewSingle`. */
   openCategoryGridScreen(context: BuildContext): void {
-    gotoPageNewSingle(context, createElement(screens.CategoryGridScreen));
+    gotoPageNewSingle(context, createElement(screens().CategoryGridScreen));
   },
   /** The search screen `SearchView`, with `gotoPageNewSingle`. */
   openSearchView(context: BuildContext): void {
-    gotoPageNewSingle(context, createElement(screens.SearchView));
+    gotoPageNewSingle(context, createElement(screens().SearchView));
   },
   /** The search filters `FilterPage`, pushed, starting from the record of the last apply. */
   openFilterPage(
@@ -221,18 +167,18 @@ export const screenLinks = {
     lastSearch: FilterSearch | undefined,
     onApply: (filterMap: Record<string, unknown>, record: FilterSearch) => void,
   ): void {
-    gotoPageNew(context, createElement(screens.FilterPage, { lastSearch, onApply }));
+    gotoPageNew(context, createElement(screens().FilterPage, { lastSearch, onApply }));
   },
   /** My list `MyList`, pushed. */
   openMyList(context: BuildContext): void {
-    gotoPageNew(context, createElement(screens.MyList));
+    gotoPageNew(context, createElement(screens().MyList));
   },
   /** The cast or crew member page `ActorProfilePage` for a member id, pushed. */
   openActorProfilePage(context: BuildContext, crewId: string): void {
-    gotoPageNew(context, createElement(screens.ActorProfilePage, { crewId }));
+    gotoPageNew(context, createElement(screens().ActorProfilePage, { crewId }));
   },
   /** The zoomable stills `GalleryPage` of a title, on the tapped slide, pushed. */
   openGalleryPage(context: BuildContext, slides: Slides, initialIndex: number, title: string): void {
-    gotoPageNew(context, createElement(screens.GalleryPage, { slides, initialIndex, title }));
+    gotoPageNew(context, createElement(screens().GalleryPage, { slides, initialIndex, title }));
   },
 };

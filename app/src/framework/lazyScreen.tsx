@@ -1,5 +1,8 @@
 import { createElement, lazy, useState, type ComponentType } from "react";
 
+/** A screen component loaded on first use, whose `load` warms its code up (and gives its module). */
+export type LazyScreen<P extends object, M = unknown> = ComponentType<P> & { load: () => Promise<M> };
+
 /**
  * A screen loaded on first use; `load` also lets a caller warm its code up. Once the code has arrived the
  * screen draws at once: a lazy component that suspends, even on a promise already settled, has its reveal

@@ -4,7 +4,7 @@ import { describe, expect, it } from "vitest";
 import { cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
 import { API } from "../classes/api_endpoints";
 import { pendingPaymentOf } from "../classes/paymentReturn";
-import { screens } from "../components/screenLinks";
+import { screens } from "./screens";
 import { NavigatorState } from "../framework/navigator";
 import { drawScreen, monthPlan, mountState, subscriptionSuite } from "../test/subscriptionTesting";
 import { CompletionSubscription, _CompletionSubscriptionState } from "./completionSubscription";

@@ -13,7 +13,8 @@ import {
 } from "../classes/saveData";
 import { getHomeLayout, getProfiles, getSideMenu, getUser, renewToken } from "../classes/serviceCalls";
 import { TypeToast, debugLog, showToast } from "../classes/utility";
-import { screenLinks, screens } from "../components/screenLinks";
+import { screenLinks } from "../components/screenLinks";
+import { screens } from "./screens";
 import { images } from "../framework/images";
 import { Page } from "../framework/page";
 import { ScreenState, useScreenState } from "../framework/screenState";

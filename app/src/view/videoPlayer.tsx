@@ -18,8 +18,8 @@ import {
   type KestrelPlayerEvent,
   type VideoPlayerPlatform,
 } from "kestrel_player";
-import type { SimilarVideos, VideoDetail } from "../classes/models";
-import type { EpisodePlace, NextEpisode } from "../classes/nextEpisode";
+import type { NextEpisode } from "../classes/nextEpisode";
+import type { KestrelHlsPlayerProps } from "../classes/playerArguments";
 import { dataSaverMaxHeight, isDataSaverOn } from "../classes/playbackPreferences";
 import { nextEpisodeCountdownSeconds, upcomingEpisode, watchedExtras } from "../classes/playerWatching";
 import { getVideoPosition, saveWatchedPosition } from "../classes/saveData";
@@ -37,19 +37,7 @@ import { FadingSpinner } from "../framework/spinner";
 import { fontFamily, primary } from "../framework/theme";
 import { onAppLifecycleChange } from "../platform/lifecycle";
 
-export interface KestrelHlsPlayerProps {
-  /** The HLS master playlist of the film or episode. */
-  playLink: string;
-  /** The film or episode played; its id keys the watched position. */
-  videoDetail: VideoDetail;
-  /** Shown under a film; an episode gets the series' list, not shown. */
-  similarVideos?: SimilarVideos | undefined;
-  /** The series of an episode. */
-  seriesDetail?: VideoDetail | undefined;
-  isSeries: boolean;
-  /** An episode's place in its series: saved with its position, and where the next episode is looked up. */
-  episodePlace?: EpisodePlace | undefined;
-}
+export type { KestrelHlsPlayerProps };
 
 /** The User-Agent the streaming servers expect; a browser sends its own instead (the engine notes it). */
 export const streamUserAgent =

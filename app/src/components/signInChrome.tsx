@@ -47,7 +47,7 @@ export function FooterBackdrop({ shaded = false }: { shaded?: boolean }) {
 
 /** The full-width amber button of the sign-in screens; the password forms write on it in black. */
 export function signInButtonStyle(textColor: string = primary[1].css): CSSProperties {
-  return { ...accentButtonStyle, ...centredLabelStyle, width: "100%", borderRadius: 8, color: textColor };
+  return { ...accentButtonStyle(), ...centredLabelStyle, width: "100%", borderRadius: 8, color: textColor };
 }
 
 /** The small busy circle that replaces a button's label. */

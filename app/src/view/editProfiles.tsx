@@ -99,7 +99,7 @@ export function ProfileSelectionScreen({ onProfileSelected }: ProfileSelectionSc
           type="button"
           data-testid="toggle-edit-mode"
           onClick={() => state.toggleEditMode()}
-          style={{ ...accentButtonStyle, ...centredLabelStyle, borderRadius: 12, gap: 8 }}
+          style={{ ...accentButtonStyle(), ...centredLabelStyle, borderRadius: 12, gap: 8 }}
         >
           <Icon src={state.isEditMode ? undoIcon : manageIcon} size={22} color={primary[1]} />
           {state.isEditMode ? "بازگشت" : "ویرایش پروفایل"}

@@ -176,7 +176,7 @@ function SubscriptionBox({ context }: { context: BuildContext }) {
       <button
         type="button"
         onClick={() => screenLinks.openSubscriptionScreen(context)}
-        style={{ ...accentButtonStyle, width: "100%", borderRadius: 10 }}
+        style={{ ...accentButtonStyle(), width: "100%", borderRadius: 10 }}
       >
         خرید اشتراک
       </button>

@@ -324,7 +324,7 @@ function PlayButton({ state }: { state: _MoviePageState }) {
         type="button"
         data-testid="play-button"
         onClick={() => state.playPressed()}
-        style={{ ...accentButtonStyle, ...centredLabelStyle, width: "100%", borderRadius: 10, gap: 8 }}
+        style={{ ...accentButtonStyle(), ...centredLabelStyle, width: "100%", borderRadius: 10, gap: 8 }}
       >
         <Icon src={playIcon} size={24} color={primary[1]} />
         {label}

@@ -313,6 +313,27 @@ describe("the Host header", () => {
     ).toBe(true);
   });
 
+  it("keeps one cached reply for a guest cycling loopback Hosts, each answered on its own origin", async () => {
+    service = await startService();
+    const http = await listenOnLoopback(service);
+    const { replies } = service.app.serviceContext;
+    const film = (await http.send<{ data: { data: { id: string }[] } }>("GET", "/api/v1/vod/video?type=movie")).json
+      .data.data[0]?.id;
+    const paths = ["/api/v1/page/home/mobile", `/api/v1/vod/video/${film}/show`, "/api/v1/vod/video?type=movie"];
+    const sizes = () => [replies.layouts.size, replies.titles.size, replies.searches.size];
+    for (const path of paths) await http.raw("GET", path, { host: "localhost:1" });
+    const afterOne = sizes();
+    expect(afterOne.every((size) => size > 0)).toBe(true);
+    for (let port = 2; port <= 40; port++) {
+      for (const path of paths) {
+        const reply = await http.raw("GET", path, { host: `localhost:${port}` });
+        const origins = new Set([...reply.text.matchAll(/(https?:\/\/[^/"]+)\/media\//g)].map((match) => match[1]));
+        expect([...origins], path).toEqual([`http://localhost:${port}`]);
+      }
+    }
+    expect(sizes()).toEqual(afterOne);
+  });
+
   it("keeps the development routes to a loopback Host named plainly", async () => {
     service = await startService();
     const http = await listenOnLoopback(service);

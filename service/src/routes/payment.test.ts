@@ -419,6 +419,32 @@ describe("sandbox gateway page", () => {
     );
   });
 
+  it.each([
+    "/..//evil.example",
+    "/.//evil.example",
+    "/%2e%2e//evil.example",
+    "/a/..//evil.example",
+    "/.%2e//evil.example",
+    "/subscription/../..//evil.example",
+    "/%2E%2E//evil.example/path?x=1",
+  ])("refuses the return address %s, which a browser resolves to another host", async (address) => {
+    const reply = await purchase(viewer.token, { return_url: address });
+    expect(reply.status).toBe(422);
+    expect(reply.json.message).toBe("آدرس بازگشت به برنامه مجاز نیست");
+  });
+
+  it.each([
+    { address: "/a/../subscription/return", location: "/subscription/return" },
+    { address: "/subscription/./return?x=1", location: "/subscription/return?x=1" },
+    { address: "/subscription/%2e%2e/return", location: "/return" },
+  ])("returns to $address resolved as the browser does", async ({ address, location }) => {
+    const payment = (await purchase(viewer.token, { return_url: address })).json.data as PurchaseData;
+    const back = await pressAtGateway(payment.gateway_url, "pay");
+    const sent = back.headers.get("location") ?? "";
+    expect(sent).toBe(`${location}${location.includes("?") ? "&" : "?"}authority=${payment.authority}&status=OK`);
+    expect(new URL(sent, http.origin).origin).toBe(http.origin);
+  });
+
   it("returns to an allowed absolute address of another origin", async () => {
     const payment = (await purchase(viewer.token, { return_url: "https://app.example/pay#done" })).json
       .data as PurchaseData;

@@ -16,7 +16,7 @@ export interface Loopback {
   send<T = unknown>(
     method: "GET" | "POST",
     path: string,
-    options?: { json?: unknown; form?: Record<string, string>; token?: string },
+    options?: { json?: unknown; form?: Record<string, string>; token?: string; origin?: string },
   ): Promise<LoopbackReply<T>>;
   /** One request with headers fetch will not send as given (Host, Origin); the body is sent as it is. */
   raw(
@@ -37,9 +37,10 @@ export async function listenOnLoopback(harness: Harness): Promise<Loopback> {
     async send<T>(
       method: "GET" | "POST",
       path: string,
-      options: { json?: unknown; form?: Record<string, string>; token?: string } = {},
+      options: { json?: unknown; form?: Record<string, string>; token?: string; origin?: string } = {},
     ) {
       const headers: Record<string, string> = {};
+      if (options.origin) headers.origin = options.origin;
       if (options.token) headers.authorization = `Bearer ${options.token}`;
       let body: string | undefined;
       if (options.json !== undefined) {

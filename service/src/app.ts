@@ -14,6 +14,7 @@ import { installCors } from "./http/cors";
 import { installErrorHandler } from "./http/errors";
 import { installSecurityHeaders } from "./http/headers";
 import { installPublicOrigin } from "./http/publicOrigin";
+import { capConnections } from "./http/connectionCaps";
 import { AccountRepository } from "./auth/accounts";
 import { OtpStore } from "./auth/otp";
 import { TokenStore } from "./auth/tokens";
@@ -89,6 +90,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     keepAliveTimeout: 5_000,
   });
   app.server.headersTimeout = Math.min(settings.requestTimeoutMs, 20_000);
+  capConnections(app.server, settings.maxConnectionsPerAddress, settings.maxConnections);
   app.addHook("onClose", async () => db.close());
 
   const replies = {
@@ -126,7 +128,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   refuseComplexQueries(app);
   installCors(app, settings.corsOrigins);
   installPublicOrigin(app, settings.publicOrigin);
-  installSecurityHeaders(app);
+  installSecurityHeaders(app, settings.corsOrigins);
   installErrorHandler(app);
   // JSON and other text replies above 1 KB leave compressed; the built app's files come precompressed.
   await app.register(fastifyCompress, { threshold: 1024, encodings: ["br", "gzip"] });

@@ -6,6 +6,7 @@ import { buildApp, defaultAppDist, defaultSeedLockPassword } from "./app";
 import { seedAccounts } from "../seed/seed";
 import { DataFolderBusy, lockDataFolder } from "./db/dataLock";
 import { precompressFolder } from "./http/precompress";
+import { defaultConnectionCap } from "./http/connectionCaps";
 
 /** Reads a whole number from the environment, or stops with a message naming the variable. */
 function wholeNumber(name: string, fallback: number, least = 1): number {
@@ -97,6 +98,8 @@ const app = await buildApp({
   codeRequestsPerAddress: wholeNumber("CODE_REQUESTS_PER_ADDRESS", 20),
   wrongCodesPerAddress: wholeNumber("WRONG_CODES_PER_ADDRESS", 20),
   codeRequestsPerMinute: wholeNumber("CODE_REQUESTS_PER_MINUTE", 120),
+  maxConnectionsPerAddress: wholeNumber("MAX_CONNECTIONS_PER_ADDRESS", 200),
+  maxConnections: wholeNumber("MAX_CONNECTIONS", defaultConnectionCap()),
   smsLog: (line) => console.log(`\n[sms] ${line.replaceAll("\n", "\n[sms] ")}\n`),
 }).catch((error: unknown) => {
   console.error(`The service could not open or seed its database at ${databasePath}: ${String(error)}`);

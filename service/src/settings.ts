@@ -39,6 +39,10 @@ export interface ServiceSettings {
   idleTimeoutMs: number;
   /** Longest a request may take to arrive in full. */
   requestTimeoutMs: number;
+  /** Open connections one peer address may hold; a new one past it is closed at once. */
+  maxConnectionsPerAddress: number;
+  /** Open connections in all, kept below the open-file limit; none when absent. */
+  maxConnections?: number;
   /** Comments one account may post in a minute (then 429). */
   commentsPerMinute: number;
   /** Profiles one account may have. */
@@ -65,6 +69,7 @@ export const defaultSettings: Omit<ServiceSettings, "databasePath"> = {
   idleTimeoutMs: 20_000,
   requestTimeoutMs: 60_000,
   replyCacheBytes: 16 * 1024 * 1024,
+  maxConnectionsPerAddress: 200,
   commentsPerMinute: 10,
   maxProfilesPerAccount: 20,
 };

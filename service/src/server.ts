@@ -98,6 +98,7 @@ const app = await buildApp({
   codeRequestsPerAddress: wholeNumber("CODE_REQUESTS_PER_ADDRESS", 20),
   wrongCodesPerAddress: wholeNumber("WRONG_CODES_PER_ADDRESS", 20),
   codeRequestsPerMinute: wholeNumber("CODE_REQUESTS_PER_MINUTE", 120),
+  streamUrlTtlSeconds: wholeNumber("STREAM_LINK_TTL_SECONDS", 3 * 3600, 60),
   maxConnectionsPerAddress: wholeNumber("MAX_CONNECTIONS_PER_ADDRESS", 200),
   maxConnections: wholeNumber("MAX_CONNECTIONS", defaultConnectionCap()),
   smsLog: (line) => console.log(`\n[sms] ${line.replaceAll("\n", "\n[sms] ")}\n`),

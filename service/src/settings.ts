@@ -57,7 +57,8 @@ export const defaultSettings: Omit<ServiceSettings, "databasePath"> = {
   rememberTokenTtlSeconds: 30 * 86_400,
   trialDays: 14,
   corsOrigins: [],
-  streamUrlTtlSeconds: 6 * 3600,
+  // A long film and the app's 30-minute cache of the title page, with room for pauses.
+  streamUrlTtlSeconds: 3 * 3600,
   seed: true,
   reset: false,
   now: () => Date.now(),

@@ -23,6 +23,11 @@ import { CatalogueRepository } from "./catalogue/repository";
 import { InteractionRepository } from "./catalogue/interactions";
 import { StreamSigner } from "./streams/signing";
 import { ReplyCache } from "./catalogue/replyCache";
+import { PackageRepository } from "./subscription/packages";
+import { DiscountRepository } from "./subscription/discounts";
+import { PaymentRepository } from "./subscription/payments";
+import { ActiveSubscriptions } from "./subscription/activeSubscription";
+import { SandboxGateway } from "./subscription/gateways";
 import { seedDatabase } from "../seed/seed";
 import { authRoutes } from "./routes/auth";
 import { userRoutes } from "./routes/user";
@@ -106,6 +111,11 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     tokens: new TokenStore(db, settings.now, settings.accessTokenTtlSeconds, settings.rememberTokenTtlSeconds),
     catalogue: new CatalogueRepository(db),
     interactions: new InteractionRepository(db, settings.now, () => replies.searches.clear()),
+    packages: new PackageRepository(db),
+    discounts: new DiscountRepository(db, settings.now),
+    payments: new PaymentRepository(db, settings.now),
+    activeSubscriptions: new ActiveSubscriptions(db, settings.now),
+    sandbox: settings.mode === "production" ? null : new SandboxGateway(db, settings.now),
     signer: new StreamSigner(signingKey(db, settings.streamSigningKey)),
     outbox: settings.mode === "production" ? null : new SmsOutbox(),
     replies,

@@ -63,7 +63,7 @@ export async function paymentRoutes(app: FastifyInstance, context: ServiceContex
   const active = new ActiveSubscriptions(db, settings.now);
   // Only the sandbox stands in for the banks; a real gateway is plugged in here per bank.
   const sandbox = settings.mode === "production" ? null : new SandboxGateway(db, settings.now);
-  const gatewayOf = (_bank: BankName): PaymentGateway | null => sandbox;
+  const gatewayOf = (_bank: BankName): PaymentGateway | null => settings.paymentGateway ?? sandbox;
 
   const packageOf = (id: number) => {
     const item = packages.find(id);

@@ -59,7 +59,8 @@ export abstract class LockedProfilePickerState extends ScreenState {
     });
   }
 
-  onLockAccepted(profile: ProfileItem): void {
+  /** `password` is the one the service has just accepted. */
+  onLockAccepted(profile: ProfileItem, _password: string): void {
     this.onLockCancelled();
     void this.openProfile(profile);
   }
@@ -82,7 +83,7 @@ export function LockPromptOf({ state }: { state: LockedProfilePickerState }) {
     <ProfileLockPrompt
       profile={state.lockTarget}
       onCancel={() => state.onLockCancelled()}
-      onAccepted={(profile) => state.onLockAccepted(profile)}
+      onAccepted={(profile, password) => state.onLockAccepted(profile, password)}
       onRefused={(message) => state.onLockRefused(message)}
       onFailed={() => state.onLockFailed()}
     />
@@ -92,7 +93,7 @@ export function LockPromptOf({ state }: { state: LockedProfilePickerState }) {
 interface ProfileLockPromptProps {
   profile: ProfileItem;
   onCancel: () => void;
-  onAccepted: (profile: ProfileItem) => void;
+  onAccepted: (profile: ProfileItem, password: string) => void;
   onRefused: (message: string | undefined) => void;
   onFailed: () => void;
 }
@@ -106,7 +107,7 @@ export function ProfileLockPrompt({ profile, onCancel, onAccepted, onRefused, on
     setChecking(true);
     const result = await verifyProfilePassword(profile, password);
     setChecking(false);
-    if (result.outcome === "accepted") onAccepted(profile);
+    if (result.outcome === "accepted") onAccepted(profile, password);
     else if (result.outcome === "refused") onRefused(result.message);
     else onFailed();
   };

@@ -28,15 +28,27 @@ export function selectedAgeIndexFor(ranges: readonly AgeRange[], ageRange: numbe
   return ranges.findIndex((range) => StringExtensions.toInt(range.value ?? "") === wanted);
 }
 
-/** The body of create, update and delete alike, keys in the service's order. */
+/**
+ * The body of create, update and delete alike, keys in the service's order. A locked profile's change also
+ * carries its present lock password, without which the service refuses it.
+ */
 export function profileRequestBody(
   name: string,
   secure: boolean,
   password: string,
   ageValue: string | undefined,
+  currentPassword?: string,
 ): Record<string, unknown> {
   const age = StringExtensions.toInt(ageValue ?? "");
-  return { name, secure, password: secure ? password : "", kids: false, age_range: age === adultValue ? null : age };
+  const body: Record<string, unknown> = {
+    name,
+    secure,
+    password: secure ? password : "",
+    kids: false,
+    age_range: age === adultValue ? null : age,
+  };
+  if (currentPassword !== undefined) body.current_password = currentPassword;
+  return body;
 }
 
 /** The profile editor's request for `mode`: create, update or delete, the last two of `profileId`. */
@@ -72,6 +84,8 @@ export class _AddProfileScreenState extends ScreenState {
   constructor(
     readonly isEdit: boolean,
     profile: ProfileItem | undefined,
+    /** The locked profile's password, given before the editor opened. */
+    readonly currentPassword?: string,
   ) {
     super();
     this.profile = profile ?? new ProfileItem({ profileId: 0, name: "", secure: 0 });
@@ -173,7 +187,7 @@ export class _AddProfileScreenState extends ScreenState {
       const reply = await sendProfile(
         mode,
         this.profile.profileId ?? 0,
-        profileRequestBody(this.profileName, this.lockOn, this.lockPassword, option.value),
+        profileRequestBody(this.profileName, this.lockOn, this.lockPassword, option.value, this.currentPassword),
       );
       if (!reply.success) {
         // A refusal (the last profile, a name too long) says why, or the spinner would end without a word.
@@ -205,10 +219,11 @@ export class _AddProfileScreenState extends ScreenState {
 interface AddProfileScreenProps {
   isEdit: boolean;
   profile?: ProfileItem;
+  currentPassword?: string | undefined;
 }
 
-export function AddProfileScreen({ isEdit, profile }: AddProfileScreenProps) {
-  const state = useScreenState(() => new _AddProfileScreenState(isEdit, profile));
+export function AddProfileScreen({ isEdit, profile, currentPassword }: AddProfileScreenProps) {
+  const state = useScreenState(() => new _AddProfileScreenState(isEdit, profile, currentPassword));
   if (state.isLoading) {
     return (
       <Page data-screen="add-profile" dir="rtl">

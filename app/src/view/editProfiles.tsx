@@ -2,7 +2,7 @@ import addIcon from "@material-symbols/svg-400/outlined/add.svg";
 import editIcon from "@material-symbols/svg-400/outlined/edit.svg";
 import manageIcon from "@material-symbols/svg-400/outlined/manage_accounts.svg";
 import undoIcon from "@material-symbols/svg-400/outlined/undo.svg";
-import { appData } from "../classes/appData";
+import { appData, profileManagementAllowed } from "../classes/appData";
 import type { ProfileItem } from "../classes/models";
 import { saveSelectedProfileID } from "../classes/saveData";
 import { backPage } from "../classes/utility";
@@ -26,6 +26,10 @@ export function ageBadge(profile: ProfileItem): string {
 
 export class _ProfileSelectionScreenState extends LockedProfilePickerState {
   isEditMode = false;
+  /** The lock prompt on screen opens the editor, not the profile. */
+  lockForEdit = false;
+  /** Decided once: the management controls do not come and go while the screen is open. */
+  readonly canManage = profileManagementAllowed();
 
   constructor(readonly onProfileSelected?: (profile: ProfileItem) => void) {
     super();
@@ -62,7 +66,27 @@ export class _ProfileSelectionScreenState extends LockedProfilePickerState {
     restartApp();
   }
 
+  override onLockCancelled(): void {
+    this.lockForEdit = false;
+    super.onLockCancelled();
+  }
+
+  override onLockAccepted(profile: ProfileItem, password: string): void {
+    if (!this.lockForEdit) return super.onLockAccepted(profile, password);
+    this.onLockCancelled();
+    screenLinks.openAddProfile(this.context, profile, password);
+  }
+
+  /** A locked profile is edited only after its own password is given (the editor sends it along). */
   openEditor(profile: ProfileItem | undefined): void {
+    if (!this.canManage) return;
+    if (profile?.secure === 1) {
+      this.setState(() => {
+        this.lockTarget = profile;
+        this.lockForEdit = true;
+      });
+      return;
+    }
     screenLinks.openAddProfile(this.context, profile);
   }
 }
@@ -93,17 +117,19 @@ export function ProfileSelectionScreen({ onProfileSelected }: ProfileSelectionSc
           {state.profiles.map((profile, index) => (
             <div key={profile.profileId ?? `index-${index}`}>{_buildProfileCard(state, profile)}</div>
           ))}
-          <div>{_buildAddProfileCard(state)}</div>
+          {state.canManage ? <div>{_buildAddProfileCard(state)}</div> : null}
         </div>
-        <button
-          type="button"
-          data-testid="toggle-edit-mode"
-          onClick={() => state.toggleEditMode()}
-          style={{ ...accentButtonStyle(), ...centredLabelStyle, borderRadius: 12, gap: 8 }}
-        >
-          <Icon src={state.isEditMode ? undoIcon : manageIcon} size={22} color={primary[1]} />
-          {state.isEditMode ? "بازگشت" : "ویرایش پروفایل"}
-        </button>
+        {state.canManage ? (
+          <button
+            type="button"
+            data-testid="toggle-edit-mode"
+            onClick={() => state.toggleEditMode()}
+            style={{ ...accentButtonStyle(), ...centredLabelStyle, borderRadius: 12, gap: 8 }}
+          >
+            <Icon src={state.isEditMode ? undoIcon : manageIcon} size={22} color={primary[1]} />
+            {state.isEditMode ? "بازگشت" : "ویرایش پروفایل"}
+          </button>
+        ) : null}
       </div>
       <LockPromptOf state={state} />
     </Page>

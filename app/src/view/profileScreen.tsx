@@ -2,7 +2,7 @@ import listIcon from "@material-symbols/svg-400/outlined/video_library.svg";
 import personIcon from "@material-symbols/svg-400/outlined/person.svg";
 import manageIcon from "@material-symbols/svg-400/outlined/manage_accounts.svg";
 import logoutIcon from "@material-symbols/svg-400/outlined/logout.svg";
-import { appData, resetApp } from "../classes/appData";
+import { appData, profileManagementAllowed, resetApp } from "../classes/appData";
 import { DateFormatter } from "../classes/extensions";
 import type { ProfileItem } from "../classes/models";
 import { saveSelectedProfileID } from "../classes/saveData";
@@ -27,13 +27,20 @@ interface MenuRow {
   action: (state: _ProfileScreenState, context: BuildContext) => void;
 }
 
+const profileSettingsLabel = "تنظیمات پروفایل ها";
+
 /** The four rows under the profiles, in order. */
 export const profileMenuRows: readonly MenuRow[] = [
   { label: "لیست من", icon: listIcon, action: (_s, c) => screenLinks.openMyList(c) },
   { label: "حساب کاربری", icon: personIcon, action: (_s, c) => screenLinks.openAccount(c) },
-  { label: "تنظیمات پروفایل ها", icon: manageIcon, action: (_s, c) => screenLinks.openProfileSelection(c) },
+  { label: profileSettingsLabel, icon: manageIcon, action: (_s, c) => screenLinks.openProfileSelection(c) },
   { label: "خروج از حساب کاربری", icon: logoutIcon, action: (s) => void s.signOut() },
 ];
+
+/** The rows shown: an age-banded profile gets no way into profile management. */
+export function visibleMenuRows(canManage: boolean = profileManagementAllowed()): readonly MenuRow[] {
+  return canManage ? profileMenuRows : profileMenuRows.filter((row) => row.label !== profileSettingsLabel);
+}
 
 /** The profile menu: switch profile (after its lock check), my list, account, profile settings, sign-out. */
 export class _ProfileScreenState extends LockedProfilePickerState {
@@ -121,7 +128,7 @@ export function ProfileScreen() {
               </button>
             ))}
           </div>
-          {profileMenuRows.map((row) => (
+          {visibleMenuRows().map((row) => (
             <button
               key={row.label}
               type="button"

@@ -28,13 +28,6 @@ const seedLockPassword = process.env.SEED_PROFILE_LOCK_PASSWORD || defaultSeedLo
 
 const databasePath = join(dataDir, "kestrel.sqlite");
 
-// Journeys move the service's clock on to meet expiries (a signed stream link's, a payment's) without waiting.
-const clockOffsetSeconds = wholeNumber("CLOCK_OFFSET_SECONDS", 0, 0);
-if (production && clockOffsetSeconds !== 0) {
-  console.error("CLOCK_OFFSET_SECONDS is for development and tests only; production keeps the real clock.");
-  process.exit(1);
-}
-
 /** What to do about a failure to open the database: `--reset` only helps a damaged file. */
 function openFailureHint(error: unknown): string {
   const code = String((error as { code?: unknown }).code ?? "");
@@ -104,7 +97,6 @@ const app = await buildApp({
   codeRequestsPerAddress: wholeNumber("CODE_REQUESTS_PER_ADDRESS", 20),
   wrongCodesPerAddress: wholeNumber("WRONG_CODES_PER_ADDRESS", 20),
   codeRequestsPerMinute: wholeNumber("CODE_REQUESTS_PER_MINUTE", 120),
-  now: () => Date.now() + clockOffsetSeconds * 1000,
   smsLog: (line) => console.log(`\n[sms] ${line.replaceAll("\n", "\n[sms] ")}\n`),
 }).catch((error: unknown) => {
   console.error(`The service could not open or seed its database at ${databasePath}: ${String(error)}`);

@@ -21,6 +21,7 @@ import {
 import type { NextEpisode } from "../classes/nextEpisode";
 import type { KestrelHlsPlayerProps } from "../classes/playerArguments";
 import { dataSaverMaxHeight, isDataSaverOn } from "../classes/playbackPreferences";
+import { carrierOf, renewRefusedPlayLink } from "../classes/playLinkRefresh";
 import { nextEpisodeCountdownSeconds, upcomingEpisode, watchedExtras } from "../classes/playerWatching";
 import { getVideoPosition, saveWatchedPosition } from "../classes/saveData";
 import { debugLog } from "../classes/utility";
@@ -90,6 +91,10 @@ export class _KestrelHlsPlayerState extends ScreenState {
   private stopLifecycle: (() => void) | undefined;
   /** Opened when the countdown after this episode reaches 0. */
   private nextEpisode: NextEpisode | null = null;
+  /** The link played: the one opened with, until a refused one is renewed. */
+  playLink: string;
+  /** A refused link is renewed once per screen. */
+  private linkRenewal: "untried" | "renewing" | "done" = "untried";
 
   constructor(
     readonly widget: KestrelHlsPlayerProps,
@@ -97,6 +102,7 @@ export class _KestrelHlsPlayerState extends ScreenState {
     private readonly platform?: VideoPlayerPlatform,
   ) {
     super();
+    this.playLink = widget.playLink;
   }
 
   override initState(): void {
@@ -144,7 +150,7 @@ export class _KestrelHlsPlayerState extends ScreenState {
 
   _buildDataSources(): void {
     const origin = config.streamOrigin;
-    this._mainDataSource = KestrelPlayerDataSource.network(this.widget.playLink, {
+    this._mainDataSource = KestrelPlayerDataSource.network(this.playLink, {
       videoFormat: KestrelPlayerVideoFormat.hls,
       headers: { "User-Agent": streamUserAgent, Referer: origin, Origin: origin },
       isLive: false,
@@ -187,13 +193,7 @@ export class _KestrelHlsPlayerState extends ScreenState {
         return;
       }
       case KestrelPlayerEventType.exception:
-        // Before the stream is ready no full screen opens: lift the cover off the engine's error view.
-        if (!this.ready && this.isLoading) {
-          this.setState(() => {
-            this.isLoading = false;
-            this.failedBeforeReady = true;
-          });
-        }
+        if (!this.ready && this.isLoading) this.streamFailedBeforeReady();
         return;
       case KestrelPlayerEventType.pause:
         this.saveReportedPosition();
@@ -207,6 +207,46 @@ export class _KestrelHlsPlayerState extends ScreenState {
       default:
         return;
     }
+  }
+
+  /**
+   * A link cached for hours may have expired under the cache: a first refusal before the stream is ready asks
+   * the service for a fresh link (past the cache) and plays it; a second failure, or any other, shows the error.
+   */
+  private streamFailedBeforeReady(): void {
+    if (this.linkRenewal === "renewing") return;
+    if (this.linkRenewal === "untried") {
+      const { videoDetail, seriesDetail, episodePlace } = this.widget;
+      const carrier = carrierOf(videoDetail, seriesDetail, episodePlace?.seasonNumber);
+      if (carrier) {
+        this.linkRenewal = "renewing";
+        void renewRefusedPlayLink(this.playLink, carrier)
+          .catch((error: unknown) => {
+            debugLog(`خطا: ${String(error)}`);
+            return undefined;
+          })
+          .then((fresh) => {
+            this.linkRenewal = "done";
+            const link = fresh?.player.play_link;
+            if (!this.mounted) return;
+            if (!link) return this.showStreamError();
+            this.playLink = link;
+            this._buildDataSources();
+            this._kestrelPlayerController.setupDataSource(this._mainDataSource).catch(() => {});
+          });
+        return;
+      }
+    }
+    this.showStreamError();
+  }
+
+  /** Before the stream is ready no full screen opens: lift the cover off the engine's error view. */
+  private showStreamError(): void {
+    if (this.ready || !this.isLoading) return;
+    this.setState(() => {
+      this.isLoading = false;
+      this.failedBeforeReady = true;
+    });
   }
 
   /** Saves the position the player last reported, without asking the native side (the page may be going). */

@@ -46,6 +46,8 @@ export interface ServiceSettings {
   idleTimeoutMs: number;
   /** Longest a request may take to arrive in full. */
   requestTimeoutMs: number;
+  /** Bytes each cache of catalogue replies (layouts, title pages, search pages) may hold. */
+  replyCacheBytes: number;
 }
 
 export const defaultSettings: Omit<ServiceSettings, "databasePath"> = {
@@ -65,6 +67,7 @@ export const defaultSettings: Omit<ServiceSettings, "databasePath"> = {
   profileLockAttempts: 5,
   idleTimeoutMs: 20_000,
   requestTimeoutMs: 60_000,
+  replyCacheBytes: 16 * 1024 * 1024,
 };
 
 export function resolveSettings(options: Partial<ServiceSettings> & { databasePath: string }): ServiceSettings {

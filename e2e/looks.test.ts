@@ -85,7 +85,10 @@ test.describe("the shared look", () => {
   test("a plan's tag is turned 15 degrees and may stand out of its card", async ({ page }) => {
     await signIn(page, newViewer());
     await screen(page, "home").getByTestId("bottom-bar").getByText("حساب من").click();
-    await screen(page, "profile-menu").getByRole("button", { name: "خرید اشتراک" }).click();
+    // A new viewer's trial runs: the plans open by the renewal, as they would by the purchase without one.
+    await screen(page, "profile-menu")
+      .getByRole("button", { name: /^(خرید|تمدید) اشتراک$/ })
+      .click();
     const plan = screen(page, "subscription").getByTestId("plan").first();
     await expect(plan).toBeVisible();
     expect(await computed(plan, ["overflow"])).toEqual(["visible"]);

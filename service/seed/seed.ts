@@ -56,6 +56,14 @@ const ratings = [3, 7, 12, 15, 18] as const;
 const years = Array.from({ length: 14 }, (_, i) => 1403 - i);
 const day = 86_400_000;
 
+/** The median in whole seconds (the two middle values averaged, rounded down, for an even count); 0 for none. */
+export function medianOf(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const upper = sorted[Math.floor(sorted.length / 2)];
+  const lower = sorted[Math.floor((sorted.length - 1) / 2)];
+  return upper === undefined || lower === undefined ? 0 : Math.floor((upper + lower) / 2);
+}
+
 export const kidsRatingLimit = 12;
 
 interface Title {
@@ -184,6 +192,7 @@ export async function seedDatabase(db: Db, options: SeedOptions): Promise<void> 
       });
     });
 
+    const setDuration = db.prepare("UPDATE videos SET duration = ? WHERE id = ?");
     let seasonId = 0;
     seriesTitles.forEach(([name, latin], i) => {
       const year = years[(i * 3) % years.length] as number;
@@ -219,10 +228,13 @@ export async function seedDatabase(db: Db, options: SeedOptions): Promise<void> 
       });
       const seasons = 2 + (i % 2);
       let episodeNumber = 0;
+      const episodeDurations: number[] = [];
       for (let s = 1; s <= seasons; s++) {
         insertSeason.run(++seasonId, id, s, `فصل ${s}`);
         const episodes = 6 + ((i + s) % 3);
         for (let e = 1; e <= episodes; e++) {
+          const length = 60 * (35 + ((i + e) % 15));
+          episodeDurations.push(length);
           insertVideo.run({
             id: stableUuid(3, i * 100 + s * 10 + e),
             kind: "episode",
@@ -233,7 +245,7 @@ export async function seedDatabase(db: Db, options: SeedOptions): Promise<void> 
             latin_title: `${latin} S${s}E${e}`,
             description: `<p>قسمت ${e} از فصل ${s}.</p>`,
             story: "",
-            duration: 60 * (35 + ((i + e) % 15)),
+            duration: length,
             year,
             imdb_rating: null,
             age_rating: rating,
@@ -245,6 +257,8 @@ export async function seedDatabase(db: Db, options: SeedOptions): Promise<void> 
           });
         }
       }
+      // A series is as long as its typical episode: a length of 0 read as "0 دقیقه" under every series.
+      setDuration.run(medianOf(episodeDurations), id);
     });
 
     const clips = titles.filter((t) => t.title === clipTitles.film || t.title === clipTitles.series);

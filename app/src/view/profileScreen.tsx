@@ -8,7 +8,6 @@ import type { ProfileItem } from "../classes/models";
 import { saveSelectedProfileID } from "../classes/saveData";
 import { logout } from "../classes/serviceCalls";
 import { TypeToast, debugLog, genericError, showToast } from "../classes/utility";
-import { accentButtonStyle } from "../components/accentButton";
 import { backButton } from "../components/backButton";
 import { Bottombar } from "../components/bottomBar";
 import { NetworkImage } from "../components/networkImage";
@@ -19,7 +18,8 @@ import { Icon } from "../framework/icon";
 import { Page } from "../framework/page";
 import { restartApp } from "../framework/restartableRoot";
 import { useScreenState } from "../framework/screenState";
-import { fontFamily, other, primary, secondary } from "../framework/theme";
+import { primary } from "../framework/theme";
+import "./profileScreen.css";
 
 interface MenuRow {
   label: string;
@@ -89,42 +89,22 @@ export function ProfileScreen() {
   const context = useBuildContext();
   const profiles = appData.profiles ?? [];
   return (
-    <Page data-screen="profile-menu" style={{ height: "100%", display: "flex", flexDirection: "column" }}>
-      <div style={{ flex: 1, overflowY: "auto", padding: "0 0 16px" }}>
+    <Page data-screen="profile-menu" className="profile-screen-page">
+      <div className="profile-screen-div">
         {backButton({ showProf: false, context })}
-        <div style={{ padding: "0 16px", display: "flex", flexDirection: "column", gap: 16 }}>
+        <div className="profile-screen-div-2">
           <SubscriptionBox context={context} />
-          <div data-testid="profile-grid" style={{ display: "grid", gridTemplateColumns: "1fr 1fr", gap: 8 }}>
+          <div data-testid="profile-grid" className="profile-screen__profile-grid">
             {profiles.map((profile, index) => (
               <button
                 key={`${profile.profileId ?? "none"}-${index}`}
                 type="button"
                 data-testid="profile-menu-profile"
                 onClick={() => state.onProfileTapped(profile)}
-                style={{
-                  aspectRatio: "2.5 / 1",
-                  display: "flex",
-                  alignItems: "center",
-                  gap: 10,
-                  padding: "0 8px",
-                  border: "none",
-                  background: "transparent",
-                  cursor: "pointer",
-                  minWidth: 0,
-                }}
+                className="profile-screen__profile-menu-profile"
               >
                 <ProfileAvatar image={profile.image} />
-                <span
-                  style={{
-                    color: secondary[0].css,
-                    fontSize: 14,
-                    whiteSpace: "nowrap",
-                    overflow: "hidden",
-                    textOverflow: "ellipsis",
-                  }}
-                >
-                  {profile.name ?? ""}
-                </span>
+                <span className="profile-screen-span">{profile.name ?? ""}</span>
               </button>
             ))}
           </div>
@@ -133,19 +113,7 @@ export function ProfileScreen() {
               key={row.label}
               type="button"
               onClick={() => row.action(state, context)}
-              style={{
-                height: 50,
-                borderRadius: 10,
-                border: "none",
-                background: secondary[1].css,
-                color: primary[0].css,
-                fontSize: 14,
-                display: "flex",
-                alignItems: "center",
-                gap: 10,
-                padding: "0 14px",
-                cursor: "pointer",
-              }}
+              className="profile-screen-button"
             >
               <Icon src={row.icon} size={24} color={primary[0]} />
               {row.label}
@@ -164,14 +132,9 @@ function SubscriptionBox({ context }: { context: BuildContext }) {
   const active = appData.activeSubscription;
   if (active) {
     return (
-      <div
-        data-testid="active-subscription"
-        style={{ border: `1px solid ${primary[0].css}`, borderRadius: 10, padding: 12, textAlign: "right" }}
-      >
-        <div style={{ color: primary[0].css, fontSize: 14, fontFamily: fontFamily.bold }}>
-          اشتراک فعال: {active.package_name}
-        </div>
-        <div style={{ marginTop: 6, color: secondary[0].css, fontSize: 13 }}>
+      <div data-testid="active-subscription" className="profile-screen__active-subscription">
+        <div className="profile-screen__subscription-box-div">اشتراک فعال: {active.package_name}</div>
+        <div className="profile-screen__subscription-box-div-2">
           تاریخ پایان: {DateFormatter.toPersianDate(active.ends_at)}
         </div>
       </div>
@@ -179,11 +142,11 @@ function SubscriptionBox({ context }: { context: BuildContext }) {
   }
   return (
     <>
-      <div style={{ color: other[0].css, fontSize: 14, textAlign: "right" }}>اشتراک فعال ندارید!</div>
+      <div className="profile-screen__subscription-box-div-3">اشتراک فعال ندارید!</div>
       <button
         type="button"
         onClick={() => screenLinks.openSubscriptionScreen(context)}
-        style={{ ...accentButtonStyle(), width: "100%", borderRadius: 10 }}
+        className="profile-screen__subscription-box-button"
       >
         خرید اشتراک
       </button>
@@ -192,6 +155,6 @@ function SubscriptionBox({ context }: { context: BuildContext }) {
 }
 
 function ProfileAvatar({ image }: { image: string | undefined }) {
-  const empty = <div style={{ width: 60, height: 60, borderRadius: "50%", background: secondary[1].css }} />;
+  const empty = <div className="profile-screen__profile-avatar-div" />;
   return <NetworkImage src={image} width={60} height={60} radius="50%" errorView={empty} placeholder={empty} />;
 }

@@ -4,6 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { contentSecurityPolicy } from "../app";
 import { seeded, startService, type Harness } from "../test/harness";
+import { MovableClock } from "../devClock";
 import { clipSeconds, clipTitles } from "../../seed/seed";
 
 let service: Harness | undefined;
@@ -44,6 +45,35 @@ describe("development outbox", () => {
     await service.call("POST", "/api/v1/otp/request", { mobile: seeded.subscribed });
     expect(lines).toHaveLength(1);
     expect(lines[0]).toMatch(new RegExp(`${seeded.subscribed}[\\s\\S]*@localhost #\\d{6}$`));
+  });
+});
+
+describe("the development clock", () => {
+  it("moves a service started with it, so a code may be asked again a minute later without waiting", async () => {
+    const clock = new MovableClock();
+    service = await startService({ now: clock.now, movableClock: clock });
+    expect((await service.call("POST", "/api/v1/otp/request", { mobile: seeded.subscribed })).json().success).toBe(
+      true,
+    );
+    expect((await service.call("POST", "/api/v1/otp/request", { mobile: seeded.subscribed })).json().success).toBe(
+      false,
+    );
+    const moved = await service.app.inject({ method: "POST", url: "/__dev/clock", payload: { advance_seconds: 61 } });
+    expect(moved.json().data).toEqual({ offset_ms: 61_000 });
+    expect((await service.call("POST", "/api/v1/otp/request", { mobile: seeded.subscribed })).json().success).toBe(
+      true,
+    );
+  });
+
+  it.each([
+    { name: "backwards", payload: { advance_seconds: -1 }, status: 422 },
+    { name: "by more than a year", payload: { advance_seconds: 400 * 86_400 }, status: 422 },
+    { name: "without a clock to move", payload: { advance_seconds: 1 }, status: 404, plain: true },
+  ])("refuses to move $name", async ({ payload, status, plain }) => {
+    const clock = new MovableClock();
+    service = await startService(plain ? {} : { now: clock.now, movableClock: clock });
+    expect((await service.app.inject({ method: "POST", url: "/__dev/clock", payload })).statusCode).toBe(status);
+    expect(clock.now() - Date.now()).toBeLessThan(1_000);
   });
 });
 

@@ -222,6 +222,46 @@ test.describe("from the title page", () => {
     await expectAccessible(page, "the comments tab after sending");
   });
 
+  test("one's own comment on a title with many is said to be taken, shown, and found again on reopening", async ({
+    page,
+  }) => {
+    await signIn(page, newViewer());
+    // The first film of the home rows has more comments than one page holds.
+    await openTitleFromHome(page);
+    const name = await titleOnPage(page);
+    const title = screen(page, "movie");
+    await title.getByRole("tab", { name: "نظرات" }).click();
+    const comments = title.getByTestId("comments");
+    const field = comments.getByRole("textbox", { name: "نظرتان درباره این فیلم چیست؟" });
+    await expect(field).toBeVisible({ timeout: 10_000 });
+    await expect(comments.getByRole("button", { name: "نظرات بیشتر" })).toBeVisible();
+
+    const text = `نظر خودم ${Date.now()}`;
+    await field.fill(text);
+    await field.press("Enter");
+    await expect(page.getByText("نظر شما ثبت شد")).toBeVisible();
+    const own = comments.getByTestId("comment").filter({ hasText: text });
+    await expect(own).toBeInViewport();
+    await expectAccessible(page, "the comments tab with more pages");
+
+    // Opened again: the comment is on a later page, which the tab loads on request.
+    await page.goBack();
+    await expect(screen(page, "home")).toBeVisible();
+    await screen(page, "home")
+      .locator(`[data-testid="video-card"] [role="button"][aria-label="${name}"]`)
+      .first()
+      .click();
+    await screen(page, "movie").getByRole("tab", { name: "نظرات" }).click();
+    const again = screen(page, "movie").getByTestId("comments");
+    await expect(again.getByTestId("comment").first()).toBeVisible({ timeout: 10_000 });
+    await expect(again.getByTestId("comment").filter({ hasText: text })).toHaveCount(0);
+    for (let page = 0; page < 5 && (await again.getByRole("button", { name: "نظرات بیشتر" }).count()) > 0; page++) {
+      await again.getByRole("button", { name: "نظرات بیشتر" }).click();
+      await expect(again.getByRole("button", { name: "نظرات بیشتر" }).or(again.getByText(text))).toBeVisible();
+    }
+    await expect(again.getByTestId("comment").filter({ hasText: text })).toBeVisible();
+  });
+
   test("a cast member opened from a title page lists their titles", async ({ page }) => {
     await signInKeepingSession(page);
     await openTitleFromHome(page);

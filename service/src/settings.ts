@@ -1,3 +1,6 @@
+import type { MovableClock } from "./devClock";
+import type { PaymentGateway } from "./subscription/gateways";
+
 /** What a service instance is built with; server.ts fills it from the environment, tests from their own values. */
 export interface ServiceSettings {
   /** Path of the SQLite file; ":memory:" is accepted but tests use a temporary file. */
@@ -22,6 +25,10 @@ export interface ServiceSettings {
   playerDevDistDir?: string;
   /** Clock, in milliseconds; tests move it to exercise expiries. */
   now: () => number;
+  /** Development only: the clock behind `now` that POST /__dev/clock moves forward. */
+  movableClock?: MovableClock;
+  /** A bank in place of the sandbox for every gateway (tests: one that answers late). */
+  paymentGateway?: PaymentGateway;
   /** Writes development SMS messages; server.ts points it at the log. */
   smsLog?: (line: string) => void;
   logger?: boolean | { level: string };

@@ -15,18 +15,21 @@ import { Icon } from "../framework/icon";
 import { images } from "../framework/images";
 import { Page } from "../framework/page";
 import { ScreenState, useScreenState } from "../framework/screenState";
-import { primary, secondary } from "../framework/theme";
+import { secondary } from "../framework/theme";
 import "./search.css";
 
 export const debounceMilliseconds = 2000;
 export const searchEmptyText =
   "عنوان فیلم, سریال مورد نظر خود را جستجو کنید و یا از طریق فیلترهای موجود، فیلم و سریال مورد علاقه خود را پیدا کنید.";
 
-/** The body of every search until filters are applied: films only, no tags, no features, oldest first. */
+/**
+ * The body of every search until filters are applied: no tags, no features, oldest first, and an empty type,
+ * which the service reads as every type, so a series is found by its name as a film is.
+ */
 export function initialFilterMap(): Record<string, unknown> {
   return {
     profile_id: appData.selectedProfile?.profileId ?? null,
-    type: "movie",
+    type: "",
     tags: "",
     search_term: "",
     cognition: "",
@@ -80,6 +83,13 @@ export class _SearchViewState extends ScreenState {
       void this._onSearchChanged(text, 1);
       this.unfocus();
     }, debounceMilliseconds);
+  }
+
+  /** Enter searches the text at once, without waiting out the pause. */
+  onSubmitted(): void {
+    this.page = 1;
+    void this._onSearchChanged(this.searchText, 1);
+    this.unfocus();
   }
 
   /** The filter page's result: a new body, searched at once from page 1. */
@@ -166,11 +176,11 @@ export function SearchView() {
   const field = useRef<HTMLInputElement>(null);
   state.unfocus = () => field.current?.blur();
   return (
-    <Page data-screen="search" style={{ height: "100%", display: "flex", flexDirection: "column" }}>
+    <Page data-screen="search" className="search__search-view-page">
       {backButton({ context })}
-      <div style={{ display: "flex", gap: 5, padding: "0 10px", alignItems: "center" }}>
-        <label className="search-field" style={{ flex: 1, position: "relative", display: "flex", height: 50 }}>
-          <span style={{ position: "absolute", insetInlineStart: 12, top: 13, display: "flex" }}>
+      <div className="search__search-view-div">
+        <label className="search-field search__search-view-label">
+          <span className="search__search-view-span">
             <Icon src={searchIcon} size={24} color={secondary[0]} />
           </span>
           <input
@@ -180,18 +190,10 @@ export function SearchView() {
             placeholder="فیلم,سریال"
             data-testid="search-field"
             onChange={(event) => state.onTextChanged(event.target.value)}
-            style={{
-              flex: 1,
-              minWidth: 0,
-              height: 50,
-              boxSizing: "border-box",
-              padding: "0 44px 0 12px",
-              borderRadius: 12,
-              background: "transparent",
-              color: secondary[0].css,
-              textAlign: "right",
-              fontSize: 14,
+            onKeyDown={(event) => {
+              if (event.key === "Enter") state.onSubmitted();
             }}
+            className="search__search-field"
           />
         </label>
         <button
@@ -199,22 +201,13 @@ export function SearchView() {
           onClick={() =>
             screenLinks.openFilterPage(context, state.lastSearch, (map, record) => state.applyFilters(map, record))
           }
-          style={{
-            height: 50,
-            padding: "0 16px",
-            border: "none",
-            borderRadius: 12,
-            background: primary[0].css,
-            color: "#000000",
-            fontSize: 14,
-            cursor: "pointer",
-          }}
+          className="search__search-view-button"
         >
           فیلترها
         </button>
       </div>
       {state.showsEmptyState ? (
-        <div style={{ flex: 1, overflowY: "auto" }}>
+        <div className="search__search-view-div-2">
           <EmptyState image={images.searchNoting} text={searchEmptyText} justify />
         </div>
       ) : (

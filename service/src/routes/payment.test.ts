@@ -5,6 +5,7 @@ import { seeded, startService, type Harness, type SignedIn } from "../test/harne
 import { listenOnLoopback, type Loopback } from "../test/loopback";
 import { paymentLifetimeMs } from "../subscription/payments";
 import { TokenStore } from "../auth/tokens";
+import type { GatewayPayment, GatewayState, PaymentGateway } from "../subscription/gateways";
 
 interface Envelope<D> {
   success: boolean;
@@ -202,6 +203,40 @@ describe("payment states", () => {
       credits: 0,
     },
     {
+      name: "one Rial below the order paid on the gateway",
+      act: async (payment) => {
+        await pressAtGateway(payment.gateway_url, "pay", (amount) => String(Number(amount) - 1));
+        return {};
+      },
+      httpStatus: 200,
+      success: false,
+      status: "failed",
+      credits: 0,
+    },
+    {
+      name: "one Rial above the order paid on the gateway",
+      act: async (payment) => {
+        await pressAtGateway(payment.gateway_url, "pay", (amount) => String(Number(amount) + 1));
+        return {};
+      },
+      httpStatus: 200,
+      success: false,
+      status: "failed",
+      credits: 0,
+    },
+    {
+      name: "taken on the gateway at exactly its expiry",
+      act: async (payment) => {
+        service.advance(paymentLifetimeMs);
+        await pressAtGateway(payment.gateway_url, "pay");
+        return {};
+      },
+      httpStatus: 200,
+      success: false,
+      status: "expired",
+      credits: 0,
+    },
+    {
       name: "unknown authority",
       act: async () => ({ authority: "no-such-payment-authority" }),
       httpStatus: 404,
@@ -224,6 +259,52 @@ describe("payment states", () => {
     expect(paidCredits(other.userId)).toBe(0);
     expect((await activeOf(viewer.token)) !== undefined).toBe(row.credits > 0);
     expect(await activeOf(other.token)).toBeUndefined();
+  });
+
+  it("credits one subscription when two verifications of one payment both wait on a bank answering later", async () => {
+    const started: GatewayPayment[] = [];
+    let waiting = 0;
+    let answer: (state: GatewayState) => void = () => undefined;
+    const answered = new Promise<GatewayState>((resolve) => (answer = resolve));
+    const lateBank: PaymentGateway = {
+      start: async (payment) => {
+        started.push(payment);
+        return "/bank";
+      },
+      inquire: async () => {
+        waiting += 1;
+        return answered;
+      },
+    };
+    const late = await startService({ paymentGateway: lateBank });
+    const lateHttp = await listenOnLoopback(late);
+    try {
+      const buyer = await late.signIn(seeded.unsubscribed);
+      const bought = await lateHttp.send<Envelope<PurchaseData>>("POST", "/api/v1/vod/subscription/purchase", {
+        token: buyer.token,
+        json: { package_id: 1, gateway: "سامان", return_url: returnPath },
+      });
+      const authority = bought.json.data!.authority;
+      const check = () =>
+        lateHttp.send<Envelope<VerifyData>>("POST", "/api/v1/vod/subscription/verify", {
+          token: buyer.token,
+          json: { authority },
+        });
+      const both = Promise.all([check(), check()]);
+      await expect.poll(() => waiting).toBe(2);
+      answer({ state: "paid", amount: started[0]!.amount, refId: "123456789" });
+      const replies = await both;
+      expect(replies.map((reply) => reply.json.data?.status)).toEqual(["paid", "paid"]);
+      const lateDb = new Database(join(late.dir, "kestrel.sqlite"));
+      const credits = lateDb
+        .prepare<[number], number>("SELECT count(*) FROM subscriptions WHERE user_id = ? AND trial = 0")
+        .pluck()
+        .get(buyer.userId);
+      lateDb.close();
+      expect(credits).toBe(1);
+    } finally {
+      await late.close();
+    }
   });
 
   it("answers a settled payment with its reference, the package and the subscription it gave", async () => {

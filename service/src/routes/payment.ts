@@ -57,7 +57,7 @@ export async function paymentRoutes(app: FastifyInstance, context: ServiceContex
   const { settings, packages, discounts, payments, sandbox } = context;
   const active = context.activeSubscriptions;
   // Only the sandbox stands in for the banks; a real gateway is plugged in here per bank.
-  const gatewayOf = (_bank: BankName): PaymentGateway | null => sandbox;
+  const gatewayOf = (_bank: BankName): PaymentGateway | null => settings.paymentGateway ?? sandbox;
 
   const packageOf = (id: number) => {
     const item = packages.find(id);

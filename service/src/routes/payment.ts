@@ -1,33 +1,14 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import type { ServiceContext } from "../context";
 import { invalid, notFound, ok, refused, ServiceError } from "../http/envelope";
-import { profileId } from "../http/schemas";
+import { profileId, rowId, typedRoutes } from "../http/schemas";
 import { ownProfile, session } from "../http/session";
 import { bankNames, type BankName, type PaymentGateway } from "../subscription/gateways";
 import { rial } from "../subscription/money";
 import { tooManyOpenPayments, type PaymentRow } from "../subscription/payments";
 import { resolveReturnAddress } from "../subscription/returnAddress";
 
-interface DiscountBody {
-  profile_id?: number;
-  package_id: number;
-  code: string;
-}
-
-interface PurchaseBody {
-  profile_id?: number;
-  package_id: number;
-  gateway: BankName;
-  discount_code?: string | null;
-  return_url: string;
-}
-
-interface VerifyBody {
-  profile_id?: number;
-  authority: string;
-}
-
-const packageId = { type: "integer", minimum: 1, maximum: 2_147_483_647 } as const;
+const packageId = rowId;
 const code = { type: "string", maxLength: 64 } as const;
 
 export const paymentMessages = {
@@ -53,7 +34,8 @@ function accountOf(context: ServiceContext, request: FastifyRequest, profile: nu
 }
 
 /** Discount check, purchase and verification of subscription packages. */
-export async function paymentRoutes(app: FastifyInstance, context: ServiceContext): Promise<void> {
+export async function paymentRoutes(fastify: FastifyInstance, context: ServiceContext): Promise<void> {
+  const app = typedRoutes(fastify);
   const { settings, packages, discounts, payments, sandbox } = context;
   const active = context.activeSubscriptions;
   // Only the sandbox stands in for the banks; a real gateway is plugged in here per bank.
@@ -65,7 +47,7 @@ export async function paymentRoutes(app: FastifyInstance, context: ServiceContex
     return item;
   };
 
-  app.post<{ Body: DiscountBody }>(
+  app.post(
     "/api/v1/vod/subscription/discount",
     {
       schema: {
@@ -94,7 +76,7 @@ export async function paymentRoutes(app: FastifyInstance, context: ServiceContex
     },
   );
 
-  app.post<{ Body: PurchaseBody }>(
+  app.post(
     "/api/v1/vod/subscription/purchase",
     {
       schema: {
@@ -167,7 +149,7 @@ export async function paymentRoutes(app: FastifyInstance, context: ServiceContex
     );
   };
 
-  app.post<{ Body: VerifyBody }>(
+  app.post(
     "/api/v1/vod/subscription/verify",
     {
       schema: {

@@ -37,6 +37,7 @@ import { useScreenState, ScreenState } from "../framework/screenState";
 import { FadingSpinner } from "../framework/spinner";
 import { fontFamily, primary } from "../framework/theme";
 import { onAppLifecycleChange } from "../platform/lifecycle";
+import "./videoPlayer.css";
 
 export type { KestrelHlsPlayerProps };
 
@@ -333,16 +334,10 @@ export function KestrelHlsPlayerView({ state }: { state: _KestrelHlsPlayerState 
             {isSeries && seriesDetail ? (
               <SeasonListView videoDetail={seriesDetail} isInPlayer />
             ) : similarVideos && similarVideos.data.length > 0 ? (
-              <div
-                data-testid="player-similar-grid"
-                style={{ display: "grid", gridTemplateColumns: "1fr 1fr", rowGap: 20, columnGap: 0 }}
-              >
+              <div data-testid="player-similar-grid" className="player-similar-grid">
                 {similarVideos.data.map((item, index) => (
-                  <div
-                    key={`${item.id ?? "none"}-${index}`}
-                    style={{ aspectRatio: "0.73", display: "grid", placeItems: "center" }}
-                  >
-                    <div style={{ height: 300, display: "grid", placeItems: "center" }}>
+                  <div key={`${item.id ?? "none"}-${index}`} className="player-similar-cell">
+                    <div className="player-similar-card">
                       {VideoCard(createVideoBasicData(item), context, { isBuilder: false, isInPlaye: true })}
                     </div>
                   </div>

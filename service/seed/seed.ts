@@ -43,6 +43,14 @@ export const ageRanges = [
   { value: 15, caption: "زیر ۱۵ سال", isKid: 1, description: "نوجوانان" },
 ] as const;
 
+/**
+ * Titles (a film, and a series with all its episodes) declared as long as the fixture stream itself, 30 s, for
+ * what must be watched to the end: the next-episode countdown, a finished title. Every other title streams for
+ * its whole declared length.
+ */
+export const clipTitles = { film: "اتاق ۲۱۴", series: "کوچه‌ی یاس" } as const;
+export const clipSeconds = 30;
+
 /** Title ratings: a profile "under N" sees the titles rated below N. */
 const ratings = [3, 7, 12, 15, 18] as const;
 const years = Array.from({ length: 14 }, (_, i) => 1403 - i);
@@ -252,6 +260,11 @@ export async function seedDatabase(db: Db, options: SeedOptions): Promise<void> 
       // A series is as long as its typical episode: a length of 0 read as "0 دقیقه" under every series.
       setDuration.run(medianOf(episodeDurations), id);
     });
+
+    const clips = titles.filter((t) => t.title === clipTitles.film || t.title === clipTitles.series);
+    if (clips.length !== 2) throw new Error("The seed lost one of its short titles");
+    const shorten = db.prepare("UPDATE videos SET duration = ? WHERE kind <> 'series' AND (id = ? OR series_id = ?)");
+    for (const clip of clips) shorten.run(clipSeconds, clip.id, clip.id);
 
     const films = titles.filter((t) => t.kind === "movie");
     const series = titles.filter((t) => t.kind === "series");

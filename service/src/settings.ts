@@ -1,4 +1,5 @@
 import type { MovableClock } from "./devClock";
+import type { PaymentGateway } from "./subscription/gateways";
 
 /** What a service instance is built with; server.ts fills it from the environment, tests from their own values. */
 export interface ServiceSettings {
@@ -26,6 +27,8 @@ export interface ServiceSettings {
   now: () => number;
   /** Development only: the clock behind `now` that POST /__dev/clock moves forward. */
   movableClock?: MovableClock;
+  /** A bank in place of the sandbox for every gateway (tests: one that answers late). */
+  paymentGateway?: PaymentGateway;
   /** Writes development SMS messages; server.ts points it at the log. */
   smsLog?: (line: string) => void;
   logger?: boolean | { level: string };
@@ -43,6 +46,8 @@ export interface ServiceSettings {
   idleTimeoutMs: number;
   /** Longest a request may take to arrive in full. */
   requestTimeoutMs: number;
+  /** Bytes each cache of catalogue replies (layouts, title pages, search pages) may hold. */
+  replyCacheBytes: number;
 }
 
 export const defaultSettings: Omit<ServiceSettings, "databasePath"> = {
@@ -62,6 +67,7 @@ export const defaultSettings: Omit<ServiceSettings, "databasePath"> = {
   profileLockAttempts: 5,
   idleTimeoutMs: 20_000,
   requestTimeoutMs: 60_000,
+  replyCacheBytes: 16 * 1024 * 1024,
 };
 
 export function resolveSettings(options: Partial<ServiceSettings> & { databasePath: string }): ServiceSettings {

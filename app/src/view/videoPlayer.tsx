@@ -35,7 +35,6 @@ import { FullScreenRoutes } from "../framework/fullScreenRoutes";
 import { Page } from "../framework/page";
 import { useScreenState, ScreenState } from "../framework/screenState";
 import { FadingSpinner } from "../framework/spinner";
-import { fontFamily, primary } from "../framework/theme";
 import { onAppLifecycleChange } from "../platform/lifecycle";
 import "./videoPlayer.css";
 
@@ -306,7 +305,7 @@ export function KestrelHlsPlayerView({ state }: { state: _KestrelHlsPlayerState 
       style={{ height: "100%", position: "relative", display: "flex", flexDirection: "column" }}
     >
       {state.failedBeforeReady ? backButton({ showProf: false, context }) : null}
-      <div style={{ width: "100%", aspectRatio: "16 / 9", flex: "none", background: "#000" }}>
+      <div className="video-player__kestrel-hls-player-view-div">
         {state.mounted ? (
           <KestrelPlayerNavigatorProvider navigator={fullScreenRoutes}>
             <KestrelPlayer controller={state._kestrelPlayerController} />
@@ -315,45 +314,30 @@ export function KestrelHlsPlayerView({ state }: { state: _KestrelHlsPlayerState 
       </div>
       {state.isLoading ? null : (
         <>
-          <div
-            style={{
-              marginTop: 8,
-              height: 45,
-              flex: "none",
-              background: primary[1].css,
-              color: primary[0].css,
-              fontSize: 16,
-              fontFamily: fontFamily.bold,
-              display: "grid",
-              placeItems: "center",
-            }}
-          >
+          <div className="video-player__kestrel-hls-player-view-div-2">
             {isSeries ? "سایر قسمت ها" : "همچنین تماشا کنید"}
           </div>
-          <div style={{ flex: 1, overflowY: "auto" }}>
+          <div className="video-player__kestrel-hls-player-view-div-3">
             {isSeries && seriesDetail ? (
               <SeasonListView videoDetail={seriesDetail} isInPlayer />
             ) : similarVideos && similarVideos.data.length > 0 ? (
-              <div data-testid="player-similar-grid" className="player-similar-grid">
+              <div data-testid="player-similar-grid" className="video-player__player-similar-grid">
                 {similarVideos.data.map((item, index) => (
-                  <div key={`${item.id ?? "none"}-${index}`} className="player-similar-cell">
-                    <div className="player-similar-card">
+                  <div key={`${item.id ?? "none"}-${index}`} className="video-player__kestrel-hls-player-view-div-4">
+                    <div className="video-player__kestrel-hls-player-view-div-5">
                       {VideoCard(createVideoBasicData(item), context, { isBuilder: false, isInPlaye: true })}
                     </div>
                   </div>
                 ))}
               </div>
             ) : (
-              <div style={{ width: 50, height: 50 }} />
+              <div className="video-player__kestrel-hls-player-view-div-6" />
             )}
           </div>
         </>
       )}
       {state.isLoading ? (
-        <div
-          data-testid="player-loading-cover"
-          style={{ position: "absolute", inset: 0, background: primary[1].css, display: "grid", placeItems: "center" }}
-        >
+        <div data-testid="player-loading-cover" className="video-player__player-loading-cover">
           <FadingSpinner />
         </div>
       ) : null}

@@ -3,6 +3,7 @@ import { test, expect } from "./fixtures";
 import { expectAccessible } from "./helpers/accessibility";
 import { movableClockTest, moveServiceClock } from "./helpers/movableClock";
 import { newViewer, screen, signIn } from "./helpers/signIn";
+import { openBySearch } from "./helpers/titlePage";
 
 /** Takes the problems a journey expects out of the page's list (which fails the journey when anything is left). */
 function allowProblems(problems: string[], expected: RegExp): void {
@@ -71,15 +72,6 @@ async function filmForEveryone(page: Page): Promise<string> {
     }
   }
   throw new Error("no film rated 3 among the first four pages");
-}
-
-/** Searches a title by its name and opens its page from the results. */
-async function openBySearch(page: Page, name: string): Promise<void> {
-  await screen(page, "home").getByTestId("bottom-bar").getByRole("button", { name: "جستجو" }).click();
-  const search = screen(page, "search");
-  await search.getByRole("searchbox", { name: "جستجوی فیلم و سریال" }).fill(name);
-  await search.getByRole("button", { name }).first().click();
-  await expect(screen(page, "movie").getByRole("heading", { level: 1 })).toHaveText(name, { timeout: 15_000 });
 }
 
 test.describe("cached title pages per profile", () => {

@@ -1,4 +1,3 @@
-import type { ReactNode } from "react";
 import playIcon from "@material-symbols/svg-400/outlined/play_arrow-fill.svg";
 import bookmarkOn from "@material-symbols/svg-400/outlined/bookmark-fill.svg";
 import bookmarkOff from "@material-symbols/svg-400/outlined/bookmark.svg";
@@ -23,6 +22,9 @@ import { playClicked } from "../components/playGate";
 import { screenLinks } from "../components/screenLinks";
 import { SeasonListView } from "../components/seasoneComponent";
 import { SkeletonPulse } from "../components/skeletonPluse";
+import { TabStrip } from "../components/tabStrip";
+import { CardGrid } from "../components/cardGrid";
+import { Heading } from "../components/heading";
 import { UserCommentsWidget } from "../components/UserCommentsWidget";
 import { createVideoBasicData, VideoCard } from "../components/videoCard";
 import { config } from "../config";
@@ -32,7 +34,7 @@ import { images } from "../framework/images";
 import { Page } from "../framework/page";
 import { ScreenState, useScreenState } from "../framework/screenState";
 import { FadingSpinner } from "../framework/spinner";
-import { fontFamily, primary, secondary } from "../framework/theme";
+import { primary, secondary } from "../framework/theme";
 import "./selectedMovie.css";
 
 /** Which reaction request is in flight; `idle` when none is and the status has been read. */
@@ -207,24 +209,12 @@ export function MoviePage({ videoId }: { videoId: string }) {
         {state.dataEstimate ? <DataEstimateLine estimate={state.dataEstimate} /> : null}
         <ReactionRow state={state} />
         <div className="selected-movie__movie-page-div-2" />
-        <div role="tablist" className="selected-movie__movie-page-tablist">
-          {tabs.map((label, index) => (
-            <button
-              key={label}
-              type="button"
-              role="tab"
-              aria-selected={index === state.tabIndex}
-              onClick={() => state.selectTab(index)}
-              className="selected-movie__movie-page-tab"
-              style={{
-                borderBottom: `2px solid ${index === state.tabIndex ? primary[0].css : "transparent"}`,
-                color: index === state.tabIndex ? primary[0].css : secondary[0].css,
-              }}
-            >
-              {label}
-            </button>
-          ))}
-        </div>
+        <TabStrip
+          look="underline"
+          labels={tabs}
+          selected={state.tabIndex}
+          onSelect={(index) => state.selectTab(index)}
+        />
         <div role="tabpanel" aria-label={tab}>
           {tab === "قسمت ها" ? <SeasonListView videoDetail={title} isInPlayer={false} /> : null}
           {tab === detailsTab ? <DetailsTab title={title} context={context} /> : null}
@@ -344,17 +334,6 @@ function ReactionRow({ state }: { state: _MoviePageState }) {
   );
 }
 
-function Heading({ children, size = 16, bold = false }: { children: ReactNode; size?: number; bold?: boolean }) {
-  return (
-    <h2
-      className="selected-movie__heading-h2"
-      style={{ fontSize: size, fontFamily: bold ? fontFamily.bold : fontFamily.medium }}
-    >
-      {children}
-    </h2>
-  );
-}
-
 const bodyText = {
   fontSize: 15,
   textAlign: "justify" as const,
@@ -403,9 +382,7 @@ function DetailsTab({ title, context }: { title: VideoDetail; context: BuildCont
       <div className="selected-movie__details-tab-div-3" />
       {actors.length > 0 ? (
         <>
-          <Heading size={18} bold>
-            بازیگران:
-          </Heading>
+          <Heading look="strong">بازیگران:</Heading>
           <PeopleRow
             people={actors.map((actor) => ({ ...actor, image: actor.image ?? config.actorPlaceholderUrl }))}
             context={context}
@@ -415,9 +392,7 @@ function DetailsTab({ title, context }: { title: VideoDetail; context: BuildCont
       ) : null}
       {teams.length > 0 ? (
         <>
-          <Heading size={18} bold>
-            عوامل فیلم:
-          </Heading>
+          <Heading look="strong">عوامل فیلم:</Heading>
           <PeopleRow people={teams} context={context} testId="crew-row" />
         </>
       ) : null}
@@ -470,12 +445,13 @@ function PeopleRow({ people, context, testId }: { people: Person[]; context: Bui
 
 function SimilarGrid({ title, context }: { title: VideoDetail; context: BuildContext }) {
   return (
-    <div data-testid="similar-grid" className="selected-movie__similar-grid">
-      {(title.similarVideos?.data ?? []).map((item, index) => (
-        <div key={`${item.id ?? "none"}-${index}`} className="selected-movie__similar-grid-div">
-          {VideoCard(createVideoBasicData(item), context)}
-        </div>
-      ))}
-    </div>
+    <CardGrid
+      data-testid="similar-grid"
+      look="title"
+      cards={(title.similarVideos?.data ?? []).map((item, index) => ({
+        key: `${item.id ?? "none"}-${index}`,
+        card: VideoCard(createVideoBasicData(item), context),
+      }))}
+    />
   );
 }

@@ -14,7 +14,6 @@ import {
   KestrelPlayerVideoFormat,
   persianControlTexts,
   preloadHls,
-  registerWebVideoPlayer,
   type KestrelPlayerEvent,
   type VideoPlayerPlatform,
 } from "kestrel_player";
@@ -36,6 +35,7 @@ import { Page } from "../framework/page";
 import { useScreenState, ScreenState } from "../framework/screenState";
 import { FadingSpinner } from "../framework/spinner";
 import { onAppLifecycleChange } from "../platform/lifecycle";
+import { CardGrid } from "../components/cardGrid";
 import "./videoPlayer.css";
 
 export type { KestrelHlsPlayerProps };
@@ -106,7 +106,6 @@ export class _KestrelHlsPlayerState extends ScreenState {
   }
 
   override initState(): void {
-    if (!this.platform) registerWebVideoPlayer();
     this.setKestrelPlayeFirst();
     void this.applyViewerSettings().catch((error: unknown) => debugLog(`خطا: ${String(error)}`));
     this.stopLifecycle = onAppLifecycleChange((state) => {
@@ -300,10 +299,7 @@ export function KestrelHlsPlayerView({ state }: { state: _KestrelHlsPlayerState 
   const [fullScreenRoutes] = useState(() => new FullScreenRoutes(context.navigator));
   const { isSeries, similarVideos, seriesDetail } = state.widget;
   return (
-    <Page
-      data-screen="player"
-      style={{ height: "100%", position: "relative", display: "flex", flexDirection: "column" }}
-    >
+    <Page data-screen="player" className="video-player__kestrel-hls-player-view-page">
       {state.failedBeforeReady ? backButton({ showProf: false, context }) : null}
       <div className="video-player__kestrel-hls-player-view-div">
         {state.mounted ? (
@@ -321,15 +317,18 @@ export function KestrelHlsPlayerView({ state }: { state: _KestrelHlsPlayerState 
             {isSeries && seriesDetail ? (
               <SeasonListView videoDetail={seriesDetail} isInPlayer />
             ) : similarVideos && similarVideos.data.length > 0 ? (
-              <div data-testid="player-similar-grid" className="video-player__player-similar-grid">
-                {similarVideos.data.map((item, index) => (
-                  <div key={`${item.id ?? "none"}-${index}`} className="video-player__kestrel-hls-player-view-div-4">
+              <CardGrid
+                data-testid="player-similar-grid"
+                look="player"
+                cards={similarVideos.data.map((item, index) => ({
+                  key: `${item.id ?? "none"}-${index}`,
+                  card: (
                     <div className="video-player__kestrel-hls-player-view-div-5">
                       {VideoCard(createVideoBasicData(item), context, { isBuilder: false, isInPlaye: true })}
                     </div>
-                  </div>
-                ))}
-              </div>
+                  ),
+                }))}
+              />
             ) : (
               <div className="video-player__kestrel-hls-player-view-div-6" />
             )}

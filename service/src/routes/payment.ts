@@ -8,7 +8,8 @@ import { DiscountRepository, type Priced } from "../subscription/discounts";
 import { bankNames, SandboxGateway, type BankName, type PaymentGateway } from "../subscription/gateways";
 import { rial } from "../subscription/money";
 import { PackageRepository } from "../subscription/packages";
-import { PaymentRepository, type PaymentRow, type Purchase } from "../subscription/payments";
+import { maxPendingPayments, PaymentRepository, type PaymentRow, type Purchase } from "../subscription/payments";
+import { writeTransaction } from "../db/database";
 import { resolveReturnAddress } from "../subscription/returnAddress";
 import { visibleVideo } from "./videos";
 
@@ -54,6 +55,7 @@ export const paymentMessages = {
   pending: "پرداخت هنوز انجام نشده است",
   notSoldAlone: "این عنوان جداگانه فروخته نمی شود",
   owned: "این فیلم را پیش تر خریده اید",
+  tooManyOpen: "سه پرداخت نیمه‌تمام دارید؛ یکی را به پایان برسانید یا پس از پایان مهلت آن (۲۰ دقیقه) دوباره تلاش کنید",
 } as const;
 
 /** The caller's account, checking the profile when one is named. */
@@ -127,8 +129,8 @@ export async function paymentRoutes(app: FastifyInstance, context: ServiceContex
   );
 
   /**
-   * Opens a payment of `item` for `purchase` at the chosen gateway: the code checked and the payment created in
-   * one transaction (so a use limit cannot be overrun), the amount always reckoned here.
+   * Opens a payment of `item` for `purchase` at the chosen gateway: the open payments counted, the code checked
+   * and the payment created in one transaction (so neither limit can be overrun), the amount always reckoned here.
    */
   const openPayment = async (
     request: FastifyRequest,
@@ -142,7 +144,10 @@ export async function paymentRoutes(app: FastifyInstance, context: ServiceContex
     const gateway = gatewayOf(body.gateway);
     if (!gateway) throw new ServiceError(503, paymentMessages.noGateway);
     const typed = body.discount_code?.trim() ?? "";
-    const created = db.transaction(() => {
+    const created = writeTransaction(db, () => {
+      if (payments.openCount(userId) >= maxPendingPayments) {
+        return { ok: false as const, message: paymentMessages.tooManyOpen };
+      }
       let amount = item.amount;
       let discountCode: string | null = null;
       if (typed !== "") {
@@ -153,7 +158,7 @@ export async function paymentRoutes(app: FastifyInstance, context: ServiceContex
       }
       const payment = payments.create({ userId, purchase, bank: body.gateway, discountCode, amount, returnUrl });
       return { ok: true as const, payment };
-    })();
+    });
     if (!created.ok) return created;
     const { payment } = created;
     const gatewayUrl = await gateway.start({

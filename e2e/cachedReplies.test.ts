@@ -3,7 +3,7 @@ import { test, expect } from "./fixtures";
 import { expectAccessible } from "./helpers/accessibility";
 import { movableClockTest, moveServiceClock } from "./helpers/movableClock";
 import { newViewer, screen, signIn } from "./helpers/signIn";
-import { openBySearch } from "./helpers/titlePage";
+import { openBySearch, openTitleFromHome } from "./helpers/titlePage";
 
 /** Takes the problems a journey expects out of the page's list (which fails the journey when anything is left). */
 function allowProblems(problems: string[], expected: RegExp): void {
@@ -52,6 +52,31 @@ movableClockTest.describe("a play link that expired under the cache", () => {
       expect(masters.at(-1), "the fresh link was served").toBe(200);
       expect(seasonsAsked.length, "the season was asked again past the cache").toBeGreaterThanOrEqual(1);
       // The browser reports each refusal of the stale link (the engine's, hls.js's and the app's look).
+      allowProblems(pageProblems, /status of 403 \(Forbidden\)/);
+    },
+  );
+
+  movableClockTest(
+    "a film whose details were cached near the end of its link's life plays: the link is renewed once",
+    async ({ page, pageProblems }) => {
+      await signIn(page, newViewer());
+      await openTitleFromHome(page, "movie");
+      await moveServiceClock(page.request, 7 * 3600);
+      const masters: number[] = [];
+      const detailsAsked: string[] = [];
+      page.on("response", (response) => {
+        const path = new URL(response.url()).pathname;
+        if (path.endsWith("/master.m3u8")) masters.push(response.status());
+        if (/^\/api\/v1\/vod\/video\/[^/]+\/show$/.test(path)) detailsAsked.push(path);
+      });
+      await screen(page, "movie").getByRole("button", { name: "تماشا کنید" }).click();
+      await expect(screen(page, "player")).toBeVisible({ timeout: 20_000 });
+      await expect
+        .poll(() => page.evaluate(() => document.querySelector("video")?.currentTime ?? 0), { timeout: 30_000 })
+        .toBeGreaterThan(1);
+      expect(masters[0], "the stale link was refused").toBe(403);
+      expect(masters.at(-1), "the fresh link was served").toBe(200);
+      expect(detailsAsked, "the film's details were asked again past the cache").toHaveLength(1);
       allowProblems(pageProblems, /status of 403 \(Forbidden\)/);
     },
   );

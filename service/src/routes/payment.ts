@@ -3,13 +3,10 @@ import type { ServiceContext } from "../context";
 import { invalid, notFound, ok, refused, ServiceError } from "../http/envelope";
 import { profileId, videoIdParams } from "../http/schemas";
 import { ownProfile, session, viewerOf } from "../http/session";
-import { ActiveSubscriptions } from "../subscription/activeSubscription";
-import { DiscountRepository, type Priced } from "../subscription/discounts";
-import { bankNames, SandboxGateway, type BankName, type PaymentGateway } from "../subscription/gateways";
+import type { Priced } from "../subscription/discounts";
+import { bankNames, type BankName, type PaymentGateway } from "../subscription/gateways";
 import { rial } from "../subscription/money";
-import { PackageRepository } from "../subscription/packages";
-import { maxPendingPayments, PaymentRepository, type PaymentRow, type Purchase } from "../subscription/payments";
-import { writeTransaction } from "../db/database";
+import { tooManyOpenPayments, type PaymentRow, type Purchase } from "../subscription/payments";
 import { resolveReturnAddress } from "../subscription/returnAddress";
 import { visibleVideo } from "./videos";
 
@@ -55,7 +52,7 @@ export const paymentMessages = {
   pending: "پرداخت هنوز انجام نشده است",
   notSoldAlone: "این عنوان جداگانه فروخته نمی شود",
   owned: "این فیلم را پیش تر خریده اید",
-  tooManyOpen: "سه پرداخت نیمه‌تمام دارید؛ یکی را به پایان برسانید یا پس از پایان مهلت آن (۲۰ دقیقه) دوباره تلاش کنید",
+  tooManyOpen: tooManyOpenPayments,
 } as const;
 
 /** The caller's account, checking the profile when one is named. */
@@ -67,13 +64,9 @@ function accountOf(context: ServiceContext, request: FastifyRequest, profile: nu
 
 /** Discount check, purchase and verification of subscription packages and of titles sold alone. */
 export async function paymentRoutes(app: FastifyInstance, context: ServiceContext): Promise<void> {
-  const { db, settings } = context;
-  const packages = new PackageRepository(db);
-  const discounts = new DiscountRepository(db, settings.now);
-  const payments = new PaymentRepository(db, settings.now);
-  const active = new ActiveSubscriptions(db, settings.now);
+  const { settings, packages, discounts, payments, sandbox } = context;
+  const active = context.activeSubscriptions;
   // Only the sandbox stands in for the banks; a real gateway is plugged in here per bank.
-  const sandbox = settings.mode === "production" ? null : new SandboxGateway(db, settings.now);
   const gatewayOf = (_bank: BankName): PaymentGateway | null => settings.paymentGateway ?? sandbox;
 
   const packageOf = (id: number) => {
@@ -143,22 +136,10 @@ export async function paymentRoutes(app: FastifyInstance, context: ServiceContex
     if (returnUrl === undefined) throw invalid(paymentMessages.badReturn);
     const gateway = gatewayOf(body.gateway);
     if (!gateway) throw new ServiceError(503, paymentMessages.noGateway);
-    const typed = body.discount_code?.trim() ?? "";
-    const created = writeTransaction(db, () => {
-      if (payments.openCount(userId) >= maxPendingPayments) {
-        return { ok: false as const, message: paymentMessages.tooManyOpen };
-      }
-      let amount = item.amount;
-      let discountCode: string | null = null;
-      if (typed !== "") {
-        const checked = discounts.check(typed, item);
-        if (!checked.ok) return checked;
-        amount = checked.amount;
-        discountCode = checked.code;
-      }
-      const payment = payments.create({ userId, purchase, bank: body.gateway, discountCode, amount, returnUrl });
-      return { ok: true as const, payment };
-    });
+    const created = payments.open(
+      { userId, purchase, item, bank: body.gateway, returnUrl, typedCode: body.discount_code?.trim() ?? "" },
+      discounts,
+    );
     if (!created.ok) return created;
     const { payment } = created;
     const gatewayUrl = await gateway.start({

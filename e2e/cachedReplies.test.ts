@@ -61,6 +61,9 @@ movableClockTest.describe("a play link that expired under the cache", () => {
     async ({ page, pageProblems }) => {
       await signIn(page, newViewer());
       await openTitleFromHome(page, "movie");
+      const play = screen(page, "movie").getByRole("button", { name: "تماشا کنید" });
+      // The details, and the link in them, are in.
+      await expect(play).toBeVisible({ timeout: 15_000 });
       await moveServiceClock(page.request, 7 * 3600);
       const masters: number[] = [];
       const detailsAsked: string[] = [];
@@ -69,7 +72,7 @@ movableClockTest.describe("a play link that expired under the cache", () => {
         if (path.endsWith("/master.m3u8")) masters.push(response.status());
         if (/^\/api\/v1\/vod\/video\/[^/]+\/show$/.test(path)) detailsAsked.push(path);
       });
-      await screen(page, "movie").getByRole("button", { name: "تماشا کنید" }).click();
+      await play.click();
       await expect(screen(page, "player")).toBeVisible({ timeout: 20_000 });
       await expect
         .poll(() => page.evaluate(() => document.querySelector("video")?.currentTime ?? 0), { timeout: 30_000 })

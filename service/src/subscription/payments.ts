@@ -36,7 +36,7 @@ export const maxPendingPayments = 3;
 export interface PaymentRequest {
   userId: number;
   purchase: Purchase;
-  /** The price the discount code is checked against. */
+  /** What the code is checked against and the price is taken from: the package, or the title sold alone. */
   item: Priced;
   bank: BankName;
   /** As typed; empty for none. */

@@ -8,6 +8,7 @@ import {
   saveSubtitleChoice,
   subtitleChoiceOf,
   subtitleFor,
+  type SubtitleChoice,
 } from "./mediaChoices";
 
 beforeEach(() => setPreferencesStore(new MemoryPreferencesStore()));
@@ -54,7 +55,7 @@ describe("the remembered subtitles and audio", () => {
     expect(audioFor(null, language)).toBeUndefined();
   });
 
-  it.each([
+  it.each<{ source: typeof off | null; choice: SubtitleChoice | undefined }>([
     { source: off, choice: { off: true } },
     { source: english, choice: { name: "English" } },
     { source: null, choice: undefined },

@@ -2,6 +2,7 @@ import { useState } from "react";
 import {
   KestrelPlayer,
   KestrelPlayerBufferingConfiguration,
+  KestrelPlayerBoxFit,
   KestrelPlayerConfiguration,
   KestrelPlayerController,
   KestrelPlayerControlsConfiguration,
@@ -137,6 +138,8 @@ export class _KestrelHlsPlayerState extends ScreenState {
   setKestrelPlayeFirst(): void {
     const configuration = new KestrelPlayerConfiguration({
       aspectRatio: 16 / 9,
+      // Fitted to height, a 16:9 picture on a screen less wide (a desktop window) lost its sides.
+      fit: KestrelPlayerBoxFit.contain,
       rotation: 0,
       controlsConfiguration: new KestrelPlayerControlsConfiguration({
         theme: KestrelPlayerTheme.material,

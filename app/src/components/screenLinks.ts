@@ -45,6 +45,7 @@ export interface ScreenTable {
   ActorProfilePage: LazyScreen<{ crewId: string }>;
   GalleryPage: LazyScreen<{ slides: Slides; initialIndex: number; title: string }>;
   AboutUsPage: LazyScreen<{ pageId: string }>;
+  ExitPage: LazyScreen<object>;
 }
 
 let installed: ScreenTable | undefined;
@@ -70,6 +71,10 @@ export const screenLinks = {
   /** The home page over the home route, the routes between them closed (the bottom bar's خانه). */
   openHomeSingle(context: BuildContext): void {
     gotoPageNewSingle(context, createElement(screens().Home));
+  },
+  /** What a browser tab shows once the app has left and the tab could not close itself, as the only route. */
+  openExitPage(context: BuildContext): void {
+    gotoPage(context, createElement(screens().ExitPage));
   },
   /** Sign-in by mobile number, as the only route. */
   openLoginOrRegister(context: BuildContext): void {

@@ -23,6 +23,7 @@ import { getWatchedVideos } from "../classes/serviceCalls";
 import { debugLog } from "../classes/utility";
 import { NetworkImage } from "../components/networkImage";
 import { screenLinks } from "../components/screenLinks";
+import { SidewaysRow } from "../components/sidewaysRow";
 import { SkeletonPulse } from "../components/skeletonPluse";
 import { afterNextPaint } from "../framework/afterPaint";
 import { Icon } from "../framework/icon";
@@ -153,7 +154,7 @@ export function ContinueWatchingRow() {
       <div className="continue-watching-row-div" />
       <h2 className="continue-watching-row-h2">{continueWatchingTitle}</h2>
       <div className="continue-watching-row-div" />
-      <div className="home-row-list continue-watching-row-div-2">
+      <SidewaysRow className="home-row-list continue-watching-row-div-2">
         <div className="continue-watching-row-div-3" />
         {state.loaded
           ? state.items.map((item) => (
@@ -169,7 +170,7 @@ export function ContinueWatchingRow() {
                 <SkeletonPulse lines={1} isCircle={false} fill />
               </div>
             ))}
-      </div>
+      </SidewaysRow>
     </section>
   );
 }

@@ -150,7 +150,7 @@ export class _MoviePageState extends ScreenState {
     if (reply.success !== true) return;
     this.setState(() => (this.tabIndex = reply.data.vodType === "series" ? 1 : 0));
     void this.estimateData(reply.data);
-    await this.readWatched();
+    void this.readWatched();
     await this.getStatusReactions();
   }
 

@@ -5,7 +5,7 @@ import { appData } from "../classes/appData";
 import type { CommentData } from "../classes/models";
 import { MovieCommentsDataWrapper, MovieCommentsResponse } from "../classes/models";
 import { createComment, getComments } from "../classes/serviceCalls";
-import { TypeToast, debugLog, showToast } from "../classes/utility";
+import { TypeToast, showToast } from "../classes/utility";
 import { Icon } from "../framework/icon";
 import { ScreenState, useScreenState } from "../framework/screenState";
 import { primary, secondary } from "../framework/theme";
@@ -29,7 +29,7 @@ export class _UserCommentsWidgetState extends ScreenState {
   }
 
   override initState(): void {
-    void this.load();
+    void this.loadComments();
   }
 
   get list(): CommentData[] {
@@ -42,23 +42,18 @@ export class _UserCommentsWidgetState extends ScreenState {
     });
   }
 
-  async load(): Promise<void> {
+  async loadComments(): Promise<void> {
     this.setState(() => {
       this.loadFailed = false;
     });
-    try {
-      const reply = await getComments(this.videoId);
-      this.setState(() => {
-        this.comments = reply;
-        if (reply.success === true) this.isLoaded = true;
+    await this.load(
+      () => getComments(this.videoId),
+      (result) => {
+        if (result.status === "loaded") this.comments = result.value;
+        if (result.status === "loaded" && result.value.success === true) this.isLoaded = true;
         else this.loadFailed = true;
-      });
-    } catch (error) {
-      debugLog(`خطا: ${String(error)}`);
-      this.setState(() => {
-        this.loadFailed = true;
-      });
-    }
+      },
+    );
   }
 
   /** Sends `text` exactly as typed unless it is blank; the stored comment is added last. */
@@ -70,30 +65,29 @@ export class _UserCommentsWidgetState extends ScreenState {
     this.setState(() => {
       this.isLoaded = false;
     });
-    try {
-      const reply = await createComment(this.videoId, text);
-      if (!this.mounted) return;
-      if (reply.success) {
-        this.setState(() => {
-          if (reply.data)
-            this.comments = new MovieCommentsResponse({
-              ...this.comments,
-              data: new MovieCommentsDataWrapper([...this.list, reply.data]),
-            });
-          this.input = "";
-          this.isLoaded = true;
-        });
-      } else {
-        // A refusal would otherwise leave the section turning for good: say why and give the list back.
-        showToast(this.context, reply.message !== "" ? reply.message : commentFailed, TypeToast.error);
-        this.setState(() => {
-          this.isLoaded = true;
-        });
-      }
-    } catch (error) {
-      debugLog(`خطا: ${String(error)}`);
-      if (!this.mounted) return;
+    const result = await this.load(() => createComment(this.videoId, text));
+    if (result === undefined) return;
+    if (result.status !== "loaded") {
       showToast(this.context, commentFailed, TypeToast.error);
+      this.setState(() => {
+        this.isLoaded = true;
+      });
+      return;
+    }
+    const reply = result.value;
+    if (reply.success) {
+      this.setState(() => {
+        if (reply.data)
+          this.comments = new MovieCommentsResponse({
+            ...this.comments,
+            data: new MovieCommentsDataWrapper([...this.list, reply.data]),
+          });
+        this.input = "";
+        this.isLoaded = true;
+      });
+    } else {
+      // A refusal would otherwise leave the section turning for good: say why and give the list back.
+      showToast(this.context, reply.message !== "" ? reply.message : commentFailed, TypeToast.error);
       this.setState(() => {
         this.isLoaded = true;
       });
@@ -107,7 +101,7 @@ export function UserCommentsWidget({ videoId }: { videoId: string }) {
   if (!state.isLoaded) {
     return (
       <section aria-label="نظرات" data-testid="comments">
-        {state.loadFailed ? <RetryArea onRetry={() => void state.load()} /> : <BusyArea />}
+        {state.loadFailed ? <RetryArea onRetry={() => void state.loadComments()} /> : <BusyArea />}
       </section>
     );
   }

@@ -75,6 +75,26 @@ test.describe("search", () => {
     await expectAccessible(page, "search results");
   });
 
+  test("a series is found by its name before any filter, at once on Enter, and opens", async ({ page }) => {
+    await signIn(page, newViewer());
+    await screen(page, "home").getByTestId("bottom-bar").getByRole("button", { name: "جستجو" }).click();
+    const search = screen(page, "search");
+    const field = search.getByRole("searchbox", { name: "جستجوی فیلم و سریال" });
+    const asked = page.waitForRequest((request) => new URL(request.url()).pathname === "/api/v1/vod/video");
+    const typedAt = Date.now();
+    await field.fill("کوچه‌ی یاس");
+    await field.press("Enter");
+    await asked;
+    // Sooner than the two-second pause after typing.
+    expect(Date.now() - typedAt).toBeLessThan(1_500);
+    const card = search.locator('[data-testid="video-card"][data-vod-type="series"]');
+    await expect(card.getByRole("button", { name: "کوچه‌ی یاس" })).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByText("متاسفانه عنوانی یافت نشد")).toHaveCount(0);
+    await expectAccessible(page, "a series found by search");
+    await card.getByRole("button", { name: "کوچه‌ی یاس" }).click();
+    await expect(screen(page, "movie")).toBeVisible({ timeout: 15_000 });
+  });
+
   test("filters with سریال ticked show only series", async ({ page }) => {
     await signInKeepingSession(page);
     await screen(page, "home").getByTestId("bottom-bar").getByRole("button", { name: "جستجو" }).click();

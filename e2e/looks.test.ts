@@ -112,7 +112,10 @@ test.describe("the shared look", () => {
     // A seeded account whose trial has ended, which no other journey signs in with.
     await signIn(page, newViewer({ mobile: "09120000014" }));
     await screen(page, "home").getByTestId("bottom-bar").getByText("حساب من").click();
-    await screen(page, "profile-menu").getByRole("button", { name: "خرید اشتراک" }).click();
+    // A new viewer's trial runs: the plans open by the renewal, as they would by the purchase without one.
+    await screen(page, "profile-menu")
+      .getByRole("button", { name: /^(خرید|تمدید) اشتراک$/ })
+      .click();
     const plan = screen(page, "subscription").getByTestId("plan").first();
     await expect(plan).toBeVisible();
     expect(await computed(plan, ["overflow"])).toEqual(["visible"]);

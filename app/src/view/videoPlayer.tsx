@@ -14,7 +14,6 @@ import {
   KestrelPlayerVideoFormat,
   persianControlTexts,
   preloadHls,
-  registerWebVideoPlayer,
   type KestrelPlayerEvent,
   type VideoPlayerPlatform,
 } from "kestrel_player";
@@ -107,7 +106,6 @@ export class _KestrelHlsPlayerState extends ScreenState {
   }
 
   override initState(): void {
-    if (!this.platform) registerWebVideoPlayer();
     this.setKestrelPlayeFirst();
     void this.applyViewerSettings().catch((error: unknown) => debugLog(`خطا: ${String(error)}`));
     this.stopLifecycle = onAppLifecycleChange((state) => {

@@ -14,9 +14,9 @@ export function failed(error: unknown): Load<never> {
   return { status: "failed", error };
 }
 
-/** The loaded value, or undefined while loading or after a failure. */
-export function valueOf<T>(load: Load<T>): T | undefined {
-  return load.status === "loaded" ? load.value : undefined;
+/** The loaded value, or undefined while loading, after a failure, or for a reply dropped after dispose. */
+export function valueOf<T>(load: Load<T> | undefined): T | undefined {
+  return load?.status === "loaded" ? load.value : undefined;
 }
 
 /** The same request state with a loaded value turned by `fn`. */

@@ -10,6 +10,7 @@ import { backButton } from "../components/backButton";
 import { screenLinks } from "../components/screenLinks";
 import { ProgressCircle, SignInBackdrop, signInButtonStyle } from "../components/signInChrome";
 import { restartApp } from "../framework/restartableRoot";
+import { valueOf } from "../framework/load";
 import { ScreenState, useScreenState } from "../framework/screenState";
 import { smsUserConsent, type SmsRetrievalResult, type SmsUserConsent } from "../platform/smsConsent";
 import "./smsVerification.css";
@@ -236,21 +237,16 @@ export class _SmsVerificationScreenState extends ScreenState {
   }
 
   async sendCode(): Promise<void> {
-    try {
-      const reply = await requestOtp(this.mobile);
-      if (!this.mounted) return;
-      if (reply.success === true) {
-        this.setState(() => {
-          this.remainingSeconds = countdownStart(this.expiresIn);
-        });
-        this._startTimer();
-      } else {
-        showToast(this.context, reply.message ?? genericError, TypeToast.error);
-      }
-    } catch (error) {
-      if (!this.mounted) return;
-      debugLog(`خطا: ${String(error)}`);
-      showToast(this.context, genericError, TypeToast.error);
+    const result = await this.load(() => requestOtp(this.mobile));
+    if (result === undefined) return;
+    const reply = valueOf(result);
+    if (reply?.success === true) {
+      this.setState(() => {
+        this.remainingSeconds = countdownStart(this.expiresIn);
+      });
+      this._startTimer();
+    } else {
+      showToast(this.context, reply?.message ?? genericError, TypeToast.error);
     }
   }
 }

@@ -1,6 +1,6 @@
 import type { VideoItem } from "../classes/models";
 import { getCategoryList } from "../classes/serviceCalls";
-import { TypeToast, debugLog, showToast } from "../classes/utility";
+import { TypeToast, showToast } from "../classes/utility";
 import { backButton } from "../components/backButton";
 import { RetryArea } from "../components/busyArea";
 import { VideoGrid, isNearEnd, noTitleFound } from "../components/videoGrid";
@@ -35,30 +35,30 @@ export class _ListvideoshowState extends ScreenState {
       this.isLoading = true;
       this.failed = false;
     });
-    try {
-      const reply = await getCategoryList(this.pageId, page);
-      if (!this.mounted) return;
-      const titles = reply.data.body.data;
-      if (reply.success) {
-        if (page === 1) {
-          this.items = titles;
-          if (titles.length === 0) showToast(this.context, noTitleFound, TypeToast.error);
-        } else {
-          this.items = [...this.items, ...titles];
-        }
-      }
-      this.setState(() => {
-        this.isLoading = false;
-      });
-    } catch (error) {
-      debugLog(`خطا: ${String(error)}`);
+    const result = await this.load(() => getCategoryList(this.pageId, page));
+    if (result === undefined) return;
+    if (result.status !== "loaded") {
       // A failed later page is asked for again by the next scroll to the end.
       this.setState(() => {
         this.isLoading = false;
         if (page === 1) this.failed = true;
         else if (this.page === page) this.page = page - 1;
       });
+      return;
     }
+    const reply = result.value;
+    const titles = reply.data.body.data;
+    if (reply.success) {
+      if (page === 1) {
+        this.items = titles;
+        if (titles.length === 0) showToast(this.context, noTitleFound, TypeToast.error);
+      } else {
+        this.items = [...this.items, ...titles];
+      }
+    }
+    this.setState(() => {
+      this.isLoading = false;
+    });
   }
 
   _onScroll(offset: number, maxExtent: number): void {

@@ -112,12 +112,9 @@ export class _SearchViewState extends ScreenState {
     });
     this.filterMap.search_term = text;
     debugLog(`filterJson=${JSON.stringify(this.filterMap)}`);
-    let reply: SearchListResponse;
-    try {
-      reply = await searchVideos(this.filterMap, page);
-    } catch (error) {
-      debugLog(`خطا: ${String(error)}`);
-      if (!this.mounted) return;
+    const result = await this.load(() => searchVideos(this.filterMap, page));
+    if (result === undefined) return;
+    if (result.status !== "loaded") {
       showToast(this.context, noTitleFound, TypeToast.error);
       // Not left on placeholders: a failed first page shows the empty state, a failed later page is asked
       // for again by the next scroll to the end.
@@ -128,7 +125,7 @@ export class _SearchViewState extends ScreenState {
       });
       return;
     }
-    if (!this.mounted) return;
+    const reply = result.value;
     if (reply.success === true) {
       if (page === 1) {
         this.results = reply;

@@ -20,7 +20,6 @@ import {
 import type { VideoItem } from "../classes/models";
 import { toPersianDigits } from "../classes/persianDigits";
 import { getWatchedVideos } from "../classes/serviceCalls";
-import { debugLog } from "../classes/utility";
 import { NetworkImage } from "../components/networkImage";
 import { screenLinks } from "../components/screenLinks";
 import { SkeletonPulse } from "../components/skeletonPluse";
@@ -122,12 +121,10 @@ export class _ContinueWatchingState extends ScreenState {
   /** Hides a card; its saved position stays, and a newer one brings it back. */
   async hide(item: ContinueWatchingItem): Promise<void> {
     this.setState(() => (this.items = this.items.filter((shown) => shown.key !== item.key)));
-    try {
+    await this.load(async () => {
       await hideCard(item.key, hiddenMarkFor(item, Date.now()));
       await this.rememberShown();
-    } catch (error) {
-      debugLog(`خطا: ${String(error)}`);
-    }
+    });
   }
 
   private async rememberShown(): Promise<void> {

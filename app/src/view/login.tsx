@@ -1,8 +1,9 @@
 import { toLatinDigits } from "../classes/persianDigits";
 import { requestOtp } from "../classes/serviceCalls";
-import { TypeToast, debugLog, genericError, showToast } from "../classes/utility";
+import { TypeToast, genericError, showToast } from "../classes/utility";
 import { screenLinks } from "../components/screenLinks";
 import { ProgressCircle, SignInBackdrop, signInButtonStyle } from "../components/signInChrome";
+import { valueOf } from "../framework/load";
 import { ScreenState, useScreenState } from "../framework/screenState";
 import "./login.css";
 
@@ -41,28 +42,23 @@ export class _LoginOrRegisterScreenState extends ScreenState {
       this.isLoading = true;
     });
     const mobile = typedMobile(this.mobile);
-    try {
+    const result = await this.load(async () => {
       const reply = await requestOtp(mobile);
-      if (!this.mounted) return;
-      const expiresIn = reply.data.expires_in;
-      if (reply.success === true && expiresIn === undefined) {
+      if (reply.success === true && reply.data.expires_in === undefined) {
         throw new Error("The code request reply has no expires_in");
       }
-      this.setState(() => {
-        this.isLoading = false;
-      });
-      if (reply.success === true && expiresIn !== undefined) {
-        screenLinks.openSmsVerification(this.context, expiresIn, mobile);
-      } else {
-        showToast(this.context, reply.message ?? genericError, TypeToast.error);
-      }
-    } catch (error) {
-      if (!this.mounted) return;
-      this.setState(() => {
-        this.isLoading = false;
-      });
-      debugLog(`خطا: ${String(error)}`);
-      showToast(this.context, genericError, TypeToast.error);
+      return reply;
+    });
+    if (result === undefined) return;
+    this.setState(() => {
+      this.isLoading = false;
+    });
+    const reply = valueOf(result);
+    const expiresIn = reply?.data.expires_in;
+    if (reply?.success === true && expiresIn !== undefined) {
+      screenLinks.openSmsVerification(this.context, expiresIn, mobile);
+    } else {
+      showToast(this.context, reply?.message ?? genericError, TypeToast.error);
     }
   }
 }

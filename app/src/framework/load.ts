@@ -4,13 +4,16 @@ export type Load<T> =
   | { readonly status: "failed"; readonly error: unknown }
   | { readonly status: "loaded"; readonly value: T };
 
+/** What a finished request gives: failed or loaded. */
+export type Settled<T> = Exclude<Load<T>, { readonly status: "loading" }>;
+
 export const loading: Load<never> = { status: "loading" };
 
-export function loaded<T>(value: T): Load<T> {
+export function loaded<T>(value: T): Settled<T> {
   return { status: "loaded", value };
 }
 
-export function failed(error: unknown): Load<never> {
+export function failed(error: unknown): Settled<never> {
   return { status: "failed", error };
 }
 

@@ -1,7 +1,7 @@
 import { useLayoutEffect, useReducer, useRef, useState } from "react";
 import { useBuildContext, type BuildContext } from "./buildContext";
 import { debugLog } from "./debugLog";
-import { failed, loaded, type Load } from "./load";
+import { failed, loaded, type Settled } from "./load";
 
 /**
  * The state of one screen: its flags, its last replies and its named operations.
@@ -41,8 +41,8 @@ export abstract class ScreenState {
    * and becomes a failed `Load`; a reply that arrives after `dispose` changes nothing and gives undefined.
    * Otherwise `store` receives the result inside one state update, and the result is returned.
    */
-  async load<T>(request: () => Promise<T>, store?: (result: Load<T>) => void): Promise<Load<T> | undefined> {
-    let result: Load<T>;
+  async load<T>(request: () => Promise<T>, store?: (result: Settled<T>) => void): Promise<Settled<T> | undefined> {
+    let result: Settled<T>;
     try {
       result = loaded(await request());
     } catch (error) {

@@ -12,6 +12,7 @@ import {
   saveToken,
 } from "../classes/saveData";
 import { getHomeLayout, getProfiles, getSideMenu, getUser, renewToken } from "../classes/serviceCalls";
+import { isConnectionFailure, offlineText } from "../classes/connectionFailure";
 import { TypeToast, debugLog, showToast } from "../classes/utility";
 import { screenLinks } from "../components/screenLinks";
 import { screens } from "./screens";
@@ -78,6 +79,7 @@ export class _HomePageState extends ScreenState {
     const result = await this.load(getUser);
     if (result === undefined) return;
     if (result.status === "failed") {
+      this.onRefused(result.error);
       if (httpStatusOf(result.error) !== 401) return;
       if (this.renewed) debugLog("خطا: the renewed access token was refused too");
       else await this.renewToken();
@@ -121,6 +123,7 @@ export class _HomePageState extends ScreenState {
       appData.profiles = profiles;
       return { profiles, storedId: await getSelectedProfileID() };
     });
+    if (result?.status === "failed") this.onRefused(result.error);
     const found = valueOf(result);
     if (found === undefined) return;
     const { profiles, storedId } = found;
@@ -129,10 +132,11 @@ export class _HomePageState extends ScreenState {
       return;
     }
     const chosen = profiles.find((profile) => profile.profileId === storedId) ?? profiles[0];
-    await this.load(async () => {
+    const chosenResult = await this.load(async () => {
       if (chosen === undefined) throw new Error("The account has no profile to choose");
       await this.choose(chosen);
     });
+    if (chosenResult?.status === "failed") this.onRefused(chosenResult.error);
   }
 
   private onPicked(profile: ProfileItem): void {
@@ -171,8 +175,11 @@ export class _HomePageState extends ScreenState {
     if (paymentReturn) screenLinks.openPaymentOutcome(this.context, paymentReturn);
   }
 
+  /** A 403 says so; a request that found no connection says that rather than spinning without a word. */
   private onRefused(failure: unknown): void {
-    if (httpStatusOf(failure) === 403 && this.mounted) showToast(this.context, noAccess, TypeToast.error);
+    if (!this.mounted) return;
+    if (httpStatusOf(failure) === 403) showToast(this.context, noAccess, TypeToast.error);
+    else if (isConnectionFailure(failure)) showToast(this.context, offlineText, TypeToast.error);
   }
 }
 

@@ -1,3 +1,4 @@
+import { failureText } from "../classes/connectionFailure";
 import { toLatinDigits } from "../classes/persianDigits";
 import { requestOtp } from "../classes/serviceCalls";
 import { TypeToast, genericError, showToast } from "../classes/utility";
@@ -58,7 +59,11 @@ export class _LoginOrRegisterScreenState extends ScreenState {
     if (reply?.success === true && expiresIn !== undefined) {
       screenLinks.openSmsVerification(this.context, expiresIn, mobile);
     } else {
-      showToast(this.context, reply?.message ?? genericError, TypeToast.error);
+      showToast(
+        this.context,
+        result.status === "failed" ? failureText(result.error, genericError) : (reply?.message ?? genericError),
+        TypeToast.error,
+      );
     }
   }
 }

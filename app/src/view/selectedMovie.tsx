@@ -8,11 +8,14 @@ import likeOff from "@material-symbols/svg-400/outlined/thumb_up.svg";
 import deafIcon from "@material-symbols/svg-400/outlined/hearing_disabled.svg";
 import dubbedIcon from "@material-symbols/svg-400/outlined/record_voice_over.svg";
 import personIcon from "@material-symbols/svg-400/outlined/person.svg";
+import { failureText } from "../classes/connectionFailure";
 import { dataEstimateTexts } from "../classes/dataEstimate";
 import { StatusReaction, StatusReactionResponse, VideoDetail, VideoDetailResponse, Player } from "../classes/models";
 import { dataSaverMaxHeight, isDataSaverOn } from "../classes/playbackPreferences";
+import { onWatchedPositionSaved } from "../classes/saveData";
 import { getReactionStatus, getVideoDetail, postReaction } from "../classes/serviceCalls";
 import { backPage, debugLog, parseHtmlString, showToast, TypeToast } from "../classes/utility";
+import { watchedClock, watchedProgressOf, type WatchedProgress } from "../classes/watchedProgress";
 import { backButton } from "../components/backButton";
 import { Bottombar } from "../components/bottomBar";
 import { InfoItem } from "../components/infoItem";
@@ -73,7 +76,10 @@ export class _MoviePageState extends ScreenState {
   tabIndex = 0;
   /** With data saver on: the film's data at the capped and at the highest quality, once the playlist is read. */
   dataEstimate: { capped: string; highest: string } | undefined;
+  /** How far this film was watched on this device, while started and not finished. */
+  watched: WatchedProgress | undefined;
   private dataSaver: Promise<boolean> | undefined;
+  private stopListening: (() => void) | undefined;
 
   constructor(readonly videoId: string) {
     super();
@@ -86,6 +92,27 @@ export class _MoviePageState extends ScreenState {
       if (!on && this.mounted) screenLinks.prefetchKestrelHlsPlayer();
     });
     void this.getDetail();
+    // The player saves as it closes: the line follows the position just saved.
+    this.stopListening = onWatchedPositionSaved((id) => {
+      if (id === this.videoId) void this.readWatched();
+    });
+  }
+
+  override dispose(): void {
+    this.stopListening?.();
+  }
+
+  /** A film's saved progress; an episode's lives under its own id, not the series'. */
+  async readWatched(): Promise<void> {
+    const title = this.detail.data;
+    if (title.vodType === "series" || title.id === undefined) return;
+    const id = title.id;
+    await this.load(
+      () => watchedProgressOf(id, Number(title.duration) || undefined),
+      (result) => {
+        if (result.status === "loaded") this.watched = result.value;
+      },
+    );
   }
 
   /** Reads the film's master playlist (text only) for the two estimates the data saver shows. */
@@ -116,7 +143,7 @@ export class _MoviePageState extends ScreenState {
     );
     if (result === undefined) return;
     if (result.status !== "loaded") {
-      showToast(context, "خطا در دریافت اطلاعات", TypeToast.error);
+      showToast(context, failureText(result.error, "خطا در دریافت اطلاعات"), TypeToast.error);
       backPage(context);
       return;
     }
@@ -125,6 +152,7 @@ export class _MoviePageState extends ScreenState {
     if (reply.success !== true) return;
     this.setState(() => (this.tabIndex = reply.data.vodType === "series" ? 1 : 0));
     void this.estimateData(reply.data);
+    await this.readWatched();
     await this.getStatusReactions();
   }
 
@@ -158,8 +186,11 @@ export class _MoviePageState extends ScreenState {
     this.setState(() => (this.tabIndex = index));
   }
 
-  /** The play button: the gate, the episodes tab of a series, or the player for a film. */
-  playPressed(): void {
+  /**
+   * The play button: the gate, the episodes tab of a series, or the player for a film, from its saved position
+   * or, for "پخش از ابتدا", from its beginning.
+   */
+  playPressed(fromStart = false): void {
     const title = this.detail.data;
     if (title.restrict?.canPlay !== true) {
       playClicked(this.context, title.restrict);
@@ -175,6 +206,7 @@ export class _MoviePageState extends ScreenState {
       similarVideos: title.similarVideos,
       seriesDetail: undefined,
       isSeries: false,
+      fromStart,
     });
   }
 }
@@ -253,17 +285,51 @@ function Header({ title, context }: { title: VideoDetail; context: BuildContext 
 
 function PlayButton({ state }: { state: _MoviePageState }) {
   const label = state.detail.data.restrict?.callActionLabel || "تماشا کنید";
+  const watched = state.detail.data.restrict?.canPlay === true ? state.watched : undefined;
   return (
     <div className="selected-movie__play-button-div">
-      <button
-        type="button"
-        data-testid="play-button"
-        onClick={() => state.playPressed()}
-        className="selected-movie__play-button"
+      <div className="selected-movie__play-row">
+        <button
+          type="button"
+          data-testid="play-button"
+          onClick={() => state.playPressed()}
+          className="selected-movie__play-button"
+        >
+          <Icon src={playIcon} size={24} color={primary[1]} />
+          {label}
+        </button>
+        {watched ? (
+          <button
+            type="button"
+            data-testid="play-from-start"
+            onClick={() => state.playPressed(true)}
+            className="selected-movie__play-from-start"
+          >
+            پخش از ابتدا
+          </button>
+        ) : null}
+      </div>
+      {watched ? <WatchedLine watched={watched} /> : null}
+    </div>
+  );
+}
+
+/** How far the film was watched: a line filled to that point and the time it continues from. */
+function WatchedLine({ watched }: { watched: WatchedProgress }) {
+  const text = `ادامه تماشا از ${watchedClock(watched.second)}`;
+  return (
+    <div data-testid="watched-progress" className="selected-movie__watched">
+      <div
+        role="progressbar"
+        aria-label="میزان تماشا شده"
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={Math.round(watched.fraction * 100)}
+        className="selected-movie__watched-track"
       >
-        <Icon src={playIcon} size={24} color={primary[1]} />
-        {label}
-      </button>
+        <div className="selected-movie__watched-fill" style={{ width: `${watched.fraction * 100}%` }} />
+      </div>
+      <span className="selected-movie__watched-text">{text}</span>
     </div>
   );
 }

@@ -2,6 +2,7 @@ import { useEffect, useRef } from "react";
 import { HttpStatusError } from "../classes/DownloaderClass";
 import { appData } from "../classes/appData";
 import { LoginData, LoginResponse, type User } from "../classes/models";
+import { failureText } from "../classes/connectionFailure";
 import { toLatinDigits } from "../classes/persianDigits";
 import { saveRememberToken, saveToken, saveUser } from "../classes/saveData";
 import { requestOtp, verifyOtp } from "../classes/serviceCalls";
@@ -210,7 +211,7 @@ export class _SmsVerificationScreenState extends ScreenState {
       this.setState(() => {
         this.isLoading = false;
       });
-      showToast(this.context, wrongCode, TypeToast.error);
+      showToast(this.context, failureText(error, wrongCode), TypeToast.error);
     }
   }
 
@@ -246,7 +247,11 @@ export class _SmsVerificationScreenState extends ScreenState {
       });
       this._startTimer();
     } else {
-      showToast(this.context, reply?.message ?? genericError, TypeToast.error);
+      showToast(
+        this.context,
+        result.status === "failed" ? failureText(result.error, genericError) : (reply?.message ?? genericError),
+        TypeToast.error,
+      );
     }
   }
 }

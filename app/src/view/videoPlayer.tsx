@@ -21,8 +21,15 @@ import type { NextEpisode } from "../classes/nextEpisode";
 import type { KestrelHlsPlayerProps } from "../classes/playerArguments";
 import { dataSaverMaxHeight, isDataSaverOn } from "../classes/playbackPreferences";
 import { carrierOf, renewRefusedPlayLink } from "../classes/playLinkRefresh";
-import { nextEpisodeCountdownSeconds, upcomingEpisode, watchedExtras } from "../classes/playerWatching";
+import {
+  nextEpisodeCountdownSeconds,
+  nowPlayingTitle,
+  upcomingEpisode,
+  upcomingTitle,
+  watchedExtras,
+} from "../classes/playerWatching";
 import { getVideoPosition, saveWatchedPosition } from "../classes/saveData";
+import { resumeSecond } from "../classes/watchedProgress";
 import { debugLog } from "../classes/utility";
 import { backButton } from "../components/backButton";
 import { openEpisode } from "../components/episodeOpening";
@@ -117,7 +124,11 @@ export class _KestrelHlsPlayerState extends ScreenState {
     const configuration = new KestrelPlayerConfiguration({
       aspectRatio: 16 / 9,
       rotation: 0,
-      controlsConfiguration: new KestrelPlayerControlsConfiguration({ theme: KestrelPlayerTheme.material }),
+      controlsConfiguration: new KestrelPlayerControlsConfiguration({
+        theme: KestrelPlayerTheme.material,
+        title: nowPlayingTitle(this.widget.videoDetail, this.widget.seriesDetail, this.widget.episodePlace),
+        onClose: () => this.close(),
+      }),
       translations: [this._translations],
     });
     this._kestrelPlayerController = new KestrelPlayerController(
@@ -137,7 +148,16 @@ export class _KestrelHlsPlayerState extends ScreenState {
     const next = await upcomingEpisode(this.widget.seriesDetail, this.widget.episodePlace);
     if (!this.mounted || !next) return;
     this.nextEpisode = next;
-    this._kestrelPlayerController.setupNextVideo({ countdownSeconds: nextEpisodeCountdownSeconds });
+    this._kestrelPlayerController.setupNextVideo({
+      countdownSeconds: nextEpisodeCountdownSeconds,
+      title: upcomingTitle(next),
+    });
+  }
+
+  /** "بستن": the player and its full-screen page close together, back to the screen under them. */
+  close(): void {
+    if (!this.mounted) return;
+    this.context.navigator.removeFrom(this.context.route);
   }
 
   private openNextEpisode(): void {
@@ -177,8 +197,7 @@ export class _KestrelHlsPlayerState extends ScreenState {
         this.ready = true;
         if (this.failedBeforeReady) this.setState(() => (this.failedBeforeReady = false));
         controller.enterFullScreen();
-        const saved = await getVideoPosition(this.widget.videoDetail.id ?? "");
-        await controller.seekTo((saved?.second ?? 0) * 1000);
+        await controller.seekTo((await this.startSecond()) * 1000);
         controller.setControlsEnabled(true);
         await controller.play();
         return;
@@ -246,6 +265,20 @@ export class _KestrelHlsPlayerState extends ScreenState {
       this.isLoading = false;
       this.failedBeforeReady = true;
     });
+  }
+
+  /**
+   * Where playback starts: the saved position, unless the viewer asked for the beginning or the title was
+   * finished (its last minute reached), which starts again rather than at its end.
+   */
+  private async startSecond(): Promise<number> {
+    if (this.widget.fromStart) return 0;
+    const { videoDetail } = this.widget;
+    const saved = await getVideoPosition(videoDetail.id ?? "");
+    const measuredMs = this._kestrelPlayerController.videoController?.value.duration;
+    const declared = Number(videoDetail.duration);
+    const duration = measuredMs ? measuredMs / 1000 : declared > 0 ? declared : undefined;
+    return resumeSecond(saved?.second, duration);
   }
 
   /** Saves the position the player last reported, without asking the native side (the page may be going). */

@@ -22,6 +22,7 @@ export interface KestrelPlayerTranslationsFields {
   lockText?: string;
   unlockText?: string;
   cancelText?: string;
+  closeText?: string;
   playerText?: string;
   progressText?: string;
   progressValueText?: string;
@@ -65,6 +66,8 @@ export class KestrelPlayerTranslations {
   readonly unlockText: string;
   /** Cancels the next-video countdown. */
   readonly cancelText: string;
+  /** Leaves the player (shown when the app gives the controls an `onClose`). */
+  readonly closeText: string;
   /** The player as a whole. */
   readonly playerText: string;
   /** The progress slider. */
@@ -107,6 +110,7 @@ export class KestrelPlayerTranslations {
     this.lockText = fields.lockText ?? "lock controls";
     this.unlockText = fields.unlockText ?? "hold to unlock";
     this.cancelText = fields.cancelText ?? "cancel";
+    this.closeText = fields.closeText ?? "close";
     this.playerText = fields.playerText ?? "video player";
     this.progressText = fields.progressText ?? "position";
     this.progressValueText = fields.progressValueText ?? "{position} of {duration} minutes";
@@ -386,6 +390,7 @@ export const persianControlTexts: Readonly<KestrelPlayerTranslationsFields> = Ob
   lockText: "قفل صفحه",
   unlockText: "برای باز کردن قفل نگه دارید",
   cancelText: "لغو",
+  closeText: "بستن",
   playerText: "پخش\u200Cکننده ویدئو",
   progressText: "موقعیت پخش",
   progressValueText: "{position} دقیقه از {duration}",

@@ -7,9 +7,9 @@ import "./signIn.css";
 import "./signInChrome.css";
 
 /** The footer picture pinned to the bottom, the dark brand colour at 80 % over it, then the content. */
-export function SignInBackdrop({ children, style, ...rest }: HTMLAttributes<HTMLDivElement>) {
+export function SignInBackdrop({ children, className, ...rest }: HTMLAttributes<HTMLDivElement>) {
   return (
-    <Page {...rest} dir="rtl" style={{ position: "relative", minHeight: "100%", ...style }}>
+    <Page {...rest} dir="rtl" className={className ? `sign-in-backdrop ${className}` : "sign-in-backdrop"}>
       <FooterBackdrop shaded />
       <div className="sign-in-chrome__sign-in-backdrop-div">{children}</div>
     </Page>

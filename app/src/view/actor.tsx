@@ -113,7 +113,7 @@ export function ActorProfilePage({ crewId }: { crewId: string }) {
         context={context}
         virtualize={false}
         header={header}
-        style={{ overflowY: "scroll" }}
+        className="actor-grid"
       />
     </Page>
   );

@@ -3,7 +3,8 @@ import { toLatinDigits } from "../classes/persianDigits";
 import { requestOtp } from "../classes/serviceCalls";
 import { TypeToast, genericError, showToast } from "../classes/utility";
 import { screenLinks } from "../components/screenLinks";
-import { ProgressCircle, SignInBackdrop, signInButtonStyle } from "../components/signInChrome";
+import { ProgressCircle, SignInBackdrop } from "../components/signInChrome";
+import "../components/accentButton.css";
 import { valueOf } from "../framework/load";
 import { ScreenState, useScreenState } from "../framework/screenState";
 import "./login.css";
@@ -93,7 +94,12 @@ export function LoginOrRegisterScreen() {
           value={state.mobile}
           onChange={(event) => state.onMobileChanged(event.target.value)}
         />
-        <button type="submit" data-testid="send-code" style={signInButtonStyle()} aria-busy={state.isLoading}>
+        <button
+          type="submit"
+          data-testid="send-code"
+          className="accent-button accent-button-wide"
+          aria-busy={state.isLoading}
+        >
           {state.isLoading ? <ProgressCircle /> : "تایید و ارسال"}
         </button>
         <div className="login__login-or-register-screen-div">ورود با رمز ورود</div>

@@ -9,7 +9,8 @@ import { requestOtp, verifyOtp } from "../classes/serviceCalls";
 import { TypeToast, debugLog, genericError, showToast } from "../classes/utility";
 import { backButton } from "../components/backButton";
 import { screenLinks } from "../components/screenLinks";
-import { ProgressCircle, SignInBackdrop, signInButtonStyle } from "../components/signInChrome";
+import { ProgressCircle, SignInBackdrop } from "../components/signInChrome";
+import "../components/accentButton.css";
 import { restartApp } from "../framework/restartableRoot";
 import { valueOf } from "../framework/load";
 import { ScreenState, useScreenState } from "../framework/screenState";
@@ -290,7 +291,7 @@ export function SmsVerificationScreen({ expiresIn, mobile }: SmsVerificationScre
         <button
           type="button"
           data-testid="verify-code"
-          style={signInButtonStyle()}
+          className="accent-button accent-button-wide"
           aria-busy={state.isLoading}
           onClick={() => state.onVerifyPressed()}
         >

@@ -1,4 +1,4 @@
-import { useRef, type CSSProperties, type ReactNode } from "react";
+import { useRef, type ReactNode } from "react";
 import editIcon from "@material-symbols/svg-400/outlined/edit.svg";
 import { appData } from "../classes/appData";
 import { LoginData, LoginResponse } from "../classes/models";
@@ -7,7 +7,7 @@ import { TypeToast, genericError, showToast } from "../classes/utility";
 import { Icon } from "../framework/icon";
 import { valueOf } from "../framework/load";
 import { ScreenState, useScreenState } from "../framework/screenState";
-import { fontFamily, primary, secondary } from "../framework/theme";
+import { primary } from "../framework/theme";
 import { screenLinks } from "./screenLinks";
 import { ProgressCircle } from "./signInChrome";
 import "./userInfoSection.css";
@@ -218,29 +218,18 @@ interface NameFieldProps {
 }
 
 function NameField({ label, hint, value, testId, onChange, inputRef }: NameFieldProps) {
-  const small: CSSProperties = { fontSize: 12, fontFamily: fontFamily.medium };
   return (
     <label className="user-info-section__name-field-label">
       <Icon src={editIcon} size={20} color={primary[0]} />
       <span className="user-info-section__name-field-span">
-        <span style={{ ...small, color: secondary[0].css }}>{label}</span>
+        <span className="user-info-section__name-label">{label}</span>
         <input
           ref={inputRef}
           data-testid={testId}
           placeholder={hint}
           value={value}
           onChange={(event) => onChange(event.target.value)}
-          className="kestrel-dark-hint"
-          style={{
-            ...small,
-            border: "none",
-            outline: "none",
-            background: "transparent",
-            color: secondary[0].css,
-            caretColor: secondary[0].css,
-            textAlign: "start",
-            padding: 0,
-          }}
+          className="kestrel-dark-hint user-info-section__name-input"
         />
       </span>
     </label>

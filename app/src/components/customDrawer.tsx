@@ -121,11 +121,7 @@ export function CustomDrawer() {
         onClick={() => state.close()}
         aria-hidden="true"
       />
-      <nav
-        className={`custom-drawer-panel${state.closing ? " custom-drawer-panel-closing" : ""}`}
-        style={{ width: drawerWidth }}
-        aria-label="منو"
-      >
+      <nav className={`custom-drawer-panel${state.closing ? " custom-drawer-panel-closing" : ""}`} aria-label="منو">
         <button type="button" aria-label="بستن منو" onClick={() => state.close()} className="custom-drawer-close">
           <Icon src={closeIcon} size={28} color="#FF9800" />
         </button>

@@ -15,6 +15,7 @@ import { TypeToast, debugLog, genericError, showToast } from "../classes/utility
 import { backButton } from "../components/backButton";
 import { screenLinks } from "../components/screenLinks";
 import { ProgressCircle } from "../components/signInChrome";
+import { valueOf } from "../framework/load";
 import { Page } from "../framework/page";
 import { ScreenState, useScreenState } from "../framework/screenState";
 import { openInSameTab } from "../platform/urlLauncher";
@@ -95,11 +96,13 @@ export class _CompletionSubscriptionState extends ScreenState {
       return;
     }
     this.setState(() => (this.isCheckingDiscount = true));
-    try {
-      const reply = await asked;
-      if (!this.mounted) return;
-      // The field may have changed while the service was asked: that answer is for another code.
-      if (this.discountCode.trim() !== code) return;
+    const result = await this.load(() => asked);
+    if (result === undefined) return;
+    const reply = valueOf(result);
+    if (result.status === "failed") {
+      showToast(this.context, refusalMessageOf(result.error) ?? genericError, TypeToast.error);
+    } else if (reply && this.discountCode.trim() === code) {
+      // (The field may have changed while the service was asked: that answer is for another code.)
       if (reply.success === true && reply.data) {
         const accepted = reply.data;
         this.setState(() => (this.discount = accepted));
@@ -107,12 +110,8 @@ export class _CompletionSubscriptionState extends ScreenState {
       } else {
         showToast(this.context, reply.message ?? genericError, TypeToast.error);
       }
-    } catch (error) {
-      debugLog(`خطا: ${String(error)}`);
-      if (this.mounted) showToast(this.context, refusalMessageOf(error) ?? genericError, TypeToast.error);
-    } finally {
-      if (this.mounted) this.setState(() => (this.isCheckingDiscount = false));
     }
+    this.setState(() => (this.isCheckingDiscount = false));
   }
 
   /**

@@ -17,6 +17,7 @@ import { TypeToast, debugLog, showToast } from "../classes/utility";
 import { screenLinks } from "../components/screenLinks";
 import { screens } from "./screens";
 import { images } from "../framework/images";
+import { valueOf } from "../framework/load";
 import { Page } from "../framework/page";
 import { ScreenState, useScreenState } from "../framework/screenState";
 import { FadingSpinner } from "../framework/spinner";
@@ -75,64 +76,67 @@ export class _HomePageState extends ScreenState {
   }
 
   async getMyUser(): Promise<void> {
-    try {
-      const reply = await getUser();
-      if (!this.mounted || reply.success !== true) return;
-      appData.loginResponse = new LoginResponse(new LoginData(reply.data?.user));
-      appData.activeSubscription = reply.data?.active_subscription;
-      await this.getSubscription();
-    } catch (error) {
-      debugLog(`خطا: ${String(error)}`);
-      this.onRefused(error);
-      if (httpStatusOf(error) === 401 && this.mounted) {
-        if (this.renewed) debugLog("خطا: the renewed access token was refused too");
-        else await this.renewToken();
-      }
+    const result = await this.load(getUser);
+    if (result === undefined) return;
+    if (result.status === "failed") {
+      this.onRefused(result.error);
+      if (httpStatusOf(result.error) !== 401) return;
+      if (this.renewed) debugLog("خطا: the renewed access token was refused too");
+      else await this.renewToken();
+      return;
     }
+    const reply = valueOf(result);
+    if (reply?.success !== true) return;
+    appData.loginResponse = new LoginResponse(new LoginData(reply.data?.user));
+    appData.activeSubscription = reply.data?.active_subscription;
+    await this.getSubscription();
   }
 
   async renewToken(): Promise<void> {
     this.renewed = true;
-    try {
-      const rememberToken = await getRememberToken();
-      const reply = await renewToken(rememberToken ?? null);
-      if (!this.mounted || reply.success !== true) return;
+    const result = await this.load(async () => {
+      const reply = await renewToken((await getRememberToken()) ?? null);
+      if (!this.mounted || reply.success !== true) return false;
       const token = reply.data?.token;
       if (token === undefined) throw new Error("The token renewal reply has no data.token");
       await saveToken(token);
       await saveRememberToken(reply.data?.remember_token ?? "0");
-      if (!this.mounted) return;
-      await this.getMyUser();
-    } catch (error) {
-      debugLog(`خطا: ${String(error)}`);
-      const status = httpStatusOf(error);
-      if (status === undefined || !this.mounted) return;
+      return true;
+    });
+    if (result?.status === "failed") {
+      const status = httpStatusOf(result.error);
+      if (status === undefined) return;
       if (status === 401) screenLinks.openLoginOrRegister(this.context);
       else await resetApp(this.context);
+      return;
     }
+    if (valueOf(result) === true) await this.getMyUser();
   }
 
   /** Loads the account's profiles and picks one (named after the call that serves them). */
   async getSubscription(): Promise<void> {
-    try {
+    const result = await this.load(async () => {
       const reply = await getProfiles();
-      if (!this.mounted || reply.success !== true) return;
+      if (!this.mounted || reply.success !== true) return undefined;
       const profiles = reply.data[0];
       if (profiles === undefined) throw new Error("The profile list reply has no inner list of profiles");
       appData.profiles = profiles;
-      const storedId = await getSelectedProfileID();
-      if (!this.mounted) return;
-      if (storedId === null || storedId === undefined) {
-        screenLinks.openProfileSelection(this.context, (profile) => this.onPicked(profile));
-        return;
-      }
-      const chosen = profiles.find((profile) => profile.profileId === storedId) ?? profiles[0];
+      return { profiles, storedId: await getSelectedProfileID() };
+    });
+    if (result?.status === "failed") this.onRefused(result.error);
+    const found = valueOf(result);
+    if (found === undefined) return;
+    const { profiles, storedId } = found;
+    if (storedId === null || storedId === undefined) {
+      screenLinks.openProfileSelection(this.context, (profile) => this.onPicked(profile));
+      return;
+    }
+    const chosen = profiles.find((profile) => profile.profileId === storedId) ?? profiles[0];
+    const chosenResult = await this.load(async () => {
       if (chosen === undefined) throw new Error("The account has no profile to choose");
       await this.choose(chosen);
-    } catch (error) {
-      this.onRefused(error);
-      debugLog(`خطا: ${String(error)}`);
-    }
+    });
+    if (chosenResult?.status === "failed") this.onRefused(chosenResult.error);
   }
 
   private onPicked(profile: ProfileItem): void {
@@ -151,30 +155,24 @@ export class _HomePageState extends ScreenState {
   }
 
   async getDataHome(): Promise<void> {
-    try {
-      const reply = await getHomeLayout(this.profileId());
-      if (!this.mounted || reply.success !== true) return;
-      appData.homeData = reply;
-      await this.getMenu();
-    } catch (error) {
-      this.onRefused(error);
-      debugLog(`خطا: ${String(error)}`);
-    }
+    const result = await this.load(() => getHomeLayout(this.profileId()));
+    if (result?.status === "failed") this.onRefused(result.error);
+    const reply = valueOf(result);
+    if (reply?.success !== true) return;
+    appData.homeData = reply;
+    await this.getMenu();
   }
 
   async getMenu(): Promise<void> {
-    try {
-      const reply = await getSideMenu(this.profileId());
-      if (!this.mounted || reply.success !== true) return;
-      appData.sideMenu = reply;
-      screenLinks.openHome(this.context);
-      // Back from a payment gateway: the outcome opens over the home page once the session stands.
-      const paymentReturn = takePaymentReturn();
-      if (paymentReturn) screenLinks.openPaymentOutcome(this.context, paymentReturn);
-    } catch (error) {
-      this.onRefused(error);
-      debugLog(`خطا: ${String(error)}`);
-    }
+    const result = await this.load(() => getSideMenu(this.profileId()));
+    if (result?.status === "failed") this.onRefused(result.error);
+    const reply = valueOf(result);
+    if (reply?.success !== true) return;
+    appData.sideMenu = reply;
+    screenLinks.openHome(this.context);
+    // Back from a payment gateway: the outcome opens over the home page once the session stands.
+    const paymentReturn = takePaymentReturn();
+    if (paymentReturn) screenLinks.openPaymentOutcome(this.context, paymentReturn);
   }
 
   /** A 403 says so; a request that found no connection says that rather than spinning without a word. */

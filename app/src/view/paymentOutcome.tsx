@@ -10,7 +10,6 @@ import { screenLinks } from "../components/screenLinks";
 import { Page } from "../framework/page";
 import { ScreenState, useScreenState } from "../framework/screenState";
 import { FadingSpinner } from "../framework/spinner";
-import { primary } from "../framework/theme";
 import "./paymentOutcome.css";
 
 export const paidText = "پرداخت با موفقیت انجام شد";
@@ -115,7 +114,10 @@ export function PaymentOutcome({ paymentReturn }: PaymentOutcomeProps) {
   }
   return (
     <Page data-screen="payment-outcome" className="payment-outcome-page-2">
-      <h1 role="status" className="payment-outcome-status" style={{ color: outcome.paid ? "#4CAF50" : "#FF5252" }}>
+      <h1
+        role="status"
+        className={`payment-outcome-status ${outcome.paid ? "payment-outcome-paid" : "payment-outcome-unpaid"}`}
+      >
         {outcome.paid ? paidText : unpaidText}
       </h1>
       {outcome.paid && outcome.bought ? (
@@ -140,11 +142,7 @@ export function PaymentOutcome({ paymentReturn }: PaymentOutcomeProps) {
         <button
           type="button"
           onClick={() => state.backToHome()}
-          className="payment-outcome-button-2"
-          style={{
-            background: state.videoId !== undefined ? "transparent" : primary[0].css,
-            color: state.videoId !== undefined ? primary[0].css : primary[1].css,
-          }}
+          className={`payment-outcome-button-2 ${state.videoId !== undefined ? "payment-outcome-home-beside" : "payment-outcome-home-alone"}`}
         >
           بازگشت به خانه
         </button>

@@ -113,13 +113,10 @@ export class _SearchViewState extends ScreenState {
     });
     this.filterMap.search_term = text;
     debugLog(`filterJson=${JSON.stringify(this.filterMap)}`);
-    let reply: SearchListResponse;
-    try {
-      reply = await searchVideos(this.filterMap, page);
-    } catch (error) {
-      debugLog(`خطا: ${String(error)}`);
-      if (!this.mounted) return;
-      showToast(this.context, failureText(error, noTitleFound), TypeToast.error);
+    const result = await this.load(() => searchVideos(this.filterMap, page));
+    if (result === undefined) return;
+    if (result.status !== "loaded") {
+      showToast(this.context, failureText(result.error, noTitleFound), TypeToast.error);
       // Not left on placeholders: a failed first page shows the empty state, a failed later page is asked
       // for again by the next scroll to the end.
       this.setState(() => {
@@ -129,7 +126,7 @@ export class _SearchViewState extends ScreenState {
       });
       return;
     }
-    if (!this.mounted) return;
+    const reply = result.value;
     if (reply.success === true) {
       if (page === 1) {
         this.results = reply;

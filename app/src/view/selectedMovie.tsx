@@ -106,12 +106,13 @@ export class _MoviePageState extends ScreenState {
   async readWatched(): Promise<void> {
     const title = this.detail.data;
     if (title.vodType === "series" || title.id === undefined) return;
-    try {
-      const watched = await watchedProgressOf(title.id, Number(title.duration) || undefined);
-      if (this.mounted) this.setState(() => (this.watched = watched));
-    } catch (error) {
-      debugLog(`خطا: ${String(error)}`);
-    }
+    const id = title.id;
+    await this.load(
+      () => watchedProgressOf(id, Number(title.duration) || undefined),
+      (result) => {
+        if (result.status === "loaded") this.watched = result.value;
+      },
+    );
   }
 
   /** Reads the film's master playlist (text only) for the two estimates the data saver shows. */
@@ -119,33 +120,34 @@ export class _MoviePageState extends ScreenState {
     const link = title.player.play_link;
     const seconds = Number(title.duration);
     if (title.vodType === "series" || !link || title.restrict?.canPlay !== true || !(await this.dataSaver)) return;
-    try {
-      // The playlist parser comes only for a viewer who sees the estimates.
-      const { readStreamVariants } = await import("../classes/streamVariants");
-      const texts = dataEstimateTexts(await readStreamVariants(link), seconds, dataSaverMaxHeight);
-      if (this.mounted && texts) this.setState(() => (this.dataEstimate = texts));
-    } catch (error) {
-      debugLog(`خطا: ${String(error)}`);
-    }
+    await this.load(
+      async () => {
+        // The playlist parser comes only for a viewer who sees the estimates.
+        const { readStreamVariants } = await import("../classes/streamVariants");
+        return dataEstimateTexts(await readStreamVariants(link), seconds, dataSaverMaxHeight);
+      },
+      (result) => {
+        if (result.status === "loaded" && result.value) this.dataEstimate = result.value;
+      },
+    );
   }
 
   async getDetail(): Promise<void> {
     const context = this.context;
     this.setState(() => (this.isLoading = true));
-    let reply: VideoDetailResponse;
-    try {
-      reply = await getVideoDetail(this.videoId, (status) => {
+    const result = await this.load(() =>
+      getVideoDetail(this.videoId, (status) => {
         debugLog(`خطا: ${status}`);
         if (status === 403) showToast(context, "دسترسی ندارید", TypeToast.error);
-      });
-    } catch (error) {
-      debugLog(`خطا: ${String(error)}`);
-      if (!this.mounted) return;
-      showToast(context, failureText(error, "خطا در دریافت اطلاعات"), TypeToast.error);
+      }),
+    );
+    if (result === undefined) return;
+    if (result.status !== "loaded") {
+      showToast(context, failureText(result.error, "خطا در دریافت اطلاعات"), TypeToast.error);
       backPage(context);
       return;
     }
-    if (!this.mounted) return;
+    const reply = result.value;
     this.setState(() => (this.detail = reply));
     if (reply.success !== true) return;
     this.setState(() => (this.tabIndex = reply.data.vodType === "series" ? 1 : 0));
@@ -155,38 +157,28 @@ export class _MoviePageState extends ScreenState {
   }
 
   async getStatusReactions(): Promise<void> {
-    try {
-      const reply = await getReactionStatus(this.videoId);
-      this.setState(() => {
-        this.reactions = reply;
-        if (reply.success === true) {
+    await this.load(
+      () => getReactionStatus(this.videoId),
+      (result) => {
+        if (result.status === "loaded") this.reactions = result.value;
+        if (result.status !== "loaded" || result.value.success === true) {
           this.reactionState = ReactionState.idle;
           this.isLoading = false;
         }
-      });
-    } catch (error) {
-      debugLog(`خطا: ${String(error)}`);
-      this.setState(() => {
-        this.reactionState = ReactionState.idle;
-        this.isLoading = false;
-      });
-    }
+      },
+    );
   }
 
   /** 0 bookmark, 1 unbookmark, 2 dislike, 3 like; ignored while one is in flight or before the first status. */
   async reactionClick(type: number): Promise<void> {
     if (this.reactionState < ReactionState.idle) return;
     this.setState(() => (this.reactionState = type));
-    try {
-      const reply = await postReaction(type, this.videoId);
-      if (reply.success === true) {
-        await this.getStatusReactions();
-        return;
-      }
-      debugLog(`خطا: ${String(reply.success)}`);
-    } catch (error) {
-      debugLog(`خطا: ${String(error)}`);
+    const result = await this.load(() => postReaction(type, this.videoId));
+    if (result?.status === "loaded" && result.value.success === true) {
+      await this.getStatusReactions();
+      return;
     }
+    if (result?.status === "loaded") debugLog(`خطا: ${String(result.value.success)}`);
     this.setState(() => (this.reactionState = ReactionState.idle));
   }
 

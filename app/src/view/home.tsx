@@ -3,6 +3,7 @@ import { appData, resetApp } from "../classes/appData";
 import { httpStatusOf } from "../classes/DownloaderClass";
 import { LoginData, LoginResponse, type ProfileItem } from "../classes/models";
 import { takePaymentReturn } from "../classes/paymentReturn";
+import { takeStartAddress } from "../platform/startAddress";
 import {
   getRememberToken,
   getSelectedProfileID,
@@ -164,6 +165,9 @@ export class _HomePageState extends ScreenState {
       if (!this.mounted || reply.success !== true) return;
       appData.sideMenu = reply;
       screenLinks.openHome(this.context);
+      // A reload or a shared link: its screen opens over the home page, so back from it reaches home.
+      const address = takeStartAddress();
+      if (address !== undefined) screenLinks.openAddress(this.context, address);
       // Back from a payment gateway: the outcome opens over the home page once the session stands.
       const paymentReturn = takePaymentReturn();
       if (paymentReturn) screenLinks.openPaymentOutcome(this.context, paymentReturn);

@@ -233,7 +233,7 @@ export function MoviePage({ videoId }: { videoId: string }) {
         </div>
         <div role="tabpanel" aria-label={tab}>
           {tab === "قسمت ها" ? <SeasonListView videoDetail={title} isInPlayer={false} /> : null}
-          {tab === detailsTab ? <DetailsTab title={title} context={context} /> : null}
+          {tab === detailsTab ? <DetailsTab videoId={videoId} title={title} context={context} /> : null}
           {tab === "فیلم های مشابه" ? <SimilarGrid title={title} context={context} /> : null}
           {tab === "نظرات" ? <UserCommentsWidget videoId={videoId} /> : null}
         </div>
@@ -425,7 +425,7 @@ const bodyText = {
   whiteSpace: "pre-line" as const,
 };
 
-function DetailsTab({ title, context }: { title: VideoDetail; context: BuildContext }) {
+function DetailsTab({ videoId, title, context }: { videoId: string; title: VideoDetail; context: BuildContext }) {
   const slides = title.slides?.data ?? [];
   const actors = title.actors?.data ?? [];
   const teams = title.teams?.data ?? [];
@@ -438,7 +438,7 @@ function DetailsTab({ title, context }: { title: VideoDetail; context: BuildCont
               key={index}
               type="button"
               aria-label={`تصویر ${index + 1} از ${title.title ?? ""}`}
-              onClick={() => screenLinks.openGalleryPage(context, title.slides!, index, title.title ?? "")}
+              onClick={() => screenLinks.openGalleryPage(context, videoId, index, title.slides, title.title ?? "")}
               style={{ flex: "none", width: 105, margin: "0 5px", padding: 0, border: "none", background: "none" }}
             >
               <NetworkImage

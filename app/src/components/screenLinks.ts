@@ -1,4 +1,4 @@
-import { createElement, isValidElement, type ComponentProps, type ComponentType } from "react";
+import { createElement, isValidElement, type ComponentProps } from "react";
 import { searchAddressQuery, searchFromAddress, type FilterSearch } from "../classes/filterSearch";
 import type { ProfileItem, Slides, SubscriptionItem, User } from "../classes/models";
 import type { PaymentReturn } from "../classes/paymentReturn";
@@ -185,6 +185,11 @@ export const screenLinks = {
     gotoPageNew(context, createElement(screens().GalleryPage, { videoId, initialIndex, slides, title }));
   },
 
+  /** The address of a title's page, as it is shared. */
+  titleAddress(videoId: string): string {
+    return addressBook.addressOf(screens().MoviePage, { videoId }) ?? "/";
+  },
+
   /** Opens the screen an address names over the top of the stack (after the start-up, or a browser forward). */
   openAddress(context: BuildContext, address: string): boolean {
     return addressBook.open(context, address);
@@ -286,7 +291,7 @@ function opened(id: string | undefined, open: (id: string) => void): boolean {
   return true;
 }
 
-function nameOf(screen: ComponentType<never>): keyof ScreenTable | undefined {
+function nameOf(screen: unknown): keyof ScreenTable | undefined {
   const table = screens() as unknown as Record<string, unknown>;
   return (Object.keys(table) as (keyof ScreenTable)[]).find((name) => table[name] === screen);
 }

@@ -1,11 +1,11 @@
-import { isValidElement, type ComponentType } from "react";
+import { isValidElement } from "react";
 import type { BuildContext } from "./buildContext";
 import type { Addresses, NavigatorState, Route } from "./navigator";
 
 /** What the door to the screens knows of their addresses. */
 export interface AddressBook {
   /** The address of `screen` opened with `args`; null when it has none of its own and the one under it shows. */
-  addressOf(screen: ComponentType<never>, args: Readonly<Record<string, unknown>>): string | null;
+  addressOf(screen: unknown, args: Readonly<Record<string, unknown>>): string | null;
   /** Opens the screen `address` names over the top of `context`'s stack; false when it names none. */
   open(context: BuildContext, address: string): boolean;
 }
@@ -40,7 +40,7 @@ export function stackAddress(navigator: NavigatorState, book: AddressBook): stri
     const route = stack[index] as Route;
     const element = route.element;
     if (!isValidElement(element) || typeof element.type === "string") continue;
-    const address = book.addressOf(element.type as ComponentType<never>, routeArguments(route));
+    const address = book.addressOf(element.type, routeArguments(route));
     if (address !== null) return address;
   }
   return undefined;

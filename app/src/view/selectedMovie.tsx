@@ -9,6 +9,7 @@ import likeOff from "@material-symbols/svg-400/outlined/thumb_up.svg";
 import deafIcon from "@material-symbols/svg-400/outlined/hearing_disabled.svg";
 import dubbedIcon from "@material-symbols/svg-400/outlined/record_voice_over.svg";
 import personIcon from "@material-symbols/svg-400/outlined/person.svg";
+import shareIcon from "@material-symbols/svg-400/outlined/share.svg";
 import { dataEstimateTexts } from "../classes/dataEstimate";
 import { StatusReaction, StatusReactionResponse, VideoDetail, VideoDetailResponse, Player } from "../classes/models";
 import { dataSaverMaxHeight, isDataSaverOn } from "../classes/playbackPreferences";
@@ -34,6 +35,8 @@ import { Page } from "../framework/page";
 import { ScreenState, useScreenState } from "../framework/screenState";
 import { FadingSpinner } from "../framework/spinner";
 import { fontFamily, primary, secondary } from "../framework/theme";
+import { shareLink } from "../platform/share";
+import "./selectedMovie.css";
 
 /** Which reaction request is in flight; `idle` when none is and the status has been read. */
 export const ReactionState = { bookmark: 0, unbookmark: 1, dislike: 2, like: 3, idle: 4 } as const;
@@ -60,6 +63,8 @@ export function badgesOf(detail: VideoDetail): { text: string; icon?: string; bo
 
 const emptyDetail = new VideoDetailResponse({ data: new VideoDetail({ player: new Player() }) });
 const emptyReactions = new StatusReactionResponse({ data: new StatusReaction() });
+
+export const linkCopied = "پیوند کپی شد";
 
 /** The page of one title: details, reactions, the play gate and the tabs. */
 export class _MoviePageState extends ScreenState {
@@ -142,6 +147,14 @@ export class _MoviePageState extends ScreenState {
         this.isLoading = false;
       });
     }
+  }
+
+  /** Sends the title's address on: the system's share sheet, or the clipboard where there is none. */
+  async share(): Promise<void> {
+    const outcome = await shareLink(screenLinks.titleAddress(this.videoId), this.detail.data.title ?? "");
+    if (!this.mounted) return;
+    if (outcome === "copied") showToast(this.context, linkCopied, TypeToast.succeses);
+    else if (outcome === "failed") showToast(this.context, "خطایی رخ داده مجددا تلاش نمایید", TypeToast.error);
   }
 
   /** 0 bookmark, 1 unbookmark, 2 dislike, 3 like; ignored while one is in flight or before the first status. */
@@ -398,6 +411,15 @@ function ReactionRow({ state }: { state: _MoviePageState }) {
           {button.busy ? <FadingSpinner size={20} /> : <Icon src={button.icon} size={24} color={primary[0]} />}
         </button>
       ))}
+      <button
+        type="button"
+        className="movie-share"
+        aria-label="اشتراک‌گذاری"
+        data-testid="share-button"
+        onClick={() => void state.share()}
+      >
+        <Icon src={shareIcon} size={24} color={primary[0]} />
+      </button>
     </div>
   );
 }

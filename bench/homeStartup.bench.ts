@@ -20,7 +20,14 @@ const mobileProfile = {
   downloadBytesPerSecond: (1638.4 * 1024) / 8,
   uploadBytesPerSecond: (675 * 1024) / 8,
 };
-const goals = { startupJsKb: 170, wholeAppJsKb: 350, lcpMs: 1500, layoutShift: 0.1, compressedShare: 0.4 };
+const goals = {
+  startupJsKb: 170,
+  wholeAppJsKb: 350,
+  lcpMs: 1000,
+  splashToSliderMs: 300,
+  layoutShift: 0.1,
+  compressedShare: 0.4,
+};
 
 interface Figures {
   startLcpMs: number;
@@ -101,7 +108,11 @@ async function measure(
     type Record = { lcp: { time: number; home: boolean }[]; shift: number; homeAt: number; sliderPaintedAt: number };
     const record = (window as unknown as { startupRecord: Record }).startupRecord;
     const resources = performance.getEntriesByType("resource") as PerformanceResourceTiming[];
-    const splashEnd = resources.find((entry) => new URL(entry.name).pathname === "/api/v1/user")?.startTime ?? NaN;
+    // The app marks the end of its splash; a build without the mark asked for the user when the splash ended.
+    const splashEnd =
+      performance.getEntriesByName("kestrel:splash-end")[0]?.startTime ??
+      resources.find((entry) => new URL(entry.name).pathname === "/api/v1/user")?.startTime ??
+      NaN;
     const startLcp = record.lcp.filter((entry) => !entry.home).at(-1)?.time ?? NaN;
     const sliderPaint = record.sliderPaintedAt >= 0 ? record.sliderPaintedAt : NaN;
     // The home page is drawn as soon as the side menu, the bootstrap's last reply, has arrived.
@@ -179,7 +190,7 @@ async function main(): Promise<void> {
     };
     console.log(`Signed-in cold start, median of ${runs}; Lighthouse mobile profile vs the same start unthrottled`);
     row("largest contentful paint, start screen", (f) => f.startLcpMs, " ms", goals.lcpMs);
-    row("end of splash -> slider picture painted", (f) => f.splashToSliderMs, " ms");
+    row("end of splash -> slider picture painted", (f) => f.splashToSliderMs, " ms", goals.splashToSliderMs);
     row("layout shift", (f) => f.layoutShift, "", goals.layoutShift);
     row("requests before the home is drawn", (f) => f.requestsBeforeHome, "");
     const compressedKb = median(throttled.map((f) => f.bytesBeforeHome)) / 1024;

@@ -14,6 +14,8 @@ import {
 } from "../classes/saveData";
 import { getHomeLayout, getProfiles, getSideMenu, getUser, renewToken } from "../classes/serviceCalls";
 import { TypeToast, debugLog, showToast } from "../classes/utility";
+import { firstSlidePicture } from "../classes/homeSlides";
+import { preloadImage } from "../components/networkImage";
 import { screenLinks } from "../components/screenLinks";
 import { screens } from "./screens";
 import { images } from "../framework/images";
@@ -31,12 +33,16 @@ export const splashMilliseconds = 3000;
 const noAccess = "دسترسی ندارید";
 
 /**
- * The start screen's bootstrap: restore the stored user, wait out the splash, check the user with the
- * service (renewing the access token once on a 401), pick a profile, load the home layout and the side
- * menu, then replace everything with the home page. Every dead end leaves the splash turning.
+ * The start screen's bootstrap: restore the stored user, check the user with the service (renewing the
+ * access token once on a 401), pick a profile, load the home layout and the side menu, then replace
+ * everything with the home page. The requests go out as soon as the stored user is read, while the splash
+ * shows; whatever the viewer is to see of them (a screen, a toast, a restart) waits until the splash has
+ * shown its 3 seconds. Every dead end leaves the splash turning.
  */
 export class _HomePageState extends ScreenState {
   private splashTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Settles when the splash has shown its 3 seconds. */
+  private splashOver: Promise<void> | undefined;
   /** The token is renewed at most once per start, so a service that keeps refusing cannot loop us. */
   private renewed = false;
 
@@ -50,7 +56,13 @@ export class _HomePageState extends ScreenState {
     void this.setFirsyData()
       .then(() => {
         if (!this.mounted || mount !== this.mounts) return;
-        this.splashTimer = setTimeout(() => this.afterSplash(), splashMilliseconds);
+        this.splashOver = new Promise((resolve) => {
+          this.splashTimer = setTimeout(() => {
+            performance.mark("kestrel:splash-end");
+            resolve();
+          }, splashMilliseconds);
+        });
+        return this.bootstrap();
       })
       .catch((error: unknown) => debugLog(`خطا: ${String(error)}`));
   }
@@ -64,13 +76,18 @@ export class _HomePageState extends ScreenState {
     appData.loginResponse = new LoginResponse(new LoginData());
   }
 
-  private afterSplash(): void {
-    if (!this.mounted) return;
+  /** Runs `show` once the splash is over, if the start screen is still there. */
+  private async afterSplash(show: () => void | Promise<void>): Promise<void> {
+    await this.splashOver;
+    if (this.mounted) await show();
+  }
+
+  private async bootstrap(): Promise<void> {
     if (appData.userData.mobile === "0") {
-      screenLinks.openLoginOrRegister(this.context);
+      await this.afterSplash(() => screenLinks.openLoginOrRegister(this.context));
       return;
     }
-    void this.getMyUser();
+    await this.getMyUser();
   }
 
   async getMyUser(): Promise<void> {
@@ -105,8 +122,8 @@ export class _HomePageState extends ScreenState {
       debugLog(`خطا: ${String(error)}`);
       const status = httpStatusOf(error);
       if (status === undefined || !this.mounted) return;
-      if (status === 401) screenLinks.openLoginOrRegister(this.context);
-      else await resetApp(this.context);
+      if (status === 401) await this.afterSplash(() => screenLinks.openLoginOrRegister(this.context));
+      else await this.afterSplash(() => resetApp(this.context));
     }
   }
 
@@ -121,7 +138,9 @@ export class _HomePageState extends ScreenState {
       const storedId = await getSelectedProfileID();
       if (!this.mounted) return;
       if (storedId === null || storedId === undefined) {
-        screenLinks.openProfileSelection(this.context, (profile) => this.onPicked(profile));
+        await this.afterSplash(() =>
+          screenLinks.openProfileSelection(this.context, (profile) => this.onPicked(profile)),
+        );
         return;
       }
       const chosen = profiles.find((profile) => profile.profileId === storedId) ?? profiles[0];
@@ -152,9 +171,11 @@ export class _HomePageState extends ScreenState {
       const reply = await getHomeLayout(this.profileId());
       if (!this.mounted || reply.success !== true) return;
       appData.homeData = reply;
+      // The slider's first picture comes while the menu and the splash finish.
+      preloadImage(firstSlidePicture(reply));
       await this.getMenu();
     } catch (error) {
-      this.onRefused(error);
+      await this.onRefused(error);
       debugLog(`خطا: ${String(error)}`);
     }
   }
@@ -164,21 +185,26 @@ export class _HomePageState extends ScreenState {
       const reply = await getSideMenu(this.profileId());
       if (!this.mounted || reply.success !== true) return;
       appData.sideMenu = reply;
-      screenLinks.openHome(this.context);
-      // A reload or a shared link: its screen opens over the home page, so back from it reaches home.
-      const address = takeStartAddress();
-      if (address !== undefined) screenLinks.openAddress(this.context, address);
-      // Back from a payment gateway: the outcome opens over the home page once the session stands.
-      const paymentReturn = takePaymentReturn();
-      if (paymentReturn) screenLinks.openPaymentOutcome(this.context, paymentReturn);
+      await this.afterSplash(() => this.openHome());
     } catch (error) {
-      this.onRefused(error);
+      await this.onRefused(error);
       debugLog(`خطا: ${String(error)}`);
     }
   }
 
-  private onRefused(failure: unknown): void {
-    if (httpStatusOf(failure) === 403 && this.mounted) showToast(this.context, noAccess, TypeToast.error);
+  private openHome(): void {
+    screenLinks.openHome(this.context);
+    // A reload or a shared link: its screen opens over the home page, so back from it reaches home.
+    const address = takeStartAddress();
+    if (address !== undefined) screenLinks.openAddress(this.context, address);
+    // Back from a payment gateway: the outcome opens over the home page once the session stands.
+    const paymentReturn = takePaymentReturn();
+    if (paymentReturn) screenLinks.openPaymentOutcome(this.context, paymentReturn);
+  }
+
+  private async onRefused(failure: unknown): Promise<void> {
+    if (httpStatusOf(failure) !== 403) return;
+    await this.afterSplash(() => showToast(this.context, noAccess, TypeToast.error));
   }
 }
 

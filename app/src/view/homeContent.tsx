@@ -16,8 +16,9 @@ import { fontFamily, primary, secondary } from "../framework/theme";
 import { ContinueWatchingRow } from "./continueWatchingRow";
 import { HomeSlider } from "./homeSlider";
 
-/** The layout row that feeds the slider. */
-export const sliderRowName = "vod_swipper_slider_latest_videos";
+import { sliderRowName } from "../classes/homeSlides";
+
+export { sliderRowName };
 const untitledRow = "تماشا کنید";
 
 export interface HomeLayout {

@@ -38,7 +38,7 @@ interface Figures {
   scripts: string[];
 }
 
-// Collects, from navigation on: LCP entries, layout shifts, when the home page appeared and when the first slide's
+// Collects, from navigation on: LCP entries, layout shifts, when the home page appeared (uncovered) and when the first slide's
 // picture was painted (two frames after it loaded: Chrome leaves low-entropy pictures such as the generated SVG
 // artwork out of LCP). Plain text, so the page runs it exactly as written.
 const observers = `
@@ -52,17 +52,20 @@ const observers = `
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) if (!entry.hadRecentInput) record.shift += entry.value;
   }).observe({ type: "layout-shift", buffered: true });
+  // The home page may be built under the splash: it counts from the moment it is no longer covered.
+  const shown = (element) => !element.closest("[hidden]");
   let watched = null;
   const painted = () => requestAnimationFrame(() => requestAnimationFrame(() => (record.sliderPaintedAt = performance.now())));
   new MutationObserver(() => {
-    if (record.homeAt < 0 && document.querySelector('[data-screen="home"]')) record.homeAt = performance.now();
+    const home = document.querySelector('[data-screen="home"]');
+    if (record.homeAt < 0 && home && shown(home)) record.homeAt = performance.now();
     const image = document.querySelector('[data-screen="home"] [data-testid="slide"] img');
-    if (image && image !== watched) {
+    if (image && image !== watched && shown(image)) {
       watched = image;
       if (image.complete && image.naturalWidth > 0) painted();
       else image.addEventListener("load", painted, { once: true });
     }
-  }).observe(document, { subtree: true, childList: true });
+  }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ["hidden"] });
 `;
 
 async function measure(

@@ -3,9 +3,10 @@ import { searchAddressQuery, searchFromAddress, type FilterSearch } from "../cla
 import type { ProfileItem, Slides, SubscriptionItem, User } from "../classes/models";
 import type { PaymentReturn } from "../classes/paymentReturn";
 import type { KestrelHlsPlayerProps } from "../classes/playerArguments";
-import { gotoPage, gotoPageNew, gotoPageNewSingle } from "../classes/utility";
+import { gotoPage, gotoPageNew, gotoPageNewSingle, homeRouteName } from "../classes/utility";
 import type { AddressBook } from "../framework/addressBar";
 import type { BuildContext } from "../framework/buildContext";
+import type { Route } from "../framework/navigator";
 import type { LazyScreen } from "../framework/lazyScreen";
 
 /*
@@ -65,6 +66,13 @@ export const screenLinks = {
   /** The home page as the only route (after the start-up, and the drawer's landing entry). */
   openHome(context: BuildContext): void {
     gotoPage(context, createElement(screens().Home));
+  },
+  /**
+   * The home page built under `context`'s screen, which still covers it (the start screen, while its splash
+   * shows); closing every route from that screen up leaves the home page as the only route, as `openHome` does.
+   */
+  openHomeUnder(context: BuildContext): Route | undefined {
+    return context.navigator.putUnder(context.route.key, createElement(screens().Home), { name: homeRouteName });
   },
   /** The home page over the home route, the routes between them closed (the bottom bar's خانه). */
   openHomeSingle(context: BuildContext): void {

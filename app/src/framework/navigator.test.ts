@@ -27,6 +27,17 @@ describe("navigation operations", () => {
     expect(navigator.top.transition).toBe("standard");
   });
 
+  it("putUnder builds a screen under a route that keeps covering it, and closing that route reveals it", () => {
+    const navigator = new NavigatorState("start");
+    const start = navigator.top;
+    const home = navigator.putUnder(start.key, "home", { name: "home" });
+    expect(names(navigator)).toEqual(["home", "start"]);
+    expect(navigator.top.key).toBe(start.key);
+    expect(navigator.putUnder("route-gone", "x")).toBeUndefined();
+    navigator.removeFrom(navigator.top);
+    expect(navigator.stack).toEqual([home]);
+  });
+
   it("gotoPageNew pushes over the current route without a transition", () => {
     const navigator = new NavigatorState("start");
     gotoPageNew(contextOf(navigator), "a");

@@ -95,6 +95,18 @@ export class NavigatorState {
     return route;
   }
 
+  /**
+   * Opens `element` right under the route with `key`, which keeps covering it: the new screen is built and
+   * laid out behind the one still shown, and appears at once when that one closes.
+   */
+  putUnder(key: string, element: ReactNode, options: RouteOptions = {}): Route | undefined {
+    const index = this.routes.findIndex((r) => r.key === key);
+    if (index < 0) return undefined;
+    const route = makeRoute(element, options);
+    this.commit([...this.routes.slice(0, index), route, ...this.routes.slice(index)]);
+    return route;
+  }
+
   /** Closes the top route; a single route stays (there is nothing under it to show). */
   pop(): boolean {
     if (this.routes.length <= 1) return false;

@@ -279,7 +279,10 @@ describe("the start screen's bootstrap", () => {
       }
       await new Promise((resolve) => realSetTimeout(resolve, 60));
       expect(service.calls()).toEqual(row.calls);
-      expect(navigator.stack).toEqual([start]);
+      // The splash still covers everything; a home page that is ready waits under it.
+      expect(navigator.top.key).toBe(start.key);
+      const under = navigator.stack.slice(0, -1).map((route) => (route.element as ReactElement).type);
+      expect(under).toEqual(row.ends === "home" ? [Home] : []);
       expect(toastTitles().slice(toastsBefore)).toEqual([]);
       if (row.ends === "reset") expect(await preferencesStore().getString("mobile")).toBe(signedIn.mobile);
 

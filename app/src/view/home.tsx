@@ -19,6 +19,7 @@ import { preloadImage } from "../components/networkImage";
 import { screenLinks } from "../components/screenLinks";
 import { screens } from "./screens";
 import { images } from "../framework/images";
+import type { Route } from "../framework/navigator";
 import { Page } from "../framework/page";
 import { ScreenState, useScreenState } from "../framework/screenState";
 import { FadingSpinner } from "../framework/spinner";
@@ -43,6 +44,9 @@ export class _HomePageState extends ScreenState {
   private splashTimer: ReturnType<typeof setTimeout> | undefined;
   /** Settles when the splash has shown its 3 seconds. */
   private splashOver: Promise<void> | undefined;
+  private splashShowing = true;
+  /** The home page, built under the splash when everything it needs came before the splash ended. */
+  private homeUnder: Route | undefined;
   /** The token is renewed at most once per start, so a service that keeps refusing cannot loop us. */
   private renewed = false;
 
@@ -58,6 +62,7 @@ export class _HomePageState extends ScreenState {
         if (!this.mounted || mount !== this.mounts) return;
         this.splashOver = new Promise((resolve) => {
           this.splashTimer = setTimeout(() => {
+            this.splashShowing = false;
             performance.mark("kestrel:splash-end");
             resolve();
           }, splashMilliseconds);
@@ -185,6 +190,12 @@ export class _HomePageState extends ScreenState {
       const reply = await getSideMenu(this.profileId());
       if (!this.mounted || reply.success !== true) return;
       appData.sideMenu = reply;
+      // Built now, behind the splash, so the home page is ready to appear the moment the splash ends.
+      if (this.splashShowing && this.context.navigator.top.key === this.context.route.key) {
+        this.homeUnder = screenLinks.openHomeUnder(this.context);
+        // Its history entry must not let a back during the splash uncover it early.
+        this.context.navigator.setCanPop(this.context.route.key, false);
+      }
       await this.afterSplash(() => this.openHome());
     } catch (error) {
       await this.onRefused(error);
@@ -193,7 +204,11 @@ export class _HomePageState extends ScreenState {
   }
 
   private openHome(): void {
-    screenLinks.openHome(this.context);
+    const navigator = this.context.navigator;
+    const start = navigator.stack.find((route) => route.key === this.context.route.key);
+    const ready = this.homeUnder !== undefined && navigator.stack[0]?.key === this.homeUnder.key;
+    if (ready && start) navigator.removeFrom(start);
+    else screenLinks.openHome(this.context);
     // A reload or a shared link: its screen opens over the home page, so back from it reaches home.
     const address = takeStartAddress();
     if (address !== undefined) screenLinks.openAddress(this.context, address);

@@ -4,7 +4,7 @@ import { addressesOf } from "./framework/addressBar";
 import { NavigatorState } from "./framework/navigator";
 import { NavigatorView } from "./framework/navigatorView";
 import { RestartableRoot } from "./framework/restartableRoot";
-import { FontFamily, primary, setFontFamily } from "./framework/theme";
+import { FontFamily, primary, setFontFamily, themeVariables } from "./framework/theme";
 import { ToastHost } from "./framework/toastHost";
 import { lockPortrait } from "./platform/orientation";
 import { setStatusBarColor } from "./platform/statusBar";
@@ -26,9 +26,10 @@ const addresses = addressesOf(addressBook);
 /** The root: the yekan font pair, right to left, the start screen as the first route, the toast host. */
 export function VODApp() {
   setFontFamily(new FontFamily("yekan_b", "yekan_m"));
+  const theme = themeVariables();
   const [navigator] = useState(() => new NavigatorState(<HomePage />, { name: "/" }));
   return (
-    <div className="kestrel-app" dir="rtl" lang="fa">
+    <div className="kestrel-app" dir="rtl" lang="fa" style={theme}>
       <NavigatorView navigator={navigator} addresses={addresses} />
       <ToastHost />
     </div>

@@ -23,7 +23,8 @@ import type { Route } from "../framework/navigator";
 import { Page } from "../framework/page";
 import { ScreenState, useScreenState } from "../framework/screenState";
 import { FadingSpinner } from "../framework/spinner";
-import { fontFamily, primary, secondary } from "../framework/theme";
+import { primary } from "../framework/theme";
+import "./home.css";
 
 // Sign-in and profile selection are shown at most once per start: they load on demand, as the home view does.
 export const { Home, LoginOrRegisterScreen, ProfileSelectionScreen } = screens;
@@ -231,21 +232,18 @@ export function HomePage() {
       data-screen="start"
       style={{ display: "flex", flexDirection: "column", alignItems: "center", height: "100%", userSelect: "none" }}
     >
-      <div style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
+      <div className="home__home-page-div">
         <img src={images.kestrelLogo} alt="Kestrel" width={120} height={120} draggable={false} />
       </div>
-      <div style={{ display: "flex", alignItems: "flex-end", justifyContent: "center" }}>
-        <span
-          data-testid="domain-caption"
-          style={{ color: secondary[0].css, fontFamily: fontFamily.medium, fontSize: 14, lineHeight: "20px" }}
-        >
+      <div className="home__home-page-div-2">
+        <span data-testid="domain-caption" className="home__domain-caption">
           {config.domainCaption}
         </span>
       </div>
-      <div style={{ height: 50, display: "flex", alignItems: "center", justifyContent: "center" }}>
+      <div className="home__home-page-div-3">
         <FadingSpinner size={50} color={primary[0]} />
       </div>
-      <div style={{ height: 10 }} />
+      <div className="home__home-page-div-4" />
     </Page>
   );
 }

@@ -38,9 +38,9 @@ interface Figures {
   scripts: string[];
 }
 
-// Collects, from navigation on: LCP entries, layout shifts, when the home page appeared (uncovered) and when the first slide's
-// picture was painted (two frames after it loaded: Chrome leaves low-entropy pictures such as the generated SVG
-// artwork out of LCP). Plain text, so the page runs it exactly as written.
+// Collects, from navigation on: LCP entries, layout shifts, when the home page appeared (uncovered) and when the first
+// slide's picture was painted (a frame after it showed loaded: Chrome leaves low-entropy pictures such as the generated
+// SVG artwork out of LCP). Plain text, so the page runs it exactly as written.
 const observers = `
   const record = { lcp: [], shift: 0, homeAt: -1, sliderPaintedAt: -1 };
   window.startupRecord = record;
@@ -52,20 +52,20 @@ const observers = `
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) if (!entry.hadRecentInput) record.shift += entry.value;
   }).observe({ type: "layout-shift", buffered: true });
-  // The home page may be built under the splash: it counts from the moment it is no longer covered.
-  const shown = (element) => !element.closest("[hidden]");
-  let watched = null;
-  const painted = () => requestAnimationFrame(() => requestAnimationFrame(() => (record.sliderPaintedAt = performance.now())));
-  new MutationObserver(() => {
+  // The home page may be built under the splash: it counts from the frame in which it is no longer covered.
+  // Checked once a frame; the picture counts as painted at the frame after the one that showed it loaded.
+  const shown = (element) => !element.closest("[hidden], [inert]");
+  const poll = () => {
     const home = document.querySelector('[data-screen="home"]');
     if (record.homeAt < 0 && home && shown(home)) record.homeAt = performance.now();
     const image = document.querySelector('[data-screen="home"] [data-testid="slide"] img');
-    if (image && image !== watched && shown(image)) {
-      watched = image;
-      if (image.complete && image.naturalWidth > 0) painted();
-      else image.addEventListener("load", painted, { once: true });
+    if (image && shown(image) && image.complete && image.naturalWidth > 0) {
+      requestAnimationFrame(() => (record.sliderPaintedAt = performance.now()));
+      return;
     }
-  }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ["hidden"] });
+    requestAnimationFrame(poll);
+  };
+  requestAnimationFrame(poll);
 `;
 
 async function measure(

@@ -33,8 +33,6 @@ describe("navigation operations", () => {
     const home = navigator.putUnder(start.key, "home", { name: "home" });
     expect(names(navigator)).toEqual(["home", "start"]);
     expect(navigator.top.key).toBe(start.key);
-    // Its own page hides the screen under it, which is drawn (and painted) as a see-through route's would be.
-    expect(navigator.top.opaque).toBe(false);
     expect(navigator.putUnder("route-gone", "x")).toBeUndefined();
     navigator.removeFrom(navigator.top);
     expect(navigator.stack).toEqual([home]);

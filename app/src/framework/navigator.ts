@@ -96,17 +96,14 @@ export class NavigatorState {
   }
 
   /**
-   * Opens `element` right under the route with `key`, which keeps covering it: that route turns see-through
-   * (its own page still hides everything under it), so the new screen is built, laid out and painted behind
-   * it, and appears at once when it closes.
+   * Opens `element` right under the route with `key`, which keeps covering it: the new screen is built and
+   * laid out behind the one still shown, and appears at once when that one closes.
    */
   putUnder(key: string, element: ReactNode, options: RouteOptions = {}): Route | undefined {
     const index = this.routes.findIndex((r) => r.key === key);
-    const cover = this.routes[index];
-    if (!cover) return undefined;
+    if (index < 0) return undefined;
     const route = makeRoute(element, options);
-    const rest = this.routes.slice(index + 1);
-    this.commit([...this.routes.slice(0, index), route, { ...cover, opaque: false }, ...rest]);
+    this.commit([...this.routes.slice(0, index), route, ...this.routes.slice(index)]);
     return route;
   }
 

@@ -60,10 +60,20 @@ function report(name: string, mobile: Result, desktop: Result): boolean {
   for (const category of categories) {
     for (const ref of mobile.categories[category]?.auditRefs ?? []) {
       const result = mobile.audits[ref.id];
-      if (!result || ref.weight === 0 || result.score === null || result.score >= 1) continue;
+      // Performance diagnostics weigh nothing themselves but say where the time goes.
+      const counts = ref.weight > 0 || (category === "performance" && result?.scoreDisplayMode !== "informative");
+      if (!result || !counts || result.score === null || result.score >= 0.9) continue;
       if (metrics.includes(ref.id)) continue;
       console.log(
         `  below 100 (${category}): ${ref.id}: ${result.title}${result.displayValue ? ` (${result.displayValue})` : ""}`,
+      );
+    }
+  }
+  const longTasks = mobile.audits["long-tasks"]?.details;
+  if (longTasks?.type === "table") {
+    for (const item of longTasks.items.slice(0, 5)) {
+      console.log(
+        `  long task: ${String(item.url)} at ${Number(item.startTime).toFixed(0)} ms for ${Number(item.duration).toFixed(0)} ms`,
       );
     }
   }

@@ -1,4 +1,4 @@
-import { Suspense, useEffect, useMemo, useSyncExternalStore } from "react";
+import { Suspense, useDeferredValue, useEffect, useMemo, useSyncExternalStore } from "react";
 import { BuildContextScope, useBuildContext, type BuildContext } from "./buildContext";
 import { browserHistory, type Addresses, type HistoryPort, type NavigatorState, type Route } from "./navigator";
 import { Page } from "./page";
@@ -48,6 +48,9 @@ interface RouteScopeProps {
 
 function RouteScope({ navigator, route, visible, interactive }: RouteScopeProps) {
   const context = useMemo<BuildContext>(() => ({ navigator, route }), [navigator, route]);
+  // A route opened under another (built while the one over it still shows) is rendered in the background, in
+  // slices, so building it never holds up the screen that shows; a route that shows at once renders at once.
+  const element = useDeferredValue(route.element, visible ? route.element : null);
   const className = [
     "kestrel-route",
     route.transition === "standard" ? "kestrel-route-standard" : "",
@@ -64,7 +67,7 @@ function RouteScope({ navigator, route, visible, interactive }: RouteScopeProps)
       aria-hidden={interactive ? undefined : true}
     >
       <BuildContextScope.Provider value={context}>
-        <Suspense fallback={<Page />}>{route.element}</Suspense>
+        <Suspense fallback={<Page />}>{element}</Suspense>
       </BuildContextScope.Provider>
     </div>
   );

@@ -56,11 +56,12 @@ export class _HomePageState extends ScreenState {
 
   override initState(): void {
     const mount = ++this.mounts;
-    // The home view (slider, rows, chrome) is not needed to draw the splash: it loads while the splash turns.
-    void Home.load().catch((error: unknown) => debugLog(`خطا: ${String(error)}`));
     void this.setFirsyData()
       .then(() => {
         if (!this.mounted || mount !== this.mounts) return;
+        // The screen that follows the splash loads while it turns: the home view, or sign-in for a visitor.
+        const next = appData.userData.mobile === "0" ? LoginOrRegisterScreen : Home;
+        void next.load().catch((error: unknown) => debugLog(`خطا: ${String(error)}`));
         this.splashOver = new Promise((resolve) => {
           this.splashTimer = setTimeout(() => {
             this.splashShowing = false;

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useRef, useState, type CSSProperties } from "react";
 import useEmblaCarousel from "embla-carousel-react";
 import Autoplay from "embla-carousel-autoplay";
 import type { EmblaCarouselType } from "embla-carousel";
@@ -134,7 +134,7 @@ export function HomeSlider({ slides, currentSlide, context, onPageChanged, onCon
             aria-label={`اسلاید ${index + 1}`}
             onClick={() => goTo(index)}
             className="home-slider__slider-dot"
-            style={{ background: index === currentSlide ? currentDotColor : secondary[0].css }}
+            style={{ "--dot-color": index === currentSlide ? currentDotColor : secondary[0].css } as CSSProperties}
           />
         ))}
       </div>

@@ -99,7 +99,7 @@ export function HomePage() {
               <ContinueWatchingRow />
             </Fragment>
           ) : (
-            <div key={`row-${entry.index}`} data-testid="home-entry">
+            <div key={`row-${entry.index}`} data-testid="home-entry" className="home-content__entry">
               {buildHorizontalList(entry.category, context, entry.index > 0)}
               {entry.bannerAfter ? (
                 <>

@@ -13,6 +13,7 @@ import {
   saveToken,
 } from "../classes/saveData";
 import { getHomeLayout, getProfiles, getSideMenu, getUser, renewToken } from "../classes/serviceCalls";
+import { isConnectionFailure, offlineText } from "../classes/connectionFailure";
 import { TypeToast, debugLog, showToast } from "../classes/utility";
 import { firstSlidePicture } from "../classes/homeSlides";
 import { preloadImage } from "../components/networkImage";
@@ -106,6 +107,7 @@ export class _HomePageState extends ScreenState {
       await this.getSubscription();
     } catch (error) {
       debugLog(`خطا: ${String(error)}`);
+      void this.onRefused(error);
       if (httpStatusOf(error) === 401 && this.mounted) {
         if (this.renewed) debugLog("خطا: the renewed access token was refused too");
         else await this.renewToken();
@@ -154,6 +156,7 @@ export class _HomePageState extends ScreenState {
       if (chosen === undefined) throw new Error("The account has no profile to choose");
       await this.choose(chosen);
     } catch (error) {
+      void this.onRefused(error);
       debugLog(`خطا: ${String(error)}`);
     }
   }
@@ -219,9 +222,14 @@ export class _HomePageState extends ScreenState {
     if (paymentReturn) screenLinks.openPaymentOutcome(this.context, paymentReturn);
   }
 
+  /**
+   * A 403 says so; a request that found no connection says that rather than spinning without a word. Either
+   * is shown once the splash is over.
+   */
   private async onRefused(failure: unknown): Promise<void> {
-    if (httpStatusOf(failure) !== 403) return;
-    await this.afterSplash(() => showToast(this.context, noAccess, TypeToast.error));
+    const text = httpStatusOf(failure) === 403 ? noAccess : isConnectionFailure(failure) ? offlineText : undefined;
+    if (text === undefined) return;
+    await this.afterSplash(() => showToast(this.context, text, TypeToast.error));
   }
 }
 
@@ -229,10 +237,7 @@ export class _HomePageState extends ScreenState {
 export function HomePage() {
   useScreenState(() => new _HomePageState());
   return (
-    <Page
-      data-screen="start"
-      style={{ display: "flex", flexDirection: "column", alignItems: "center", height: "100%", userSelect: "none" }}
-    >
+    <Page data-screen="start" className="home__home-page-page">
       <div className="home__home-page-div">
         <img src={images.kestrelLogo} alt="Kestrel" width={120} height={120} draggable={false} />
       </div>

@@ -3,6 +3,7 @@ import searchIcon from "@material-symbols/svg-400/outlined/search.svg";
 import { appData } from "../classes/appData";
 import { choicesOfFilterMap, type FilterSearch } from "../classes/filterSearch";
 import { SearchListData, SearchListResponse, type VideoItem } from "../classes/models";
+import { failureText } from "../classes/connectionFailure";
 import { getSearchTags, searchVideos } from "../classes/serviceCalls";
 import { TypeToast, debugLog, showToast } from "../classes/utility";
 import { backButton } from "../components/backButton";
@@ -23,11 +24,14 @@ export const debounceMilliseconds = 2000;
 export const searchEmptyText =
   "عنوان فیلم, سریال مورد نظر خود را جستجو کنید و یا از طریق فیلترهای موجود، فیلم و سریال مورد علاقه خود را پیدا کنید.";
 
-/** The body of every search until filters are applied: films only, no tags, no features, oldest first. */
+/**
+ * The body of every search until filters are applied: no tags, no features, oldest first, and an empty type,
+ * which the service reads as every type, so a series is found by its name as a film is.
+ */
 export function initialFilterMap(): Record<string, unknown> {
   return {
     profile_id: appData.selectedProfile?.profileId ?? null,
-    type: "movie",
+    type: "",
     tags: "",
     search_term: "",
     cognition: "",
@@ -111,6 +115,13 @@ export class _SearchViewState extends ScreenState {
     }, debounceMilliseconds);
   }
 
+  /** Enter searches the text at once, without waiting out the pause. */
+  onSubmitted(): void {
+    this.page = 1;
+    void this._onSearchChanged(this.searchText, 1);
+    this.unfocus();
+  }
+
   /** The filter page's result: a new body, searched at once from page 1. */
   applyFilters(filterMap: Record<string, unknown>, record: FilterSearch): void {
     this.filterMap = filterMap;
@@ -140,7 +151,7 @@ export class _SearchViewState extends ScreenState {
     } catch (error) {
       debugLog(`خطا: ${String(error)}`);
       if (!this.mounted) return;
-      showToast(this.context, noTitleFound, TypeToast.error);
+      showToast(this.context, failureText(error, noTitleFound), TypeToast.error);
       // Not left on placeholders: a failed first page shows the empty state, a failed later page is asked
       // for again by the next scroll to the end.
       this.setState(() => {
@@ -213,6 +224,9 @@ export function SearchView(restored: { query?: string | undefined; filterMap?: R
             data-testid="search-field"
             defaultValue={state.searchText}
             onChange={(event) => state.onTextChanged(event.target.value)}
+            onKeyDown={(event) => {
+              if (event.key === "Enter") state.onSubmitted();
+            }}
             className="search__search-field"
           />
         </label>

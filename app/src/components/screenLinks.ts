@@ -1,6 +1,6 @@
 import { createElement, isValidElement, type ComponentProps } from "react";
 import { searchAddressQuery, searchFromAddress, type FilterSearch } from "../classes/filterSearch";
-import type { ProfileItem, Slides, SubscriptionItem, User } from "../classes/models";
+import type { ProfileItem, Slides, SubscriptionItem, User, VideoDetail } from "../classes/models";
 import type { PaymentReturn } from "../classes/paymentReturn";
 import type { KestrelHlsPlayerProps } from "../classes/playerArguments";
 import { gotoPage, gotoPageNew, gotoPageNewSingle, homeRouteName } from "../classes/utility";
@@ -28,13 +28,13 @@ export interface ScreenTable {
     profile?: ProfileItem | undefined;
     currentPassword?: string | undefined;
   }>;
-  ProfileScreen: LazyScreen<object>;
+  ProfileScreen: LazyScreen<{ titleForSale?: VideoDetail | undefined }>;
   Account: LazyScreen<object>;
   ChangePasswordPage: LazyScreen<object>;
   MoviePage: LazyScreen<{ videoId: string }>;
   KestrelHlsPlayer: LazyScreen<KestrelHlsPlayerProps, { prefetchPlayerEngine(): Promise<void> }>;
   SubscriptionScreen: LazyScreen<object>;
-  CompletionSubscription: LazyScreen<{ plan: SubscriptionItem }>;
+  CompletionSubscription: LazyScreen<{ plan: SubscriptionItem } | { title: VideoDetail }>;
   PaymentOutcome: LazyScreen<{ paymentReturn: PaymentReturn }>;
   /** A search restored from its address starts from its text and the filters' body. */
   SearchView: LazyScreen<{ query?: string | undefined; filterMap?: Record<string, unknown> | undefined }>;
@@ -106,9 +106,9 @@ export const screenLinks = {
     const props = profile ? { isEdit: true, profile, currentPassword } : { isEdit: false };
     gotoPageNew(context, createElement(screens().AddProfileScreen, props));
   },
-  /** The profile menu, pushed. */
-  openProfileScreen(context: BuildContext): void {
-    gotoPageNew(context, createElement(screens().ProfileScreen));
+  /** The profile menu, pushed; from a title sold alone, with that title offered for sale. */
+  openProfileScreen(context: BuildContext, titleForSale?: VideoDetail): void {
+    gotoPageNew(context, createElement(screens().ProfileScreen, titleForSale ? { titleForSale } : {}));
   },
   /** The account screen, pushed. */
   openAccount(context: BuildContext): void {
@@ -142,6 +142,10 @@ export const screenLinks = {
   /** The checkout `CompletionSubscription` of one package, pushed. */
   openCompletionSubscription(context: BuildContext, plan: SubscriptionItem): void {
     gotoPageNew(context, createElement(screens().CompletionSubscription, { plan }));
+  },
+  /** The checkout of one title sold alone, pushed. */
+  openTitleCheckout(context: BuildContext, title: VideoDetail): void {
+    gotoPageNew(context, createElement(screens().CompletionSubscription, { title }));
   },
   /** What became of a payment the gateway sent the viewer back from, pushed. */
   openPaymentOutcome(context: BuildContext, paymentReturn: PaymentReturn): void {

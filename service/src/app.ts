@@ -1,4 +1,4 @@
-import Fastify, { LogController, type FastifyInstance, type FastifyReply } from "fastify";
+import Fastify, { LogController, type FastifyInstance } from "fastify";
 import fastifyStatic from "@fastify/static";
 import fastifyCompress from "@fastify/compress";
 import { existsSync } from "node:fs";
@@ -13,6 +13,7 @@ import { installCors } from "./http/cors";
 import { installErrorHandler } from "./http/errors";
 import { installSecurityHeaders } from "./http/headers";
 import { installPublicOrigin } from "./http/publicOrigin";
+import { installAppPage } from "./http/appPage";
 import { capConnections } from "./http/connectionCaps";
 import { AccountRepository } from "./auth/accounts";
 import { OtpStore } from "./auth/otp";
@@ -175,20 +176,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     });
   }
 
-  app.setNotFoundHandler((request, reply) => {
-    const path = request.url.split("?")[0] ?? "";
-    const isService = path.startsWith("/api/") || path.startsWith("/media/") || path.startsWith("/__dev/");
-    // Only page addresses fall back to the app; a missing file (it has an extension) is a plain 404.
-    const isPage = !/\.[A-Za-z0-9]+$/.test(path);
-    if (!isService && isPage && hasApp && (request.method === "GET" || request.method === "HEAD")) {
-      // The app routes on the client: any other page address gets its index.
-      return (reply as FastifyReply & { sendFile: (file: string, root: string) => FastifyReply })
-        .type("text/html; charset=utf-8")
-        .header("Cache-Control", "no-cache")
-        .sendFile("index.html", appDist, { cacheControl: false });
-    }
-    return reply.code(404).send({ success: false, message: messages.notFound });
-  });
+  installAppPage(app, { appDist: hasApp ? appDist : undefined, catalogue: context.catalogue });
 
   return app;
 }

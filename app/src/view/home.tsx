@@ -3,6 +3,7 @@ import { appData, resetApp } from "../classes/appData";
 import { httpStatusOf } from "../classes/DownloaderClass";
 import { LoginData, LoginResponse, type ProfileItem } from "../classes/models";
 import { takePaymentReturn } from "../classes/paymentReturn";
+import { takeStartAddress } from "../platform/startAddress";
 import {
   getRememberToken,
   getSelectedProfileID,
@@ -14,10 +15,13 @@ import {
 import { getHomeLayout, getProfiles, getSideMenu, getUser, renewToken } from "../classes/serviceCalls";
 import { isConnectionFailure, offlineText } from "../classes/connectionFailure";
 import { TypeToast, debugLog, showToast } from "../classes/utility";
+import { firstSlidePicture } from "../classes/homeSlides";
+import { preloadImage } from "../components/networkImage";
 import { screenLinks } from "../components/screenLinks";
 import { screens } from "./screens";
 import { images } from "../framework/images";
 import { valueOf } from "../framework/load";
+import type { Route } from "../framework/navigator";
 import { Page } from "../framework/page";
 import { ScreenState, useScreenState } from "../framework/screenState";
 import { FadingSpinner } from "../framework/spinner";
@@ -33,12 +37,19 @@ export const splashMilliseconds = 3000;
 const noAccess = "دسترسی ندارید";
 
 /**
- * The start screen's bootstrap: restore the stored user, wait out the splash, check the user with the
- * service (renewing the access token once on a 401), pick a profile, load the home layout and the side
- * menu, then replace everything with the home page. Every dead end leaves the splash turning.
+ * The start screen's bootstrap: restore the stored user, check the user with the service (renewing the
+ * access token once on a 401), pick a profile, load the home layout and the side menu, then replace
+ * everything with the home page. The requests go out as soon as the stored user is read, while the splash
+ * shows; whatever the viewer is to see of them (a screen, a toast, a restart) waits until the splash has
+ * shown its 3 seconds. Every dead end leaves the splash turning.
  */
 export class _HomePageState extends ScreenState {
   private splashTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Settles when the splash has shown its 3 seconds. */
+  private splashOver: Promise<void> | undefined;
+  private splashShowing = true;
+  /** The home page, built under the splash when everything it needs came before the splash ended. */
+  private homeUnder: Route | undefined;
   /** The token is renewed at most once per start, so a service that keeps refusing cannot loop us. */
   private renewed = false;
 
@@ -47,12 +58,20 @@ export class _HomePageState extends ScreenState {
 
   override initState(): void {
     const mount = ++this.mounts;
-    // The home view (slider, rows, chrome) is not needed to draw the splash: it loads while the splash turns.
-    void Home.load().catch((error: unknown) => debugLog(`خطا: ${String(error)}`));
     void this.setFirsyData()
       .then(() => {
         if (!this.mounted || mount !== this.mounts) return;
-        this.splashTimer = setTimeout(() => this.afterSplash(), splashMilliseconds);
+        // The screen that follows the splash loads while it turns: the home view, or sign-in for a visitor.
+        const next = appData.userData.mobile === "0" ? LoginOrRegisterScreen : Home;
+        void next.load().catch((error: unknown) => debugLog(`خطا: ${String(error)}`));
+        this.splashOver = new Promise((resolve) => {
+          this.splashTimer = setTimeout(() => {
+            this.splashShowing = false;
+            performance.mark("kestrel:splash-end");
+            resolve();
+          }, splashMilliseconds);
+        });
+        return this.bootstrap();
       })
       .catch((error: unknown) => debugLog(`خطا: ${String(error)}`));
   }
@@ -66,20 +85,25 @@ export class _HomePageState extends ScreenState {
     appData.loginResponse = new LoginResponse(new LoginData());
   }
 
-  private afterSplash(): void {
-    if (!this.mounted) return;
+  /** Runs `show` once the splash is over, if the start screen is still there. */
+  private async afterSplash(show: () => void | Promise<void>): Promise<void> {
+    await this.splashOver;
+    if (this.mounted) await show();
+  }
+
+  private async bootstrap(): Promise<void> {
     if (appData.userData.mobile === "0") {
-      screenLinks.openLoginOrRegister(this.context);
+      await this.afterSplash(() => screenLinks.openLoginOrRegister(this.context));
       return;
     }
-    void this.getMyUser();
+    await this.getMyUser();
   }
 
   async getMyUser(): Promise<void> {
     const result = await this.load(getUser);
     if (result === undefined) return;
     if (result.status === "failed") {
-      this.onRefused(result.error);
+      void this.onRefused(result.error);
       if (httpStatusOf(result.error) !== 401) return;
       if (this.renewed) debugLog("خطا: the renewed access token was refused too");
       else await this.renewToken();
@@ -106,8 +130,8 @@ export class _HomePageState extends ScreenState {
     if (result?.status === "failed") {
       const status = httpStatusOf(result.error);
       if (status === undefined) return;
-      if (status === 401) screenLinks.openLoginOrRegister(this.context);
-      else await resetApp(this.context);
+      if (status === 401) await this.afterSplash(() => screenLinks.openLoginOrRegister(this.context));
+      else await this.afterSplash(() => resetApp(this.context));
       return;
     }
     if (valueOf(result) === true) await this.getMyUser();
@@ -123,12 +147,12 @@ export class _HomePageState extends ScreenState {
       appData.profiles = profiles;
       return { profiles, storedId: await getSelectedProfileID() };
     });
-    if (result?.status === "failed") this.onRefused(result.error);
+    if (result?.status === "failed") void this.onRefused(result.error);
     const found = valueOf(result);
     if (found === undefined) return;
     const { profiles, storedId } = found;
     if (storedId === null || storedId === undefined) {
-      screenLinks.openProfileSelection(this.context, (profile) => this.onPicked(profile));
+      await this.afterSplash(() => screenLinks.openProfileSelection(this.context, (profile) => this.onPicked(profile)));
       return;
     }
     const chosen = profiles.find((profile) => profile.profileId === storedId) ?? profiles[0];
@@ -136,7 +160,7 @@ export class _HomePageState extends ScreenState {
       if (chosen === undefined) throw new Error("The account has no profile to choose");
       await this.choose(chosen);
     });
-    if (chosenResult?.status === "failed") this.onRefused(chosenResult.error);
+    if (chosenResult?.status === "failed") void this.onRefused(chosenResult.error);
   }
 
   private onPicked(profile: ProfileItem): void {
@@ -156,30 +180,52 @@ export class _HomePageState extends ScreenState {
 
   async getDataHome(): Promise<void> {
     const result = await this.load(() => getHomeLayout(this.profileId()));
-    if (result?.status === "failed") this.onRefused(result.error);
+    if (result?.status === "failed") await this.onRefused(result.error);
     const reply = valueOf(result);
     if (reply?.success !== true) return;
     appData.homeData = reply;
+    // The slider's first picture comes while the menu and the splash finish.
+    preloadImage(firstSlidePicture(reply));
     await this.getMenu();
   }
 
   async getMenu(): Promise<void> {
     const result = await this.load(() => getSideMenu(this.profileId()));
-    if (result?.status === "failed") this.onRefused(result.error);
+    if (result?.status === "failed") await this.onRefused(result.error);
     const reply = valueOf(result);
     if (reply?.success !== true) return;
     appData.sideMenu = reply;
-    screenLinks.openHome(this.context);
+    // Built now, behind the splash, so the home page is ready to appear the moment the splash ends.
+    if (this.splashShowing && this.context.navigator.top.key === this.context.route.key) {
+      this.homeUnder = screenLinks.openHomeUnder(this.context);
+      // Its history entry must not let a back during the splash uncover it early.
+      this.context.navigator.setCanPop(this.context.route.key, false);
+    }
+    await this.afterSplash(() => this.openHome());
+  }
+
+  private openHome(): void {
+    const navigator = this.context.navigator;
+    const start = navigator.stack.find((route) => route.key === this.context.route.key);
+    const ready = this.homeUnder !== undefined && navigator.stack[0]?.key === this.homeUnder.key;
+    if (ready && start) navigator.removeFrom(start);
+    else screenLinks.openHome(this.context);
+    // A reload or a shared link: its screen opens over the home page, so back from it reaches home.
+    const address = takeStartAddress();
+    if (address !== undefined) screenLinks.openAddress(this.context, address);
     // Back from a payment gateway: the outcome opens over the home page once the session stands.
     const paymentReturn = takePaymentReturn();
     if (paymentReturn) screenLinks.openPaymentOutcome(this.context, paymentReturn);
   }
 
-  /** A 403 says so; a request that found no connection says that rather than spinning without a word. */
-  private onRefused(failure: unknown): void {
-    if (!this.mounted) return;
-    if (httpStatusOf(failure) === 403) showToast(this.context, noAccess, TypeToast.error);
-    else if (isConnectionFailure(failure)) showToast(this.context, offlineText, TypeToast.error);
+  /**
+   * A 403 says so; a request that found no connection says that rather than spinning without a word. Either
+   * is shown once the splash is over.
+   */
+  private async onRefused(failure: unknown): Promise<void> {
+    const text = httpStatusOf(failure) === 403 ? noAccess : isConnectionFailure(failure) ? offlineText : undefined;
+    if (text === undefined) return;
+    await this.afterSplash(() => showToast(this.context, text, TypeToast.error));
   }
 }
 

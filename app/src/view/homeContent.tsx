@@ -18,8 +18,9 @@ import { ContinueWatchingRow } from "./continueWatchingRow";
 import { HomeSlider } from "./homeSlider";
 import "./homeContent.css";
 
-/** The layout row that feeds the slider. */
-export const sliderRowName = "vod_swipper_slider_latest_videos";
+import { sliderRowName } from "../classes/homeSlides";
+
+export { sliderRowName };
 const untitledRow = "تماشا کنید";
 
 export interface HomeLayout {
@@ -99,7 +100,7 @@ export function HomePage() {
               <ContinueWatchingRow />
             </Fragment>
           ) : (
-            <div key={`row-${entry.index}`} data-testid="home-entry">
+            <div key={`row-${entry.index}`} data-testid="home-entry" className="home-content__entry">
               {buildHorizontalList(entry.category, context, entry.index > 0)}
               {entry.bannerAfter ? (
                 <>

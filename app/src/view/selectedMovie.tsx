@@ -8,6 +8,7 @@ import likeOff from "@material-symbols/svg-400/outlined/thumb_up.svg";
 import deafIcon from "@material-symbols/svg-400/outlined/hearing_disabled.svg";
 import dubbedIcon from "@material-symbols/svg-400/outlined/record_voice_over.svg";
 import personIcon from "@material-symbols/svg-400/outlined/person.svg";
+import shareIcon from "@material-symbols/svg-400/outlined/share.svg";
 import { failureText } from "../classes/connectionFailure";
 import { dataEstimateTexts } from "../classes/dataEstimate";
 import { StatusReaction, StatusReactionResponse, VideoDetail, VideoDetailResponse, Player } from "../classes/models";
@@ -38,6 +39,7 @@ import { Page } from "../framework/page";
 import { ScreenState, useScreenState } from "../framework/screenState";
 import { FadingSpinner } from "../framework/spinner";
 import { primary, secondary } from "../framework/theme";
+import { shareLink } from "../platform/share";
 import "./selectedMovie.css";
 
 /** Which reaction request is in flight; `idle` when none is and the status has been read. */
@@ -65,6 +67,8 @@ export function badgesOf(detail: VideoDetail): { text: string; icon?: string; bo
 
 const emptyDetail = new VideoDetailResponse({ data: new VideoDetail({ player: new Player() }) });
 const emptyReactions = new StatusReactionResponse({ data: new StatusReaction() });
+
+export const linkCopied = "پیوند کپی شد";
 
 /** The page of one title: details, reactions, the play gate and the tabs. */
 export class _MoviePageState extends ScreenState {
@@ -169,6 +173,14 @@ export class _MoviePageState extends ScreenState {
     );
   }
 
+  /** Sends the title's address on: the system's share sheet, or the clipboard where there is none. */
+  async share(): Promise<void> {
+    const outcome = await shareLink(screenLinks.titleAddress(this.videoId), this.detail.data.title ?? "");
+    if (!this.mounted) return;
+    if (outcome === "copied") showToast(this.context, linkCopied, TypeToast.succeses);
+    else if (outcome === "failed") showToast(this.context, "خطایی رخ داده مجددا تلاش نمایید", TypeToast.error);
+  }
+
   /** 0 bookmark, 1 unbookmark, 2 dislike, 3 like; ignored while one is in flight or before the first status. */
   async reactionClick(type: number): Promise<void> {
     if (this.reactionState < ReactionState.idle) return;
@@ -240,7 +252,7 @@ export function MoviePage({ videoId }: { videoId: string }) {
         />
         <div role="tabpanel" aria-label={tab}>
           {tab === "قسمت ها" ? <SeasonListView videoDetail={title} isInPlayer={false} /> : null}
-          {tab === detailsTab ? <DetailsTab title={title} context={context} /> : null}
+          {tab === detailsTab ? <DetailsTab videoId={videoId} title={title} context={context} /> : null}
           {tab === "فیلم های مشابه" ? <SimilarGrid title={title} context={context} /> : null}
           {tab === "نظرات" ? <UserCommentsWidget videoId={videoId} /> : null}
         </div>
@@ -387,6 +399,15 @@ function ReactionRow({ state }: { state: _MoviePageState }) {
           {button.busy ? <FadingSpinner size={20} /> : <Icon src={button.icon} size={24} color={primary[0]} />}
         </button>
       ))}
+      <button
+        type="button"
+        className="selected-movie__reaction-button"
+        aria-label="اشتراک‌گذاری"
+        data-testid="share-button"
+        onClick={() => void state.share()}
+      >
+        <Icon src={shareIcon} size={24} color={primary[0]} />
+      </button>
     </div>
   );
 }
@@ -398,7 +419,7 @@ const bodyText = {
   whiteSpace: "pre-line" as const,
 };
 
-function DetailsTab({ title, context }: { title: VideoDetail; context: BuildContext }) {
+function DetailsTab({ videoId, title, context }: { videoId: string; title: VideoDetail; context: BuildContext }) {
   const slides = title.slides?.data ?? [];
   const actors = title.actors?.data ?? [];
   const teams = title.teams?.data ?? [];
@@ -411,7 +432,7 @@ function DetailsTab({ title, context }: { title: VideoDetail; context: BuildCont
               key={index}
               type="button"
               aria-label={`تصویر ${index + 1} از ${title.title ?? ""}`}
-              onClick={() => screenLinks.openGalleryPage(context, title.slides!, index, title.title ?? "")}
+              onClick={() => screenLinks.openGalleryPage(context, videoId, index, title.slides, title.title ?? "")}
               className="selected-movie__details-tab-button"
             >
               <NetworkImage

@@ -221,6 +221,10 @@ function cachedGet<T>(url: string, parse: (json: JsonObject) => T, seconds: numb
 export const getVideoDetail = (videoId: string, error?: FetchOptions["error"]) =>
   cachedGet(API.videoShow(videoId), VideoDetailResponse.fromJson, 30 * 60, { error });
 
+/** A title's details read afresh, past the cache: a download's new signed link and its current `restrict`. */
+export const getVideoDetailFresh = (videoId: string) =>
+  call(HttpMethod.get, API.videoShow(videoId), VideoDetailResponse.fromJson, profileBody());
+
 /** The profile's like, dislike and bookmark of a title; never cached. */
 export const getReactionStatus = (videoId: string) =>
   call(HttpMethod.get, API.statusReaction(videoId), StatusReactionResponse.fromJson, profileBody());

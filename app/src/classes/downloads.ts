@@ -4,8 +4,9 @@ import { isOffline, onConnectionBack } from "../platform/connectivity";
 import { preferencesStore } from "../platform/preferencesStore";
 import { ConnectionLostError, DownloadEngine, storedMasterName, type DownloadProgress } from "./downloadEngine";
 import { allowedForProfile, renewedUntil, rightsState, rightsWindowMs, type RightsState } from "./downloadRights";
-import { downloadFolder, type DownloadVariant } from "./hlsDownloadPlan";
-import { VideoDetail, type Restrict } from "./models";
+import { downloadFolder, masterVariants, type DownloadVariant } from "./hlsDownloadPlan";
+import { appData } from "./appData";
+import { VideoDetail, type ProfileItem, type Restrict } from "./models";
 import type { EpisodePlace } from "./nextEpisode";
 import { getVideoDetailFresh } from "./serviceCalls";
 import { debugLog } from "./utility";
@@ -19,6 +20,8 @@ export interface DownloadRecord {
   id: string;
   title: string;
   poster?: string | undefined;
+  /** The poster kept with the download, so the list shows it offline. */
+  posterPath?: string | undefined;
   /** For an episode: its series and place. */
   seriesTitle?: string | undefined;
   seriesId?: string | undefined;
@@ -100,6 +103,13 @@ export class Downloads {
 
   constructor(private readonly options: DownloadsOptions = {}) {
     this.now = options.now ?? Date.now;
+  }
+
+  /** The qualities of a master playlist, read from the network. */
+  async readVariants(masterUrl: string): Promise<DownloadVariant[]> {
+    const response = await (this.options.fetch ?? fetch)(masterUrl, { cache: "no-store" });
+    if (!response.ok) throw new Error(`The master playlist answered ${response.status}`);
+    return masterVariants(masterUrl, await response.text());
   }
 
   /** Calls `listener` after every change; the returned function stops it. */
@@ -200,7 +210,25 @@ export class Downloads {
     this.records = [record, ...(this.records ?? [])];
     await this.save();
     this.run(record);
+    void this.storePoster(record);
     return record;
+  }
+
+  /** Keeps the poster beside the media; a poster that cannot be fetched leaves the network address. */
+  private async storePoster(record: DownloadRecord): Promise<void> {
+    if (!record.poster) return;
+    try {
+      const response = await (this.options.fetch ?? fetch)(record.poster);
+      if (!response.ok) return;
+      const path = `${downloadFolder(record.id)}poster`;
+      const type = response.headers.get("Content-Type") ?? "image/svg+xml";
+      await downloadFiles().put(path, new Uint8Array(await response.arrayBuffer()), type);
+      if (!this.peek(record.id)) return;
+      record.posterPath = path;
+      await this.save();
+    } catch (error) {
+      debugLog(`خطا: the poster of a download was not kept: ${String(error)}`);
+    }
   }
 
   /** Goes on with every download that was running when the app closed. */
@@ -369,3 +397,18 @@ async function freshLinkOf(record: DownloadRecord): Promise<string> {
 
 /** The app's downloads. */
 export const downloads = new Downloads();
+
+const viewingBandKey = "downloads_viewing_band";
+
+/** Keeps the chosen profile's age band, so a start without a connection still lists only what it may see. */
+export async function rememberViewingBand(profile: ProfileItem): Promise<void> {
+  await preferencesStore().setString(viewingBandKey, profile.age_range === undefined ? "" : String(profile.age_range));
+}
+
+/** The age band of the profile in use: the chosen one, else the one kept at its last choice. */
+export async function currentViewingBand(): Promise<number | undefined> {
+  if (appData.selectedProfile) return appData.selectedProfile.age_range;
+  const stored = await preferencesStore().getString(viewingBandKey);
+  const band = stored ? Number.parseInt(stored, 10) : Number.NaN;
+  return Number.isNaN(band) ? undefined : band;
+}

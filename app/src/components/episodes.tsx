@@ -1,12 +1,14 @@
 import refreshIcon from "@material-symbols/svg-400/outlined/refresh.svg";
 import { EpisodesResponse, type VideoDetail } from "../classes/models";
 import { getSeasonEpisodes } from "../classes/serviceCalls";
+import { downloads } from "../classes/downloads";
 import { debugLog } from "../classes/utility";
 import { Icon } from "../framework/icon";
 import { ScreenState, useScreenState } from "../framework/screenState";
 import { FadingSpinner } from "../framework/spinner";
 import { fontFamily, primary, secondary } from "../framework/theme";
 import { NetworkImage } from "./networkImage";
+import { DownloadControl } from "./downloadControl";
 import { openEpisode } from "./episodeOpening";
 import { playClicked } from "./playGate";
 
@@ -56,6 +58,11 @@ export class _EpisodeTileState extends ScreenState {
         this.episodes = reply;
         if (reply.success) this.isLoading = false;
       });
+      for (const episode of reply.data) {
+        void downloads
+          .renewRights(episode.id, episode.restrict)
+          .catch((error: unknown) => debugLog(`خطا: ${String(error)}`));
+      }
     } catch (error) {
       debugLog(`خطا: ${String(error)}`);
       this.setState(() => (this.hasError = true));
@@ -111,45 +118,61 @@ export function EpisodeTile(props: EpisodeTileProps) {
   return (
     <div data-testid="episode-list" style={{ display: "flex", flexDirection: "column", gap: 8, padding: "8px 0" }}>
       {state.episodes.data.map((episode, index) => (
-        <button
-          key={`${episode.id ?? "none"}-${index}`}
-          type="button"
-          data-testid="episode-row"
-          aria-label={`${episode.title ?? ""}، ${minutesLabel(episode.duration)}`}
-          onClick={() => state.episodeTapped(index)}
-          style={{
-            display: "flex",
-            alignItems: "center",
-            gap: 10,
-            padding: "8px 10px",
-            border: `1px solid ${primary[0].css}`,
-            borderRadius: 10,
-            background: "transparent",
-            cursor: "pointer",
-            textAlign: "right",
-            minWidth: 0,
-          }}
-        >
-          <div
-            style={{ flex: 1, display: "flex", flexDirection: "column", alignItems: "flex-start", gap: 4, minWidth: 0 }}
+        <div key={`${episode.id ?? "none"}-${index}`} className="episode-row-with-download">
+          <button
+            type="button"
+            data-testid="episode-row"
+            aria-label={`${episode.title ?? ""}، ${minutesLabel(episode.duration)}`}
+            onClick={() => state.episodeTapped(index)}
+            style={{
+              display: "flex",
+              alignItems: "center",
+              gap: 10,
+              padding: "8px 10px",
+              border: `1px solid ${primary[0].css}`,
+              borderRadius: 10,
+              background: "transparent",
+              cursor: "pointer",
+              textAlign: "right",
+              minWidth: 0,
+            }}
           >
-            <span
+            <div
               style={{
-                maxWidth: "100%",
-                color: secondary[0].css,
-                fontSize: 14,
-                fontFamily: fontFamily.medium,
-                whiteSpace: "nowrap",
-                overflow: "hidden",
-                textOverflow: "ellipsis",
+                flex: 1,
+                display: "flex",
+                flexDirection: "column",
+                alignItems: "flex-start",
+                gap: 4,
+                minWidth: 0,
               }}
             >
-              {episode.title ?? ""}
-            </span>
-            <span style={{ color: primary[0].css, fontSize: 12 }}>{minutesLabel(episode.duration)}</span>
-          </div>
-          <NetworkImage src={episode.imagePoster} width={70} height={70} radius={15} alt="" />
-        </button>
+              <span
+                style={{
+                  maxWidth: "100%",
+                  color: secondary[0].css,
+                  fontSize: 14,
+                  fontFamily: fontFamily.medium,
+                  whiteSpace: "nowrap",
+                  overflow: "hidden",
+                  textOverflow: "ellipsis",
+                }}
+              >
+                {episode.title ?? ""}
+              </span>
+              <span style={{ color: primary[0].css, fontSize: 12 }}>{minutesLabel(episode.duration)}</span>
+            </div>
+            <NetworkImage src={episode.imagePoster} width={70} height={70} radius={15} alt="" />
+          </button>
+          {episode.restrict?.canPlay === true && episode.player.play_link ? (
+            <DownloadControl
+              compact
+              title={episode}
+              series={props.seriesDetail}
+              place={{ seasonNumber: props.seasonNumber, episodeNumber: index + 1 }}
+            />
+          ) : null}
+        </div>
       ))}
     </div>
   );

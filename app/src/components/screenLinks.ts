@@ -41,6 +41,7 @@ export interface ScreenTable {
   ActorProfilePage: LazyScreen<{ crewId: string }>;
   GalleryPage: LazyScreen<{ slides: Slides; initialIndex: number; title: string }>;
   AboutUsPage: LazyScreen<{ pageId: string }>;
+  DownloadsScreen: LazyScreen<object>;
 }
 
 let installed: ScreenTable | undefined;
@@ -95,6 +96,10 @@ export const screenLinks = {
   /** The account screen, pushed. */
   openAccount(context: BuildContext): void {
     gotoPageNew(context, createElement(screens().Account));
+  },
+  /** The downloads on this device, pushed. */
+  openDownloads(context: BuildContext): void {
+    gotoPageNew(context, createElement(screens().DownloadsScreen));
   },
   /** The password change, pushed. */
   openChangePassword(context: BuildContext): void {

@@ -1,4 +1,5 @@
 import { backButton } from "../components/backButton";
+import { DownloadsEntry } from "../components/downloadsEntry";
 import { PlaybackSettings } from "../components/playbackSettings";
 import { UserInfoSection } from "../components/userInfoSection";
 import { Page } from "../framework/page";
@@ -11,6 +12,7 @@ export function Account() {
       <div style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
         <UserInfoSection />
       </div>
+      <DownloadsEntry />
       <PlaybackSettings />
     </Page>
   );

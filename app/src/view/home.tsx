@@ -1,5 +1,6 @@
 import { config } from "../config";
 import { appData, resetApp } from "../classes/appData";
+import { isNoConnection, noConnectionText } from "../classes/connection";
 import { httpStatusOf } from "../classes/DownloaderClass";
 import { LoginData, LoginResponse, type ProfileItem } from "../classes/models";
 import { takePaymentReturn } from "../classes/paymentReturn";
@@ -13,13 +14,17 @@ import {
 } from "../classes/saveData";
 import { getHomeLayout, getProfiles, getSideMenu, getUser, renewToken } from "../classes/serviceCalls";
 import { TypeToast, debugLog, showToast } from "../classes/utility";
+import { DownloadsEntry } from "../components/downloadsEntry";
 import { screenLinks } from "../components/screenLinks";
 import { screens } from "./screens";
 import { images } from "../framework/images";
 import { Page } from "../framework/page";
 import { ScreenState, useScreenState } from "../framework/screenState";
+import "./home.css";
 import { FadingSpinner } from "../framework/spinner";
 import { fontFamily, primary, secondary } from "../framework/theme";
+import { onConnectionBack } from "../platform/connectivity";
+import { onRouteUncovered } from "../framework/routeUncovered";
 
 // Sign-in and profile selection are shown at most once per start: they load on demand, as the home view does.
 export const { Home, LoginOrRegisterScreen, ProfileSelectionScreen } = screens;
@@ -41,6 +46,9 @@ export class _HomePageState extends ScreenState {
 
   /** Counts mounts, so a mount that was undone before its store read finished starts no timer. */
   private mounts = 0;
+  /** A step failed for want of a connection: the notice shows and the step runs again when it returns. */
+  offline = false;
+  private stopWaiting: (() => void) | undefined;
 
   override initState(): void {
     const mount = ++this.mounts;
@@ -56,6 +64,36 @@ export class _HomePageState extends ScreenState {
 
   override dispose(): void {
     clearTimeout(this.splashTimer);
+    this.stopWaiting?.();
+  }
+
+  /** When `failure` is a missing connection: shows the notice and runs `retry` once the connection returns. */
+  private waitForConnection(failure: unknown, retry: () => Promise<void>): boolean {
+    if (!isNoConnection(failure) || !this.mounted) return false;
+    this.setState(() => (this.offline = true));
+    this.stopWaiting?.();
+    const goOn = () => {
+      this.stopWaiting?.();
+      this.stopWaiting = undefined;
+      this.setState(() => (this.offline = false));
+      void retry();
+    };
+    this.stopWaiting = onConnectionBack(() => {
+      // Going on ends in the home page, which replaces every screen: a download being watched is not cut off,
+      // the start-up goes on when the viewer comes back to this screen.
+      if (!this.isCovered()) {
+        goOn();
+        return;
+      }
+      this.stopWaiting?.();
+      this.stopWaiting = onRouteUncovered(this.context, goOn);
+    });
+    return true;
+  }
+
+  private isCovered(): boolean {
+    const stack = this.context.navigator.stack;
+    return stack.at(-1)?.key !== this.context.route.key;
   }
 
   async setFirsyData(): Promise<void> {
@@ -81,6 +119,7 @@ export class _HomePageState extends ScreenState {
       await this.getSubscription();
     } catch (error) {
       debugLog(`خطا: ${String(error)}`);
+      if (this.waitForConnection(error, () => this.getMyUser())) return;
       if (httpStatusOf(error) === 401 && this.mounted) {
         if (this.renewed) debugLog("خطا: the renewed access token was refused too");
         else await this.renewToken();
@@ -102,10 +141,17 @@ export class _HomePageState extends ScreenState {
       await this.getMyUser();
     } catch (error) {
       debugLog(`خطا: ${String(error)}`);
+      if (this.waitForConnection(error, () => this.renewToken())) return;
       const status = httpStatusOf(error);
       if (status === undefined || !this.mounted) return;
       if (status === 401) screenLinks.openLoginOrRegister(this.context);
-      else await resetApp(this.context);
+      else {
+        // The device forgets the account: its downloads go with it.
+        await import("../classes/downloads")
+          .then(({ downloads }) => downloads.removeAll())
+          .catch((failure: unknown) => debugLog(`خطا: ${String(failure)}`));
+        await resetApp(this.context);
+      }
     }
   }
 
@@ -128,6 +174,7 @@ export class _HomePageState extends ScreenState {
       await this.choose(chosen);
     } catch (error) {
       debugLog(`خطا: ${String(error)}`);
+      this.waitForConnection(error, () => this.getSubscription());
     }
   }
 
@@ -138,6 +185,10 @@ export class _HomePageState extends ScreenState {
   private async choose(profile: ProfileItem): Promise<void> {
     appData.selectedProfile = profile;
     if (profile.profileId !== undefined) await saveSelectedProfileID(profile.profileId);
+    // Kept for a start without a connection, when the downloads list is shown before any profile is read.
+    void import("../classes/downloads")
+      .then(({ rememberViewingBand }) => rememberViewingBand(profile))
+      .catch((error: unknown) => debugLog(`خطا: ${String(error)}`));
     if (!this.mounted) return;
     await this.getDataHome();
   }
@@ -153,6 +204,7 @@ export class _HomePageState extends ScreenState {
       appData.homeData = reply;
       await this.getMenu();
     } catch (error) {
+      if (this.waitForConnection(error, () => this.getDataHome())) return;
       this.onRefused(error);
       debugLog(`خطا: ${String(error)}`);
     }
@@ -164,10 +216,15 @@ export class _HomePageState extends ScreenState {
       if (!this.mounted || reply.success !== true) return;
       appData.sideMenu = reply;
       screenLinks.openHome(this.context);
+      // Downloads that were running when the app closed go on, for the profile now chosen.
+      void import("../classes/downloads")
+        .then(({ downloads }) => downloads.resumeUnfinished())
+        .catch((error: unknown) => debugLog(`خطا: ${String(error)}`));
       // Back from a payment gateway: the outcome opens over the home page once the session stands.
       const paymentReturn = takePaymentReturn();
       if (paymentReturn) screenLinks.openPaymentOutcome(this.context, paymentReturn);
     } catch (error) {
+      if (this.waitForConnection(error, () => this.getMenu())) return;
       this.onRefused(error);
       debugLog(`خطا: ${String(error)}`);
     }
@@ -180,7 +237,7 @@ export class _HomePageState extends ScreenState {
 
 /** The start screen: logo, the service's domain caption and a spinner while the bootstrap runs. */
 export function HomePage() {
-  useScreenState(() => new _HomePageState());
+  const state = useScreenState(() => new _HomePageState());
   return (
     <Page
       data-screen="start"
@@ -197,9 +254,18 @@ export function HomePage() {
           {config.domainCaption}
         </span>
       </div>
-      <div style={{ height: 50, display: "flex", alignItems: "center", justifyContent: "center" }}>
-        <FadingSpinner size={50} color={primary[0]} />
-      </div>
+      {state.offline ? (
+        <div className="start-offline" data-testid="offline-notice">
+          <p role="alert" className="start-offline__text">
+            {noConnectionText}
+          </p>
+          <DownloadsEntry variant="button" />
+        </div>
+      ) : (
+        <div style={{ height: 50, display: "flex", alignItems: "center", justifyContent: "center" }}>
+          <FadingSpinner size={50} color={primary[0]} />
+        </div>
+      )}
       <div style={{ height: 10 }} />
     </Page>
   );

@@ -103,4 +103,10 @@ export const screens = {
     () => import("./textViewPage"),
     (m) => m.AboutUsPage,
   ),
+
+  // What is kept on the device.
+  DownloadsScreen: screen(
+    () => import("./downloads"),
+    (m) => m.DownloadsScreen,
+  ),
 } satisfies ScreenTable;

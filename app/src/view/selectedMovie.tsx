@@ -11,6 +11,7 @@ import dubbedIcon from "@material-symbols/svg-400/outlined/record_voice_over.svg
 import personIcon from "@material-symbols/svg-400/outlined/person.svg";
 import { dataEstimateTexts } from "../classes/dataEstimate";
 import { StatusReaction, StatusReactionResponse, VideoDetail, VideoDetailResponse, Player } from "../classes/models";
+import { downloads } from "../classes/downloads";
 import { dataSaverMaxHeight, isDataSaverOn } from "../classes/playbackPreferences";
 import { getReactionStatus, getVideoDetail, postReaction } from "../classes/serviceCalls";
 import { backPage, debugLog, parseHtmlString, showToast, TypeToast } from "../classes/utility";
@@ -20,6 +21,8 @@ import { Bottombar } from "../components/bottomBar";
 import { InfoItem } from "../components/infoItem";
 import { minutesLabel } from "../components/episodes";
 import { NetworkImage } from "../components/networkImage";
+import { DownloadControl } from "../components/downloadControl";
+import { playDownload } from "../components/downloadPlayback";
 import { playClicked } from "../components/playGate";
 import { screenLinks } from "../components/screenLinks";
 import { SeasonListView } from "../components/seasoneComponent";
@@ -84,6 +87,8 @@ export class _MoviePageState extends ScreenState {
       if (!on && this.mounted) screenLinks.prefetchKestrelHlsPlayer();
     });
     void this.getDetail();
+    // A downloaded film plays from the device: its record is read before play can be pressed.
+    void downloads.find(this.videoId).catch((error: unknown) => debugLog(`خطا: ${String(error)}`));
   }
 
   /** Reads the film's master playlist (text only) for the two estimates the data saver shows. */
@@ -122,6 +127,10 @@ export class _MoviePageState extends ScreenState {
     if (reply.success !== true) return;
     this.setState(() => (this.tabIndex = reply.data.vodType === "series" ? 1 : 0));
     void this.estimateData(reply.data);
+    // Each read of the title renews or ends its download's window.
+    void downloads
+      .renewRights(reply.data.id ?? this.videoId, reply.data.restrict)
+      .catch((error: unknown) => debugLog(`خطا: ${String(error)}`));
     await this.getStatusReactions();
   }
 
@@ -176,6 +185,9 @@ export class _MoviePageState extends ScreenState {
       this.selectTab(0);
       return;
     }
+    const stored = downloads.peek(title.id ?? this.videoId);
+    if (stored?.state === "done" && downloads.rights(stored) === "playable" && playDownload(this.context, stored))
+      return;
     screenLinks.openKestrelHlsPlayer(this.context, {
       playLink: title.player.play_link ?? "",
       videoDetail: title,
@@ -204,6 +216,11 @@ export function MoviePage({ videoId }: { videoId: string }) {
       <div style={{ flex: 1, overflowY: "auto" }}>
         <Header title={title} context={context} />
         <PlayButton state={state} />
+        {title.vodType !== "series" && title.restrict?.canPlay === true && title.player.play_link ? (
+          <div className="download-control-row">
+            <DownloadControl title={title} />
+          </div>
+        ) : null}
         {state.dataEstimate ? <DataEstimateLine estimate={state.dataEstimate} /> : null}
         <ReactionRow state={state} />
         <div style={{ height: 12 }} />

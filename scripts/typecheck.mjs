@@ -11,7 +11,7 @@ function hasTypeScript(dir) {
   );
 }
 
-const projects = ["app", "packages/kestrel_player", "service", "e2e", "bench"];
+const projects = ["app", "app/sw", "packages/kestrel_player", "service", "e2e", "bench"];
 let failed = false;
 for (const dir of projects) {
   const config = `${dir}/tsconfig.json`;

@@ -1,5 +1,6 @@
 import { test, expect } from "./fixtures";
 import { enterCode, newViewer, openPhoneEntry, requestCode, screen, signIn, waitForCode } from "./helpers/signIn";
+import { movableClockTest, moveServiceClock } from "./helpers/movableClock";
 
 test.describe("sign-in", () => {
   // Two journeys wait out the service's one-minute limit on code requests: let them run side by side.
@@ -9,22 +10,6 @@ test.describe("sign-in", () => {
     const viewer = newViewer();
     const { isNewUser } = await signIn(page, viewer);
     expect(isNewUser).toBe(true);
-  });
-
-  test("a returning viewer signs in by code and reaches the home page", async ({ page }) => {
-    // The service lets a number ask for a new code once a minute, so this journey waits a real minute.
-    test.setTimeout(150_000);
-    const viewer = newViewer();
-    const started = Date.now();
-    await signIn(page, viewer);
-    // A new device: nothing stored, the same number.
-    await page.evaluate(async () => {
-      localStorage.clear();
-      for (const database of await indexedDB.databases()) if (database.name) indexedDB.deleteDatabase(database.name);
-    });
-    await page.waitForTimeout(Math.max(0, 61_000 - (Date.now() - started)));
-    const { isNewUser } = await signIn(page, viewer);
-    expect(isNewUser).toBe(false);
   });
 
   test("an invalid number is refused on the spot and sends nothing", async ({ page }) => {
@@ -55,20 +40,36 @@ test.describe("sign-in", () => {
     await page.goBack();
     await expect(screen(page, "login").getByTestId("mobile")).toHaveValue(viewer.mobile);
   });
+});
 
-  test("the countdown ends and the resend link sends a new code that signs in", async ({ page }) => {
-    // The service lets a number ask for a new code once a minute, so this journey waits a real minute.
-    test.setTimeout(150_000);
+// The service lets a number ask for a new code once a minute: these journeys move their own service's clock a
+// minute on instead of waiting it out.
+movableClockTest.describe("sign-in a minute later", () => {
+  movableClockTest.describe.configure({ mode: "parallel" });
+
+  movableClockTest("a returning viewer signs in by code and reaches the home page", async ({ page }) => {
+    const viewer = newViewer();
+    await signIn(page, viewer);
+    // A new device: nothing stored, the same number.
+    await page.evaluate(async () => {
+      localStorage.clear();
+      for (const database of await indexedDB.databases()) if (database.name) indexedDB.deleteDatabase(database.name);
+    });
+    await moveServiceClock(page.request, 61);
+    const { isNewUser } = await signIn(page, viewer);
+    expect(isNewUser).toBe(false);
+  });
+
+  movableClockTest("the countdown ends and the resend link sends a new code that signs in", async ({ page }) => {
     await page.clock.install();
     const viewer = newViewer();
     await openPhoneEntry(page);
-    const started = Date.now();
     const before = await requestCode(page, viewer.mobile);
     const codeScreen = screen(page, "sms-verification");
     await expect(codeScreen.getByTestId("countdown")).toHaveText("دریافت مجدد (02:00)");
     await page.clock.runFor("02:01");
     await expect(codeScreen.getByTestId("countdown")).toHaveCount(0);
-    await page.waitForTimeout(Math.max(0, 61_000 - (Date.now() - started)));
+    await moveServiceClock(page.request, 61);
     await codeScreen.getByTestId("resend-code").click();
     await expect(codeScreen.getByTestId("countdown")).toHaveText("دریافت مجدد (02:00)");
     const code = await waitForCode(page.request, viewer.mobile, before + 2);

@@ -4,7 +4,8 @@ import { test, expect } from "./fixtures";
 import { newViewer, screen, signIn } from "./helpers/signIn";
 import { addTallerQuality, tallerQualityMarker } from "./helpers/streamShaping";
 import { expectAccessible } from "./helpers/accessibility";
-import { openTitleFromHome } from "./helpers/titlePage";
+import { clipTitles } from "../service/seed/seed";
+import { openTitleFromHome, openTitleNamed } from "./helpers/titlePage";
 import { pressPlay, waitForTime } from "./helpers/watching";
 
 // What the player screen does beyond playing: an episode's end leads to the next one, and data saver spares
@@ -51,12 +52,10 @@ function recordSeasons(page: Page): Map<number, EpisodeReply["data"]> {
   return seasons;
 }
 
-/** Opens the first series of the home rows on its episodes tab, with its first season unfolded. */
+/** Opens the short series (its episodes end in 30 s) on its episodes tab, with its first season unfolded. */
 async function openFirstSeason(page: Page) {
-  const series = screen(page, "home").locator('[data-testid="video-card"][data-vod-type="series"] [role="button"]');
-  await series.first().click();
+  await openTitleNamed(page, clipTitles.series);
   const title = screen(page, "movie");
-  await expect(title).toBeVisible({ timeout: 15_000 });
   await title.getByRole("button", { name: "تماشا کنید" }).click();
   await title.getByTestId("season-list").getByRole("button").first().click();
   await expect(title.getByTestId("episode-row").first()).toBeVisible({ timeout: 10_000 });

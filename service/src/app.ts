@@ -91,7 +91,11 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   app.server.headersTimeout = Math.min(settings.requestTimeoutMs, 20_000);
   app.addHook("onClose", async () => db.close());
 
-  const replies = { layouts: new ReplyCache(), titles: new ReplyCache(), searches: new ReplyCache() };
+  const replies = {
+    layouts: new ReplyCache(settings.replyCacheBytes),
+    titles: new ReplyCache(settings.replyCacheBytes),
+    searches: new ReplyCache(settings.replyCacheBytes),
+  };
   const context: ServiceContext = {
     db,
     settings,
@@ -105,6 +109,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     replies,
   };
 
+  app.decorate("serviceContext", context);
   mergeGetBodies(app);
   // JSON bodies, where an empty body reads as no body (the app sends GETs with and without one).
   app.removeContentTypeParser("application/json");

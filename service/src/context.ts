@@ -9,6 +9,13 @@ import type { StreamSigner } from "./streams/signing";
 import type { SmsOutbox } from "./auth/smsOutbox";
 import type { ReplyCache } from "./catalogue/replyCache";
 
+declare module "fastify" {
+  interface FastifyInstance {
+    /** The context the routes were built with (tests read its caches and repositories). */
+    serviceContext: ServiceContext;
+  }
+}
+
 /** Everything a route needs, built once per app instance. */
 export interface ServiceContext {
   db: Db;

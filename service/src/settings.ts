@@ -1,3 +1,6 @@
+import type { MovableClock } from "./devClock";
+import type { PaymentGateway } from "./subscription/gateways";
+
 /** What a service instance is built with; server.ts fills it from the environment, tests from their own values. */
 export interface ServiceSettings {
   /** Path of the SQLite file; ":memory:" is accepted but tests use a temporary file. */
@@ -22,6 +25,10 @@ export interface ServiceSettings {
   playerDevDistDir?: string;
   /** Clock, in milliseconds; tests move it to exercise expiries. */
   now: () => number;
+  /** Development only: the clock behind `now` that POST /__dev/clock moves forward. */
+  movableClock?: MovableClock;
+  /** A bank in place of the sandbox for every gateway (tests: one that answers late). */
+  paymentGateway?: PaymentGateway;
   /** Writes development SMS messages; server.ts points it at the log. */
   smsLog?: (line: string) => void;
   logger?: boolean | { level: string };
@@ -39,6 +46,8 @@ export interface ServiceSettings {
   idleTimeoutMs: number;
   /** Longest a request may take to arrive in full. */
   requestTimeoutMs: number;
+  /** Bytes each cache of catalogue replies (layouts, title pages, search pages) may hold. */
+  replyCacheBytes: number;
 }
 
 export const defaultSettings: Omit<ServiceSettings, "databasePath"> = {
@@ -58,6 +67,7 @@ export const defaultSettings: Omit<ServiceSettings, "databasePath"> = {
   profileLockAttempts: 5,
   idleTimeoutMs: 20_000,
   requestTimeoutMs: 60_000,
+  replyCacheBytes: 16 * 1024 * 1024,
 };
 
 export function resolveSettings(options: Partial<ServiceSettings> & { databasePath: string }): ServiceSettings {

@@ -17,6 +17,8 @@ export interface FetchOptions {
   queryParameters?: Record<string, string>;
   /** Serve a fresh cached reply, and store a successful one. */
   useCache?: boolean;
+  /** With `useCache`: ask the service even when a fresh reply is stored, and store its answer in its place. */
+  refresh?: boolean;
 }
 
 const defaultCacheSeconds = 3600;
@@ -105,12 +107,19 @@ export class DownloaderClass {
     sendToken: boolean,
     options: FetchOptions = {},
   ): Promise<T> {
-    const { cacheDuration = defaultCacheSeconds, cacheKey, error, queryParameters, useCache = false } = options;
+    const {
+      cacheDuration = defaultCacheSeconds,
+      cacheKey,
+      error,
+      queryParameters,
+      useCache = false,
+      refresh = false,
+    } = options;
     onLoading(true);
     try {
       const store = preferencesStore();
 
-      if (useCache && cacheKey !== undefined) {
+      if (useCache && cacheKey !== undefined && !refresh) {
         const cachedText = await store.getString(cacheKey);
         const cachedTime = parseLocalIsoTime((await store.getString(`${cacheKey}_time`)) ?? "");
         if (cachedText !== null && cachedTime !== undefined && Date.now() - cachedTime < cacheDuration * 1000) {

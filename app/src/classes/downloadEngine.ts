@@ -9,6 +9,7 @@ import {
   type DownloadVariant,
   type PlannedFile,
 } from "./hlsDownloadPlan";
+import { refusedLinkStatuses } from "./playLinkRefresh";
 
 /** The name of the stored master playlist in a download's folder. */
 export const storedMasterName = "master.m3u8";
@@ -30,11 +31,6 @@ export class DownloadRefusedError extends Error {
     super(`The service refused ${new URL(url).pathname} with status ${status}`);
     this.name = "DownloadRefusedError";
   }
-}
-
-/** A signed link past its time is answered with one of these. */
-export function isExpiredLinkStatus(status: number): boolean {
-  return status === 401 || status === 403 || status === 410;
 }
 
 class ExpiredLinkError extends Error {}
@@ -139,7 +135,7 @@ export class DownloadEngine {
     } catch (error) {
       throw signal.aborted ? error : new ConnectionLostError(error);
     }
-    if (isExpiredLinkStatus(response.status)) {
+    if (refusedLinkStatuses.includes(response.status)) {
       await response.body?.cancel();
       throw new ExpiredLinkError(`${response.status}`);
     }

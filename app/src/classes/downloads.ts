@@ -8,7 +8,7 @@ import { downloadFolder, masterVariants, type DownloadVariant } from "./hlsDownl
 import { appData } from "./appData";
 import { VideoDetail, type ProfileItem, type Restrict } from "./models";
 import type { EpisodePlace } from "./nextEpisode";
-import { getVideoDetailFresh } from "./serviceCalls";
+import { getVideoDetail } from "./serviceCalls";
 import { debugLog } from "./utility";
 
 /** Where a download stands. `waiting`: the connection dropped and it goes on when it returns. */
@@ -386,7 +386,8 @@ export class Downloads {
 
 /** The title's details read again past the cache: its new signed link, and its rights checked on the way. */
 async function freshLinkOf(record: DownloadRecord): Promise<string> {
-  const reply = await getVideoDetailFresh(record.id);
+  // Past the cache, which also holds the reply with the fresh link for the title page.
+  const reply = await getVideoDetail(record.id, undefined, true);
   await downloads.renewRights(record.id, reply.data.restrict);
   const link = reply.data.player.play_link;
   if (reply.data.restrict?.canPlay !== true || !link) {

@@ -6,12 +6,12 @@ import type { CommentData } from "../classes/models";
 import { MovieCommentsDataWrapper, MovieCommentsResponse } from "../classes/models";
 import { createComment, getComments } from "../classes/serviceCalls";
 import { TypeToast, debugLog, showToast } from "../classes/utility";
-import { adjustAlpha } from "../framework/color";
 import { Icon } from "../framework/icon";
 import { ScreenState, useScreenState } from "../framework/screenState";
-import { other, primary, secondary } from "../framework/theme";
+import { primary, secondary } from "../framework/theme";
 import { BusyArea, RetryArea } from "./busyArea";
 import { NetworkImage } from "./networkImage";
+import "./UserCommentsWidget.css";
 
 export const blankComment = "متن نظر را وارد کنید";
 export const commentFailed = "خطایی رخ داده مجددا تلاش نمایید!";
@@ -113,32 +113,14 @@ export function UserCommentsWidget({ videoId }: { videoId: string }) {
   }
   const avatarFallback = <Icon src={profileIcon} size={40} color={primary[0]} />;
   return (
-    <section
-      aria-label="نظرات"
-      data-testid="comments"
-      style={{
-        borderRadius: 12,
-        background: other[5].css,
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "stretch",
-      }}
-    >
-      <div style={{ height: 10 }} />
+    <section aria-label="نظرات" data-testid="comments" className="user-comments-widget__comments">
+      <div className="user-comments-widget-div" />
       <form
         onSubmit={(event) => {
           event.preventDefault();
           void state._addComment(state.input);
         }}
-        style={{
-          height: 80,
-          boxSizing: "border-box",
-          borderRadius: 20,
-          padding: 8,
-          display: "flex",
-          alignItems: "center",
-          gap: 8,
-        }}
+        className="user-comments-widget-form"
       >
         <NetworkImage
           src={appData.selectedProfile?.image}
@@ -156,51 +138,21 @@ export function UserCommentsWidget({ videoId }: { videoId: string }) {
           aria-label="نظرتان درباره این فیلم چیست؟"
           placeholder="نظرتان درباره این فیلم چیست؟"
           data-testid="comment-field"
-          className="comment-field"
-          style={{
-            flex: 1,
-            minWidth: 0,
-            height: 44,
-            boxSizing: "border-box",
-            borderRadius: 12,
-            border: `1px solid ${adjustAlpha(secondary[0], 0.3).css}`,
-            background: adjustAlpha(secondary[0], 0.08).css,
-            color: secondary[0].css,
-            padding: "0 12px",
-            fontSize: 12,
-            textAlign: "right",
-            fontFamily: "inherit",
-          }}
+          className="comment-field user-comments-widget__comment-field"
         />
-        <button
-          type="submit"
-          aria-label="ارسال نظر"
-          style={{
-            width: 45,
-            height: 45,
-            flex: "none",
-            borderRadius: "50%",
-            border: "none",
-            background: "transparent",
-            display: "grid",
-            placeItems: "center",
-            cursor: "pointer",
-            // The send arrow points the way the text runs.
-            transform: "scaleX(-1)",
-          }}
-        >
+        <button type="submit" aria-label="ارسال نظر" className="user-comments-widget-button">
           <Icon src={sendIcon} size={28} color={primary[0]} />
         </button>
       </form>
-      <div style={{ height: 16 }} />
-      <ul style={{ listStyle: "none", margin: 0, padding: 0 }}>
+      <div className="user-comments-widget-div-2" />
+      <ul className="user-comments-widget-ul">
         {state.list.map((comment, index) => (
           <li key={`${comment.id}-${index}`} data-testid="comment">
             {_buildCommentItem(comment)}
           </li>
         ))}
       </ul>
-      <div style={{ height: 10 }} />
+      <div className="user-comments-widget-div" />
     </section>
   );
 }
@@ -209,30 +161,18 @@ export function UserCommentsWidget({ videoId }: { videoId: string }) {
 export function _buildCommentItem(comment: CommentData) {
   return (
     <>
-      <div style={{ display: "flex", alignItems: "center", gap: 10, padding: "0 12px" }}>
-        <span
-          style={{
-            width: 36,
-            height: 36,
-            borderRadius: "50%",
-            background: "#616161",
-            display: "grid",
-            placeItems: "center",
-          }}
-        >
+      <div className="user-comments-widget__build-comment-item-div">
+        <span className="user-comments-widget__build-comment-item-span">
           <Icon src={personIcon} size={22} color={secondary[0]} />
         </span>
-        <span data-testid="comment-author" style={{ color: primary[0].css, fontSize: 14 }}>
+        <span data-testid="comment-author" className="user-comments-widget__comment-author">
           {comment.user.name}
         </span>
       </div>
-      <p
-        data-testid="comment-body"
-        style={{ margin: "10px 12px", color: secondary[0].css, fontSize: 13, textAlign: "right" }}
-      >
+      <p data-testid="comment-body" className="user-comments-widget__comment-body">
         {comment.body}
       </p>
-      <hr style={{ margin: "0 15px", border: "none", height: 0.5, background: adjustAlpha(secondary[0], 0.3).css }} />
+      <hr className="user-comments-widget__build-comment-item-hr" />
     </>
   );
 }

@@ -27,7 +27,7 @@ describe("Bottombar", () => {
   it("lays the five destinations out from the left edge with خانه at the right", () => {
     barOnTopOfHome();
     const bar = screen.getByTestId("bottom-bar");
-    expect(bar.style.direction).toBe("ltr");
+    // Its left-to-right direction is a stylesheet's: e2e/looks.test.ts reads it in Chromium.
     expect(
       within(bar)
         .getAllByRole("button")

@@ -14,6 +14,7 @@ import { adjustAlpha } from "../framework/color";
 import { Icon } from "../framework/icon";
 import { primary } from "../framework/theme";
 import { screenLinks } from "./screenLinks";
+import "./bottomBar.css";
 
 export const bottomBarHeight = 70;
 
@@ -43,19 +44,7 @@ export function Bottombar(index: number, context: BuildContext): ReactElement {
   const background = adjustAlpha(primary[0], 0.15).css;
   const disc = adjustAlpha(primary[1], 0.8).css;
   return (
-    <nav
-      data-testid="bottom-bar"
-      style={{
-        position: "relative",
-        flex: "none",
-        height: bottomBarHeight,
-        width: "100%",
-        background,
-        // Counted from the left edge whatever the text direction.
-        direction: "ltr",
-        display: "flex",
-      }}
-    >
+    <nav data-testid="bottom-bar" className="bottom-bar__bottom-bar" style={{ background }}>
       {bottomBarDestinations.map((destination, position) => {
         const marked = position === index;
         return (
@@ -64,40 +53,16 @@ export function Bottombar(index: number, context: BuildContext): ReactElement {
             type="button"
             aria-current={marked ? "page" : undefined}
             onClick={() => destination.open(context)}
-            style={{
-              position: "relative",
-              flex: 1,
-              height: "100%",
-              padding: 0,
-              border: "none",
-              background: "transparent",
-              cursor: "pointer",
-            }}
+            className="bottom-bar__bottombar-button"
           >
-            <span
-              style={{
-                position: "absolute",
-                insetInline: 0,
-                bottom: marked ? 10 : 2,
-                display: "flex",
-                flexDirection: "column",
-                alignItems: "center",
-                color: primary[0].css,
-              }}
-            >
+            <span className="bottom-bar__bottombar-span" style={{ bottom: marked ? 10 : 2 }}>
               <span
-                style={{
-                  display: "grid",
-                  placeItems: "center",
-                  width: marked ? 44 : 30,
-                  height: marked ? 44 : 30,
-                  borderRadius: "50%",
-                  background: marked ? disc : "transparent",
-                }}
+                className="bottom-bar__bottombar-span-2"
+                style={{ width: marked ? 44 : 30, height: marked ? 44 : 30, background: marked ? disc : "transparent" }}
               >
                 <Icon src={marked ? destination.markedIcon : destination.icon} size={30} color={primary[0]} />
               </span>
-              <span dir="rtl" style={{ fontSize: 11, lineHeight: "16px", whiteSpace: "nowrap" }}>
+              <span dir="rtl" className="bottom-bar__bottombar-span-3">
                 {destination.label}
               </span>
             </span>

@@ -1,4 +1,5 @@
-import { fontFamily, other, primary, secondary } from "../framework/theme";
+import { other, primary, secondary } from "../framework/theme";
+import "./settingSwitch.css";
 
 export interface SettingSwitchProps {
   label: string;
@@ -18,45 +19,18 @@ export function SettingSwitch({ label, checked, disabled = false, onChange }: Se
       aria-label={label}
       disabled={disabled}
       onClick={() => onChange(!checked)}
-      style={{
-        display: "flex",
-        alignItems: "center",
-        width: "100%",
-        minHeight: 48,
-        padding: "0 16px",
-        border: "none",
-        background: "transparent",
-        color: secondary[0].css,
-        fontFamily: fontFamily.medium,
-        fontSize: 14,
-        cursor: disabled ? "default" : "pointer",
-        textAlign: "start",
-      }}
+      className="setting-switch-switch"
+      style={{ cursor: disabled ? "default" : "pointer" }}
     >
-      <span style={{ flex: 1 }}>{label}</span>
+      <span className="setting-switch-span">{label}</span>
       <span
         aria-hidden
-        style={{
-          position: "relative",
-          flex: "none",
-          width: 44,
-          height: 24,
-          borderRadius: 12,
-          background: checked ? primary[0].css : other[5].css,
-          transition: "background 150ms",
-        }}
+        className="setting-switch-span-2"
+        style={{ background: checked ? primary[0].css : other[5].css }}
       >
         <span
-          style={{
-            position: "absolute",
-            top: 3,
-            insetInlineStart: checked ? 23 : 3,
-            width: 18,
-            height: 18,
-            borderRadius: 9,
-            background: checked ? primary[1].css : secondary[0].css,
-            transition: "inset-inline-start 150ms",
-          }}
+          className="setting-switch-span-3"
+          style={{ insetInlineStart: checked ? 23 : 3, background: checked ? primary[1].css : secondary[0].css }}
         />
       </span>
     </button>

@@ -23,12 +23,8 @@ export function Tabbutton({ onTab, tabs }: TabbuttonProps) {
           type="button"
           role="tab"
           aria-selected={index === selected}
-          className="tab-button"
-          style={{
-            backgroundColor: primary[1].css,
-            color: primary[0].css,
-            borderColor: index === selected ? primary[0].css : "transparent",
-          }}
+          className="tab-button tab-button__tabbutton-tab"
+          style={{ borderColor: index === selected ? primary[0].css : "transparent" }}
           onClick={() => {
             onTab(index);
             setSelected(index);

@@ -22,7 +22,7 @@ import { Page } from "../framework/page";
 import { ScreenState, useScreenState } from "../framework/screenState";
 import "./home.css";
 import { FadingSpinner } from "../framework/spinner";
-import { fontFamily, primary, secondary } from "../framework/theme";
+import { primary } from "../framework/theme";
 import { onConnectionBack } from "../platform/connectivity";
 import { onRouteUncovered } from "../framework/routeUncovered";
 
@@ -243,14 +243,11 @@ export function HomePage() {
       data-screen="start"
       style={{ display: "flex", flexDirection: "column", alignItems: "center", height: "100%", userSelect: "none" }}
     >
-      <div style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
+      <div className="home__home-page-div">
         <img src={images.kestrelLogo} alt="Kestrel" width={120} height={120} draggable={false} />
       </div>
-      <div style={{ display: "flex", alignItems: "flex-end", justifyContent: "center" }}>
-        <span
-          data-testid="domain-caption"
-          style={{ color: secondary[0].css, fontFamily: fontFamily.medium, fontSize: 14, lineHeight: "20px" }}
-        >
+      <div className="home__home-page-div-2">
+        <span data-testid="domain-caption" className="home__domain-caption">
           {config.domainCaption}
         </span>
       </div>
@@ -262,11 +259,11 @@ export function HomePage() {
           <DownloadsEntry variant="button" />
         </div>
       ) : (
-        <div style={{ height: 50, display: "flex", alignItems: "center", justifyContent: "center" }}>
+        <div className="home__home-page-div-3">
           <FadingSpinner size={50} color={primary[0]} />
         </div>
       )}
-      <div style={{ height: 10 }} />
+      <div className="home__home-page-div-4" />
     </Page>
   );
 }

@@ -7,6 +7,7 @@ import { VideoGrid, isNearEnd, noTitleFound } from "../components/videoGrid";
 import { useBuildContext } from "../framework/buildContext";
 import { Page } from "../framework/page";
 import { ScreenState, useScreenState } from "../framework/screenState";
+import "./listVideoShow.css";
 
 export interface ListvideoshowProps {
   title: string;
@@ -78,7 +79,7 @@ export function Listvideoshow({ title, pageId }: ListvideoshowProps) {
   const state = useScreenState(() => new _ListvideoshowState(pageId));
   const context = useBuildContext();
   return (
-    <Page data-screen="category-list" style={{ height: "100%", display: "flex", flexDirection: "column" }}>
+    <Page data-screen="category-list" className="list-video-show__listvideoshow-page">
       {backButton({ context, title })}
       {state.failed ? (
         <RetryArea onRetry={() => void state.getCategory(1)} />

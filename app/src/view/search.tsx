@@ -15,7 +15,7 @@ import { Icon } from "../framework/icon";
 import { images } from "../framework/images";
 import { Page } from "../framework/page";
 import { ScreenState, useScreenState } from "../framework/screenState";
-import { primary, secondary } from "../framework/theme";
+import { secondary } from "../framework/theme";
 import "./search.css";
 
 export const debounceMilliseconds = 2000;
@@ -166,11 +166,11 @@ export function SearchView() {
   const field = useRef<HTMLInputElement>(null);
   state.unfocus = () => field.current?.blur();
   return (
-    <Page data-screen="search" style={{ height: "100%", display: "flex", flexDirection: "column" }}>
+    <Page data-screen="search" className="search__search-view-page">
       {backButton({ context })}
-      <div style={{ display: "flex", gap: 5, padding: "0 10px", alignItems: "center" }}>
-        <label className="search-field" style={{ flex: 1, position: "relative", display: "flex", height: 50 }}>
-          <span style={{ position: "absolute", insetInlineStart: 12, top: 13, display: "flex" }}>
+      <div className="search__search-view-div">
+        <label className="search-field search__search-view-label">
+          <span className="search__search-view-span">
             <Icon src={searchIcon} size={24} color={secondary[0]} />
           </span>
           <input
@@ -180,18 +180,7 @@ export function SearchView() {
             placeholder="فیلم,سریال"
             data-testid="search-field"
             onChange={(event) => state.onTextChanged(event.target.value)}
-            style={{
-              flex: 1,
-              minWidth: 0,
-              height: 50,
-              boxSizing: "border-box",
-              padding: "0 44px 0 12px",
-              borderRadius: 12,
-              background: "transparent",
-              color: secondary[0].css,
-              textAlign: "right",
-              fontSize: 14,
-            }}
+            className="search__search-field"
           />
         </label>
         <button
@@ -199,22 +188,13 @@ export function SearchView() {
           onClick={() =>
             screenLinks.openFilterPage(context, state.lastSearch, (map, record) => state.applyFilters(map, record))
           }
-          style={{
-            height: 50,
-            padding: "0 16px",
-            border: "none",
-            borderRadius: 12,
-            background: primary[0].css,
-            color: "#000000",
-            fontSize: 14,
-            cursor: "pointer",
-          }}
+          className="search__search-view-button"
         >
           فیلترها
         </button>
       </div>
       {state.showsEmptyState ? (
-        <div style={{ flex: 1, overflowY: "auto" }}>
+        <div className="search__search-view-div-2">
           <EmptyState image={images.searchNoting} text={searchEmptyText} justify />
         </div>
       ) : (

@@ -15,7 +15,6 @@ import { downloads } from "../classes/downloads";
 import { dataSaverMaxHeight, isDataSaverOn } from "../classes/playbackPreferences";
 import { getReactionStatus, getVideoDetail, postReaction } from "../classes/serviceCalls";
 import { backPage, debugLog, parseHtmlString, showToast, TypeToast } from "../classes/utility";
-import { accentButtonStyle, centredLabelStyle } from "../components/accentButton";
 import { backButton } from "../components/backButton";
 import { Bottombar } from "../components/bottomBar";
 import { InfoItem } from "../components/infoItem";
@@ -37,6 +36,7 @@ import { Page } from "../framework/page";
 import { ScreenState, useScreenState } from "../framework/screenState";
 import { FadingSpinner } from "../framework/spinner";
 import { fontFamily, primary, secondary } from "../framework/theme";
+import "./selectedMovie.css";
 
 /** Which reaction request is in flight; `idle` when none is and the status has been read. */
 export const ReactionState = { bookmark: 0, unbookmark: 1, dislike: 2, like: 3, idle: 4 } as const;
@@ -203,7 +203,7 @@ export function MoviePage({ videoId }: { videoId: string }) {
   const context = useBuildContext();
   if (state.isLoading) {
     return (
-      <Page data-screen="movie" style={{ height: "100%", display: "grid", placeItems: "center" }}>
+      <Page data-screen="movie" className="selected-movie__movie-page-page">
         <FadingSpinner size={150} />
       </Page>
     );
@@ -212,8 +212,8 @@ export function MoviePage({ videoId }: { videoId: string }) {
   const tabs = tabsOf(title);
   const tab = tabs[state.tabIndex] ?? detailsTab;
   return (
-    <Page data-screen="movie" style={{ height: "100%", display: "flex", flexDirection: "column" }}>
-      <div style={{ flex: 1, overflowY: "auto" }}>
+    <Page data-screen="movie" className="selected-movie__movie-page-page-2">
+      <div className="selected-movie__movie-page-div">
         <Header title={title} context={context} />
         <PlayButton state={state} />
         {title.vodType !== "series" && title.restrict?.canPlay === true && title.player.play_link ? (
@@ -223,8 +223,8 @@ export function MoviePage({ videoId }: { videoId: string }) {
         ) : null}
         {state.dataEstimate ? <DataEstimateLine estimate={state.dataEstimate} /> : null}
         <ReactionRow state={state} />
-        <div style={{ height: 12 }} />
-        <div role="tablist" style={{ display: "flex", borderBottom: "none" }}>
+        <div className="selected-movie__movie-page-div-2" />
+        <div role="tablist" className="selected-movie__movie-page-tablist">
           {tabs.map((label, index) => (
             <button
               key={label}
@@ -232,16 +232,10 @@ export function MoviePage({ videoId }: { videoId: string }) {
               role="tab"
               aria-selected={index === state.tabIndex}
               onClick={() => state.selectTab(index)}
+              className="selected-movie__movie-page-tab"
               style={{
-                flex: 1,
-                height: 44,
-                border: "none",
                 borderBottom: `2px solid ${index === state.tabIndex ? primary[0].css : "transparent"}`,
-                background: "transparent",
                 color: index === state.tabIndex ? primary[0].css : secondary[0].css,
-                fontSize: 14,
-                fontFamily: fontFamily.medium,
-                cursor: "pointer",
               }}
             >
               {label}
@@ -262,7 +256,7 @@ export function MoviePage({ videoId }: { videoId: string }) {
 
 function Header({ title, context }: { title: VideoDetail; context: BuildContext }) {
   return (
-    <div style={{ position: "relative", height: 400, width: "100%", overflow: "hidden" }}>
+    <div className="selected-movie__header-div">
       <NetworkImage
         src={title.coverLandscape ?? title.imagePoster ?? ""}
         width="100%"
@@ -272,53 +266,13 @@ function Header({ title, context }: { title: VideoDetail; context: BuildContext 
         alt=""
         style={{ position: "absolute", inset: 0 }}
       />
-      <div style={{ position: "absolute", top: 0, insetInline: 0 }}>{backButton({ showProf: false, context })}</div>
-      <img
-        src={images.mahv}
-        alt=""
-        style={{ position: "absolute", bottom: 0, insetInline: 0, width: "100%", height: 120, objectFit: "fill" }}
-      />
-      <div
-        style={{
-          position: "absolute",
-          bottom: 60,
-          left: "50%",
-          transform: "translateX(-50%)",
-          width: "calc(100vw / 1.8)",
-          maxWidth: "100%",
-          display: "flex",
-          flexDirection: "column",
-          gap: 10,
-        }}
-      >
+      <div className="selected-movie__header-div-2">{backButton({ showProf: false, context })}</div>
+      <img src={images.mahv} alt="" className="selected-movie__header-img" />
+      <div className="selected-movie__header-div-3">
         {title.logoImage ? <NetworkImage src={title.logoImage} width="100%" height={80} fit="contain" alt="" /> : null}
-        <h1
-          style={{
-            margin: 0,
-            fontSize: 18,
-            color: "#FFFFFF",
-            textAlign: "right",
-            whiteSpace: "nowrap",
-            overflow: "hidden",
-            textOverflow: "ellipsis",
-            fontFamily: fontFamily.bold,
-          }}
-        >
-          {title.title ?? ""}
-        </h1>
+        <h1 className="selected-movie__header-h1">{title.title ?? ""}</h1>
       </div>
-      <div
-        data-testid="badges"
-        style={{
-          position: "absolute",
-          bottom: 10,
-          insetInline: 0,
-          display: "flex",
-          justifyContent: "center",
-          gap: 10,
-          color: "#FFFFFF",
-        }}
-      >
+      <div data-testid="badges" className="selected-movie__badges">
         {badgesOf(title).map((badge, index) => (
           <InfoItem
             key={index}
@@ -336,12 +290,12 @@ function Header({ title, context }: { title: VideoDetail; context: BuildContext 
 function PlayButton({ state }: { state: _MoviePageState }) {
   const label = state.detail.data.restrict?.callActionLabel || "تماشا کنید";
   return (
-    <div style={{ padding: "0 16px" }}>
+    <div className="selected-movie__play-button-div">
       <button
         type="button"
         data-testid="play-button"
         onClick={() => state.playPressed()}
-        style={{ ...accentButtonStyle(), ...centredLabelStyle, width: "100%", borderRadius: 10, gap: 8 }}
+        className="selected-movie__play-button"
       >
         <Icon src={playIcon} size={24} color={primary[1]} />
         {label}
@@ -352,10 +306,7 @@ function PlayButton({ state }: { state: _MoviePageState }) {
 
 function DataEstimateLine({ estimate }: { estimate: { capped: string; highest: string } }) {
   return (
-    <p
-      data-testid="data-estimate"
-      style={{ margin: "8px 16px 0", fontSize: 12, color: secondary[0].css, textAlign: "center" }}
-    >
+    <p data-testid="data-estimate" className="selected-movie__data-estimate">
       <span data-testid="data-estimate-capped">حجم تقریبی با صرفه‌جویی: {estimate.capped}</span>
       {" · "}
       <span data-testid="data-estimate-highest">با بالاترین کیفیت: {estimate.highest}</span>
@@ -391,7 +342,7 @@ function ReactionRow({ state }: { state: _MoviePageState }) {
     },
   ];
   return (
-    <div style={{ display: "flex", justifyContent: "center", gap: 15, marginTop: 12 }}>
+    <div className="selected-movie__reaction-row-div">
       {buttons.map((button) => (
         <button
           key={button.label}
@@ -401,16 +352,7 @@ function ReactionRow({ state }: { state: _MoviePageState }) {
           aria-busy={button.busy}
           data-testid="reaction-button"
           onClick={() => void state.reactionClick(button.type)}
-          style={{
-            width: 80,
-            height: 44,
-            borderRadius: 10,
-            border: "none",
-            background: secondary[1].css,
-            display: "grid",
-            placeItems: "center",
-            cursor: "pointer",
-          }}
+          className="selected-movie__reaction-button"
         >
           {button.busy ? <FadingSpinner size={20} /> : <Icon src={button.icon} size={24} color={primary[0]} />}
         </button>
@@ -422,13 +364,8 @@ function ReactionRow({ state }: { state: _MoviePageState }) {
 function Heading({ children, size = 16, bold = false }: { children: ReactNode; size?: number; bold?: boolean }) {
   return (
     <h2
-      style={{
-        margin: "12px 0 6px",
-        fontSize: size,
-        color: "#FFFFFF",
-        textAlign: "right",
-        fontFamily: bold ? fontFamily.bold : fontFamily.medium,
-      }}
+      className="selected-movie__heading-h2"
+      style={{ fontSize: size, fontFamily: bold ? fontFamily.bold : fontFamily.medium }}
     >
       {children}
     </h2>
@@ -447,16 +384,16 @@ function DetailsTab({ title, context }: { title: VideoDetail; context: BuildCont
   const actors = title.actors?.data ?? [];
   const teams = title.teams?.data ?? [];
   return (
-    <div style={{ padding: "0 12px" }}>
+    <div className="selected-movie__details-tab-div">
       {slides.length > 0 ? (
-        <div style={{ display: "flex", height: 120, overflowX: "auto", marginTop: 12 }}>
+        <div className="selected-movie__details-tab-div-2">
           {slides.map((slide, index) => (
             <button
               key={index}
               type="button"
               aria-label={`تصویر ${index + 1} از ${title.title ?? ""}`}
               onClick={() => screenLinks.openGalleryPage(context, title.slides!, index, title.title ?? "")}
-              style={{ flex: "none", width: 105, margin: "0 5px", padding: 0, border: "none", background: "none" }}
+              className="selected-movie__details-tab-button"
             >
               <NetworkImage
                 src={slide.url}
@@ -477,10 +414,10 @@ function DetailsTab({ title, context }: { title: VideoDetail; context: BuildCont
           <p style={bodyText}>{parseHtmlString(title.story)}</p>
         </>
       ) : null}
-      <p data-testid="genres" style={{ fontSize: 13, textAlign: "right", color: secondary[0].css }}>
+      <p data-testid="genres" className="selected-movie__genres">
         {(title.genre?.data ?? []).map((genre) => genre.title ?? "").join("، ")}
       </p>
-      <div style={{ height: 10 }} />
+      <div className="selected-movie__details-tab-div-3" />
       {actors.length > 0 ? (
         <>
           <Heading size={18} bold>
@@ -507,7 +444,7 @@ function DetailsTab({ title, context }: { title: VideoDetail; context: BuildCont
           <p style={bodyText}>{parseHtmlString(title.description)}</p>
         </>
       ) : null}
-      <div style={{ height: 30 }} />
+      <div className="selected-movie__details-tab-div-4" />
     </div>
   );
 }
@@ -521,25 +458,14 @@ interface Person {
 
 function PeopleRow({ people, context, testId }: { people: Person[]; context: BuildContext; testId: string }) {
   return (
-    <div data-testid={testId} style={{ display: "flex", height: 150, overflowX: "auto" }}>
+    <div data-testid={testId} className="selected-movie__people-row-div">
       {people.map((person, index) => (
         <button
           key={`${person.id ?? "none"}-${index}`}
           type="button"
           aria-label={[person.name, person.role].filter(Boolean).join("، ")}
           onClick={() => screenLinks.openActorProfilePage(context, String(person.id ?? ""))}
-          style={{
-            flex: "none",
-            width: 110,
-            display: "flex",
-            flexDirection: "column",
-            alignItems: "center",
-            gap: 6,
-            border: "none",
-            background: "none",
-            cursor: "pointer",
-            padding: 0,
-          }}
+          className="selected-movie__people-row-button"
         >
           <NetworkImage
             src={person.image}
@@ -551,10 +477,8 @@ function PeopleRow({ people, context, testId }: { people: Person[]; context: Bui
             placeholder={<FadingSpinner size={24} />}
             errorView={<Icon src={personIcon} size={40} color={secondary[0]} />}
           />
-          <span style={{ fontSize: 12, textAlign: "center", color: secondary[0].css }}>{person.name ?? ""}</span>
-          {person.role !== undefined ? (
-            <span style={{ fontSize: 11, textAlign: "center", color: secondary[0].css }}>{person.role}</span>
-          ) : null}
+          <span className="selected-movie__people-row-span">{person.name ?? ""}</span>
+          {person.role !== undefined ? <span className="selected-movie__people-row-span-2">{person.role}</span> : null}
         </button>
       ))}
     </div>
@@ -563,15 +487,9 @@ function PeopleRow({ people, context, testId }: { people: Person[]; context: Bui
 
 function SimilarGrid({ title, context }: { title: VideoDetail; context: BuildContext }) {
   return (
-    <div
-      data-testid="similar-grid"
-      style={{ display: "grid", gridTemplateColumns: "1fr 1fr", rowGap: 20, columnGap: 0, padding: "12px 0" }}
-    >
+    <div data-testid="similar-grid" className="selected-movie__similar-grid">
       {(title.similarVideos?.data ?? []).map((item, index) => (
-        <div
-          key={`${item.id ?? "none"}-${index}`}
-          style={{ aspectRatio: "1 / 1.3", display: "grid", placeItems: "center" }}
-        >
+        <div key={`${item.id ?? "none"}-${index}`} className="selected-movie__similar-grid-div">
           {VideoCard(createVideoBasicData(item), context)}
         </div>
       ))}

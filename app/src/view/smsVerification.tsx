@@ -10,8 +10,8 @@ import { screenLinks } from "../components/screenLinks";
 import { ProgressCircle, SignInBackdrop, signInButtonStyle } from "../components/signInChrome";
 import { restartApp } from "../framework/restartableRoot";
 import { ScreenState, useScreenState } from "../framework/screenState";
-import { fontFamily, primary, secondary } from "../framework/theme";
 import { smsUserConsent, type SmsRetrievalResult, type SmsUserConsent } from "../platform/smsConsent";
+import "./smsVerification.css";
 
 export const boxCount = 6;
 const wrongCode = "کد تایید صحیح نمی باشد";
@@ -228,12 +228,10 @@ export function SmsVerificationScreen({ expiresIn, mobile }: SmsVerificationScre
 
   return (
     <SignInBackdrop data-screen="sms-verification">
-      <div style={{ padding: "0 24px", display: "flex", flexDirection: "column", gap: 16 }}>
+      <div className="sms-verification__sms-verification-screen-div">
         {backButton({ showProf: false })}
-        <div style={{ textAlign: "right", color: primary[0].css, fontSize: 16, fontFamily: fontFamily.bold }}>
-          {state.mobile}
-        </div>
-        <div style={{ textAlign: "right", color: secondary[0].css, fontSize: 15, fontFamily: fontFamily.medium }}>
+        <div className="sms-verification__sms-verification-screen-div-2">{state.mobile}</div>
+        <div className="sms-verification__sms-verification-screen-div-3">
           کد ارسال شده به شماره موبایل خود را در کادر زیر وارد کنید
         </div>
         {_buildOtpFields(state, inputs)}
@@ -246,22 +244,13 @@ export function SmsVerificationScreen({ expiresIn, mobile }: SmsVerificationScre
         >
           {state.isLoading ? <ProgressCircle /> : "تایید و ارسال"}
         </button>
-        <div style={{ textAlign: "left", color: secondary[0].css, fontSize: 14, fontFamily: fontFamily.medium }}>
+        <div className="sms-verification__sms-verification-screen-div-4">
           {state.canResend ? (
             <button
               type="button"
               data-testid="resend-code"
               onClick={() => state.onResendPressed()}
-              style={{
-                background: "none",
-                border: "none",
-                padding: 0,
-                color: secondary[0].css,
-                fontSize: 14,
-                fontFamily: fontFamily.medium,
-                textDecoration: "underline",
-                cursor: "pointer",
-              }}
+              className="sms-verification__resend-code"
             >
               ارسال مجدد کد تایید
             </button>
@@ -277,14 +266,14 @@ export function SmsVerificationScreen({ expiresIn, mobile }: SmsVerificationScre
 /** Six one-character boxes; box 0 sits at the left end, so the code reads left to right. */
 function _buildOtpFields(state: _SmsVerificationScreenState, inputs: { current: (HTMLInputElement | null)[] }) {
   return (
-    <div dir="ltr" style={{ display: "flex", justifyContent: "space-between" }}>
+    <div dir="ltr" className="sms-verification__build-otp-fields-div">
       {state.boxes.map((text, index) => (
         <input
           key={index}
           ref={(element) => {
             inputs.current[index] = element;
           }}
-          className="kestrel-otp-box"
+          className="kestrel-otp-box sms-verification__build-otp-fields-input"
           aria-label={`رقم ${index + 1}`}
           data-testid={`otp-box-${index}`}
           inputMode="numeric"
@@ -292,16 +281,6 @@ function _buildOtpFields(state: _SmsVerificationScreenState, inputs: { current: 
           maxLength={1}
           value={text}
           onChange={(event) => state.onBoxChanged(index, event.target.value)}
-          style={{
-            width: 50,
-            height: 50,
-            boxSizing: "border-box",
-            textAlign: "center",
-            color: secondary[0].css,
-            background: secondary[1].css,
-            fontSize: 16,
-            fontFamily: fontFamily.medium,
-          }}
         />
       ))}
     </div>

@@ -21,6 +21,7 @@ import {
 import type { NextEpisode } from "../classes/nextEpisode";
 import type { KestrelHlsPlayerProps } from "../classes/playerArguments";
 import { dataSaverMaxHeight, isDataSaverOn } from "../classes/playbackPreferences";
+import { carrierOf, renewRefusedPlayLink } from "../classes/playLinkRefresh";
 import { nextEpisodeCountdownSeconds, upcomingEpisode, watchedExtras } from "../classes/playerWatching";
 import { getVideoPosition, saveWatchedPosition } from "../classes/saveData";
 import { debugLog } from "../classes/utility";
@@ -34,8 +35,8 @@ import { FullScreenRoutes } from "../framework/fullScreenRoutes";
 import { Page } from "../framework/page";
 import { useScreenState, ScreenState } from "../framework/screenState";
 import { FadingSpinner } from "../framework/spinner";
-import { fontFamily, primary } from "../framework/theme";
 import { onAppLifecycleChange } from "../platform/lifecycle";
+import "./videoPlayer.css";
 
 export type { KestrelHlsPlayerProps };
 
@@ -90,6 +91,10 @@ export class _KestrelHlsPlayerState extends ScreenState {
   private stopLifecycle: (() => void) | undefined;
   /** Opened when the countdown after this episode reaches 0. */
   private nextEpisode: NextEpisode | null = null;
+  /** The link played: the one opened with, until a refused one is renewed. */
+  playLink: string;
+  /** A refused link is renewed once per screen. */
+  private linkRenewal: "untried" | "renewing" | "done" = "untried";
 
   constructor(
     readonly widget: KestrelHlsPlayerProps,
@@ -97,6 +102,7 @@ export class _KestrelHlsPlayerState extends ScreenState {
     private readonly platform?: VideoPlayerPlatform,
   ) {
     super();
+    this.playLink = widget.playLink;
   }
 
   override initState(): void {
@@ -144,7 +150,7 @@ export class _KestrelHlsPlayerState extends ScreenState {
 
   _buildDataSources(): void {
     const origin = config.streamOrigin;
-    this._mainDataSource = KestrelPlayerDataSource.network(this.widget.playLink, {
+    this._mainDataSource = KestrelPlayerDataSource.network(this.playLink, {
       videoFormat: KestrelPlayerVideoFormat.hls,
       headers: { "User-Agent": streamUserAgent, Referer: origin, Origin: origin },
       isLive: false,
@@ -187,13 +193,7 @@ export class _KestrelHlsPlayerState extends ScreenState {
         return;
       }
       case KestrelPlayerEventType.exception:
-        // Before the stream is ready no full screen opens: lift the cover off the engine's error view.
-        if (!this.ready && this.isLoading) {
-          this.setState(() => {
-            this.isLoading = false;
-            this.failedBeforeReady = true;
-          });
-        }
+        if (!this.ready && this.isLoading) this.streamFailedBeforeReady();
         return;
       case KestrelPlayerEventType.pause:
         this.saveReportedPosition();
@@ -207,6 +207,46 @@ export class _KestrelHlsPlayerState extends ScreenState {
       default:
         return;
     }
+  }
+
+  /**
+   * A link cached for hours may have expired under the cache: a first refusal before the stream is ready asks
+   * the service for a fresh link (past the cache) and plays it; a second failure, or any other, shows the error.
+   */
+  private streamFailedBeforeReady(): void {
+    if (this.linkRenewal === "renewing") return;
+    if (this.linkRenewal === "untried") {
+      const { videoDetail, seriesDetail, episodePlace } = this.widget;
+      const carrier = carrierOf(videoDetail, seriesDetail, episodePlace?.seasonNumber);
+      if (carrier) {
+        this.linkRenewal = "renewing";
+        void renewRefusedPlayLink(this.playLink, carrier)
+          .catch((error: unknown) => {
+            debugLog(`خطا: ${String(error)}`);
+            return undefined;
+          })
+          .then((fresh) => {
+            this.linkRenewal = "done";
+            const link = fresh?.player.play_link;
+            if (!this.mounted) return;
+            if (!link) return this.showStreamError();
+            this.playLink = link;
+            this._buildDataSources();
+            this._kestrelPlayerController.setupDataSource(this._mainDataSource).catch(() => {});
+          });
+        return;
+      }
+    }
+    this.showStreamError();
+  }
+
+  /** Before the stream is ready no full screen opens: lift the cover off the engine's error view. */
+  private showStreamError(): void {
+    if (this.ready || !this.isLoading) return;
+    this.setState(() => {
+      this.isLoading = false;
+      this.failedBeforeReady = true;
+    });
   }
 
   /** Saves the position the player last reported, without asking the native side (the page may be going). */
@@ -265,7 +305,7 @@ export function KestrelHlsPlayerView({ state }: { state: _KestrelHlsPlayerState 
       style={{ height: "100%", position: "relative", display: "flex", flexDirection: "column" }}
     >
       {state.failedBeforeReady ? backButton({ showProf: false, context }) : null}
-      <div style={{ width: "100%", aspectRatio: "16 / 9", flex: "none", background: "#000" }}>
+      <div className="video-player__kestrel-hls-player-view-div">
         {state.mounted ? (
           <KestrelPlayerNavigatorProvider navigator={fullScreenRoutes}>
             <KestrelPlayer controller={state._kestrelPlayerController} />
@@ -274,51 +314,30 @@ export function KestrelHlsPlayerView({ state }: { state: _KestrelHlsPlayerState 
       </div>
       {state.isLoading ? null : (
         <>
-          <div
-            style={{
-              marginTop: 8,
-              height: 45,
-              flex: "none",
-              background: primary[1].css,
-              color: primary[0].css,
-              fontSize: 16,
-              fontFamily: fontFamily.bold,
-              display: "grid",
-              placeItems: "center",
-            }}
-          >
+          <div className="video-player__kestrel-hls-player-view-div-2">
             {isSeries ? "سایر قسمت ها" : "همچنین تماشا کنید"}
           </div>
-          <div style={{ flex: 1, overflowY: "auto" }}>
+          <div className="video-player__kestrel-hls-player-view-div-3">
             {isSeries && seriesDetail ? (
               <SeasonListView videoDetail={seriesDetail} isInPlayer />
             ) : similarVideos && similarVideos.data.length > 0 ? (
-              <div
-                data-testid="player-similar-grid"
-                style={{ display: "grid", gridTemplateColumns: "1fr 1fr", rowGap: 20, columnGap: 0 }}
-              >
+              <div data-testid="player-similar-grid" className="video-player__player-similar-grid">
                 {similarVideos.data.map((item, index) => (
-                  <div
-                    key={`${item.id ?? "none"}-${index}`}
-                    style={{ aspectRatio: "0.73", display: "grid", placeItems: "center" }}
-                  >
-                    <div style={{ height: 300, display: "grid", placeItems: "center" }}>
+                  <div key={`${item.id ?? "none"}-${index}`} className="video-player__kestrel-hls-player-view-div-4">
+                    <div className="video-player__kestrel-hls-player-view-div-5">
                       {VideoCard(createVideoBasicData(item), context, { isBuilder: false, isInPlaye: true })}
                     </div>
                   </div>
                 ))}
               </div>
             ) : (
-              <div style={{ width: 50, height: 50 }} />
+              <div className="video-player__kestrel-hls-player-view-div-6" />
             )}
           </div>
         </>
       )}
       {state.isLoading ? (
-        <div
-          data-testid="player-loading-cover"
-          style={{ position: "absolute", inset: 0, background: primary[1].css, display: "grid", placeItems: "center" }}
-        >
+        <div data-testid="player-loading-cover" className="video-player__player-loading-cover">
           <FadingSpinner />
         </div>
       ) : null}

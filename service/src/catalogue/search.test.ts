@@ -135,6 +135,19 @@ describe("search", () => {
     expect(years).toEqual([...years].sort((a, b) => (a - b) * direction));
   });
 
+  it("moves a title up the popular order as soon as it is liked, and down when the like is taken back", async () => {
+    const order = async () =>
+      (await search({ type: "movie", order: "popular" }, 1, "&per_page=100")).data.map((i) => i.id);
+    const before = await order();
+    const last = before.at(-1)!;
+    const like = () => service.call("POST", `/api/v1/vod/reaction/like/${last}`, { profile_id: 1 }, user.token);
+    expect((await like()).json().data).toEqual({ liked: true });
+    const liked = await order();
+    expect(liked.indexOf(last)).toBeLessThan(before.indexOf(last));
+    expect((await like()).json().data).toEqual({ liked: false });
+    expect(await order()).toEqual(before);
+  });
+
   it("reads the browser transport's query form exactly like a JSON body", async () => {
     const tags = await filterTags();
     const [drama, comedy] = Object.keys(tags["ژانر"]!.items).map(Number);

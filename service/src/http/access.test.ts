@@ -316,7 +316,7 @@ describe("profiles", () => {
   });
 
   it("keeps a profile's lock when it is updated without a new password", async () => {
-    const body = { name: "قفل", secure: true, password: "" };
+    const body = { name: "قفل", secure: true, password: "", current_password: "1234" };
     const update = await service.call("POST", `/api/v1/vod/profile/update/${seeded.lockedProfile}`, body, owner.token);
     expect(update.statusCode).toBe(200);
     const verify = (password: string) =>
@@ -337,7 +337,12 @@ describe("profiles", () => {
   });
 
   it("deletes a profile that is not the account's last", async () => {
-    const reply = await service.call("POST", `/api/v1/vod/profile/delete/${seeded.lockedProfile}`, {}, owner.token);
+    const reply = await service.call(
+      "POST",
+      `/api/v1/vod/profile/delete/${seeded.lockedProfile}`,
+      { current_password: "1234" },
+      owner.token,
+    );
     expect(reply.json()).toMatchObject({ success: true, data: { id: seeded.lockedProfile } });
     const list = (await service.call("GET", "/api/v1/vod/profile", undefined, owner.token)).json();
     expect(list.data[0].map((p: { id: number }) => p.id)).not.toContain(seeded.lockedProfile);

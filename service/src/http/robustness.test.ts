@@ -7,6 +7,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { seeded, startService, type Harness } from "../test/harness";
 import { contentSecurityPolicy } from "../app";
+import { listenOnLoopback } from "../test/loopback";
 
 let service: Harness | undefined;
 afterEach(async () => {
@@ -260,6 +261,87 @@ describe("the service's own origin", () => {
       headers: { host: "evil.example" },
     });
     expect(ages.body).not.toContain("evil.example");
+  });
+});
+
+describe("the Host header", () => {
+  interface Row {
+    host: string;
+    /** The host the SMS's WebOTP line names, or a refusal. */
+    webOtp: string | 400;
+  }
+  const rows: Row[] = [
+    { host: "localhost:1@attacker.example", webOtp: 400 },
+    { host: "localhost:@attacker.example", webOtp: 400 },
+    { host: "127.0.0.1:80@attacker.example:443", webOtp: 400 },
+    { host: "[::1]@attacker.example", webOtp: 400 },
+    { host: "localhost/attacker.example", webOtp: 400 },
+    { host: "localhost:99999", webOtp: 400 },
+    { host: "localhost:0", webOtp: 400 },
+    { host: "localhost:", webOtp: 400 },
+    { host: "[::1]:x", webOtp: 400 },
+    { host: "[evil]:80", webOtp: 400 },
+    { host: "localhost:8080", webOtp: "localhost" },
+    { host: "LOCALHOST", webOtp: "localhost" },
+    { host: "127.0.0.1:18000", webOtp: "127.0.0.1" },
+    { host: "[::1]:3000", webOtp: "[::1]" },
+    { host: "attacker.example", webOtp: "localhost" },
+    { host: "attacker.example:443", webOtp: "localhost" },
+  ];
+
+  it.each(rows)("Host $host: $webOtp", async ({ host, webOtp }) => {
+    service = await startService();
+    const http = await listenOnLoopback(service);
+    const mobile = "09350000003";
+    const body = JSON.stringify({ mobile });
+    const reply = await http.raw("POST", "/api/v1/otp/request", { host, "content-type": "application/json" }, body);
+    const messages = (await service.call("GET", `/__dev/sms?mobile=${mobile}`)).json().data.messages;
+    if (webOtp === 400) {
+      expect(reply.status).toBe(400);
+      expect(JSON.parse(reply.text)).toMatchObject({ success: false, message: "نام میزبان درخواست معتبر نیست" });
+      expect(messages).toEqual([]);
+      return;
+    }
+    expect(reply.status).toBe(200);
+    expect(messages[0].text).toMatch(new RegExp(`\\n@${webOtp.replace(/[[\]]/g, "\\$&")} #\\d{6}$`));
+    // No URL in any reply names another host than the loopback name or the listening address.
+    const ages = await http.raw("GET", "/api/v1/vod/age-range", { host });
+    const hosts = new Set([...ages.text.matchAll(/https?:\/\/([^/"]+)\//g)].map((match) => match[1]));
+    expect(
+      [...hosts].every((name) => /^(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/.test(name ?? "")),
+      ages.text,
+    ).toBe(true);
+  });
+
+  it("keeps one cached reply for a guest cycling loopback Hosts, each answered on its own origin", async () => {
+    service = await startService();
+    const http = await listenOnLoopback(service);
+    const { replies } = service.app.serviceContext;
+    const film = (await http.send<{ data: { data: { id: string }[] } }>("GET", "/api/v1/vod/video?type=movie")).json
+      .data.data[0]?.id;
+    const paths = ["/api/v1/page/home/mobile", `/api/v1/vod/video/${film}/show`, "/api/v1/vod/video?type=movie"];
+    const sizes = () => [replies.layouts.size, replies.titles.size, replies.searches.size];
+    for (const path of paths) await http.raw("GET", path, { host: "localhost:1" });
+    const afterOne = sizes();
+    expect(afterOne.every((size) => size > 0)).toBe(true);
+    for (let port = 2; port <= 40; port++) {
+      for (const path of paths) {
+        const reply = await http.raw("GET", path, { host: `localhost:${port}` });
+        const origins = new Set([...reply.text.matchAll(/(https?:\/\/[^/"]+)\/media\//g)].map((match) => match[1]));
+        expect([...origins], path).toEqual([`http://localhost:${port}`]);
+      }
+    }
+    expect(sizes()).toEqual(afterOne);
+  });
+
+  it("keeps the development routes to a loopback Host named plainly", async () => {
+    service = await startService();
+    const http = await listenOnLoopback(service);
+    expect(
+      (await http.raw("GET", "/__dev/sms?mobile=09350000003", { host: "localhost:1@attacker.example" })).status,
+    ).toBe(400);
+    expect((await http.raw("GET", "/__dev/sms?mobile=09350000003", { host: "attacker.example" })).status).toBe(403);
+    expect((await http.raw("GET", "/__dev/sms?mobile=09350000003", { host: "localhost:8080" })).status).toBe(200);
   });
 });
 

@@ -4,6 +4,8 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { contentSecurityPolicy } from "../app";
 import { seeded, startService, type Harness } from "../test/harness";
+import { MovableClock } from "../devClock";
+import { clipSeconds, clipTitles } from "../../seed/seed";
 
 let service: Harness | undefined;
 afterEach(async () => {
@@ -43,6 +45,35 @@ describe("development outbox", () => {
     await service.call("POST", "/api/v1/otp/request", { mobile: seeded.subscribed });
     expect(lines).toHaveLength(1);
     expect(lines[0]).toMatch(new RegExp(`${seeded.subscribed}[\\s\\S]*@localhost #\\d{6}$`));
+  });
+});
+
+describe("the development clock", () => {
+  it("moves a service started with it, so a code may be asked again a minute later without waiting", async () => {
+    const clock = new MovableClock();
+    service = await startService({ now: clock.now, movableClock: clock });
+    expect((await service.call("POST", "/api/v1/otp/request", { mobile: seeded.subscribed })).json().success).toBe(
+      true,
+    );
+    expect((await service.call("POST", "/api/v1/otp/request", { mobile: seeded.subscribed })).json().success).toBe(
+      false,
+    );
+    const moved = await service.app.inject({ method: "POST", url: "/__dev/clock", payload: { advance_seconds: 61 } });
+    expect(moved.json().data).toEqual({ offset_ms: 61_000 });
+    expect((await service.call("POST", "/api/v1/otp/request", { mobile: seeded.subscribed })).json().success).toBe(
+      true,
+    );
+  });
+
+  it.each([
+    { name: "backwards", payload: { advance_seconds: -1 }, status: 422 },
+    { name: "by more than a year", payload: { advance_seconds: 400 * 86_400 }, status: 422 },
+    { name: "without a clock to move", payload: { advance_seconds: 1 }, status: 404, plain: true },
+  ])("refuses to move $name", async ({ payload, status, plain }) => {
+    const clock = new MovableClock();
+    service = await startService(plain ? {} : { now: clock.now, movableClock: clock });
+    expect((await service.app.inject({ method: "POST", url: "/__dev/clock", payload })).statusCode).toBe(status);
+    expect(clock.now() - Date.now()).toBeLessThan(1_000);
   });
 });
 
@@ -216,5 +247,61 @@ describe("artwork", () => {
   ])("answers 404 for $name", async ({ url }) => {
     service = await startService();
     expect((await service.app.inject({ url })).statusCode).toBe(404);
+  });
+});
+
+describe("streams as long as their titles", () => {
+  /** Seconds a media playlist plays, and how many discontinuities split it. */
+  function measure(text: string): { seconds: number; breaks: number } {
+    const seconds = [...text.matchAll(/^#EXTINF:([\d.]+)/gm)].reduce((sum, m) => sum + Number(m[1]), 0);
+    return { seconds, breaks: text.match(/^#EXT-X-DISCONTINUITY$/gm)?.length ?? 0 };
+  }
+
+  async function linkOf(token: string, title: string, kind: "movie" | "series") {
+    const search = await service!.call(
+      "GET",
+      "/api/v1/vod/video",
+      { profile_id: 1, type: kind, search_term: title },
+      token,
+    );
+    const found = (search.json().data.data as { id: string; title: string }[]).find((t) => t.title === title)!;
+    let id = found.id;
+    if (kind === "series") {
+      const detail = (await service!.call("GET", `/api/v1/vod/video/${id}/show`, { profile_id: 1 }, token)).json();
+      const season = detail.data.seasons[0].id;
+      id = (await service!.call("GET", `/api/v1/vod/season/${season}`, { profile_id: 1 }, token)).json().data[0].id;
+    }
+    const detail = (await service!.call("GET", `/api/v1/vod/video/${id}/show`, { profile_id: 1 }, token)).json();
+    return { path: new URL(detail.data.player.play_link).pathname, declared: Number(detail.data.duration) };
+  }
+
+  it.each([
+    { name: "a long film", title: "شب خاموش", kind: "movie" as const, clip: false },
+    { name: "the short film", title: clipTitles.film, kind: "movie" as const, clip: true },
+    { name: "an episode of the short series", title: clipTitles.series, kind: "series" as const, clip: true },
+  ])("$name: every media playlist lasts the declared duration", async ({ title, kind, clip }) => {
+    service = await startService();
+    const { token } = await service.signIn(seeded.subscribed);
+    const { path, declared } = await linkOf(token, title, kind);
+    expect(declared === clipSeconds).toBe(clip);
+    const rounds = Math.round(declared / 30);
+    for (const file of ["video/240p", "video/480p", "audio/fa", "audio/en", "subtitles/fa", "subtitles/en"]) {
+      const reply = await service.app.inject({ url: path.replace("master.m3u8", `${file}/index.m3u8`) });
+      expect(reply.statusCode, file).toBe(200);
+      expect(reply.headers["content-type"], file).toContain("mpegurl");
+      const { seconds, breaks } = measure(reply.body);
+      expect(Math.abs(seconds - declared), `${file}: ${seconds} s`).toBeLessThan(0.1);
+      expect(breaks, file).toBe(rounds - 1);
+      expect(reply.body.trimEnd().endsWith("#EXT-X-ENDLIST"), file).toBe(true);
+    }
+  });
+
+  it("keeps the development stream the fixture's own 30 seconds", async () => {
+    service = await startService();
+    const link = (await service.app.inject({ url: "/__dev/stream" })).json().play_link as string;
+    const reply = await service.app.inject({
+      url: new URL(link).pathname.replace("master.m3u8", "video/240p/index.m3u8"),
+    });
+    expect(measure(reply.body)).toEqual({ seconds: 30, breaks: 0 });
   });
 });

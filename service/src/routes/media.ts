@@ -1,9 +1,12 @@
 import type { FastifyInstance, FastifyReply } from "fastify";
+import { readFile } from "node:fs/promises";
+import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { ServiceContext } from "../context";
 import { forbidden, notFound } from "../http/envelope";
 import { artwork, banner, icon, type ArtKind } from "../media/artwork";
 import { ageRanges } from "../../seed/seed";
+import { lengthenedPlaylist, roundsFor } from "../streams/lengthenedPlaylist";
 
 export const mediaDir = fileURLToPath(new URL("../../media", import.meta.url));
 
@@ -88,6 +91,17 @@ export async function mediaRoutes(app: FastifyInstance, context: ServiceContext)
     return sendSvg(reply, body);
   });
 
+  // The fixture's media playlists, read once; they are lengthened for each title's declared duration.
+  const fixturePlaylists = new Map<string, Promise<string>>();
+  const fixturePlaylist = (file: string) => {
+    let text = fixturePlaylists.get(file);
+    if (!text) {
+      text = readFile(join(mediaDir, "hls/fixture", file), "utf8");
+      fixturePlaylists.set(file, text);
+    }
+    return text;
+  };
+
   app.get<{ Params: { signature: string; "*": string } }>("/media/stream/:signature/*", async (request, reply) => {
     const grant = context.signer.verify(request.params.signature, context.settings.now());
     if (!grant) throw forbidden();
@@ -101,6 +115,13 @@ export async function mediaRoutes(app: FastifyInstance, context: ServiceContext)
     // Every request carries its own signature, so the files may be cached privately until it expires.
     const maxAge = Math.max(0, Math.floor((grant.expiresAt - context.settings.now()) / 1000));
     reply.header("Cache-Control", `private, max-age=${Math.min(maxAge, day)}`);
+    if (file.endsWith("/index.m3u8")) {
+      // The development stream (no title) stays the fixture's own length.
+      const seconds = context.catalogue.videoById(grant.videoId)?.duration;
+      const rounds = seconds === undefined ? 1 : roundsFor(seconds);
+      reply.type("application/vnd.apple.mpegurl");
+      return lengthenedPlaylist(await fixturePlaylist(file), rounds);
+    }
     if (file.endsWith(".m3u8")) reply.type("application/vnd.apple.mpegurl");
     else if (file.endsWith(".vtt")) reply.type("text/vtt; charset=utf-8");
     else reply.type(file.startsWith("audio/") ? "audio/mp4" : "video/mp4");

@@ -9,7 +9,7 @@ import { bankNames, SandboxGateway, type BankName, type PaymentGateway } from ".
 import { rial } from "../subscription/money";
 import { PackageRepository } from "../subscription/packages";
 import { PaymentRepository, type PaymentRow } from "../subscription/payments";
-import { isAllowedReturnAddress } from "../subscription/returnAddress";
+import { resolveReturnAddress } from "../subscription/returnAddress";
 
 interface DiscountBody {
   profile_id?: number;
@@ -63,7 +63,7 @@ export async function paymentRoutes(app: FastifyInstance, context: ServiceContex
   const active = new ActiveSubscriptions(db, settings.now);
   // Only the sandbox stands in for the banks; a real gateway is plugged in here per bank.
   const sandbox = settings.mode === "production" ? null : new SandboxGateway(db, settings.now);
-  const gatewayOf = (_bank: BankName): PaymentGateway | null => sandbox;
+  const gatewayOf = (_bank: BankName): PaymentGateway | null => settings.paymentGateway ?? sandbox;
 
   const packageOf = (id: number) => {
     const item = packages.find(id);
@@ -120,9 +120,8 @@ export async function paymentRoutes(app: FastifyInstance, context: ServiceContex
     async (request) => {
       const userId = accountOf(context, request, request.body.profile_id);
       const item = packageOf(request.body.package_id);
-      if (!isAllowedReturnAddress(request.body.return_url, [request.publicOrigin, ...settings.corsOrigins])) {
-        throw invalid(paymentMessages.badReturn);
-      }
+      const returnUrl = resolveReturnAddress(request.body.return_url, request.publicOrigin, settings.corsOrigins);
+      if (returnUrl === undefined) throw invalid(paymentMessages.badReturn);
       const gateway = gatewayOf(request.body.gateway);
       if (!gateway) throw new ServiceError(503, paymentMessages.noGateway);
       const typed = request.body.discount_code?.trim() ?? "";
@@ -142,7 +141,7 @@ export async function paymentRoutes(app: FastifyInstance, context: ServiceContex
           bank: request.body.gateway,
           discountCode,
           amount,
-          returnUrl: request.body.return_url,
+          returnUrl,
         });
         return { ok: true as const, payment };
       })();

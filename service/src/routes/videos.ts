@@ -3,7 +3,7 @@ import type { ServiceContext } from "../context";
 import { forbidden, notFound, ok } from "../http/envelope";
 import { pageQuery, profileBody, videoIdParams, type PageQuery, type ProfileBody } from "../http/schemas";
 import { viewerOf } from "../http/session";
-import { urlForRequest } from "../http/urls";
+import { urlForCachedReply, urlForRequest, withOrigin } from "../http/urls";
 import { art, pagination, videoDetail, videoItem, type PlayLinkFor } from "../catalogue/present";
 import type { VideoRow } from "../catalogue/repository";
 import { viewerClass, type Viewer } from "../catalogue/viewer";
@@ -42,13 +42,13 @@ export async function videoRoutes(app: FastifyInstance, context: ServiceContext)
       const viewer = viewerOf(context, request, request.body.profile_id);
       const row = visibleVideo(context, viewer, request.params.videoId);
       const links = playLinks(context, request, viewer);
-      const key = `${row.id}|${viewerClass(viewer)}|${request.publicOrigin}`;
+      const key = `${row.id}|${viewerClass(viewer)}`;
       const text = context.replies.titles.get(key, () => {
         const marked = (videoId: string) => (links(videoId) === null ? null : linkMarker + videoId);
-        return ok(videoDetail(row, viewer, context.catalogue, urlForRequest(request), marked, { withRelated: true }));
+        return ok(videoDetail(row, viewer, context.catalogue, urlForCachedReply, marked, { withRelated: true }));
       });
       const signed = text.replace(markedLink, (_, videoId: string) => JSON.stringify(links(videoId)));
-      return reply.type("application/json; charset=utf-8").send(signed);
+      return reply.type("application/json; charset=utf-8").send(withOrigin(signed, request));
     },
   );
 

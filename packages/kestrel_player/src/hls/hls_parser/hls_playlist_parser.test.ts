@@ -33,8 +33,16 @@ function failure(text: string): unknown {
 const STREAM = "#EXT-X-STREAM-INF:BANDWIDTH=1000";
 
 describe("lines and header", () => {
-  it("splits at \\n, \\r\\n and \\r, drops blank lines and keeps the rest untrimmed", () => {
-    expect(splitPlaylistLines("a\r\nb\rc\n\n \t\n\u00a0\u3000\n d \n")).toEqual(["a", "b", "c", " d "]);
+  it("splits at \\n, \\r\\n and \\r, drops blank lines and the leading white space of the rest", () => {
+    expect(splitPlaylistLines("a\r\nb\rc\n\n \t\n\u00a0\u3000\n d \n")).toEqual(["a", "b", "c", "d "]);
+  });
+
+  it("reads an indented playlist as the same playlist unindented", () => {
+    const flat = `#EXTM3U\n#EXT-X-TARGETDURATION:6\n#EXTINF:6,\ns.ts\n#EXT-X-ENDLIST`;
+    const indented = flat.replaceAll("\n", "\n  \t");
+    expect(media(indented)).toEqual(media(flat));
+    const flatMaster = `#EXTM3U\n#EXT-X-MEDIA:TYPE=AUDIO,GROUP-ID="a",NAME="fa",URI="fa.m3u8"\n${STREAM},AUDIO="a"\nv.m3u8`;
+    expect(master(flatMaster.replaceAll("\n", "\n    "))).toEqual(master(flatMaster));
   });
 
   it.each([
@@ -155,10 +163,23 @@ c.m3u8`);
     ]);
   });
 
-  it("takes the next kept line as the URI, whatever it holds", () => {
-    // A tag line read as a reference is a fragment of the playlist's own URL.
-    const [variant] = master(`#EXTM3U\n${STREAM}\n\n#EXT-X-VERSION:3`).variants;
-    expect(variant?.url).toBe(`${BASE}#EXT-X-VERSION:3`);
+  const AUDIO_TAG = '#EXT-X-MEDIA:TYPE=AUDIO,GROUP-ID="a",NAME="fa",URI="fa.m3u8"';
+  // Each row: the lines between the stream tag and its URI, and what the playlist then holds.
+  it.each([
+    ["a tag line", "#EXT-X-VERSION:3\nhi/v.m3u8", ["hi/v.m3u8"], []],
+    ["a comment", "# made by an encoder\nhi/v.m3u8", ["hi/v.m3u8"], []],
+    ["an audio rendition, read as itself", `${AUDIO_TAG}\nhi/v.m3u8`, ["hi/v.m3u8"], ["fa"]],
+    ["a URI with white space around it", "  hi/v.m3u8 \t", ["hi/v.m3u8"], []],
+    ["a blank line and a tag", "\n \n#EXT-X-INDEPENDENT-SEGMENTS\nhi/v.m3u8", ["hi/v.m3u8"], []],
+  ])("takes the first line after the stream tag that is not %s as its URI", (_name, between, urls, audios) => {
+    const playlist = master(`#EXTM3U\n${STREAM},AUDIO="a"\n${between}`);
+    expect(playlist.variants.map((variant) => variant.url)).toEqual(urls.map((url) => new URL(url, BASE).href));
+    expect(playlist.audios.map((audio) => audio.name)).toEqual(audios);
+  });
+
+  it("reads a definition met before the URI for that URI", () => {
+    const [variant] = master(`#EXTM3U\n${STREAM}\n#EXT-X-DEFINE:NAME="h",VALUE="hi"\n{$h}/v.m3u8`).variants;
+    expect(variant?.url).toBe("https://cdn.example/movies/42/hi/v.m3u8");
   });
 
   it.each([
@@ -176,6 +197,18 @@ c.m3u8`);
     ],
     ["a frame rate with two points", `${STREAM},FRAME-RATE=29.9.7\nv.m3u8`, FormatException, "Invalid double"],
     ["no URI line at the end", STREAM, ParserException, `The playlist ends before the URI of the variant ${STREAM}`],
+    [
+      "only tags after the stream tag",
+      `${STREAM}\n#EXT-X-VERSION:3\n# a comment`,
+      ParserException,
+      `The playlist ends before the URI of the variant ${STREAM}`,
+    ],
+    [
+      "a stream tag right after another",
+      `${STREAM}\n#EXT-X-STREAM-INF:BANDWIDTH=2\nv.m3u8`,
+      ParserException,
+      `No URI follows the variant ${STREAM}`,
+    ],
     [
       "a bandwidth too large for a number",
       "#EXT-X-STREAM-INF:BANDWIDTH=99999999999999999999\nv.m3u8",
@@ -377,6 +410,16 @@ segment-without-extinf.ts
       ["segment-without-extinf.ts", null, 19_009_000],
       ["../seg-3.ts", 500_000, 19_009_000],
     ]);
+  });
+
+  it.each([
+    ["trailing spaces", "seg-0.ts  ", "seg-0.ts"],
+    ["a trailing tab", "seg-0.ts\t", "seg-0.ts"],
+    ["leading spaces", "   seg-0.ts", "seg-0.ts"],
+    ["a space inside", "my seg.ts", "my seg.ts"],
+  ])("reads a segment URI with %s as written without the white space around it", (_name, line, url) => {
+    const playlist = media(`#EXTM3U\n#EXTINF:6,\n${line}\n#EXT-X-ENDLIST`);
+    expect(playlist.segments.map((s) => s.url)).toEqual([url]);
   });
 
   it("leaves the start time of a second segment empty when the first had no duration", () => {

@@ -1,4 +1,4 @@
-import type { Page } from "@playwright/test";
+import type { Page, Request } from "@playwright/test";
 import { test, expect } from "./fixtures";
 import { expectAccessible } from "./helpers/accessibility";
 import {
@@ -11,7 +11,7 @@ import {
 } from "./helpers/downloads";
 import { newViewer, screen, signIn } from "./helpers/signIn";
 import { openTitleFromHome, titleOnPage } from "./helpers/titlePage";
-import { videoTime, waitForTime } from "./helpers/watching";
+import { pressPlay, videoTime, waitForTime } from "./helpers/watching";
 
 // Films kept on the phone: downloaded from the title page, listed on the downloads screen, played with no
 // connection through the same player, deleted, and gone with the account.
@@ -63,6 +63,25 @@ test.describe("downloads", () => {
     await downloadFilm(page);
     const [stored] = await storedDownloads(page);
     expect(stored?.state).toBe("done");
+
+    // Online as well, the title page's play button plays the stored copy.
+    const streamed: string[] = [];
+    const stream = (request: Request) => {
+      if (request.url().includes("/media/stream/")) streamed.push(request.url());
+    };
+    page.on("request", stream);
+    const fromDevice = page.waitForResponse(
+      (response) => response.url().includes("/offline/") && response.fromServiceWorker(),
+    );
+    await pressPlay(page);
+    await fromDevice;
+    await waitForTime(page, 1);
+    page.off("request", stream);
+    expect(streamed).toEqual([]);
+    await page.goBack();
+    await expect(screen(page, "player")).toBeVisible();
+    await page.goBack();
+    await expect(screen(page, "movie")).toBeVisible();
 
     // No connection, and the app opened again.
     await context.setOffline(true);

@@ -60,9 +60,19 @@ test.describe("downloads", () => {
     await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
     await openTitleFromHome(page);
     const title = await titleOnPage(page);
+    // This Chromium has Background Fetch: the browser fetches the segments, not the page.
+    const pageSegments: string[] = [];
+    const segment = (request: Request) => {
+      if (/\/media\/stream\/.*\.m4s$/.test(request.url())) pageSegments.push(request.url());
+    };
+    page.on("request", segment);
     await downloadFilm(page);
+    page.off("request", segment);
+    expect(await page.evaluate(() => "BackgroundFetchManager" in window)).toBe(true);
+    expect(pageSegments).toEqual([]);
     const [stored] = await storedDownloads(page);
     expect(stored?.state).toBe("done");
+    expect(stored?.fetchedInBackground).toBe(true);
 
     // Online as well, the title page's play button plays the stored copy.
     const streamed: string[] = [];

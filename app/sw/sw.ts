@@ -76,3 +76,63 @@ registerRoute(
     plugins: [new CacheableResponsePlugin({ statuses: [0, 200] }), new ExpirationPlugin({ maxEntries: 300 })],
   }),
 );
+
+// Background Fetch: the browser brought a download's files; each goes under the local path the app's plan names.
+// Must match the app's background fetch adapter (src/platform/backgroundFetch.ts).
+const BACKGROUND_PREFIX = "kestrel-download:";
+const BACKGROUND_STORED = "kestrel-background-stored";
+
+interface BackgroundFetchRecordLike {
+  readonly request: Request;
+  readonly responseReady: Promise<Response>;
+}
+
+interface BackgroundFetchEventLike extends ExtendableEvent {
+  readonly registration: { readonly id: string; matchAll(): Promise<BackgroundFetchRecordLike[]> };
+  updateUI?(options: { title: string }): Promise<void>;
+}
+
+async function storeBackgroundFetch(event: BackgroundFetchEventLike): Promise<void> {
+  const { id } = event.registration;
+  if (!id.startsWith(BACKGROUND_PREFIX)) return;
+  const downloadId = id.slice(BACKGROUND_PREFIX.length);
+  const folder = `/offline/${encodeURIComponent(downloadId)}/`;
+  const cache = await caches.open(DOWNLOAD_CACHE);
+  const planUrl = new URL(`${folder}.plan`, self.location.origin).href;
+  const planReply = await cache.match(planUrl);
+  const plan = planReply ? ((await planReply.json()) as Record<string, string>) : {};
+  for (const record of await event.registration.matchAll()) {
+    const path = plan[record.request.url];
+    if (!path || !path.startsWith(folder)) continue;
+    let response: Response;
+    try {
+      response = await record.responseReady;
+    } catch {
+      continue;
+    }
+    if (!response.ok) continue;
+    const bytes = await response.arrayBuffer();
+    const type = response.headers.get("Content-Type") ?? "application/octet-stream";
+    await cache.put(
+      new URL(path, self.location.origin).href,
+      new Response(bytes, { headers: { "Content-Type": type, "Content-Length": String(bytes.byteLength) } }),
+    );
+  }
+  await cache.delete(planUrl);
+  for (const client of await self.clients.matchAll({ includeUncontrolled: true })) {
+    client.postMessage({ type: BACKGROUND_STORED, id: downloadId });
+  }
+}
+
+self.addEventListener("backgroundfetchsuccess" as keyof ServiceWorkerGlobalScopeEventMap, (event) => {
+  const fetched = event as unknown as BackgroundFetchEventLike;
+  fetched.waitUntil(
+    storeBackgroundFetch(fetched).then(() => fetched.updateUI?.({ title: "دانلود کامل شد" }).catch(() => {})),
+  );
+});
+
+// What did arrive is kept; the app downloads the rest itself when it next runs.
+self.addEventListener("backgroundfetchfail" as keyof ServiceWorkerGlobalScopeEventMap, (event) => {
+  const fetched = event as unknown as BackgroundFetchEventLike;
+  fetched.waitUntil(storeBackgroundFetch(fetched));
+});

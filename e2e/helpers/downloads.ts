@@ -8,6 +8,7 @@ export interface StoredDownload {
   title: string;
   state: string;
   bytes: number;
+  fetchedInBackground?: boolean;
 }
 
 /** The downloads the app keeps in its preferences. */

@@ -42,7 +42,15 @@ export interface DownloadEngineOptions {
   freshLink: () => Promise<string>;
   /** Headers sent with every stream request. */
   headers?: Record<string, string>;
+  /**
+   * Offered the media files still to fetch once the playlists are stored; true when something else (the
+   * browser's Background Fetch) took them over, and the run ends there.
+   */
+  handOff?: (files: PlannedFile[]) => Promise<boolean>;
 }
+
+/** How a run ended: every file stored, or the rest handed to a background fetch. */
+export type DownloadRunEnd = "done" | "handed-off";
 
 /** Where a download stands; kept by the caller, so a new run after a reload goes on from here. */
 export interface DownloadProgress {
@@ -73,14 +81,25 @@ export class DownloadEngine {
     this.fetchImpl = options.fetch ?? ((input, init) => fetch(input, init));
   }
 
-  async run(progress: DownloadProgress, onProgress: (progress: DownloadProgress) => void, signal: AbortSignal) {
+  async run(
+    progress: DownloadProgress,
+    onProgress: (progress: DownloadProgress) => void,
+    signal: AbortSignal,
+  ): Promise<DownloadRunEnd> {
     const done = new Set(progress.doneFiles);
     let refreshes = 0;
     for (;;) {
       try {
         const files = await this.storePlaylists(progress.masterUrl, signal);
         progress.filesTotal = files.length;
+        // A file a background fetch stored counts as done.
+        for (const file of files) {
+          if (!done.has(file.name) && (await this.options.files.has(this.path(file.name)))) done.add(file.name);
+        }
+        progress.doneFiles = [...done];
         onProgress(progress);
+        const rest = files.filter((file) => !done.has(file.name));
+        if (rest.length > 0 && this.options.handOff && (await this.options.handOff(rest))) return "handed-off";
         for (const file of files) {
           if (done.has(file.name)) continue;
           const bytes = await this.fetchFile(file, signal);
@@ -90,7 +109,7 @@ export class DownloadEngine {
           progress.bytes += bytes.byteLength;
           onProgress(progress);
         }
-        return;
+        return "done";
       } catch (error) {
         if (!(error instanceof ExpiredLinkError) || refreshes >= 2) throw error;
         refreshes++;

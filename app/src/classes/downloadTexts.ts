@@ -24,6 +24,10 @@ export function downloadTitleLines(record: DownloadRecord): { title: string; sub
 /** How far it has come, 0 to 100, by the files stored. */
 export function downloadPercent(record: DownloadRecord): number {
   if (record.state === "done") return 100;
+  // The browser's background fetch reports bytes, not files.
+  if (record.background && record.estimatedBytes > 0) {
+    return Math.min(99, Math.floor((record.bytes / record.estimatedBytes) * 100));
+  }
   if (record.filesTotal <= 0) return 0;
   return Math.min(99, Math.floor((record.doneFiles.length / record.filesTotal) * 100));
 }

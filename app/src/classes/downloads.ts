@@ -1,10 +1,16 @@
 import type { JsonObject } from "./models/read";
 import { downloadFiles, requestPersistentStorage, storageEstimate } from "../platform/downloadStorage";
 import { isOffline, onConnectionBack } from "../platform/connectivity";
+import {
+  onBackgroundStored,
+  runningBackgroundDownload,
+  startBackgroundDownload,
+  type BackgroundDownload,
+} from "../platform/backgroundFetch";
 import { preferencesStore } from "../platform/preferencesStore";
 import { ConnectionLostError, DownloadEngine, storedMasterName, type DownloadProgress } from "./downloadEngine";
 import { allowedForProfile, renewedUntil, rightsState, rightsWindowMs, type RightsState } from "./downloadRights";
-import { downloadFolder, masterVariants, type DownloadVariant } from "./hlsDownloadPlan";
+import { downloadFolder, masterVariants, type DownloadVariant, type PlannedFile } from "./hlsDownloadPlan";
 import { appData } from "./appData";
 import { VideoDetail, type ProfileItem, type Restrict } from "./models";
 import type { EpisodePlace } from "./nextEpisode";
@@ -41,6 +47,13 @@ export interface DownloadRecord {
   startedAt: number;
   finishedAt?: number | undefined;
   playableUntil?: number | undefined;
+  /** The browser's Background Fetch holds the rest of the files (`pendingFiles`, by local name). */
+  background?: boolean | undefined;
+  pendingFiles?: string[] | undefined;
+  /** Its media came through the browser's Background Fetch. */
+  fetchedInBackground?: boolean | undefined;
+  /** A background fetch of it failed once: the app fetches the rest itself. */
+  noBackground?: boolean | undefined;
   /** Why it failed, for a person to read. */
   error?: string | undefined;
   /** The title as the player gets it (its watched-position form). */
@@ -86,6 +99,8 @@ export interface DownloadsOptions {
   fetch?: typeof fetch;
   /** A fresh master link for a title; the service's details read past the cache by default. */
   freshLink?: (record: DownloadRecord) => Promise<string>;
+  /** Hand the files to the browser's Background Fetch where it has one (default true). */
+  background?: boolean;
 }
 
 /**
@@ -99,6 +114,8 @@ export class Downloads {
   private readonly listeners = new Set<() => void>();
   private readonly jobs = new Map<string, { engine: DownloadEngine; abort: AbortController; run: Promise<void> }>();
   private stopWaiting: (() => void) | undefined;
+  private readonly backgrounds = new Map<string, { fetch: BackgroundDownload; stop: () => void }>();
+  private stopStored: (() => void) | undefined;
   private readonly now: () => number;
 
   constructor(private readonly options: DownloadsOptions = {}) {
@@ -234,8 +251,71 @@ export class Downloads {
   /** Goes on with every download that was running when the app closed. */
   async resumeUnfinished(): Promise<void> {
     for (const record of await this.list()) {
-      if (record.state === "running" || record.state === "waiting") this.run(record);
+      if (record.state !== "running" && record.state !== "waiting") continue;
+      if (!record.background) {
+        this.run(record);
+        continue;
+      }
+      // Its files were with the browser: still on their way, or stored while the app was closed.
+      const running = await runningBackgroundDownload(record.id);
+      if (running) this.track(record, running);
+      else await this.reconcile(record.id);
     }
+  }
+
+  /** Follows a background fetch's bytes, and hears when the service worker has stored its files. */
+  private track(record: DownloadRecord, fetch: BackgroundDownload): void {
+    this.backgrounds.get(record.id)?.stop();
+    const stop = fetch.onProgress((downloaded) => {
+      record.bytes = downloaded;
+      void this.save();
+    });
+    this.backgrounds.set(record.id, { fetch, stop });
+    this.stopStored ??= onBackgroundStored((id) => {
+      void this.reconcile(id).catch((error: unknown) => debugLog(`خطا: ${String(error)}`));
+    });
+  }
+
+  private async stopBackground(record: DownloadRecord): Promise<void> {
+    const held = this.backgrounds.get(record.id);
+    this.backgrounds.delete(record.id);
+    record.background = false;
+    if (!held) return;
+    held.stop();
+    await held.fetch.abort().catch(() => {});
+  }
+
+  /**
+   * A background fetch ended: finished when every file it held is stored, else the app fetches the rest
+   * itself (with a fresh link where the old one was refused).
+   */
+  async reconcile(id: string): Promise<void> {
+    const record = this.peek(id);
+    if (!record || record.state === "done" || !record.background) return;
+    this.backgrounds.get(id)?.stop();
+    this.backgrounds.delete(id);
+    const folder = downloadFolder(id);
+    const files = downloadFiles();
+    const stored = await Promise.all((record.pendingFiles ?? []).map((name) => files.has(`${folder}${name}`)));
+    record.background = false;
+    if (stored.every(Boolean)) {
+      record.doneFiles = [...new Set([...record.doneFiles, ...(record.pendingFiles ?? [])])];
+      record.fetchedInBackground = true;
+      await this.finish(record);
+      return;
+    }
+    record.noBackground = true;
+    await this.save();
+    this.run(record);
+  }
+
+  private async finish(record: DownloadRecord): Promise<void> {
+    record.bytes = await downloadFiles().bytesUnder(downloadFolder(record.id));
+    record.finishedAt = this.now();
+    record.playableUntil = record.finishedAt + rightsWindowMs;
+    record.state = "done";
+    record.pendingFiles = undefined;
+    await this.save();
   }
 
   pause(id: string): void {
@@ -243,7 +323,7 @@ export class Downloads {
     if (!record || record.state === "done") return;
     record.state = "paused";
     this.jobs.get(id)?.abort.abort();
-    void this.save();
+    void this.stopBackground(record).then(() => this.save());
   }
 
   resume(id: string): void {
@@ -262,6 +342,8 @@ export class Downloads {
 
   /** Deletes a download (finished or not) and its files. */
   async remove(id: string): Promise<void> {
+    const held = this.peek(id);
+    if (held) await this.stopBackground(held);
     const job = this.jobs.get(id);
     if (job) {
       job.abort.abort();
@@ -301,10 +383,24 @@ export class Downloads {
       this.wait(record);
       return;
     }
+    const folder = downloadFolder(record.id);
+    const handOff =
+      this.options.background === false || record.noBackground
+        ? undefined
+        : async (files: PlannedFile[]) => {
+            const planned = files.map((file) => ({ url: file.url, path: `${folder}${file.name}` }));
+            const fetch = await startBackgroundDownload(record.id, folder, planned, record.title);
+            if (!fetch) return false;
+            record.background = true;
+            record.pendingFiles = files.map((file) => file.name);
+            this.track(record, fetch);
+            return true;
+          };
     const engine = new DownloadEngine(record.id, record.variantIndex, {
       files: downloadFiles(),
       ...(this.options.fetch ? { fetch: this.options.fetch } : {}),
       freshLink: () => (this.options.freshLink ?? freshLinkOf)(record),
+      handOff,
     });
     this.launch(record, engine);
   }
@@ -328,13 +424,10 @@ export class Downloads {
         abort.signal,
       )
       .then(
-        async () => {
+        async (end) => {
           this.jobs.delete(record.id);
-          record.bytes = await downloadFiles().bytesUnder(downloadFolder(record.id));
-          record.finishedAt = this.now();
-          record.playableUntil = record.finishedAt + rightsWindowMs;
-          record.state = "done";
-          await this.save();
+          if (end === "handed-off") await this.save();
+          else await this.finish(record);
         },
         async (error: unknown) => {
           if (this.jobs.get(record.id)?.abort === abort) this.jobs.delete(record.id);

@@ -5,16 +5,20 @@ export function isOffline(): boolean {
   return typeof navigator !== "undefined" && navigator.onLine === false;
 }
 
-/** Calls `listener` when the connection returns; the returned function stops listening. */
-export function onConnectionBack(listener: () => void): () => void {
-  if (typeof window === "undefined") return () => {};
-  window.addEventListener("online", listener);
-  return () => window.removeEventListener("online", listener);
+const backListeners = new Set<() => void>();
+let hooked = false;
+
+/** The connection has returned: the browser's `online` event calls it; a native shell (or a test) may too. */
+export function connectionReturned(): void {
+  for (const listener of [...backListeners]) listener();
 }
 
-/** Calls `listener` when the connection drops. */
-export function onConnectionLost(listener: () => void): () => void {
-  if (typeof window === "undefined") return () => {};
-  window.addEventListener("offline", listener);
-  return () => window.removeEventListener("offline", listener);
+/** Calls `listener` when the connection returns; the returned function stops listening. */
+export function onConnectionBack(listener: () => void): () => void {
+  if (!hooked && typeof window !== "undefined") {
+    window.addEventListener("online", connectionReturned);
+    hooked = true;
+  }
+  backListeners.add(listener);
+  return () => backListeners.delete(listener);
 }

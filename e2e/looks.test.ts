@@ -2,6 +2,7 @@ import type { Locator, Page } from "@playwright/test";
 import { test, expect } from "./fixtures";
 import { expectAccessible } from "./helpers/accessibility";
 import { newViewer, screen, signIn } from "./helpers/signIn";
+import { openTitleFromHome } from "./helpers/titlePage";
 
 // The look lives in stylesheets over the root's theme variables, so sizes and colours are read as Chromium
 // computes them, not from inline styles.
@@ -69,6 +70,31 @@ test.describe("the shared look", () => {
     expect(await computed(card, ["width"])).toEqual(["150px"]);
   });
 
+  test("tab strips frame or underline only the selected tab", async ({ page }) => {
+    await signIn(page, newViewer());
+    await screen(page, "home").getByTestId("bottom-bar").getByText("لیست من").click();
+    const pills = screen(page, "my-list").getByRole("tab");
+    await expect(pills).toHaveCount(3);
+    const frames = await pills.evaluateAll((tabs) => tabs.map((tab) => getComputedStyle(tab).borderTopColor));
+    expect(frames).toEqual(["rgb(255, 193, 0)", "rgba(0, 0, 0, 0)", "rgba(0, 0, 0, 0)"]);
+    await pills.nth(1).click();
+    await expect(pills.nth(1)).toHaveAttribute("aria-selected", "true");
+    expect(await computed(pills.nth(1), ["border-top-color", "border-radius"])).toEqual(["rgb(255, 193, 0)", "20px"]);
+
+    await page.goBack();
+    await openTitleFromHome(page, "movie");
+    const tabs = screen(page, "movie").getByRole("tab");
+    const looks = await tabs.evaluateAll((all) =>
+      all.map((tab) => [
+        getComputedStyle(tab).borderBottomColor,
+        getComputedStyle(tab).color,
+        getComputedStyle(tab).height,
+      ]),
+    );
+    expect(looks[0]).toEqual(["rgb(255, 193, 0)", "rgb(255, 193, 0)", "44px"]);
+    expect(looks.slice(1)).toEqual(looks.slice(1).map(() => ["rgba(0, 0, 0, 0)", "rgb(255, 255, 255)", "44px"]));
+  });
+
   test("a category box is 150 × 100 with rounded corners", async ({ page }) => {
     await signIn(page, newViewer());
     await screen(page, "home").getByTestId("bottom-bar").getByText("دسته بندی").click();
@@ -83,7 +109,8 @@ test.describe("the shared look", () => {
   });
 
   test("a plan's tag is turned 15 degrees and may stand out of its card", async ({ page }) => {
-    await signIn(page, newViewer());
+    // A seeded account whose trial has ended, which no other journey signs in with.
+    await signIn(page, newViewer({ mobile: "09120000014" }));
     await screen(page, "home").getByTestId("bottom-bar").getByText("حساب من").click();
     // A new viewer's trial runs: the plans open by the renewal, as they would by the purchase without one.
     await screen(page, "profile-menu")

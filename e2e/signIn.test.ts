@@ -1,4 +1,6 @@
+import { toPersianDigits } from "../app/src/classes/persianDigits";
 import { test, expect } from "./fixtures";
+import { expectAccessible } from "./helpers/accessibility";
 import { enterCode, newViewer, openPhoneEntry, requestCode, screen, signIn, waitForCode } from "./helpers/signIn";
 import { movableClockTest, moveServiceClock } from "./helpers/movableClock";
 
@@ -10,6 +12,45 @@ test.describe("sign-in", () => {
     const viewer = newViewer();
     const { isNewUser } = await signIn(page, viewer);
     expect(isNewUser).toBe(true);
+  });
+
+  test("a number typed in Persian digits and a code pasted into the right-most box sign in by themselves", async ({
+    page,
+    context,
+  }) => {
+    await context.grantPermissions(["clipboard-read", "clipboard-write"]);
+    const viewer = newViewer();
+    await openPhoneEntry(page);
+    const entry = screen(page, "login");
+    await entry.getByTestId("mobile").fill(toPersianDigits(viewer.mobile));
+    await entry.getByTestId("send-code").click();
+    const codeScreen = screen(page, "sms-verification");
+    await expect(codeScreen).toBeVisible();
+    // The number reached the service in Latin digits: its code is in the outbox under them.
+    const code = await waitForCode(page.request, viewer.mobile, 1);
+
+    const first = codeScreen.getByTestId("otp-box-0");
+    await expect(first).toBeFocused();
+    await expect(first).toHaveAttribute("autocomplete", "one-time-code");
+    await expectAccessible(page, "the code screen");
+    await page.evaluate((text) => navigator.clipboard.writeText(text), code);
+    await codeScreen.getByTestId("otp-box-5").click();
+    await page.keyboard.press("ControlOrMeta+V");
+    // No button pressed: the full code sent itself.
+    await expect(screen(page, "completion-info")).toBeVisible({ timeout: 15_000 });
+  });
+
+  test("a digit typed into the right-most box first starts the code from its first box", async ({ page }) => {
+    const viewer = newViewer();
+    await openPhoneEntry(page);
+    await requestCode(page, viewer.mobile);
+    const codeScreen = screen(page, "sms-verification");
+    await codeScreen.getByTestId("otp-box-5").click();
+    await page.keyboard.type("۴۸");
+    await expect(codeScreen.getByTestId("otp-box-0")).toHaveValue("4");
+    await expect(codeScreen.getByTestId("otp-box-1")).toHaveValue("8");
+    await expect(codeScreen.getByTestId("otp-box-2")).toBeFocused();
+    await expect(codeScreen.getByTestId("otp-box-5")).toHaveValue("");
   });
 
   test("an invalid number is refused on the spot and sends nothing", async ({ page }) => {

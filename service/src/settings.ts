@@ -46,6 +46,10 @@ export interface ServiceSettings {
   idleTimeoutMs: number;
   /** Longest a request may take to arrive in full. */
   requestTimeoutMs: number;
+  /** Comments one account may post in a minute (then 429). */
+  commentsPerMinute: number;
+  /** Profiles one account may have. */
+  maxProfilesPerAccount: number;
   /** Bytes each cache of catalogue replies (layouts, title pages, search pages) may hold. */
   replyCacheBytes: number;
 }
@@ -68,6 +72,8 @@ export const defaultSettings: Omit<ServiceSettings, "databasePath"> = {
   idleTimeoutMs: 20_000,
   requestTimeoutMs: 60_000,
   replyCacheBytes: 16 * 1024 * 1024,
+  commentsPerMinute: 10,
+  maxProfilesPerAccount: 20,
 };
 
 export function resolveSettings(options: Partial<ServiceSettings> & { databasePath: string }): ServiceSettings {

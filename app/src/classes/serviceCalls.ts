@@ -34,6 +34,7 @@ import {
   type JsonObject,
 } from "./models";
 import { HttpMethod } from "./utility";
+import { preferencesStore } from "../platform/preferencesStore";
 
 /*
  * One typed function per endpoint of the content service, each built from its `API.*` builder. Screens call
@@ -141,15 +142,15 @@ function catalogueCall<T>(
   return DownloaderClass.fetchData(body, parse, method, quiet, url, true, options);
 }
 
-/** The first page of a title's comments; the request carries no profile. */
-export const getComments = (videoId: string) =>
+/** One page of a title's comments (the first unless told); the request carries no profile. */
+export const getComments = (videoId: string, page = 1) =>
   catalogueCall(
     HttpMethod.get,
     API.videoComments(videoId),
     MovieCommentsResponse.fromJson,
     {},
     {
-      queryParameters: { page: "1" },
+      queryParameters: { page: String(page) },
     },
   );
 
@@ -227,6 +228,13 @@ function cachedGet<T>(url: string, parse: (json: JsonObject) => T, seconds: numb
     cacheKey: viewerCacheKey(url),
     ...options,
   });
+}
+
+/** Drops the stored details of a title, for every profile, so the next opening asks the service. */
+export async function forgetCachedDetail(videoId: string): Promise<void> {
+  const store = preferencesStore();
+  const prefix = `${API.videoShow(videoId)}#profile=`;
+  for (const key of await store.keys()) if (key.startsWith(prefix)) await store.remove(key);
 }
 
 /**

@@ -1,10 +1,11 @@
+import { useEffect, useRef } from "react";
 import sendIcon from "@material-symbols/svg-400/outlined/send.svg";
 import profileIcon from "@material-symbols/svg-400/outlined/account_circle.svg";
 import personIcon from "@material-symbols/svg-400/outlined/person.svg";
 import { appData } from "../classes/appData";
 import type { CommentData } from "../classes/models";
 import { MovieCommentsDataWrapper, MovieCommentsResponse } from "../classes/models";
-import { createComment, getComments } from "../classes/serviceCalls";
+import { createComment, forgetCachedDetail, getComments } from "../classes/serviceCalls";
 import { TypeToast, debugLog, showToast } from "../classes/utility";
 import { Icon } from "../framework/icon";
 import { ScreenState, useScreenState } from "../framework/screenState";
@@ -15,14 +16,25 @@ import "./UserCommentsWidget.css";
 
 export const blankComment = "متن نظر را وارد کنید";
 export const commentFailed = "خطایی رخ داده مجددا تلاش نمایید!";
+export const commentSent = "نظر شما ثبت شد";
 
-/** The comments section: the first page of a title's comments under a row for writing a new one. */
+/**
+ * The comments section: a title's comments under a row for writing a new one, the first page at once and the
+ * next ones on request, so a comment past the first page (one's own among them) can be reached.
+ */
 export class _UserCommentsWidgetState extends ScreenState {
   input = "";
   isLoaded = false;
   /** The list could not be loaded: the section offers to ask again rather than turning for good. */
   loadFailed = false;
   comments = new MovieCommentsResponse();
+  /** The last page loaded. */
+  page = 1;
+  /** The service has pages after the last one loaded. */
+  hasMore = false;
+  isLoadingMore = false;
+  /** The comment just sent, brought into view once drawn. */
+  sentId: number | undefined;
 
   constructor(readonly videoId: string) {
     super();
@@ -50,6 +62,8 @@ export class _UserCommentsWidgetState extends ScreenState {
       const reply = await getComments(this.videoId);
       this.setState(() => {
         this.comments = reply;
+        this.page = 1;
+        this.hasMore = morePagesAfter(reply, 1);
         if (reply.success === true) this.isLoaded = true;
         else this.loadFailed = true;
       });
@@ -58,6 +72,37 @@ export class _UserCommentsWidgetState extends ScreenState {
       this.setState(() => {
         this.loadFailed = true;
       });
+    }
+  }
+
+  /** The next page, added under the ones shown. */
+  async loadMore(): Promise<void> {
+    if (this.isLoadingMore || !this.hasMore) return;
+    this.setState(() => (this.isLoadingMore = true));
+    const page = this.page + 1;
+    try {
+      const reply = await getComments(this.videoId, page);
+      if (!this.mounted) return;
+      this.setState(() => {
+        this.isLoadingMore = false;
+        if (reply.success !== true) return;
+        const more = reply.data?.data ?? [];
+        const known = new Set(this.list.map((comment) => comment.id));
+        this.comments = new MovieCommentsResponse({
+          ...this.comments,
+          data: new MovieCommentsDataWrapper(
+            [...this.list, ...more.filter((comment) => !known.has(comment.id))],
+            reply.data?.pagination,
+          ),
+        });
+        this.page = page;
+        this.hasMore = more.length > 0 && morePagesAfter(reply, page);
+      });
+    } catch (error) {
+      debugLog(`خطا: ${String(error)}`);
+      if (!this.mounted) return;
+      showToast(this.context, commentFailed, TypeToast.error);
+      this.setState(() => (this.isLoadingMore = false));
     }
   }
 
@@ -74,12 +119,17 @@ export class _UserCommentsWidgetState extends ScreenState {
       const reply = await createComment(this.videoId, text);
       if (!this.mounted) return;
       if (reply.success) {
+        // The title's stored details may count or show comments: the next opening asks again.
+        forgetCachedDetail(this.videoId).catch((error: unknown) => debugLog(`خطا: ${String(error)}`));
+        showToast(this.context, commentSent, TypeToast.succeses);
         this.setState(() => {
-          if (reply.data)
+          if (reply.data) {
             this.comments = new MovieCommentsResponse({
               ...this.comments,
-              data: new MovieCommentsDataWrapper([...this.list, reply.data]),
+              data: new MovieCommentsDataWrapper([...this.list, reply.data], this.comments.data?.pagination),
             });
+            this.sentId = reply.data.id;
+          }
           this.input = "";
           this.isLoaded = true;
         });
@@ -101,9 +151,22 @@ export class _UserCommentsWidgetState extends ScreenState {
   }
 }
 
+/** Whether the service has pages after `page` (told by its pagination, or guessed from a full page). */
+export function morePagesAfter(reply: MovieCommentsResponse, page: number): boolean {
+  const pagination = reply.data?.pagination;
+  if (pagination?.total_pages !== undefined) return pagination.total_pages > page;
+  const size = pagination?.per_page;
+  return size !== undefined && size > 0 && (reply.data?.data.length ?? 0) >= size;
+}
+
 /** The comments section of a title page. */
 export function UserCommentsWidget({ videoId }: { videoId: string }) {
   const state = useScreenState(() => new _UserCommentsWidgetState(videoId));
+  const sent = useRef<HTMLLIElement>(null);
+  const sentId = state.sentId;
+  useEffect(() => {
+    if (sentId !== undefined) sent.current?.scrollIntoView({ block: "center" });
+  }, [sentId]);
   if (!state.isLoaded) {
     return (
       <section aria-label="نظرات" data-testid="comments">
@@ -147,11 +210,27 @@ export function UserCommentsWidget({ videoId }: { videoId: string }) {
       <div className="user-comments-widget-div-2" />
       <ul className="user-comments-widget-ul">
         {state.list.map((comment, index) => (
-          <li key={`${comment.id}-${index}`} data-testid="comment">
+          <li
+            key={`${comment.id}-${index}`}
+            ref={comment.id === sentId ? sent : undefined}
+            data-testid="comment"
+            data-own={comment.id === sentId ? "true" : undefined}
+          >
             {_buildCommentItem(comment)}
           </li>
         ))}
       </ul>
+      {state.hasMore ? (
+        <button
+          type="button"
+          data-testid="more-comments"
+          aria-busy={state.isLoadingMore}
+          onClick={() => void state.loadMore()}
+          className="user-comments-widget__more"
+        >
+          نظرات بیشتر
+        </button>
+      ) : null}
       <div className="user-comments-widget-div" />
     </section>
   );

@@ -10,7 +10,6 @@ import searchFilled from "@material-symbols/svg-400/outlined/search-fill.svg";
 import homeIcon from "@material-symbols/svg-400/outlined/home.svg";
 import homeFilled from "@material-symbols/svg-400/outlined/home-fill.svg";
 import type { BuildContext } from "../framework/buildContext";
-import { adjustAlpha } from "../framework/color";
 import { Icon } from "../framework/icon";
 import { primary } from "../framework/theme";
 import { screenLinks } from "./screenLinks";
@@ -41,10 +40,8 @@ export const bottomBarDestinations: readonly Destination[] = [
 
 /** The bottom bar with destination `index` marked: raised 8 and set on a dark disc. */
 export function Bottombar(index: number, context: BuildContext): ReactElement {
-  const background = adjustAlpha(primary[0], 0.15).css;
-  const disc = adjustAlpha(primary[1], 0.8).css;
   return (
-    <nav data-testid="bottom-bar" className="bottom-bar__bottom-bar" style={{ background }}>
+    <nav data-testid="bottom-bar" className="bottom-bar">
       {bottomBarDestinations.map((destination, position) => {
         const marked = position === index;
         return (
@@ -53,16 +50,13 @@ export function Bottombar(index: number, context: BuildContext): ReactElement {
             type="button"
             aria-current={marked ? "page" : undefined}
             onClick={() => destination.open(context)}
-            className="bottom-bar__bottombar-button"
+            className="bottom-bar-destination"
           >
-            <span className="bottom-bar__bottombar-span" style={{ bottom: marked ? 10 : 2 }}>
-              <span
-                className="bottom-bar__bottombar-span-2"
-                style={{ width: marked ? 44 : 30, height: marked ? 44 : 30, background: marked ? disc : "transparent" }}
-              >
+            <span className="bottom-bar-column">
+              <span className="bottom-bar-disc">
                 <Icon src={marked ? destination.markedIcon : destination.icon} size={30} color={primary[0]} />
               </span>
-              <span dir="rtl" className="bottom-bar__bottombar-span-3">
+              <span dir="rtl" className="bottom-bar-label">
                 {destination.label}
               </span>
             </span>

@@ -13,12 +13,7 @@ export function EmptyState({ image, text, justify = false }: EmptyStateProps) {
   return (
     <div data-testid="empty-state" className="empty-state__empty-state">
       <img src={image} alt="" className="empty-state-img" />
-      <p
-        className="empty-state-p"
-        style={{ textAlign: justify ? "justify" : "center", textAlignLast: justify ? "right" : "center" }}
-      >
-        {text}
-      </p>
+      <p className={justify ? "empty-state-p empty-state-justified" : "empty-state-p"}>{text}</p>
     </div>
   );
 }

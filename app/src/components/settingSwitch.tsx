@@ -1,5 +1,4 @@
-import { other, primary, secondary } from "../framework/theme";
-import "./settingSwitch.css";
+import { Switch } from "./switch";
 
 export interface SettingSwitchProps {
   label: string;
@@ -11,28 +10,5 @@ export interface SettingSwitchProps {
 
 /** A labelled on/off switch: the whole row is the control, named by its label. */
 export function SettingSwitch({ label, checked, disabled = false, onChange }: SettingSwitchProps) {
-  return (
-    <button
-      type="button"
-      role="switch"
-      aria-checked={checked}
-      aria-label={label}
-      disabled={disabled}
-      onClick={() => onChange(!checked)}
-      className="setting-switch-switch"
-      style={{ cursor: disabled ? "default" : "pointer" }}
-    >
-      <span className="setting-switch-span">{label}</span>
-      <span
-        aria-hidden
-        className="setting-switch-span-2"
-        style={{ background: checked ? primary[0].css : other[5].css }}
-      >
-        <span
-          className="setting-switch-span-3"
-          style={{ insetInlineStart: checked ? 23 : 3, background: checked ? primary[1].css : secondary[0].css }}
-        />
-      </span>
-    </button>
-  );
+  return <Switch look="setting" label={label} checked={checked} disabled={disabled} onChange={onChange} />;
 }

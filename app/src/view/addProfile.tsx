@@ -11,7 +11,8 @@ import { Icon } from "../framework/icon";
 import { Page } from "../framework/page";
 import { restartApp } from "../framework/restartableRoot";
 import { ScreenState, useScreenState } from "../framework/screenState";
-import { other, primary, secondary } from "../framework/theme";
+import { secondary } from "../framework/theme";
+import { Switch } from "../components/switch";
 import "./addProfile.css";
 
 /** The age range whose value is 3 stands for adults: labelled so and sent as no age range. */
@@ -307,10 +308,7 @@ export function _buildAgeOption(state: _AddProfileScreenState, index: number) {
       onClick={() => state.onAgeSelected(index)}
       className="add-profile__age-option"
     >
-      <span
-        className="add-profile__build-age-option-span"
-        style={{ border: `2px solid ${selected ? primary[0].css : "transparent"}` }}
-      >
+      <span className="add-profile__build-age-option-span">
         <NetworkImage src={range?.image} width={72} height={72} radius="50%" fit="cover" />
       </span>
       <span className="add-profile__build-age-option-span-2">{label}</span>
@@ -329,24 +327,13 @@ function LockRow({ state }: { state: _AddProfileScreenState }) {
           <span className="add-profile__lock-row-span-3">غیرفعال</span>
         )}
       </span>
-      <button
-        type="button"
-        role="switch"
-        aria-checked={state.lockOn}
-        aria-label="قفل کردن پروفایل"
-        data-testid="lock-switch"
-        onClick={() => state.onLockChanged(!state.lockOn)}
-        className="add-profile__lock-switch"
-        style={{
-          background: state.lockOn ? primary[0].css : other[2].css,
-          justifyContent: state.lockOn ? "flex-end" : "flex-start",
-        }}
-      >
-        <span
-          className="add-profile__lock-row-span-4"
-          style={{ background: state.lockOn ? secondary[0].css : primary[1].css }}
-        />
-      </button>
+      <Switch
+        look="lock"
+        label="قفل کردن پروفایل"
+        testId="lock-switch"
+        checked={state.lockOn}
+        onChange={(on) => state.onLockChanged(on)}
+      />
     </div>
   );
 }

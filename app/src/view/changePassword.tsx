@@ -59,7 +59,7 @@ export function ChangePasswordPage() {
       data-screen="change-password"
       dir="rtl"
       className="change-password__change-password-page-page"
-      style={{ background: secondary[1].css }}
+      background={secondary[1]}
     >
       {backButton({ showProf: false })}
       <div className="change-password__change-password-page-div">

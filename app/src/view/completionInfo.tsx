@@ -94,12 +94,7 @@ export class _CompletionInfoState extends PasswordScreenState {
 export function CompletionInfo({ user }: { user: User }) {
   const state = useScreenState(() => new _CompletionInfoState(user));
   return (
-    <Page
-      data-screen="completion-info"
-      dir="rtl"
-      className="completion-info-page"
-      style={{ background: secondary[1].css }}
-    >
+    <Page data-screen="completion-info" dir="rtl" className="completion-info-page" background={secondary[1]}>
       {backButton({ showProf: false })}
       <div className="completion-info-div">
         <h1 className="completion-info-h1">تکمیل مشخصات</h1>

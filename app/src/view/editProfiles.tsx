@@ -99,11 +99,7 @@ export function ProfileSelectionScreen({ onProfileSelected }: ProfileSelectionSc
   // Opened by the bootstrap, a profile must be chosen: back is refused.
   usePopGuard(onProfileSelected === undefined);
   return (
-    <Page
-      data-screen="profile-selection"
-      dir="rtl"
-      style={{ position: "relative", minHeight: "100%", display: "flex", flexDirection: "column" }}
-    >
+    <Page data-screen="profile-selection" dir="rtl" className="edit-profiles__profile-selection-screen-page">
       <FooterBackdrop />
       <div className="edit-profiles__profile-selection-screen-div">
         <h1 className="edit-profiles__profile-selection-screen-h1">چه کسی تماشا می‌کند؟</h1>

@@ -7,7 +7,7 @@ import { useBuildContext } from "../framework/buildContext";
 import { Icon } from "../framework/icon";
 import { Page } from "../framework/page";
 import { ScreenState, useScreenState } from "../framework/screenState";
-import { primary, secondary } from "../framework/theme";
+import { secondary } from "../framework/theme";
 import "./gallery.css";
 
 export interface GalleryPageProps {
@@ -128,7 +128,6 @@ export function GalleryPage({ slides, initialIndex, title }: GalleryPageProps) {
             data-testid="gallery-thumbnail"
             onClick={() => state.select(index)}
             className="gallery__gallery-thumbnail"
-            style={{ border: `2px solid ${index === state.selectedIndex ? primary[0].css : "transparent"}` }}
           >
             <NetworkImage
               src={slide.url}

@@ -239,10 +239,7 @@ export class _HomePageState extends ScreenState {
 export function HomePage() {
   const state = useScreenState(() => new _HomePageState());
   return (
-    <Page
-      data-screen="start"
-      style={{ display: "flex", flexDirection: "column", alignItems: "center", height: "100%", userSelect: "none" }}
-    >
+    <Page data-screen="start" className="home__home-page-page">
       <div className="home__home-page-div">
         <img src={images.kestrelLogo} alt="Kestrel" width={120} height={120} draggable={false} />
       </div>

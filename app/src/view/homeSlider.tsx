@@ -10,7 +10,7 @@ import { screenLinks } from "../components/screenLinks";
 import type { BuildContext } from "../framework/buildContext";
 import { Icon } from "../framework/icon";
 import { images } from "../framework/images";
-import { fontFamily, primary, secondary } from "../framework/theme";
+import { primary } from "../framework/theme";
 import "./homeSlider.css";
 
 export const sliderHeight = 480;
@@ -25,8 +25,6 @@ const scrollDuration = 23;
 /** Opened by a slide without an id. */
 export const fallbackVideoId = "9f02b37f-d3ba-4521-b465-e311b8877dd8";
 /** The platform's standard yellow marks the current slide's dot. */
-const currentDotColor = "#FFEB3B";
-
 /** The scale of a page `pages` pages away from the centre (negative or positive). */
 export function enlargedScale(pages: number): number {
   return Math.min(1, Math.max(0, 1 - Math.abs(pages) * enlargeFactor));
@@ -129,7 +127,6 @@ export function HomeSlider({ slides, currentSlide, context, onPageChanged, onCon
             aria-label={`اسلاید ${index + 1}`}
             onClick={() => goTo(index)}
             className="home-slider__slider-dot"
-            style={{ background: index === currentSlide ? currentDotColor : secondary[0].css }}
           />
         ))}
       </div>
@@ -147,17 +144,6 @@ interface SlidePageProps {
 function SlidePage({ slide, context, first }: SlidePageProps) {
   const open = () => screenLinks.openMoviePage(context, slide.id ?? fallbackVideoId);
   const [logoFailed, setLogoFailed] = useState(false);
-  const buttonBase = {
-    height: 38,
-    borderRadius: 8,
-    padding: "0 14px",
-    display: "inline-flex",
-    alignItems: "center",
-    gap: 4,
-    fontFamily: fontFamily.bold,
-    fontSize: 14,
-    cursor: "pointer",
-  } as const;
   return (
     <div className="home-slider__slide-page-div">
       <NetworkImage
@@ -186,24 +172,11 @@ function SlidePage({ slide, context, first }: SlidePageProps) {
           {slide.title ?? ""}
         </div>
         <div className="home-slider__slide-page-div-4">
-          <button
-            type="button"
-            onClick={open}
-            style={{ ...buttonBase, background: primary[0].css, color: primary[1].css, border: "none" }}
-          >
+          <button type="button" onClick={open} className="home-slider-button home-slider-play">
             <Icon src={playIcon} size={22} color={primary[1]} />
             ورود و پخش
           </button>
-          <button
-            type="button"
-            onClick={open}
-            style={{
-              ...buttonBase,
-              background: primary[1].css,
-              color: primary[0].css,
-              border: `1px solid ${primary[0].css}`,
-            }}
-          >
+          <button type="button" onClick={open} className="home-slider-button home-slider-more">
             اطلاعات بیشتر
           </button>
         </div>

@@ -1,3 +1,4 @@
+import { toLatinDigits } from "../classes/persianDigits";
 import { requestOtp } from "../classes/serviceCalls";
 import { TypeToast, debugLog, genericError, showToast } from "../classes/utility";
 import { screenLinks } from "../components/screenLinks";
@@ -10,8 +11,13 @@ export function isValidMobile(text: string): boolean {
   return /^0[0-9]{10}$/.test(text);
 }
 
+/** The number to check and send: Persian and Arabic-Indic digits read as the same digits. */
+export function typedMobile(text: string): string {
+  return toLatinDigits(text);
+}
+
 export class _LoginOrRegisterScreenState extends ScreenState {
-  /** The mobile field's text, sent exactly as typed. */
+  /** The mobile field's text as typed; its digits are read as Latin ones when it is checked and sent. */
   mobile = "";
   isLoading = false;
 
@@ -23,7 +29,7 @@ export class _LoginOrRegisterScreenState extends ScreenState {
 
   onSubmitPressed(): void {
     if (this.isLoading) return;
-    if (!isValidMobile(this.mobile)) {
+    if (!isValidMobile(typedMobile(this.mobile))) {
       showToast(this.context, "شماره موبایل معتبر نیست", TypeToast.error);
       return;
     }
@@ -34,7 +40,7 @@ export class _LoginOrRegisterScreenState extends ScreenState {
     this.setState(() => {
       this.isLoading = true;
     });
-    const mobile = this.mobile;
+    const mobile = typedMobile(this.mobile);
     try {
       const reply = await requestOtp(mobile);
       if (!this.mounted) return;

@@ -22,11 +22,14 @@ export const debounceMilliseconds = 2000;
 export const searchEmptyText =
   "عنوان فیلم, سریال مورد نظر خود را جستجو کنید و یا از طریق فیلترهای موجود، فیلم و سریال مورد علاقه خود را پیدا کنید.";
 
-/** The body of every search until filters are applied: films only, no tags, no features, oldest first. */
+/**
+ * The body of every search until filters are applied: no tags, no features, oldest first, and an empty type,
+ * which the service reads as every type, so a series is found by its name as a film is.
+ */
 export function initialFilterMap(): Record<string, unknown> {
   return {
     profile_id: appData.selectedProfile?.profileId ?? null,
-    type: "movie",
+    type: "",
     tags: "",
     search_term: "",
     cognition: "",
@@ -80,6 +83,13 @@ export class _SearchViewState extends ScreenState {
       void this._onSearchChanged(text, 1);
       this.unfocus();
     }, debounceMilliseconds);
+  }
+
+  /** Enter searches the text at once, without waiting out the pause. */
+  onSubmitted(): void {
+    this.page = 1;
+    void this._onSearchChanged(this.searchText, 1);
+    this.unfocus();
   }
 
   /** The filter page's result: a new body, searched at once from page 1. */
@@ -180,6 +190,9 @@ export function SearchView() {
             placeholder="فیلم,سریال"
             data-testid="search-field"
             onChange={(event) => state.onTextChanged(event.target.value)}
+            onKeyDown={(event) => {
+              if (event.key === "Enter") state.onSubmitted();
+            }}
             className="search__search-field"
           />
         </label>

@@ -1,4 +1,3 @@
-import type { ReactNode } from "react";
 import playIcon from "@material-symbols/svg-400/outlined/play_arrow-fill.svg";
 import bookmarkOn from "@material-symbols/svg-400/outlined/bookmark-fill.svg";
 import bookmarkOff from "@material-symbols/svg-400/outlined/bookmark.svg";
@@ -13,8 +12,10 @@ import { dataEstimateTexts } from "../classes/dataEstimate";
 import { StatusReaction, StatusReactionResponse, VideoDetail, VideoDetailResponse, Player } from "../classes/models";
 import { downloads } from "../classes/downloads";
 import { dataSaverMaxHeight, isDataSaverOn } from "../classes/playbackPreferences";
+import { onWatchedPositionSaved } from "../classes/saveData";
 import { getReactionStatus, getVideoDetail, postReaction } from "../classes/serviceCalls";
 import { backPage, debugLog, parseHtmlString, showToast, TypeToast } from "../classes/utility";
+import { watchedClock, watchedProgressOf, type WatchedProgress } from "../classes/watchedProgress";
 import { backButton } from "../components/backButton";
 import { Bottombar } from "../components/bottomBar";
 import { InfoItem } from "../components/infoItem";
@@ -26,6 +27,9 @@ import { playClicked } from "../components/playGate";
 import { screenLinks } from "../components/screenLinks";
 import { SeasonListView } from "../components/seasoneComponent";
 import { SkeletonPulse } from "../components/skeletonPluse";
+import { TabStrip } from "../components/tabStrip";
+import { CardGrid } from "../components/cardGrid";
+import { Heading } from "../components/heading";
 import { UserCommentsWidget } from "../components/UserCommentsWidget";
 import { createVideoBasicData, VideoCard } from "../components/videoCard";
 import { config } from "../config";
@@ -35,7 +39,7 @@ import { images } from "../framework/images";
 import { Page } from "../framework/page";
 import { ScreenState, useScreenState } from "../framework/screenState";
 import { FadingSpinner } from "../framework/spinner";
-import { fontFamily, primary, secondary } from "../framework/theme";
+import { primary, secondary } from "../framework/theme";
 import "./selectedMovie.css";
 
 /** Which reaction request is in flight; `idle` when none is and the status has been read. */
@@ -74,7 +78,10 @@ export class _MoviePageState extends ScreenState {
   tabIndex = 0;
   /** With data saver on: the film's data at the capped and at the highest quality, once the playlist is read. */
   dataEstimate: { capped: string; highest: string } | undefined;
+  /** How far this film was watched on this device, while started and not finished. */
+  watched: WatchedProgress | undefined;
   private dataSaver: Promise<boolean> | undefined;
+  private stopListening: (() => void) | undefined;
 
   constructor(readonly videoId: string) {
     super();
@@ -89,6 +96,26 @@ export class _MoviePageState extends ScreenState {
     void this.getDetail();
     // A downloaded film plays from the device: its record is read before play can be pressed.
     void downloads.find(this.videoId).catch((error: unknown) => debugLog(`خطا: ${String(error)}`));
+    // The player saves as it closes: the line follows the position just saved.
+    this.stopListening = onWatchedPositionSaved((id) => {
+      if (id === this.videoId) void this.readWatched();
+    });
+  }
+
+  override dispose(): void {
+    this.stopListening?.();
+  }
+
+  /** A film's saved progress; an episode's lives under its own id, not the series'. */
+  async readWatched(): Promise<void> {
+    const title = this.detail.data;
+    if (title.vodType === "series" || title.id === undefined) return;
+    try {
+      const watched = await watchedProgressOf(title.id, Number(title.duration) || undefined);
+      if (this.mounted) this.setState(() => (this.watched = watched));
+    } catch (error) {
+      debugLog(`خطا: ${String(error)}`);
+    }
   }
 
   /** Reads the film's master playlist (text only) for the two estimates the data saver shows. */
@@ -131,6 +158,7 @@ export class _MoviePageState extends ScreenState {
     void downloads
       .renewRights(reply.data.id ?? this.videoId, reply.data.restrict)
       .catch((error: unknown) => debugLog(`خطا: ${String(error)}`));
+    await this.readWatched();
     await this.getStatusReactions();
   }
 
@@ -174,8 +202,11 @@ export class _MoviePageState extends ScreenState {
     this.setState(() => (this.tabIndex = index));
   }
 
-  /** The play button: the gate, the episodes tab of a series, or the player for a film. */
-  playPressed(): void {
+  /**
+   * The play button: the gate, the episodes tab of a series, or the player for a film, from its saved position
+   * or, for "پخش از ابتدا", from its beginning.
+   */
+  playPressed(fromStart = false): void {
     const title = this.detail.data;
     if (title.restrict?.canPlay !== true) {
       playClicked(this.context, title.restrict);
@@ -194,6 +225,7 @@ export class _MoviePageState extends ScreenState {
       similarVideos: title.similarVideos,
       seriesDetail: undefined,
       isSeries: false,
+      fromStart,
     });
   }
 }
@@ -224,24 +256,12 @@ export function MoviePage({ videoId }: { videoId: string }) {
         {state.dataEstimate ? <DataEstimateLine estimate={state.dataEstimate} /> : null}
         <ReactionRow state={state} />
         <div className="selected-movie__movie-page-div-2" />
-        <div role="tablist" className="selected-movie__movie-page-tablist">
-          {tabs.map((label, index) => (
-            <button
-              key={label}
-              type="button"
-              role="tab"
-              aria-selected={index === state.tabIndex}
-              onClick={() => state.selectTab(index)}
-              className="selected-movie__movie-page-tab"
-              style={{
-                borderBottom: `2px solid ${index === state.tabIndex ? primary[0].css : "transparent"}`,
-                color: index === state.tabIndex ? primary[0].css : secondary[0].css,
-              }}
-            >
-              {label}
-            </button>
-          ))}
-        </div>
+        <TabStrip
+          look="underline"
+          labels={tabs}
+          selected={state.tabIndex}
+          onSelect={(index) => state.selectTab(index)}
+        />
         <div role="tabpanel" aria-label={tab}>
           {tab === "قسمت ها" ? <SeasonListView videoDetail={title} isInPlayer={false} /> : null}
           {tab === detailsTab ? <DetailsTab title={title} context={context} /> : null}
@@ -289,17 +309,51 @@ function Header({ title, context }: { title: VideoDetail; context: BuildContext 
 
 function PlayButton({ state }: { state: _MoviePageState }) {
   const label = state.detail.data.restrict?.callActionLabel || "تماشا کنید";
+  const watched = state.detail.data.restrict?.canPlay === true ? state.watched : undefined;
   return (
     <div className="selected-movie__play-button-div">
-      <button
-        type="button"
-        data-testid="play-button"
-        onClick={() => state.playPressed()}
-        className="selected-movie__play-button"
+      <div className="selected-movie__play-row">
+        <button
+          type="button"
+          data-testid="play-button"
+          onClick={() => state.playPressed()}
+          className="selected-movie__play-button"
+        >
+          <Icon src={playIcon} size={24} color={primary[1]} />
+          {label}
+        </button>
+        {watched ? (
+          <button
+            type="button"
+            data-testid="play-from-start"
+            onClick={() => state.playPressed(true)}
+            className="selected-movie__play-from-start"
+          >
+            پخش از ابتدا
+          </button>
+        ) : null}
+      </div>
+      {watched ? <WatchedLine watched={watched} /> : null}
+    </div>
+  );
+}
+
+/** How far the film was watched: a line filled to that point and the time it continues from. */
+function WatchedLine({ watched }: { watched: WatchedProgress }) {
+  const text = `ادامه تماشا از ${watchedClock(watched.second)}`;
+  return (
+    <div data-testid="watched-progress" className="selected-movie__watched">
+      <div
+        role="progressbar"
+        aria-label="میزان تماشا شده"
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={Math.round(watched.fraction * 100)}
+        className="selected-movie__watched-track"
       >
-        <Icon src={playIcon} size={24} color={primary[1]} />
-        {label}
-      </button>
+        <div className="selected-movie__watched-fill" style={{ width: `${watched.fraction * 100}%` }} />
+      </div>
+      <span className="selected-movie__watched-text">{text}</span>
     </div>
   );
 }
@@ -361,17 +415,6 @@ function ReactionRow({ state }: { state: _MoviePageState }) {
   );
 }
 
-function Heading({ children, size = 16, bold = false }: { children: ReactNode; size?: number; bold?: boolean }) {
-  return (
-    <h2
-      className="selected-movie__heading-h2"
-      style={{ fontSize: size, fontFamily: bold ? fontFamily.bold : fontFamily.medium }}
-    >
-      {children}
-    </h2>
-  );
-}
-
 const bodyText = {
   fontSize: 15,
   textAlign: "justify" as const,
@@ -420,9 +463,7 @@ function DetailsTab({ title, context }: { title: VideoDetail; context: BuildCont
       <div className="selected-movie__details-tab-div-3" />
       {actors.length > 0 ? (
         <>
-          <Heading size={18} bold>
-            بازیگران:
-          </Heading>
+          <Heading look="strong">بازیگران:</Heading>
           <PeopleRow
             people={actors.map((actor) => ({ ...actor, image: actor.image ?? config.actorPlaceholderUrl }))}
             context={context}
@@ -432,9 +473,7 @@ function DetailsTab({ title, context }: { title: VideoDetail; context: BuildCont
       ) : null}
       {teams.length > 0 ? (
         <>
-          <Heading size={18} bold>
-            عوامل فیلم:
-          </Heading>
+          <Heading look="strong">عوامل فیلم:</Heading>
           <PeopleRow people={teams} context={context} testId="crew-row" />
         </>
       ) : null}
@@ -487,12 +526,13 @@ function PeopleRow({ people, context, testId }: { people: Person[]; context: Bui
 
 function SimilarGrid({ title, context }: { title: VideoDetail; context: BuildContext }) {
   return (
-    <div data-testid="similar-grid" className="selected-movie__similar-grid">
-      {(title.similarVideos?.data ?? []).map((item, index) => (
-        <div key={`${item.id ?? "none"}-${index}`} className="selected-movie__similar-grid-div">
-          {VideoCard(createVideoBasicData(item), context)}
-        </div>
-      ))}
-    </div>
+    <CardGrid
+      data-testid="similar-grid"
+      look="title"
+      cards={(title.similarVideos?.data ?? []).map((item, index) => ({
+        key: `${item.id ?? "none"}-${index}`,
+        card: VideoCard(createVideoBasicData(item), context),
+      }))}
+    />
   );
 }

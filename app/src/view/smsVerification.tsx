@@ -2,6 +2,7 @@ import { useEffect, useRef } from "react";
 import { HttpStatusError } from "../classes/DownloaderClass";
 import { appData } from "../classes/appData";
 import { LoginData, LoginResponse, type User } from "../classes/models";
+import { toLatinDigits } from "../classes/persianDigits";
 import { saveRememberToken, saveToken, saveUser } from "../classes/saveData";
 import { requestOtp, verifyOtp } from "../classes/serviceCalls";
 import { TypeToast, debugLog, genericError, showToast } from "../classes/utility";
@@ -26,6 +27,17 @@ export function _formatTime(seconds: number): string {
 /** A lifetime of 10 seconds or less counts down two minutes instead. */
 export function countdownStart(expiresIn: number): number {
   return expiresIn >= 11 ? expiresIn : 120;
+}
+
+/**
+ * The digits a box's change brings: its new text in Latin digits with anything else dropped, less the one
+ * digit it held before (typing into a filled box adds one beside it).
+ */
+export function newDigits(before: string, text: string): string {
+  const digits = toLatinDigits(text).replace(/[^0-9]/g, "");
+  if (before === "" || digits.length < 2) return digits;
+  const at = digits.indexOf(before);
+  return at < 0 ? digits : digits.slice(0, at) + digits.slice(at + 1);
 }
 
 export class _SmsVerificationScreenState extends ScreenState {
@@ -56,6 +68,8 @@ export class _SmsVerificationScreenState extends ScreenState {
 
   override initState(): void {
     this._startTimer();
+    // The first box is ready for the code (or the keyboard's code suggestion) as the screen opens.
+    this.setState(() => this.requestFocus(0));
   }
 
   override dispose(): void {
@@ -92,13 +106,50 @@ export class _SmsVerificationScreenState extends ScreenState {
     this.focusRequest += 1;
   }
 
-  /** Typing: a filled box moves on to the next, a cleared one back to the previous. */
+  /**
+   * A box's text changed. Clearing it steps back to the previous box. Digits (Persian and Arabic-Indic ones
+   * read as Latin) go into the first empty box on, whichever box was tapped: a right-to-left viewer who taps
+   * the right-most box first still types the code from its start. A whole code pasted or autofilled into any
+   * box fills all six. The sixth digit sends the code.
+   */
   onBoxChanged(index: number, text: string): void {
+    if (text === "") {
+      this.setState(() => {
+        this.boxes[index] = "";
+        if (index >= 1) this.requestFocus(index - 1);
+      });
+      return;
+    }
+    const incoming = newDigits(this.boxes[index] ?? "", text);
+    if (incoming === "") return;
+    if (incoming.length >= boxCount) {
+      this.fillOtpFields(incoming.slice(0, boxCount));
+      this.sendWhenComplete();
+      return;
+    }
     this.setState(() => {
-      this.boxes[index] = text;
-      if (text !== "" && index < boxCount - 1) this.requestFocus(index + 1);
-      else if (text === "" && index >= 1) this.requestFocus(index - 1);
+      let at = this.boxes.indexOf("");
+      if (at < 0) {
+        // Every box is full: the tapped box takes the last digit typed, as a correction.
+        this.boxes[index] = incoming.slice(-1);
+      } else {
+        for (const digit of incoming) {
+          if (at < 0) break;
+          this.boxes[at] = digit;
+          at = this.boxes.indexOf("");
+        }
+      }
+      const empty = this.boxes.indexOf("");
+      this.requestFocus(empty < 0 ? null : empty);
     });
+    this.sendWhenComplete();
+  }
+
+  /** Sends the code once all six boxes hold a digit. */
+  private sendWhenComplete(): void {
+    if (this.isLoading || this.boxes.some((box) => box === "")) return;
+    this.code = this.boxes.join("");
+    void this.vrifyCode();
   }
 
   fillOtpFields(code: string): void {
@@ -277,10 +328,13 @@ function _buildOtpFields(state: _SmsVerificationScreenState, inputs: { current: 
           aria-label={`رقم ${index + 1}`}
           data-testid={`otp-box-${index}`}
           inputMode="numeric"
-          autoComplete="off"
-          maxLength={1}
+          // The first box takes a whole code from the keyboard's suggestion or a paste; the others one digit.
+          autoComplete={index === 0 ? "one-time-code" : "off"}
           value={text}
           onChange={(event) => state.onBoxChanged(index, event.target.value)}
+          onKeyDown={(event) => {
+            if (event.key === "Enter") state.onVerifyPressed();
+          }}
         />
       ))}
     </div>

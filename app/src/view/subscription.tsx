@@ -86,7 +86,7 @@ function PlanItem({ item }: { item: SubscriptionItem }) {
         </span>
       </span>
       {tag === "" ? null : (
-        <span data-testid="plan-tag" className="subscription__plan-tag" style={{ top: 12 - 25, right: 12 - 25 }}>
+        <span data-testid="plan-tag" className="subscription__plan-tag">
           {tag}
         </span>
       )}

@@ -87,9 +87,18 @@ describe("the player screen's events", () => {
   it.each([
     { name: "no saved position starts at 0", saved: null, seekMs: 0 },
     { name: "a saved position of 125 s starts there", saved: 125, seekMs: 125_000 },
-  ])("on initialized: full screen, then $name, then controls on and play", async ({ saved, seekMs }) => {
+    { name: "61 s before the measured 600 s end starts there", saved: 539, seekMs: 539_000 },
+    { name: "a position in the last minute (finished) starts at 0", saved: 540, seekMs: 0 },
+    { name: "the end reported starts at 0, not paused at the end", saved: 600, seekMs: 0 },
+    { name: "«پخش از ابتدا» starts at 0 from any position", saved: 125, seekMs: 0, fromStart: true },
+  ])("on initialized: full screen, then $name, then controls on and play", async ({ saved, seekMs, fromStart }) => {
     if (saved !== null) await saveVideoPosition("42", film, saved);
-    const state = openPlayer();
+    const state = openPlayer({
+      playLink: "http://127.0.0.1:9/m.m3u8",
+      videoDetail: film,
+      isSeries: false,
+      fromStart: fromStart === true,
+    });
     state._kestrelPlayerController.setControlsEnabled(false);
     await ready(state);
     const controller = state._kestrelPlayerController;

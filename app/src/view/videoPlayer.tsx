@@ -14,7 +14,6 @@ import {
   KestrelPlayerVideoFormat,
   persianControlTexts,
   preloadHls,
-  registerWebVideoPlayer,
   type KestrelPlayerEvent,
   type VideoPlayerPlatform,
 } from "kestrel_player";
@@ -24,6 +23,7 @@ import { dataSaverMaxHeight, isDataSaverOn } from "../classes/playbackPreference
 import { carrierOf, renewRefusedPlayLink } from "../classes/playLinkRefresh";
 import { nextEpisodeCountdownSeconds, upcomingEpisode, watchedExtras } from "../classes/playerWatching";
 import { getVideoPosition, saveWatchedPosition } from "../classes/saveData";
+import { resumeSecond } from "../classes/watchedProgress";
 import { debugLog } from "../classes/utility";
 import { backButton } from "../components/backButton";
 import { openEpisode } from "../components/episodeOpening";
@@ -36,6 +36,7 @@ import { Page } from "../framework/page";
 import { useScreenState, ScreenState } from "../framework/screenState";
 import { FadingSpinner } from "../framework/spinner";
 import { onAppLifecycleChange } from "../platform/lifecycle";
+import { CardGrid } from "../components/cardGrid";
 import "./videoPlayer.css";
 
 export type { KestrelHlsPlayerProps };
@@ -106,7 +107,6 @@ export class _KestrelHlsPlayerState extends ScreenState {
   }
 
   override initState(): void {
-    if (!this.platform) registerWebVideoPlayer();
     this.setKestrelPlayeFirst();
     void this.applyViewerSettings().catch((error: unknown) => debugLog(`خطا: ${String(error)}`));
     this.stopLifecycle = onAppLifecycleChange((state) => {
@@ -178,8 +178,7 @@ export class _KestrelHlsPlayerState extends ScreenState {
         this.ready = true;
         if (this.failedBeforeReady) this.setState(() => (this.failedBeforeReady = false));
         controller.enterFullScreen();
-        const saved = await getVideoPosition(this.widget.videoDetail.id ?? "");
-        await controller.seekTo((saved?.second ?? 0) * 1000);
+        await controller.seekTo((await this.startSecond()) * 1000);
         controller.setControlsEnabled(true);
         await controller.play();
         return;
@@ -249,6 +248,20 @@ export class _KestrelHlsPlayerState extends ScreenState {
     });
   }
 
+  /**
+   * Where playback starts: the saved position, unless the viewer asked for the beginning or the title was
+   * finished (its last minute reached), which starts again rather than at its end.
+   */
+  private async startSecond(): Promise<number> {
+    if (this.widget.fromStart) return 0;
+    const { videoDetail } = this.widget;
+    const saved = await getVideoPosition(videoDetail.id ?? "");
+    const measuredMs = this._kestrelPlayerController.videoController?.value.duration;
+    const declared = Number(videoDetail.duration);
+    const duration = measuredMs ? measuredMs / 1000 : declared > 0 ? declared : undefined;
+    return resumeSecond(saved?.second, duration);
+  }
+
   /** Saves the position the player last reported, without asking the native side (the page may be going). */
   private saveReportedPosition(atEnd = false): void {
     const value = this._kestrelPlayerController.videoController?.value;
@@ -300,10 +313,7 @@ export function KestrelHlsPlayerView({ state }: { state: _KestrelHlsPlayerState 
   const [fullScreenRoutes] = useState(() => new FullScreenRoutes(context.navigator));
   const { isSeries, similarVideos, seriesDetail } = state.widget;
   return (
-    <Page
-      data-screen="player"
-      style={{ height: "100%", position: "relative", display: "flex", flexDirection: "column" }}
-    >
+    <Page data-screen="player" className="video-player__kestrel-hls-player-view-page">
       {state.failedBeforeReady ? backButton({ showProf: false, context }) : null}
       <div className="video-player__kestrel-hls-player-view-div">
         {state.mounted ? (
@@ -321,15 +331,18 @@ export function KestrelHlsPlayerView({ state }: { state: _KestrelHlsPlayerState 
             {isSeries && seriesDetail ? (
               <SeasonListView videoDetail={seriesDetail} isInPlayer />
             ) : similarVideos && similarVideos.data.length > 0 ? (
-              <div data-testid="player-similar-grid" className="video-player__player-similar-grid">
-                {similarVideos.data.map((item, index) => (
-                  <div key={`${item.id ?? "none"}-${index}`} className="video-player__kestrel-hls-player-view-div-4">
+              <CardGrid
+                data-testid="player-similar-grid"
+                look="player"
+                cards={similarVideos.data.map((item, index) => ({
+                  key: `${item.id ?? "none"}-${index}`,
+                  card: (
                     <div className="video-player__kestrel-hls-player-view-div-5">
                       {VideoCard(createVideoBasicData(item), context, { isBuilder: false, isInPlaye: true })}
                     </div>
-                  </div>
-                ))}
-              </div>
+                  ),
+                }))}
+              />
             ) : (
               <div className="video-player__kestrel-hls-player-view-div-6" />
             )}

@@ -84,6 +84,13 @@ describe("search", () => {
     expect(both.pagination.total).toBe(52);
   });
 
+  it("reads an empty type as every type: a series is found by its name before any filter", async () => {
+    const body = { type: "", tags: "", search_term: "کوچه‌ی یاس", cognition: "", order: "oldest" };
+    const found = await search(body);
+    expect(found.data.map((item) => [item.title, item.vodType])).toEqual([["کوچه‌ی یاس", "series"]]);
+    expect((await search({ ...body, search_term: "" })).pagination.total).toBe(52);
+  });
+
   it("pages through every film once", async () => {
     const first = await search({ type: "movie" }, 1);
     const seen = new Set<string>();

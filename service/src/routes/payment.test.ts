@@ -370,6 +370,42 @@ describe("payment states", () => {
   });
 });
 
+describe("open payments of one account", () => {
+  const tooMany =
+    "سه پرداخت نیمه‌تمام دارید؛ یکی را به پایان برسانید یا پس از پایان مهلت آن (۲۰ دقیقه) دوباره تلاش کنید";
+  const openPayments = (userId: number) =>
+    db
+      .prepare<[number], number>("SELECT count(*) FROM payments WHERE user_id = ? AND status = 'pending'")
+      .pluck()
+      .get(userId);
+
+  it("are at most three: a fourth purchase is refused until one ends, and other accounts are not held back", async () => {
+    const started = [];
+    for (let i = 0; i < 3; i++) started.push((await purchase(viewer.token)).json.data as PurchaseData);
+    const refused = await purchase(viewer.token, { discount_code: "KESTREL20" });
+    expect(refused.status).toBe(200);
+    expect(refused.json).toMatchObject({ success: false, message: tooMany });
+    expect(openPayments(viewer.userId)).toBe(3);
+    const other = await service.signIn("09120000011");
+    expect((await purchase(other.token)).json.success).toBe(true);
+
+    // A paid one frees its place at once.
+    await pressAtGateway((started[0] as PurchaseData).gateway_url, "pay");
+    await verify(viewer.token, (started[0] as PurchaseData).authority);
+    expect((await purchase(viewer.token)).json.success).toBe(true);
+    expect((await purchase(viewer.token)).json.message).toBe(tooMany);
+    // Expired ones free theirs when their time is up.
+    service.advance(paymentLifetimeMs + 1);
+    expect((await purchase(viewer.token)).json.success).toBe(true);
+  });
+
+  it("cannot be pushed past three by purchases sent at once", async () => {
+    const replies = await Promise.all(Array.from({ length: 8 }, () => purchase(viewer.token)));
+    expect(replies.filter((reply) => reply.json.success).length).toBe(3);
+    expect(openPayments(viewer.userId)).toBe(3);
+  });
+});
+
 describe("discount codes", () => {
   beforeEach(() => {
     db.prepare(
@@ -443,6 +479,24 @@ describe("discount codes", () => {
     service.advance(paymentLifetimeMs + 1);
     expect((await checkDiscount(viewer.token, "ONCE")).json.message).toBe(usedUp);
     expect((await purchase(viewer.token, { discount_code: "ONCE" })).json.success).toBe(false);
+  });
+
+  it("honours a payment paid in time but verified after its expiry, though another payer took the use meanwhile", async () => {
+    const other = await service.signIn("09120000011");
+    const late = (await purchase(viewer.token, { discount_code: "ONCE" })).json.data as PurchaseData;
+    await pressAtGateway(late.gateway_url, "pay");
+    service.advance(paymentLifetimeMs + 1);
+    // The late payer's hold has lapsed, so the use is free for the next payer.
+    const next = (await purchase(other.token, { discount_code: "ONCE" })).json.data as PurchaseData;
+    expect(next.amount).toBe("1,071,000");
+    expect((await verify(viewer.token, late.authority)).json.data?.status).toBe("paid");
+    await pressAtGateway(next.gateway_url, "pay");
+    expect((await verify(other.token, next.authority)).json.data?.status).toBe("paid");
+    expect([paidCredits(viewer.userId), paidCredits(other.userId)]).toEqual([1, 1]);
+    // Both paid uses count: the code is spent beyond its limit, never a paid payment refused.
+    expect((await checkDiscount(viewer.token, "ONCE")).json.message).toBe(
+      "ظرفیت استفاده از این کد تخفیف تکمیل شده است",
+    );
   });
 
   it("needs a signed-in caller", async () => {

@@ -8,7 +8,8 @@ import { DiscountRepository } from "../subscription/discounts";
 import { bankNames, SandboxGateway, type BankName, type PaymentGateway } from "../subscription/gateways";
 import { rial } from "../subscription/money";
 import { PackageRepository } from "../subscription/packages";
-import { PaymentRepository, type PaymentRow } from "../subscription/payments";
+import { maxPendingPayments, PaymentRepository, type PaymentRow } from "../subscription/payments";
+import { writeTransaction } from "../db/database";
 import { resolveReturnAddress } from "../subscription/returnAddress";
 
 interface DiscountBody {
@@ -45,6 +46,7 @@ export const paymentMessages = {
   expired: "مهلت پرداخت به پایان رسیده است",
   failed: "مبلغ پرداخت شده با مبلغ سفارش یکسان نیست",
   pending: "پرداخت هنوز انجام نشده است",
+  tooManyOpen: "سه پرداخت نیمه‌تمام دارید؛ یکی را به پایان برسانید یا پس از پایان مهلت آن (۲۰ دقیقه) دوباره تلاش کنید",
 } as const;
 
 /** The caller's account, checking the profile when one is named. */
@@ -126,7 +128,10 @@ export async function paymentRoutes(app: FastifyInstance, context: ServiceContex
       if (!gateway) throw new ServiceError(503, paymentMessages.noGateway);
       const typed = request.body.discount_code?.trim() ?? "";
       // The check and the new payment in one transaction, so a use limit cannot be overrun.
-      const created = db.transaction(() => {
+      const created = writeTransaction(db, () => {
+        if (payments.openCount(userId) >= maxPendingPayments) {
+          return { ok: false as const, message: paymentMessages.tooManyOpen };
+        }
         let amount = item.amount;
         let discountCode: string | null = null;
         if (typed !== "") {
@@ -144,7 +149,7 @@ export async function paymentRoutes(app: FastifyInstance, context: ServiceContex
           returnUrl,
         });
         return { ok: true as const, payment };
-      })();
+      });
       if (!created.ok) return refused(created.message);
       const { payment } = created;
       const gatewayUrl = await gateway.start({

@@ -9,6 +9,8 @@ import { art } from "../catalogue/present";
 import { urlForRequest } from "../http/urls";
 import { AttemptLimiter } from "../auth/attemptLimiter";
 
+const persianDigits = (value: number) => String(value).replace(/\d/g, (digit) => "۰۱۲۳۴۵۶۷۸۹"[Number(digit)] ?? digit);
+
 interface ProfileBody {
   name: string;
   secure: boolean;
@@ -102,8 +104,10 @@ export async function profileRoutes(app: FastifyInstance, context: ServiceContex
     async (request) => {
       const { userId } = session(context, request, true);
       const input = await profileInput(request.body);
-      const id = context.accounts.createProfile(userId, input);
-      return { ...ok({ id }, "پروفایل ساخته شد") };
+      const limit = context.settings.maxProfilesPerAccount;
+      const id = context.accounts.createProfile(userId, input, limit);
+      if (id === undefined) return refused(`هر حساب حداکثر ${persianDigits(limit)} پروفایل می‌تواند داشته باشد`);
+      return ok({ id }, "پروفایل ساخته شد");
     },
   );
 

@@ -24,6 +24,9 @@ export interface PaymentRow {
 /** How long the payer has to finish at the bank. */
 export const paymentLifetimeMs = 20 * 60_000;
 
+/** Payments one account may have open at once: each may hold a use of a limited discount code. */
+export const maxPendingPayments = 3;
+
 export interface NewPayment {
   userId: number;
   item: PackageRow;
@@ -41,6 +44,7 @@ export class PaymentRepository {
   private readonly markPaid;
   private readonly chainEnd;
   private readonly insertSubscription;
+  private readonly openOf;
 
   constructor(
     private readonly db: Db,
@@ -67,6 +71,11 @@ export class PaymentRepository {
         "SELECT max(ends_at) FROM subscriptions WHERE user_id = ? AND ends_at > ?",
       )
       .pluck();
+    this.openOf = db
+      .prepare<[number, number], number>(
+        "SELECT count(*) FROM payments WHERE user_id = ? AND status = 'pending' AND expires_at > ?",
+      )
+      .pluck();
     this.insertSubscription = db.prepare(
       "INSERT INTO subscriptions (user_id, package_id, starts_at, ends_at, trial) VALUES (?, ?, ?, ?, 0)",
     );
@@ -87,6 +96,11 @@ export class PaymentRepository {
       expiresAt: now + paymentLifetimeMs,
     });
     return this.byAuthority.get(authority) as PaymentRow;
+  }
+
+  /** The account's payments still open at the bank (pending and not expired). */
+  openCount(userId: number): number {
+    return this.openOf.get(userId, this.now()) ?? 0;
   }
 
   find(authority: string): PaymentRow | undefined {

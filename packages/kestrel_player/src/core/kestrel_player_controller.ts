@@ -23,9 +23,7 @@ import { VideoPlayerController } from "../video_player/video_player_controller";
 import { VideoPlayerValue } from "../video_player/video_player_value";
 import type { VideoPlayerPlatform } from "../video_player/video_player_platform";
 import { AppLifecycleState } from "./app_lifecycle_state";
-import { controllerOf, type KestrelPlayerControllerContextValue } from "./controller_context";
 import { ArgumentError, StateError } from "./errors";
-import { ensureNativeSide } from "./native_side_registrant";
 
 export type KestrelPlayerEventListener = (event: KestrelPlayerEvent) => void;
 
@@ -98,12 +96,12 @@ export class KestrelPlayerController {
     this.controlsConfiguration = configuration.controlsConfiguration;
     this.platform = options.platform;
     this.maxAutoQualityHeight = configuration.maxAutoQualityHeight;
-    if (!this.platform) ensureNativeSide();
   }
 
   /** The controller of the nearest provider, given the context value a view read (see `useKestrelPlayerController`). */
-  static of(context: KestrelPlayerControllerContextValue | null): KestrelPlayerController {
-    return controllerOf(context);
+  static of(context: { readonly controller: KestrelPlayerController } | null): KestrelPlayerController {
+    if (!context) throw new Error("No KestrelPlayerControllerProvider above this view: wrap it in one.");
+    return context.controller;
   }
 
   get controllerEventStream(): Stream<KestrelPlayerControllerEvent> {

@@ -272,6 +272,7 @@ function QualitySheet({ state }: { state: _DownloadControlState }) {
             type="button"
             className="download-sheet__start"
             data-testid="download-start"
+            autoFocus
             onClick={() => void state.startDownload()}
           >
             شروع دانلود

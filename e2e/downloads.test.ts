@@ -230,9 +230,10 @@ test.describe("downloads", () => {
     await expectAccessible(page, "the downloads screen with nothing to show");
   });
 
-  test("sign-out says the downloads go, then leaves none on the device", async ({ page }) => {
+  test("sign-out says the downloads go, then leaves none on the device", async ({ page, context, pageProblems }) => {
     test.setTimeout(120_000);
     await signIn(page, newViewer());
+    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
     await openTitleFromHome(page);
     await downloadFilm(page);
     expect(await downloadedFiles(page)).toBeGreaterThan(0);
@@ -248,5 +249,12 @@ test.describe("downloads", () => {
 
     expect(await storedDownloads(page)).toEqual([]);
     expect(await downloadedFiles(page)).toBe(0);
+
+    // The build the service worker keeps is not the viewer's: the app still starts without a connection.
+    await context.setOffline(true);
+    await page.reload();
+    await expect(screen(page, "login")).toBeVisible({ timeout: 15_000 });
+    await context.setOffline(false);
+    dropOfflineFailures(pageProblems);
   });
 });

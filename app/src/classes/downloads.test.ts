@@ -1,7 +1,9 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { setBackgroundFetcher } from "../platform/backgroundFetch";
 import { MemoryDownloadFiles, setDownloadFiles } from "../platform/downloadStorage";
 import { MemoryPreferencesStore, setPreferencesStore } from "../platform/preferencesStore";
 import { startHlsFixtureServer, type HlsFixtureServer } from "../test/hlsFixtureServer";
+import { ScriptedBackgroundFetch } from "../test/scriptedBackgroundFetch";
 import { storedMasterName } from "./downloadEngine";
 import { Downloads, NotEnoughSpaceError, notEnoughSpaceText, type DownloadRecord } from "./downloads";
 import { downloadFolder, masterVariants, type DownloadVariant } from "./hlsDownloadPlan";
@@ -31,7 +33,6 @@ function film(id = "m1"): VideoDetail {
     id,
     title: "فیلم",
     duration: "30",
-    imagePoster: "http://127.0.0.1/poster.svg",
     age_range: new AgeRange({ value: "12" }),
     player: new Player(),
   });
@@ -236,5 +237,69 @@ describe("downloading a stream", () => {
     await downloads.removeAll();
     expect(files.files.size).toBe(0);
     expect(await new Downloads().list()).toEqual([]);
+  });
+});
+
+describe("with the browser's Background Fetch", () => {
+  let background: ScriptedBackgroundFetch;
+  beforeEach(() => {
+    background = new ScriptedBackgroundFetch();
+    setBackgroundFetcher(background);
+  });
+  afterEach(() => setBackgroundFetcher(undefined));
+
+  const mediaRequests = () => server.requests.filter((request) => !request.path.endsWith(".m3u8"));
+
+  it("hands the segments to it once the playlists are stored, and is done when it has brought them", async () => {
+    const masterUrl = server.masterUrl(newToken());
+    const downloads = new Downloads();
+    const variant = await quality(masterUrl, 360);
+    server.requests.length = 0;
+    await downloads.start({ detail: film(), variant, masterUrl });
+    await downloads.settled();
+    const held = background.held.get("m1");
+    expect(held?.files.length).toBeGreaterThan(0);
+    expect(mediaRequests()).toEqual([]);
+    expect((await downloads.find("m1"))?.state).toBe("running");
+
+    await background.bring("m1");
+    await vi.waitFor(async () => expect((await downloads.find("m1"))?.state).toBe("done"));
+    const record = (await downloads.find("m1"))!;
+    expect(record.fetchedInBackground).toBe(true);
+    expect(record.doneFiles).toHaveLength(record.filesTotal);
+    expect(mediaRequests()).toHaveLength(held!.files.length);
+  });
+
+  it("fetches itself what a failed background fetch did not bring", async () => {
+    const masterUrl = server.masterUrl(newToken());
+    const downloads = new Downloads();
+    await downloads.start({ detail: film(), variant: await quality(masterUrl, 240), masterUrl });
+    await downloads.settled();
+    const total = background.held.get("m1")!.files.length;
+    await background.bring("m1", 3);
+    await vi.waitFor(async () => expect((await downloads.find("m1"))?.state).toBe("done"));
+    await downloads.settled();
+
+    const record = (await downloads.find("m1"))!;
+    expect(record.noBackground).toBe(true);
+    expect(record.doneFiles).toHaveLength(record.filesTotal);
+    // 3 by the background fetch, the rest once each by the app.
+    expect(mediaRequests()).toHaveLength(total);
+  });
+
+  it("after a reload follows the fetch still running, and pausing stops it", async () => {
+    const masterUrl = server.masterUrl(newToken());
+    await new Downloads().start({ detail: film(), variant: await quality(masterUrl, 240), masterUrl });
+    await vi.waitFor(() => expect(background.held.has("m1")).toBe(true));
+
+    const reloaded = new Downloads();
+    await reloaded.resumeUnfinished();
+    await reloaded.settled();
+    expect(background.held.size).toBe(1);
+    expect(mediaRequests()).toEqual([]);
+
+    reloaded.pause("m1");
+    await vi.waitFor(() => expect(background.held.size).toBe(0));
+    expect((await reloaded.find("m1"))?.state).toBe("paused");
   });
 });

@@ -1,12 +1,7 @@
 import type { JsonObject } from "./models/read";
 import { downloadFiles, requestPersistentStorage, storageEstimate } from "../platform/downloadStorage";
 import { isOffline, onConnectionBack } from "../platform/connectivity";
-import {
-  onBackgroundStored,
-  runningBackgroundDownload,
-  startBackgroundDownload,
-  type BackgroundDownload,
-} from "../platform/backgroundFetch";
+import { backgroundFetcher, type BackgroundDownload } from "../platform/backgroundFetch";
 import { preferencesStore } from "../platform/preferencesStore";
 import { ConnectionLostError, DownloadEngine, storedMasterName, type DownloadProgress } from "./downloadEngine";
 import { allowedForProfile, renewedUntil, rightsState, rightsWindowMs, type RightsState } from "./downloadRights";
@@ -257,7 +252,7 @@ export class Downloads {
         continue;
       }
       // Its files were with the browser: still on their way, or stored while the app was closed.
-      const running = await runningBackgroundDownload(record.id);
+      const running = await backgroundFetcher().running(record.id);
       if (running) this.track(record, running);
       else await this.reconcile(record.id);
     }
@@ -271,7 +266,7 @@ export class Downloads {
       void this.save();
     });
     this.backgrounds.set(record.id, { fetch, stop });
-    this.stopStored ??= onBackgroundStored((id) => {
+    this.stopStored ??= backgroundFetcher().onStored((id) => {
       void this.reconcile(id).catch((error: unknown) => debugLog(`خطا: ${String(error)}`));
     });
   }
@@ -389,7 +384,7 @@ export class Downloads {
         ? undefined
         : async (files: PlannedFile[]) => {
             const planned = files.map((file) => ({ url: file.url, path: `${folder}${file.name}` }));
-            const fetch = await startBackgroundDownload(record.id, folder, planned, record.title);
+            const fetch = await backgroundFetcher().start(record.id, folder, planned, record.title);
             if (!fetch) return false;
             record.background = true;
             record.pendingFiles = files.map((file) => file.name);

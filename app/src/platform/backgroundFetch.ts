@@ -110,3 +110,26 @@ export function onBackgroundStored(listener: (downloadId: string) => void): () =
   navigator.serviceWorker.addEventListener("message", handler);
   return () => navigator.serviceWorker.removeEventListener("message", handler);
 }
+
+/** The facility as the download store uses it; the browser's own unless a test or a native shell sets one. */
+export interface BackgroundFetcher {
+  start: typeof startBackgroundDownload;
+  running: typeof runningBackgroundDownload;
+  onStored: typeof onBackgroundStored;
+}
+
+const browserFetcher: BackgroundFetcher = {
+  start: startBackgroundDownload,
+  running: runningBackgroundDownload,
+  onStored: onBackgroundStored,
+};
+let currentFetcher: BackgroundFetcher = browserFetcher;
+
+export function backgroundFetcher(): BackgroundFetcher {
+  return currentFetcher;
+}
+
+/** Replaces the facility; `undefined` goes back to the browser's. */
+export function setBackgroundFetcher(fetcher: BackgroundFetcher | undefined): void {
+  currentFetcher = fetcher ?? browserFetcher;
+}

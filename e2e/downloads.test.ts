@@ -66,7 +66,7 @@ test.describe("downloads", () => {
       if (/\/media\/stream\/.*\.m4s$/.test(request.url())) pageSegments.push(request.url());
     };
     page.on("request", segment);
-    await downloadFilm(page);
+    await downloadFilm(page, { scan: true });
     page.off("request", segment);
     expect(await page.evaluate(() => "BackgroundFetchManager" in window)).toBe(true);
     expect(pageSegments).toEqual([]);
@@ -116,7 +116,11 @@ test.describe("downloads", () => {
     });
     const failedMedia: string[] = [];
     page.on("requestfailed", (request) => {
-      if (request.url().includes("/offline/")) failedMedia.push(request.url());
+      // A load the player drops itself (leaving the player, a seek) is aborted, not failed.
+      const reason = request.failure()?.errorText ?? "";
+      if (request.url().includes("/offline/") && !reason.includes("ERR_ABORTED")) {
+        failedMedia.push(`${request.url()} ${reason}`);
+      }
     });
     await item.getByRole("button", { name: `پخش ${title}` }).click();
     await expect(page.locator(".kestrel-fullscreen video")).toBeVisible({ timeout: 20_000 });
@@ -169,6 +173,8 @@ test.describe("downloads", () => {
       await expect
         .poll(async () => Number(await progress.getByRole("progressbar").getAttribute("aria-valuenow")))
         .toBeGreaterThan(0);
+
+      await expectAccessible(page, "the title page with a download running");
 
       await context.setOffline(true);
       await expect(progress).toHaveAttribute("data-state", "waiting", { timeout: 15_000 });

@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect } from "../fixtures";
+import { expectAccessible } from "./accessibility";
 import { screen } from "./signIn";
 
 /** One stored download as the app keeps it (the part the journeys read). */
@@ -22,20 +23,21 @@ export async function downloadedFiles(page: Page): Promise<number> {
 }
 
 /** On a film's page: "دانلود", the quality sheet with the highest quality chosen, then start. */
-export async function startFilmDownload(page: Page): Promise<void> {
+export async function startFilmDownload(page: Page, options: { scan?: boolean } = {}): Promise<void> {
   const movie = screen(page, "movie");
   await movie.getByRole("button", { name: "دانلود", exact: true }).click();
   const sheet = page.getByRole("dialog", { name: "کیفیت دانلود" });
   await expect(sheet).toBeVisible();
   const qualities = sheet.getByRole("radio");
   await expect(qualities.first()).toBeChecked();
+  if (options.scan) await expectAccessible(page, "the quality sheet");
   await sheet.getByRole("button", { name: "شروع دانلود" }).click();
   await expect(sheet).toHaveCount(0);
 }
 
 /** Downloads the film whose page is open and waits until it reads "دانلود شده". */
-export async function downloadFilm(page: Page): Promise<void> {
-  await startFilmDownload(page);
+export async function downloadFilm(page: Page, options: { scan?: boolean } = {}): Promise<void> {
+  await startFilmDownload(page, options);
   await expect(screen(page, "movie").getByRole("button", { name: "دانلود شده", exact: true })).toBeVisible({
     timeout: 30_000,
   });

@@ -443,6 +443,7 @@ export class Downloads {
   /** Holds the download until the connection returns, keeping the bytes of a cut segment. */
   private wait(record: DownloadRecord, engine?: DownloadEngine): void {
     record.state = "waiting";
+    void this.save();
     const waiting = (this.waitingEngines ??= new Map());
     if (engine) waiting.set(record.id, engine);
     this.stopWaiting ??= onConnectionBack(() => {

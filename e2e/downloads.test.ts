@@ -10,7 +10,8 @@ import {
   storedDownloads,
 } from "./helpers/downloads";
 import { newViewer, screen, signIn } from "./helpers/signIn";
-import { openTitleFromHome, titleOnPage } from "./helpers/titlePage";
+import { openTitleFromHome, openTitleNamed, titleOnPage } from "./helpers/titlePage";
+import { clipTitles } from "../service/seed/seed";
 import { pressPlay, videoTime, waitForTime } from "./helpers/watching";
 
 // Films kept on the phone: downloaded from the title page, listed on the downloads screen, played with no
@@ -195,6 +196,33 @@ test.describe("downloads", () => {
       expect(done?.state).toBe("done");
       dropOfflineFailures(pageProblems);
     });
+  });
+
+  test("an episode is downloaded from its row and listed as its series with its season and episode", async ({
+    page,
+  }) => {
+    test.setTimeout(120_000);
+    await signIn(page, newViewer());
+    await openTitleNamed(page, clipTitles.series);
+    const title = screen(page, "movie");
+    await title.getByRole("button", { name: "تماشا کنید" }).click();
+    await title.getByTestId("season-list").getByRole("button").first().click();
+    await expect(title.getByTestId("episode-row").first()).toBeVisible({ timeout: 10_000 });
+    const control = title.getByTestId("download-control").first();
+    await control.getByRole("button", { name: "دانلود", exact: true }).click();
+    const sheet = page.getByRole("dialog", { name: "کیفیت دانلود" });
+    await sheet.getByRole("button", { name: "شروع دانلود" }).click();
+    await expect(control.getByRole("button", { name: "دانلود شده", exact: true })).toBeVisible({ timeout: 30_000 });
+    await expectAccessible(page, "the episodes with a downloaded one");
+
+    await page.goBack();
+    await openDownloadsFromAccount(page);
+    const item = screen(page, "downloads").getByTestId("download-item").first();
+    await expect(item).toContainText(clipTitles.series);
+    await expect(item).toContainText("فصل ۱ · قسمت ۱");
+    await item.getByRole("button", { name: /^پخش / }).click();
+    await expect(page.locator(".kestrel-fullscreen video")).toBeVisible({ timeout: 20_000 });
+    await waitForTime(page, 2);
   });
 
   test("a kids profile does not see an adult film's download", async ({ page }) => {

@@ -3,6 +3,7 @@ import { join } from "node:path";
 import { defineConfig, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
+import { sonnerStylesheetAsFile } from "./sonnerStylesheet";
 
 const servicePort = process.env.SERVICE_PORT ?? "8080";
 const service = `http://localhost:${servicePort}`;
@@ -37,6 +38,7 @@ export default defineConfig({
   plugins: [
     react(),
     fixedImages(),
+    sonnerStylesheetAsFile(),
     // The service worker (sw/sw.ts) is ours; the plugin builds it and hands it the list of the hashed build.
     VitePWA({
       strategies: "injectManifest",

@@ -1,6 +1,5 @@
 import { config } from "../config";
 import { appData, resetApp } from "../classes/appData";
-import { isNoConnection, noConnectionText } from "../classes/connection";
 import { httpStatusOf } from "../classes/DownloaderClass";
 import { LoginData, LoginResponse, type ProfileItem } from "../classes/models";
 import { takePaymentReturn } from "../classes/paymentReturn";
@@ -13,6 +12,7 @@ import {
   saveToken,
 } from "../classes/saveData";
 import { getHomeLayout, getProfiles, getSideMenu, getUser, renewToken } from "../classes/serviceCalls";
+import { isConnectionFailure, offlineText } from "../classes/connectionFailure";
 import { TypeToast, debugLog, showToast } from "../classes/utility";
 import { DownloadsEntry } from "../components/downloadsEntry";
 import { screenLinks } from "../components/screenLinks";
@@ -69,7 +69,7 @@ export class _HomePageState extends ScreenState {
 
   /** When `failure` is a missing connection: shows the notice and runs `retry` once the connection returns. */
   private waitForConnection(failure: unknown, retry: () => Promise<void>): boolean {
-    if (!isNoConnection(failure) || !this.mounted) return false;
+    if (!isConnectionFailure(failure) || !this.mounted) return false;
     this.setState(() => (this.offline = true));
     this.stopWaiting?.();
     const goOn = () => {
@@ -120,6 +120,7 @@ export class _HomePageState extends ScreenState {
     } catch (error) {
       debugLog(`خطا: ${String(error)}`);
       if (this.waitForConnection(error, () => this.getMyUser())) return;
+      this.onRefused(error);
       if (httpStatusOf(error) === 401 && this.mounted) {
         if (this.renewed) debugLog("خطا: the renewed access token was refused too");
         else await this.renewToken();
@@ -174,7 +175,8 @@ export class _HomePageState extends ScreenState {
       await this.choose(chosen);
     } catch (error) {
       debugLog(`خطا: ${String(error)}`);
-      this.waitForConnection(error, () => this.getSubscription());
+      if (this.waitForConnection(error, () => this.getSubscription())) return;
+      this.onRefused(error);
     }
   }
 
@@ -230,8 +232,11 @@ export class _HomePageState extends ScreenState {
     }
   }
 
+  /** A 403 says so; a request that found no connection says that rather than spinning without a word. */
   private onRefused(failure: unknown): void {
-    if (httpStatusOf(failure) === 403 && this.mounted) showToast(this.context, noAccess, TypeToast.error);
+    if (!this.mounted) return;
+    if (httpStatusOf(failure) === 403) showToast(this.context, noAccess, TypeToast.error);
+    else if (isConnectionFailure(failure)) showToast(this.context, offlineText, TypeToast.error);
   }
 }
 
@@ -251,7 +256,7 @@ export function HomePage() {
       {state.offline ? (
         <div className="start-offline" data-testid="offline-notice">
           <p role="alert" className="start-offline__text">
-            {noConnectionText}
+            {offlineText}
           </p>
           <DownloadsEntry variant="button" />
         </div>

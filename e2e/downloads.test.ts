@@ -9,6 +9,8 @@ import {
   startFilmDownload,
   storedDownloads,
 } from "./helpers/downloads";
+import { moveServiceClock } from "./helpers/movableClock";
+import { startOwnService, type OwnService } from "./helpers/ownService";
 import { newViewer, screen, signIn } from "./helpers/signIn";
 import { openTitleFromHome, openTitleNamed, titleOnPage } from "./helpers/titlePage";
 import { clipTitles } from "../service/seed/seed";
@@ -291,4 +293,68 @@ test.describe("downloads", () => {
     await context.setOffline(false);
     dropOfflineFailures(pageProblems);
   });
+});
+
+// A service of its own whose clock moves, so a signed stream link can expire in the middle of a download.
+const expiringLinks = test.extend<object, { expiringLinkService: OwnService }>({
+  expiringLinkService: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's needs from this pattern.
+    async ({}, provide) => {
+      const service = await startOwnService({
+        DEV_CLOCK: "movable",
+        ACCESS_TOKEN_TTL_SECONDS: String(30 * 86_400),
+        CODE_REQUESTS_PER_ADDRESS: "1000",
+        WRONG_CODES_PER_ADDRESS: "1000",
+      });
+      await provide(service);
+      await service.stop();
+    },
+    { scope: "worker" },
+  ],
+  baseURL: async ({ expiringLinkService }, provide) => provide(expiringLinkService.origin),
+});
+
+expiringLinks.describe("a signed link that expires during a download", () => {
+  expiringLinks.use({ serviceWorkers: "block" });
+
+  expiringLinks(
+    "asks for the title's details again and finishes with the fresh link",
+    async ({ page, pageProblems }) => {
+      expiringLinks.setTimeout(120_000);
+      await signIn(page, newViewer());
+      await openTitleFromHome(page);
+      let release: () => void = () => {};
+      const released = new Promise<void>((resolve) => (release = resolve));
+      let passed = 0;
+      await page.route(/\/media\/stream\/.*\.m4s$/, async (route) => {
+        if (passed++ >= 2) await released;
+        await route.continue().catch(() => {});
+      });
+      const signatures = new Set<string>();
+      const detailsReads: string[] = [];
+      page.on("request", (request) => {
+        const signature = /\/media\/stream\/([^/]+)\//.exec(request.url())?.[1];
+        if (signature) signatures.add(signature);
+        if (/\/api\/v1\/vod\/video\/[^/]+\/show/.test(request.url())) detailsReads.push(request.url());
+      });
+      await startFilmDownload(page);
+      await expect.poll(() => passed).toBeGreaterThan(2);
+      const readsBefore = detailsReads.length;
+
+      // Past the link's life: the segments held back are refused.
+      await moveServiceClock(page.request, 4 * 3600);
+      release();
+      await expect(screen(page, "movie").getByRole("button", { name: "دانلود شده", exact: true })).toBeVisible({
+        timeout: 30_000,
+      });
+      expect(detailsReads.length).toBe(readsBefore + 1);
+      expect(signatures.size).toBe(2);
+      const [done] = await storedDownloads(page);
+      expect(done?.state).toBe("done");
+      // The refusals of the expired link are the ones the page logged.
+      const refused = /Failed to load resource: the server responded with a status of 403/;
+      expect(pageProblems.filter((problem) => refused.test(problem)).length).toBeGreaterThan(0);
+      pageProblems.splice(0, pageProblems.length, ...pageProblems.filter((problem) => !refused.test(problem)));
+    },
+  );
 });

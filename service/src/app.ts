@@ -1,10 +1,9 @@
 import Fastify, { LogController, type FastifyInstance, type FastifyReply } from "fastify";
 import fastifyStatic from "@fastify/static";
 import fastifyCompress from "@fastify/compress";
-import { randomBytes } from "node:crypto";
 import { existsSync } from "node:fs";
 import { fileURLToPath } from "node:url";
-import { clearDatabase, openDatabase, type Db } from "./db/database";
+import { clearDatabase, hasCatalogue, openDatabase, type Db } from "./db/database";
 import { resolveSettings, type ServiceSettings } from "./settings";
 import type { ServiceContext } from "./context";
 import { messages, ServiceError } from "./http/envelope";
@@ -21,7 +20,7 @@ import { TokenStore } from "./auth/tokens";
 import { SmsOutbox } from "./auth/smsOutbox";
 import { CatalogueRepository } from "./catalogue/repository";
 import { InteractionRepository } from "./catalogue/interactions";
-import { StreamSigner } from "./streams/signing";
+import { signingKeyOf, StreamSigner } from "./streams/signing";
 import { ReplyCache } from "./catalogue/replyCache";
 import { PackageRepository } from "./subscription/packages";
 import { DiscountRepository } from "./subscription/discounts";
@@ -59,19 +58,9 @@ export interface BuildOptions extends Partial<ServiceSettings> {
 
 const bodyLimit = 64 * 1024;
 
-function signingKey(db: Db, configured: string | undefined): string {
-  if (configured) return configured;
-  const stored = db.prepare<[], string>("SELECT value FROM settings WHERE key = 'stream_signing_key'").pluck().get();
-  if (stored) return stored;
-  const key = randomBytes(32).toString("base64url");
-  db.prepare("INSERT INTO settings (key, value) VALUES ('stream_signing_key', ?)").run(key);
-  return key;
-}
-
 async function prepareData(db: Db, settings: ServiceSettings, lockPassword: string): Promise<void> {
   if (settings.reset) clearDatabase(db);
-  const empty = db.prepare<[], number>("SELECT count(*) FROM videos").pluck().get() === 0;
-  if (settings.seed && empty) {
+  if (settings.seed && !hasCatalogue(db)) {
     await seedDatabase(db, { now: settings.now(), trialDays: settings.trialDays, profileLockPassword: lockPassword });
   }
 }
@@ -116,7 +105,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     payments: new PaymentRepository(db, settings.now),
     activeSubscriptions: new ActiveSubscriptions(db, settings.now),
     sandbox: settings.mode === "production" ? null : new SandboxGateway(db, settings.now),
-    signer: new StreamSigner(signingKey(db, settings.streamSigningKey)),
+    signer: new StreamSigner(signingKeyOf(db, settings.streamSigningKey)),
     outbox: settings.mode === "production" ? null : new SmsOutbox(),
     replies,
   };

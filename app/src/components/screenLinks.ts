@@ -1,6 +1,6 @@
 import { createElement, isValidElement } from "react";
 import type { FilterSearch } from "../classes/filterSearch";
-import type { ProfileItem, Slides, SubscriptionItem, User } from "../classes/models";
+import type { ProfileItem, Slides, SubscriptionItem, User, VideoDetail } from "../classes/models";
 import type { PaymentReturn } from "../classes/paymentReturn";
 import type { KestrelHlsPlayerProps } from "../classes/playerArguments";
 import { gotoPage, gotoPageNew, gotoPageNewSingle } from "../classes/utility";
@@ -26,13 +26,13 @@ export interface ScreenTable {
     profile?: ProfileItem | undefined;
     currentPassword?: string | undefined;
   }>;
-  ProfileScreen: LazyScreen<object>;
+  ProfileScreen: LazyScreen<{ titleForSale?: VideoDetail | undefined }>;
   Account: LazyScreen<object>;
   ChangePasswordPage: LazyScreen<object>;
   MoviePage: LazyScreen<{ videoId: string }>;
   KestrelHlsPlayer: LazyScreen<KestrelHlsPlayerProps, { prefetchPlayerEngine(): Promise<void> }>;
   SubscriptionScreen: LazyScreen<object>;
-  CompletionSubscription: LazyScreen<{ plan: SubscriptionItem }>;
+  CompletionSubscription: LazyScreen<{ plan: SubscriptionItem } | { title: VideoDetail }>;
   PaymentOutcome: LazyScreen<{ paymentReturn: PaymentReturn }>;
   SearchView: LazyScreen<object>;
   FilterPage: LazyScreen<{
@@ -96,9 +96,9 @@ export const screenLinks = {
     const props = profile ? { isEdit: true, profile, currentPassword } : { isEdit: false };
     gotoPageNew(context, createElement(screens().AddProfileScreen, props));
   },
-  /** The profile menu, pushed. */
-  openProfileScreen(context: BuildContext): void {
-    gotoPageNew(context, createElement(screens().ProfileScreen));
+  /** The profile menu, pushed; from a title sold alone, with that title offered for sale. */
+  openProfileScreen(context: BuildContext, titleForSale?: VideoDetail): void {
+    gotoPageNew(context, createElement(screens().ProfileScreen, titleForSale ? { titleForSale } : {}));
   },
   /** The account screen, pushed. */
   openAccount(context: BuildContext): void {
@@ -136,6 +136,10 @@ export const screenLinks = {
   /** The checkout `CompletionSubscription` of one package, pushed. */
   openCompletionSubscription(context: BuildContext, plan: SubscriptionItem): void {
     gotoPageNew(context, createElement(screens().CompletionSubscription, { plan }));
+  },
+  /** The checkout of one title sold alone, pushed. */
+  openTitleCheckout(context: BuildContext, title: VideoDetail): void {
+    gotoPageNew(context, createElement(screens().CompletionSubscription, { title }));
   },
   /** What became of a payment the gateway sent the viewer back from, pushed. */
   openPaymentOutcome(context: BuildContext, paymentReturn: PaymentReturn): void {

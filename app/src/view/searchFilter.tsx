@@ -222,7 +222,7 @@ function Section({ state, title, map }: { state: _FilterPageState; title: string
         className="search-filter__section-button"
       >
         <span>{title}</span>
-        <Icon src={state.expandedSection === title ? expandIcon : foldedIcon} size={23} color={primary[0]} />
+        <Icon src={open ? expandIcon : foldedIcon} size={23} color={primary[0]} />
       </button>
       {open ? (
         <div id={id} className="filter-section-items">

@@ -210,7 +210,7 @@ export class _MoviePageState extends ScreenState {
   playPressed(fromStart = false): void {
     const title = this.detail.data;
     if (title.restrict?.canPlay !== true) {
-      playClicked(this.context, title.restrict);
+      playClicked(this.context, title.restrict, title);
       return;
     }
     if (title.vodType === "series") {

@@ -312,6 +312,11 @@ const addressTable: { [N in keyof ScreenTable]?: ScreenAddress<N> & { segment?: 
     write: () => "/me",
     open: (context, rest) => rest.length === 0 && (screenLinks.openProfileScreen(context), true),
   },
+  DownloadsScreen: {
+    segment: "downloads",
+    write: () => "/downloads",
+    open: (context, rest) => rest.length === 0 && (screenLinks.openDownloads(context), true),
+  },
 };
 
 function opened(id: string | undefined, open: (id: string) => void): boolean {

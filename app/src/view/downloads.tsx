@@ -21,27 +21,25 @@ export class _DownloadsScreenState extends ScreenState {
   private stop: (() => void) | undefined;
 
   override initState(): void {
-    this.stop = downloads.subscribe(() => void this.load());
-    void this.load();
+    this.stop = downloads.subscribe(() => void this.refresh());
+    void this.refresh();
   }
 
   override dispose(): void {
     this.stop?.();
   }
 
-  async load(): Promise<void> {
-    try {
-      const band = await currentViewingBand();
-      const [records, storage] = await Promise.all([downloads.visibleTo(band), storageEstimate()]);
-      this.setState(() => {
-        this.records = records;
-        this.storage = storage;
+  async refresh(): Promise<void> {
+    await this.load(
+      async () => {
+        const band = await currentViewingBand();
+        return Promise.all([downloads.visibleTo(band), storageEstimate()]);
+      },
+      (result) => {
+        if (result.status === "loaded") [this.records, this.storage] = result.value;
         this.isLoading = false;
-      });
-    } catch (error) {
-      debugLog(`خطا: ${String(error)}`);
-      this.setState(() => (this.isLoading = false));
-    }
+      },
+    );
   }
 
   play(record: DownloadRecord): void {

@@ -280,9 +280,9 @@ test.describe("continue watching and playback settings", () => {
       await page.evaluate(() => [localStorage.getItem("auto_next_episode"), localStorage.getItem("data_saver")]),
     ).toEqual(["0", "1"]);
 
-    await reopen(page);
-    await screen(page, "home").getByTestId("bottom-bar").getByText("حساب من").click();
-    await screen(page, "profile-menu").getByRole("button", { name: "حساب کاربری", exact: true }).click();
+    // A reload on the account screen reopens it at its address, with the switches as they were left.
+    await page.reload();
+    await expect(account).toBeVisible({ timeout: 20_000 });
     await expect(autoNext).toHaveAttribute("aria-checked", "false");
     await expect(dataSaver).toHaveAttribute("aria-checked", "true");
   });

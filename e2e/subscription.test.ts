@@ -115,9 +115,10 @@ test.describe("buying a subscription", () => {
     await page.getByRole("button", { name: "انصراف" }).click();
 
     await expectOutcome(page, "پرداخت ناموفق بود", "پرداخت توسط شما لغو شد");
-    // The browser's back leaves the outcome for the app, never for the bank's page.
+    // The browser's back leaves the outcome for the plans the payment started from (the return address names
+    // them), never for the bank's page.
     await page.goBack();
-    await expect(screen(page, "home")).toBeVisible();
+    await expect(screen(page, "subscription")).toBeVisible();
     await expect(page).not.toHaveURL(/\/__dev\/gateway\//);
     await page.goForward();
     await expect(page).not.toHaveURL(/\/__dev\/gateway\//);

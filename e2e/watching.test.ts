@@ -180,9 +180,9 @@ test.describe("watching a film", () => {
     await page.close({ runBeforeUnload: true });
 
     const next = await context.newPage();
+    // The title page's address opens that title again, over the home page.
     await next.goto(titleUrl);
-    await expect(screen(next, "home")).toBeVisible({ timeout: 20_000 });
-    await openTitleFromHome(next);
+    await expect(screen(next, "movie")).toBeVisible({ timeout: 20_000 });
     await pressPlay(next);
     // Saved from the position the player last reported (polled every 300 ms), in whole seconds.
     const resumedAt = await seekLanding(next, 0);

@@ -2,6 +2,7 @@ import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { defineConfig, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
+import { sonnerStylesheetAsFile } from "./sonnerStylesheet";
 
 const servicePort = process.env.SERVICE_PORT ?? "8080";
 const service = `http://localhost:${servicePort}`;
@@ -33,7 +34,7 @@ function fixedImages(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), fixedImages()],
+  plugins: [react(), fixedImages(), sonnerStylesheetAsFile()],
   // Settings are read at build time from KESTREL_* variables (see src/config.ts).
   envPrefix: "KESTREL_",
   build: {

@@ -95,6 +95,30 @@ test.describe("search", () => {
     await expect(screen(page, "movie")).toBeVisible({ timeout: 15_000 });
   });
 
+  test("offline, a search says the connection is missing, not that nothing was found", async ({
+    page,
+    context,
+    pageProblems,
+  }) => {
+    await signIn(page, newViewer());
+    await screen(page, "home").getByTestId("bottom-bar").getByRole("button", { name: "جستجو" }).click();
+    const field = screen(page, "search").getByRole("searchbox", { name: "جستجوی فیلم و سریال" });
+    await context.setOffline(true);
+    await field.fill("شب");
+    await field.press("Enter");
+    await expect(page.getByText("اتصال به اینترنت برقرار نیست")).toBeVisible();
+    await expect(page.getByText("متاسفانه عنوانی یافت نشد")).toHaveCount(0);
+    await expectAccessible(page, "the search screen offline");
+    // Back online, the same search finds titles.
+    await context.setOffline(false);
+    await field.press("Enter");
+    await expect(screen(page, "search").getByTestId("video-card").first()).toBeVisible({ timeout: 10_000 });
+    // The browser reports each request it could not send while offline; those are this journey's own doing.
+    const offline = /Failed to load resource: net::ERR_(FAILED|INTERNET_DISCONNECTED)/;
+    const others = pageProblems.filter((problem) => !offline.test(problem));
+    pageProblems.splice(0, pageProblems.length, ...others);
+  });
+
   test("filters with سریال ticked show only series", async ({ page }) => {
     await signInKeepingSession(page);
     await screen(page, "home").getByTestId("bottom-bar").getByRole("button", { name: "جستجو" }).click();

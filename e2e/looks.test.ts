@@ -84,6 +84,8 @@ test.describe("the shared look", () => {
     await page.goBack();
     await openTitleFromHome(page, "movie");
     const tabs = screen(page, "movie").getByRole("tab");
+    // The tabs come with the title's details.
+    await expect(tabs.first()).toBeVisible();
     const looks = await tabs.evaluateAll((all) =>
       all.map((tab) => [
         getComputedStyle(tab).borderBottomColor,

@@ -6,6 +6,7 @@ import { buildApp, defaultAppDist, defaultSeedLockPassword } from "./app";
 import { seedAccounts } from "../seed/seed";
 import { DataFolderBusy, lockDataFolder } from "./db/dataLock";
 import { precompressFolder } from "./http/precompress";
+import { defaultConnectionCap } from "./http/connectionCaps";
 import { MovableClock } from "./devClock";
 
 /** Reads a whole number from the environment, or stops with a message naming the variable. */
@@ -100,6 +101,9 @@ const app = await buildApp({
   codeRequestsPerAddress: wholeNumber("CODE_REQUESTS_PER_ADDRESS", 20),
   wrongCodesPerAddress: wholeNumber("WRONG_CODES_PER_ADDRESS", 20),
   codeRequestsPerMinute: wholeNumber("CODE_REQUESTS_PER_MINUTE", 120),
+  streamUrlTtlSeconds: wholeNumber("STREAM_LINK_TTL_SECONDS", 3 * 3600, 60),
+  maxConnectionsPerAddress: wholeNumber("MAX_CONNECTIONS_PER_ADDRESS", 200),
+  maxConnections: wholeNumber("MAX_CONNECTIONS", defaultConnectionCap()),
   ...(movableClock ? { now: movableClock.now, movableClock } : {}),
   smsLog: (line) => console.log(`\n[sms] ${line.replaceAll("\n", "\n[sms] ")}\n`),
 }).catch((error: unknown) => {

@@ -46,6 +46,10 @@ export interface ServiceSettings {
   idleTimeoutMs: number;
   /** Longest a request may take to arrive in full. */
   requestTimeoutMs: number;
+  /** Open connections one peer address may hold; a new one past it is closed at once. */
+  maxConnectionsPerAddress: number;
+  /** Open connections in all, kept below the open-file limit; none when absent. */
+  maxConnections?: number;
   /** Comments one account may post in a minute (then 429). */
   commentsPerMinute: number;
   /** Profiles one account may have. */
@@ -60,7 +64,8 @@ export const defaultSettings: Omit<ServiceSettings, "databasePath"> = {
   rememberTokenTtlSeconds: 30 * 86_400,
   trialDays: 14,
   corsOrigins: [],
-  streamUrlTtlSeconds: 6 * 3600,
+  // A long film and the app's 30-minute cache of the title page, with room for pauses.
+  streamUrlTtlSeconds: 3 * 3600,
   seed: true,
   reset: false,
   now: () => Date.now(),
@@ -72,6 +77,7 @@ export const defaultSettings: Omit<ServiceSettings, "databasePath"> = {
   idleTimeoutMs: 20_000,
   requestTimeoutMs: 60_000,
   replyCacheBytes: 16 * 1024 * 1024,
+  maxConnectionsPerAddress: 200,
   commentsPerMinute: 10,
   maxProfilesPerAccount: 20,
 };

@@ -3,6 +3,7 @@ import { httpTransport } from "../platform/http";
 import { decodeBody } from "../platform/httpBody";
 import { preferencesStore } from "../platform/preferencesStore";
 import { isJsonObject, type JsonObject } from "./models";
+import { ConnectionError } from "./connectionFailure";
 import { decodeJsonKeepingOrder } from "./orderedJson";
 import { HttpMethod } from "./utility";
 
@@ -141,12 +142,17 @@ export class DownloaderClass {
       const requestUrl = replaceQuery ? target.href : url;
 
       const transport = await httpTransport();
-      const reply = await transport.send({
-        method: method === HttpMethod.post ? "POST" : "GET",
-        url: requestUrl,
-        headers,
-        body,
-      });
+      let reply: Awaited<ReturnType<typeof transport.send>>;
+      try {
+        reply = await transport.send({
+          method: method === HttpMethod.post ? "POST" : "GET",
+          url: requestUrl,
+          headers,
+          body,
+        });
+      } catch (unreached) {
+        throw new ConnectionError(unreached);
+      }
       onLoading(false);
 
       const text = decodeBody(reply.body, reply.contentType);

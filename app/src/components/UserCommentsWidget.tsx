@@ -5,8 +5,9 @@ import personIcon from "@material-symbols/svg-400/outlined/person.svg";
 import { appData } from "../classes/appData";
 import type { CommentData } from "../classes/models";
 import { MovieCommentsDataWrapper, MovieCommentsResponse } from "../classes/models";
+import { failureText } from "../classes/connectionFailure";
 import { createComment, forgetCachedDetail, getComments } from "../classes/serviceCalls";
-import { TypeToast, debugLog, showToast } from "../classes/utility";
+import { TypeToast, debugLog, genericError, showToast } from "../classes/utility";
 import { Icon } from "../framework/icon";
 import { ScreenState, useScreenState } from "../framework/screenState";
 import { primary, secondary } from "../framework/theme";
@@ -27,6 +28,8 @@ export class _UserCommentsWidgetState extends ScreenState {
   isLoaded = false;
   /** The list could not be loaded: the section offers to ask again rather than turning for good. */
   loadFailed = false;
+  /** What the failed list says: the connection, or the generic error. */
+  loadFailure = genericError;
   comments = new MovieCommentsResponse();
   /** The last page loaded. */
   page = 1;
@@ -71,6 +74,7 @@ export class _UserCommentsWidgetState extends ScreenState {
       debugLog(`خطا: ${String(error)}`);
       this.setState(() => {
         this.loadFailed = true;
+        this.loadFailure = failureText(error, genericError);
       });
     }
   }
@@ -101,7 +105,7 @@ export class _UserCommentsWidgetState extends ScreenState {
     } catch (error) {
       debugLog(`خطا: ${String(error)}`);
       if (!this.mounted) return;
-      showToast(this.context, commentFailed, TypeToast.error);
+      showToast(this.context, failureText(error, commentFailed), TypeToast.error);
       this.setState(() => (this.isLoadingMore = false));
     }
   }
@@ -143,7 +147,7 @@ export class _UserCommentsWidgetState extends ScreenState {
     } catch (error) {
       debugLog(`خطا: ${String(error)}`);
       if (!this.mounted) return;
-      showToast(this.context, commentFailed, TypeToast.error);
+      showToast(this.context, failureText(error, commentFailed), TypeToast.error);
       this.setState(() => {
         this.isLoaded = true;
       });
@@ -170,7 +174,7 @@ export function UserCommentsWidget({ videoId }: { videoId: string }) {
   if (!state.isLoaded) {
     return (
       <section aria-label="نظرات" data-testid="comments">
-        {state.loadFailed ? <RetryArea onRetry={() => void state.load()} /> : <BusyArea />}
+        {state.loadFailed ? <RetryArea message={state.loadFailure} onRetry={() => void state.load()} /> : <BusyArea />}
       </section>
     );
   }

@@ -12,10 +12,10 @@ export function BusyArea() {
 }
 
 /** In place of a busy indicator that would never end: what went wrong and a button that asks again. */
-export function RetryArea({ onRetry }: { onRetry: () => void }) {
+export function RetryArea({ onRetry, message = genericError }: { onRetry: () => void; message?: string }) {
   return (
     <div data-testid="retry-area" className="busy-area__retry-area">
-      <p className="busy-area__retry-area-p">{genericError}</p>
+      <p className="busy-area__retry-area-p">{message}</p>
       <button type="button" onClick={onRetry} className="busy-area__retry-area-button">
         تلاش مجدد
       </button>

@@ -12,6 +12,7 @@ import {
   saveToken,
 } from "../classes/saveData";
 import { getHomeLayout, getProfiles, getSideMenu, getUser, renewToken } from "../classes/serviceCalls";
+import { isConnectionFailure, offlineText } from "../classes/connectionFailure";
 import { TypeToast, debugLog, showToast } from "../classes/utility";
 import { screenLinks } from "../components/screenLinks";
 import { screens } from "./screens";
@@ -82,6 +83,7 @@ export class _HomePageState extends ScreenState {
       await this.getSubscription();
     } catch (error) {
       debugLog(`خطا: ${String(error)}`);
+      this.onRefused(error);
       if (httpStatusOf(error) === 401 && this.mounted) {
         if (this.renewed) debugLog("خطا: the renewed access token was refused too");
         else await this.renewToken();
@@ -128,6 +130,7 @@ export class _HomePageState extends ScreenState {
       if (chosen === undefined) throw new Error("The account has no profile to choose");
       await this.choose(chosen);
     } catch (error) {
+      this.onRefused(error);
       debugLog(`خطا: ${String(error)}`);
     }
   }
@@ -174,8 +177,11 @@ export class _HomePageState extends ScreenState {
     }
   }
 
+  /** A 403 says so; a request that found no connection says that rather than spinning without a word. */
   private onRefused(failure: unknown): void {
-    if (httpStatusOf(failure) === 403 && this.mounted) showToast(this.context, noAccess, TypeToast.error);
+    if (!this.mounted) return;
+    if (httpStatusOf(failure) === 403) showToast(this.context, noAccess, TypeToast.error);
+    else if (isConnectionFailure(failure)) showToast(this.context, offlineText, TypeToast.error);
   }
 }
 

@@ -1,3 +1,4 @@
+import { failureText } from "../classes/connectionFailure";
 import { toLatinDigits } from "../classes/persianDigits";
 import { requestOtp } from "../classes/serviceCalls";
 import { TypeToast, debugLog, genericError, showToast } from "../classes/utility";
@@ -62,7 +63,7 @@ export class _LoginOrRegisterScreenState extends ScreenState {
         this.isLoading = false;
       });
       debugLog(`خطا: ${String(error)}`);
-      showToast(this.context, genericError, TypeToast.error);
+      showToast(this.context, failureText(error, genericError), TypeToast.error);
     }
   }
 }

@@ -3,6 +3,7 @@ import searchIcon from "@material-symbols/svg-400/outlined/search.svg";
 import { appData } from "../classes/appData";
 import type { FilterSearch } from "../classes/filterSearch";
 import { SearchListData, SearchListResponse, type VideoItem } from "../classes/models";
+import { failureText } from "../classes/connectionFailure";
 import { searchVideos } from "../classes/serviceCalls";
 import { TypeToast, debugLog, showToast } from "../classes/utility";
 import { backButton } from "../components/backButton";
@@ -118,7 +119,7 @@ export class _SearchViewState extends ScreenState {
     } catch (error) {
       debugLog(`خطا: ${String(error)}`);
       if (!this.mounted) return;
-      showToast(this.context, noTitleFound, TypeToast.error);
+      showToast(this.context, failureText(error, noTitleFound), TypeToast.error);
       // Not left on placeholders: a failed first page shows the empty state, a failed later page is asked
       // for again by the next scroll to the end.
       this.setState(() => {

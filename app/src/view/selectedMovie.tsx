@@ -8,6 +8,7 @@ import likeOff from "@material-symbols/svg-400/outlined/thumb_up.svg";
 import deafIcon from "@material-symbols/svg-400/outlined/hearing_disabled.svg";
 import dubbedIcon from "@material-symbols/svg-400/outlined/record_voice_over.svg";
 import personIcon from "@material-symbols/svg-400/outlined/person.svg";
+import { failureText } from "../classes/connectionFailure";
 import { dataEstimateTexts } from "../classes/dataEstimate";
 import { StatusReaction, StatusReactionResponse, VideoDetail, VideoDetailResponse, Player } from "../classes/models";
 import { dataSaverMaxHeight, isDataSaverOn } from "../classes/playbackPreferences";
@@ -140,7 +141,7 @@ export class _MoviePageState extends ScreenState {
     } catch (error) {
       debugLog(`خطا: ${String(error)}`);
       if (!this.mounted) return;
-      showToast(context, "خطا در دریافت اطلاعات", TypeToast.error);
+      showToast(context, failureText(error, "خطا در دریافت اطلاعات"), TypeToast.error);
       backPage(context);
       return;
     }

@@ -2,6 +2,7 @@ import { useEffect, useRef } from "react";
 import { HttpStatusError } from "../classes/DownloaderClass";
 import { appData } from "../classes/appData";
 import { LoginData, LoginResponse, type User } from "../classes/models";
+import { failureText } from "../classes/connectionFailure";
 import { toLatinDigits } from "../classes/persianDigits";
 import { saveRememberToken, saveToken, saveUser } from "../classes/saveData";
 import { requestOtp, verifyOtp } from "../classes/serviceCalls";
@@ -209,7 +210,7 @@ export class _SmsVerificationScreenState extends ScreenState {
       this.setState(() => {
         this.isLoading = false;
       });
-      showToast(this.context, wrongCode, TypeToast.error);
+      showToast(this.context, failureText(error, wrongCode), TypeToast.error);
     }
   }
 
@@ -250,7 +251,7 @@ export class _SmsVerificationScreenState extends ScreenState {
     } catch (error) {
       if (!this.mounted) return;
       debugLog(`خطا: ${String(error)}`);
-      showToast(this.context, genericError, TypeToast.error);
+      showToast(this.context, failureText(error, genericError), TypeToast.error);
     }
   }
 }

@@ -21,7 +21,13 @@ import type { NextEpisode } from "../classes/nextEpisode";
 import type { KestrelHlsPlayerProps } from "../classes/playerArguments";
 import { dataSaverMaxHeight, isDataSaverOn } from "../classes/playbackPreferences";
 import { carrierOf, renewRefusedPlayLink } from "../classes/playLinkRefresh";
-import { nextEpisodeCountdownSeconds, upcomingEpisode, watchedExtras } from "../classes/playerWatching";
+import {
+  nextEpisodeCountdownSeconds,
+  nowPlayingTitle,
+  upcomingEpisode,
+  upcomingTitle,
+  watchedExtras,
+} from "../classes/playerWatching";
 import { getVideoPosition, saveWatchedPosition } from "../classes/saveData";
 import { resumeSecond } from "../classes/watchedProgress";
 import { debugLog } from "../classes/utility";
@@ -118,7 +124,11 @@ export class _KestrelHlsPlayerState extends ScreenState {
     const configuration = new KestrelPlayerConfiguration({
       aspectRatio: 16 / 9,
       rotation: 0,
-      controlsConfiguration: new KestrelPlayerControlsConfiguration({ theme: KestrelPlayerTheme.material }),
+      controlsConfiguration: new KestrelPlayerControlsConfiguration({
+        theme: KestrelPlayerTheme.material,
+        title: nowPlayingTitle(this.widget.videoDetail, this.widget.seriesDetail, this.widget.episodePlace),
+        onClose: () => this.close(),
+      }),
       translations: [this._translations],
     });
     this._kestrelPlayerController = new KestrelPlayerController(
@@ -138,7 +148,16 @@ export class _KestrelHlsPlayerState extends ScreenState {
     const next = await upcomingEpisode(this.widget.seriesDetail, this.widget.episodePlace);
     if (!this.mounted || !next) return;
     this.nextEpisode = next;
-    this._kestrelPlayerController.setupNextVideo({ countdownSeconds: nextEpisodeCountdownSeconds });
+    this._kestrelPlayerController.setupNextVideo({
+      countdownSeconds: nextEpisodeCountdownSeconds,
+      title: upcomingTitle(next),
+    });
+  }
+
+  /** "بستن": the player and its full-screen page close together, back to the screen under them. */
+  close(): void {
+    if (!this.mounted) return;
+    this.context.navigator.removeFrom(this.context.route);
   }
 
   private openNextEpisode(): void {

@@ -155,6 +155,18 @@ export class AccountRepository {
     this.updatePassword.run(passwordHash, new Date(this.now()).toISOString(), userId);
   }
 
+  /** Names, password and email changed together or not at all; gives whether the email changed. */
+  updateDetails(
+    userId: number,
+    change: { names?: { fName: string; lName: string }; passwordHash?: string; email?: string | null },
+  ): boolean {
+    return writeTransaction(this.db, () => {
+      if (change.names) this.setNames(userId, change.names.fName, change.names.lName);
+      if (change.passwordHash) this.setPassword(userId, change.passwordHash);
+      return change.email === undefined ? false : this.setEmail(userId, change.email);
+    });
+  }
+
   profiles(userId: number): ProfileRow[] {
     return this.profilesOf.all(userId);
   }

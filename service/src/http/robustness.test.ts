@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { mkdirSync, mkdtempSync, readFileSync, statSync, writeFileSync } from "node:fs";
-import { connect } from "node:net";
+import { connect, type AddressInfo, type Socket } from "node:net";
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { precompressFolder } from "./precompress";
 import { tmpdir } from "node:os";
@@ -178,6 +178,69 @@ describe("headers", () => {
     expect(preflight.statusCode).toBe(allowed ? 204 : 403);
     const reply = await service.app.inject({ url: "/api/v1/vod/age-range", headers: { origin } });
     expect(reply.headers["access-control-allow-origin"]).toBe(allowed ? origin : undefined);
+  });
+});
+
+describe("headers by kind of reply", () => {
+  const page = {
+    "content-security-policy": contentSecurityPolicy,
+    "cross-origin-opener-policy": "same-origin",
+    "x-frame-options": "DENY",
+    "cross-origin-resource-policy": undefined,
+  };
+  it.each([
+    { name: "the app's page", path: "/", expected: page },
+    { name: "a client route", path: "/title/1", expected: page },
+    {
+      name: "an API reply",
+      path: "/api/v1/vod/age-range",
+      expected: { "cross-origin-resource-policy": "same-origin", "x-frame-options": undefined },
+    },
+    {
+      name: "an API refusal",
+      path: "/api/v1/user",
+      expected: { "cross-origin-resource-policy": "same-origin", "permissions-policy": undefined },
+    },
+    { name: "a picture", path: "/media/banner.svg", expected: { "cross-origin-resource-policy": "same-origin" } },
+    {
+      name: "a stream file",
+      path: "/media/stream/x/master.m3u8",
+      expected: { "cross-origin-resource-policy": "same-origin" },
+    },
+  ])("$name", async ({ path, expected }) => {
+    const appDir = mkdtempSync(join(tmpdir(), "kestrel-app-dist-"));
+    writeFileSync(join(appDir, "index.html"), "<!doctype html><title>کسترل</title>");
+    service = await startService({ appDistDir: appDir });
+    const http = await listenOnLoopback(service);
+    const reply = await http.raw("GET", path, { host: "localhost" });
+    for (const [name, value] of Object.entries(expected)) expect(reply.headers[name], name).toBe(value);
+  });
+
+  it("keeps the app's page to what it uses: full screen, picture-in-picture, the wake lock, the SMS code", async () => {
+    const appDir = mkdtempSync(join(tmpdir(), "kestrel-app-dist-"));
+    writeFileSync(join(appDir, "index.html"), "<!doctype html><title>کسترل</title>");
+    service = await startService({ appDistDir: appDir });
+    const http = await listenOnLoopback(service);
+    const policy = String((await http.raw("GET", "/", { host: "localhost" })).headers["permissions-policy"]);
+    const features = Object.fromEntries(policy.split(", ").map((entry) => entry.split("=")));
+    for (const off of ["camera", "microphone", "geolocation", "payment", "usb", "display-capture"]) {
+      expect(features[off], off).toBe("()");
+    }
+    for (const own of ["fullscreen", "picture-in-picture", "screen-wake-lock", "otp-credentials"]) {
+      expect(features[own], own).toBe("(self)");
+    }
+    expect(contentSecurityPolicy).not.toContain("unsafe-inline");
+  });
+
+  it("lets pictures and streams be shown by an app on the same site when cross-origin callers are set", async () => {
+    service = await startService({ corsOrigins: ["http://localhost:5173"] });
+    const http = await listenOnLoopback(service);
+    expect(
+      (await http.raw("GET", "/media/banner.svg", { host: "localhost" })).headers["cross-origin-resource-policy"],
+    ).toBe("same-site");
+    expect(
+      (await http.raw("GET", "/api/v1/vod/age-range", { host: "localhost" })).headers["cross-origin-resource-policy"],
+    ).toBe("same-origin");
   });
 });
 
@@ -364,6 +427,66 @@ describe("connections", () => {
       socket.on("error", () => undefined);
     });
     expect(closed).toBe(true);
+  });
+});
+
+describe("connection caps", () => {
+  /** A socket that sends half a request and then nothing, from the given local address. */
+  function stalled(port: number, from: string) {
+    return new Promise<Socket>((resolve, reject) => {
+      const socket = connect({ port, host: "127.0.0.1", localAddress: from }, () => {
+        socket.write("GET /api/v1/vod/age-range HTTP/1.1\r\nHost: localhost\r\n");
+        resolve(socket);
+      });
+      socket.on("error", reject);
+    });
+  }
+
+  /** Whether the server closes a new connection from `from` before answering a whole request on it. */
+  function closedAtOnce(port: number, from: string) {
+    return new Promise<boolean>((resolve) => {
+      let answer = "";
+      const socket = connect({ port, host: "127.0.0.1", localAddress: from }, () => {
+        socket.write("GET /api/v1/vod/age-range HTTP/1.1\r\nHost: localhost\r\nConnection: close\r\n\r\n");
+      });
+      socket.on("data", (chunk) => (answer += chunk.toString()));
+      socket.on("error", () => undefined);
+      socket.on("close", () => resolve(!answer.startsWith("HTTP/1.1 200")));
+    });
+  }
+
+  const sockets: Socket[] = [];
+  afterEach(() => {
+    for (const socket of sockets.splice(0)) socket.destroy();
+  });
+
+  it.each([
+    {
+      name: "per address: a fourth socket from one address is closed, another address is served",
+      settings: { maxConnectionsPerAddress: 3 },
+      holders: ["127.0.0.1", "127.0.0.1", "127.0.0.1"],
+      refused: ["127.0.0.1"],
+      served: ["127.0.0.2"],
+    },
+    {
+      name: "in total: past the cap every new socket is closed, whatever its address",
+      settings: { maxConnectionsPerAddress: 200, maxConnections: 4 },
+      holders: ["127.0.0.2", "127.0.0.3", "127.0.0.4", "127.0.0.5"],
+      refused: ["127.0.0.6", "127.0.0.1"],
+      served: [],
+    },
+  ])("$name", async ({ settings, holders, refused, served }) => {
+    service = await startService({ ...settings, idleTimeoutMs: 30_000 });
+    await service.app.listen({ port: 0, host: "127.0.0.1" });
+    const { port } = service.app.server.address() as AddressInfo;
+    for (const from of holders) sockets.push(await stalled(port, from));
+    for (const from of refused) expect(await closedAtOnce(port, from), from).toBe(true);
+    for (const from of served) expect(await closedAtOnce(port, from), from).toBe(false);
+    // Once a holder lets go, its place is free again.
+    const first = sockets.shift() as Socket;
+    first.destroy();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(await closedAtOnce(port, holders[0] as string)).toBe(false);
   });
 });
 

@@ -56,6 +56,7 @@ export async function devRoutes(app: FastifyInstance, context: ServiceContext) {
     const signature = context.signer.sign({
       videoId: "dev",
       profileId: 0,
+      session: "",
       expiresAt: context.settings.now() + context.settings.streamUrlTtlSeconds * 1000,
     });
     return { play_link: urlForRequest(request)(`/media/stream/${signature}/master.m3u8`) };

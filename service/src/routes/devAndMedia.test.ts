@@ -4,6 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { contentSecurityPolicy } from "../app";
 import { seeded, startService, type Harness } from "../test/harness";
+import { listenOnLoopback, type Loopback } from "../test/loopback";
 import { MovableClock } from "../devClock";
 import { clipSeconds, clipTitles } from "../../seed/seed";
 
@@ -113,7 +114,7 @@ describe("signed streams", () => {
     const master = await service.app.inject({ url: path });
     expect(master.statusCode).toBe(200);
     expect(master.headers["content-type"]).toContain("mpegurl");
-    expect(master.headers["cache-control"]).toMatch(/^private, max-age=\d+$/);
+    expect(master.headers["cache-control"]).toBe("private, no-cache");
     const uris = [...master.body.matchAll(/URI="([^"]+)"/g)].map((m) => m[1]!);
     const variants = master.body.split("\n").filter((line) => line.endsWith(".m3u8") && !line.startsWith("#"));
     expect(variants).toHaveLength(3);
@@ -168,27 +169,30 @@ describe("signed streams", () => {
     expect((await service.app.inject({ url: path })).statusCode).toBe(status);
   });
 
-  it("types each stream file and lets it be cached only while its link lives, a day at most", async () => {
+  it("types each stream file and lets a segment be cached only while its link lives, a day at most", async () => {
     service = await startService({ streamUrlTtlSeconds: 60 });
     const { path } = await playLink(service!);
     service!.advance(30_000);
     // Media segments take the file sender's type from their extension; playlists and cues must be typed as such.
-    const types: Record<string, string | undefined> = {
-      "master.m3u8": "application/vnd.apple.mpegurl",
-      "subtitles/fa/segment1.vtt": "text/vtt; charset=utf-8",
-      "audio/fa/segment0.m4s": undefined,
-      "video/240p/init.mp4": undefined,
+    const types: Record<string, [string | undefined, string]> = {
+      // A playlist is asked for again each time: it ends with the sign-in.
+      "master.m3u8": ["application/vnd.apple.mpegurl", "private, no-cache"],
+      "video/240p/index.m3u8": ["application/vnd.apple.mpegurl", "private, no-cache"],
+      "subtitles/fa/segment1.vtt": ["text/vtt; charset=utf-8", "private, max-age=30"],
+      "audio/fa/segment0.m4s": [undefined, "private, max-age=30"],
+      "video/240p/init.mp4": [undefined, "private, max-age=30"],
     };
-    for (const [file, type] of Object.entries(types)) {
+    for (const [file, [type, cache]] of Object.entries(types)) {
       const reply = await service!.app.inject({ url: path.replace("master.m3u8", file) });
       expect(reply.statusCode, file).toBe(200);
       if (type) expect(reply.headers["content-type"], file).toBe(type);
-      expect(reply.headers["cache-control"], file).toBe("private, max-age=30");
+      expect(reply.headers["cache-control"], file).toBe(cache);
     }
     await service.close();
     service = await startService({ streamUrlTtlSeconds: 3 * 86_400 });
     const long = await playLink(service);
-    expect((await service.app.inject({ url: long.path })).headers["cache-control"]).toBe("private, max-age=86400");
+    const segment = long.path.replace("master.m3u8", "video/240p/init.mp4");
+    expect((await service.app.inject({ url: segment })).headers["cache-control"]).toBe("private, max-age=86400");
   });
 
   it("records the title in the profile's watch list on the first fetch of its stream", async () => {
@@ -204,6 +208,72 @@ describe("signed streams", () => {
     expect(await watched()).toHaveLength(1);
     const other = (await service.call("GET", "/api/v1/vod/reaction/videos/Watch", { profile_id: 3 }, token)).json();
     expect(other.data.data).toEqual([]);
+  });
+
+  describe("a link ends with the sign-in that asked for it", () => {
+    const files = {
+      master: "master.m3u8",
+      media: "video/240p/index.m3u8",
+      subtitles: "subtitles/fa/index.m3u8",
+      segment: "video/240p/segment0.m4s",
+    };
+    interface Row {
+      name: string;
+      /** What happens to the sign-in after the link was given. */
+      act: (http: Loopback, signedIn: { token: string; rememberToken: string }) => Promise<unknown>;
+      status: Record<keyof typeof files, number>;
+    }
+    const rows: Row[] = [
+      {
+        name: "nothing: every file plays",
+        act: async () => undefined,
+        status: { master: 200, media: 200, subtitles: 200, segment: 200 },
+      },
+      {
+        name: "a renewed token: the same sign-in goes on",
+        act: (http, { rememberToken }) =>
+          http.send("POST", "/api/v1/auth/renew-token", { json: { remember_token: rememberToken } }),
+        status: { master: 200, media: 200, subtitles: 200, segment: 200 },
+      },
+      {
+        name: "sign-out: the playlists are refused, segments stay stateless",
+        act: (http, { token }) => http.send("POST", "/api/v1/auth/logout", { token }),
+        status: { master: 403, media: 403, subtitles: 403, segment: 200 },
+      },
+    ];
+
+    it.each(rows)("$name", async ({ act, status }) => {
+      service = await startService();
+      const http = await listenOnLoopback(service);
+      const signedIn = await service.signIn(seeded.subscribed);
+      const films = await http.send<{ data: { data: { id: string; restrict: { canPlay: boolean } }[] } }>(
+        "GET",
+        "/api/v1/vod/video?type=movie&profile_id=1",
+        { token: signedIn.token },
+      );
+      const film = films.json.data.data.find((item) => item.restrict.canPlay)?.id;
+      const detail = await http.send<{ data: { player: { play_link: string } } }>(
+        "GET",
+        `/api/v1/vod/video/${film}/show?profile_id=1`,
+        { token: signedIn.token },
+      );
+      const master = new URL(detail.json.data.player.play_link).pathname;
+      await act(http, signedIn);
+      const seen: Record<string, number> = {};
+      for (const [kind, file] of Object.entries(files)) {
+        seen[kind] = (await http.send("GET", master.replace("master.m3u8", file))).status;
+      }
+      expect(seen).toEqual(status);
+    });
+
+    it("lasts three hours by default", async () => {
+      service = await startService();
+      const { path } = await playLink(service);
+      service.advance(3 * 3_600_000 - 1_000);
+      expect((await service.app.inject({ url: path })).statusCode).toBe(200);
+      service.advance(1_000);
+      expect((await service.app.inject({ url: path })).statusCode).toBe(403);
+    });
   });
 
   it("gives the development page a playable link without signing in", async () => {

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { ServiceContext } from "../context";
-import { bankOfSlug, SandboxGateway } from "../subscription/gateways";
+import { bankOfSlug } from "../subscription/gateways";
 import { returnAddressWith } from "../subscription/returnAddress";
 import {
   sandboxMissingPage,
@@ -43,7 +43,8 @@ function htmlPage(reply: FastifyReply, status: number, body: string) {
 
 /** The sandbox banks' payment pages, served outside production in place of the real gateways. */
 export async function sandboxGatewayRoutes(app: FastifyInstance, context: ServiceContext): Promise<void> {
-  const gateway = new SandboxGateway(context.db, context.settings.now);
+  const gateway = context.sandbox;
+  if (!gateway) throw new Error("The sandbox gateway is built only outside production.");
 
   // A bank's page posts an HTML form; a repeated member stays a list, so it cannot pass for one text.
   app.addContentTypeParser(formType, { parseAs: "string", bodyLimit: 4096 }, (_request, body, done) => {

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from "fastify";
 import type { ServiceContext } from "../context";
 import { forbidden, notFound, ok } from "../http/envelope";
 import { pageQuery, profileBody, videoIdParams, type PageQuery, type ProfileBody } from "../http/schemas";
-import { viewerOf } from "../http/session";
+import { session, viewerOf } from "../http/session";
 import { urlForCachedReply, urlForRequest, withOrigin } from "../http/urls";
 import { art, pagination, videoDetail, videoItem, type PlayLinkFor } from "../catalogue/present";
 import type { VideoRow } from "../catalogue/repository";
@@ -23,11 +23,14 @@ export function visibleVideo(context: ServiceContext, viewer: Viewer, videoId: s
 
 export function playLinks(context: ServiceContext, request: FastifyRequest, viewer: Viewer): PlayLinkFor {
   const urlFor = urlForRequest(request);
+  // The sign-in that asks: its playlists stop with it (sign-out), its segments at the link's expiry.
+  const current = viewer.userId === null ? null : session(context, request, false);
   return (videoId) => {
-    if (viewer.userId === null) return null;
+    if (current === null) return null;
     const signature = context.signer.sign({
       videoId,
       profileId: viewer.profileId ?? 0,
+      session: current.family,
       expiresAt: context.settings.now() + context.settings.streamUrlTtlSeconds * 1000,
     });
     return urlFor(`/media/stream/${signature}/master.m3u8`);

@@ -36,6 +36,8 @@ export const defaultNextVideoCountdownSeconds = 10;
 export interface KestrelPlayerNextVideo {
   /** Seconds the countdown runs when the video finishes; 10 when left out. */
   countdownSeconds?: number;
+  /** The next video's name, shown with the countdown. */
+  title?: string;
 }
 
 const nativeFormat: Record<KestrelPlayerVideoFormat, VideoFormat> = {
@@ -87,6 +89,11 @@ export class KestrelPlayerController {
   private readonly nextVideoTime = new StreamController<number | null>({ async: true });
   private videoEventSubscription: StreamSubscription | null = null;
   private nextVideo: KestrelPlayerNextVideo | null = null;
+
+  /** The video that follows this one, as set up (see `setupNextVideo`). */
+  get upcomingVideo(): KestrelPlayerNextVideo | null {
+    return this.nextVideo;
+  }
   private nextVideoTimer: ReturnType<typeof setInterval> | null = null;
   private readonly platform: VideoPlayerPlatform | undefined;
 

@@ -7,6 +7,8 @@ import { NavigatorState, type Route } from "../framework/navigator";
 import { attachScreenState, detachScreenState } from "../framework/screenState";
 import { MemoryCredentialStore, credentialStore, setCredentialStore } from "../platform/credentialStore";
 import { MemoryPreferencesStore, preferencesStore, setPreferencesStore } from "../platform/preferencesStore";
+import { connectionReturned } from "../platform/connectivity";
+import { screenLinks } from "../components/screenLinks";
 import {
   Home,
   HomePage,
@@ -265,6 +267,46 @@ describe("the start screen's bootstrap", () => {
     expect(newToasts).toEqual(row.toast ? [row.toast] : []);
   });
 
+  // Every road that ends somewhere: its requests all go out while the splash shows, and what they lead to
+  // (a screen, a toast, a sign-out) waits until the splash has shown its 3 seconds.
+  it.each(rows.filter((row) => row.calls.length > 0 && (row.ends !== "splash" || row.toast)))(
+    "$name: asks during the splash, shows it after",
+    async (row) => {
+      service.use(row.script);
+      await store(row.stored);
+      const toastsBefore = toastTitles().length;
+      boot();
+      for (let waited = 0; service.seen.length < row.calls.length && waited < 3000; waited += 20) {
+        await new Promise((resolve) => realSetTimeout(resolve, 20));
+      }
+      await new Promise((resolve) => realSetTimeout(resolve, 60));
+      expect(service.calls()).toEqual(row.calls);
+      // The splash still covers everything; a home page that is ready waits under it.
+      expect(navigator.top.key).toBe(start.key);
+      const under = navigator.stack.slice(0, -1).map((route) => (route.element as ReactElement).type);
+      expect(under).toEqual(row.ends === "home" ? [Home] : []);
+      expect(toastTitles().slice(toastsBefore)).toEqual([]);
+      if (row.ends === "reset") expect(await preferencesStore().getString("mobile")).toBe(signedIn.mobile);
+
+      await vi.advanceTimersByTimeAsync(splashMilliseconds);
+      await new Promise((resolve) => realSetTimeout(resolve, 60));
+      const shown = { home: Home, login: LoginOrRegisterScreen, profileSelection: ProfileSelectionScreen };
+      if (row.ends in shown) expect(top().type).toBe(shown[row.ends as keyof typeof shown]);
+      if (row.ends === "reset") expect(appData.userData.mobile).toBe("0");
+      expect(toastTitles().slice(toastsBefore)).toEqual(row.toast ? [row.toast] : []);
+    },
+  );
+
+  it("opens the home page when a menu that comes after the splash lands, not before", async () => {
+    service.use({ [U]: user, [P]: profiles, [H]: layout, [M]: { ...menu, delay: 300 } });
+    await store({ ...signedIn, profileId: 7 });
+    boot();
+    await vi.advanceTimersByTimeAsync(splashMilliseconds);
+    await vi.waitFor(() => expect(service.seen.length).toBe(4), { timeout: 3000 });
+    expect(navigator.stack).toEqual([start]);
+    await vi.waitFor(() => expect(top().type).toBe(Home), { timeout: 3000 });
+  });
+
   it("runs the bootstrap once when the screen is mounted, unmounted and mounted again at once", async () => {
     service.use({});
     boot();
@@ -353,17 +395,52 @@ describe("the start screen's bootstrap", () => {
     expect(navigator.stack).toEqual([start]);
   });
 
-  it("stalls without a connection", async () => {
+  it("says so without a connection, and goes on by itself when the connection returns", async () => {
     const closed = new ScriptedService();
     await closed.start();
     await closed.stop();
     serviceUrl = closed.baseUrl;
     try {
+      service.use({ [U]: user, [P]: profiles, [H]: layout, [M]: menu });
       await store({ ...signedIn, profileId: 5 });
       boot();
       await vi.advanceTimersByTimeAsync(splashMilliseconds);
-      await new Promise((resolve) => realSetTimeout(resolve, 100));
+      await vi.waitFor(() => expect(state.offline).toBe(true), { timeout: 3000 });
       expect(navigator.stack).toEqual([start]);
+      expect(service.seen).toEqual([]);
+
+      serviceUrl = undefined;
+      connectionReturned();
+      await vi.waitFor(() => expect(top().type).toBe(Home), { timeout: 3000 });
+      expect(state.offline).toBe(false);
+      expect(service.calls()).toEqual([U, P, H, M]);
+    } finally {
+      serviceUrl = undefined;
+    }
+  });
+
+  it("waits for the viewer to come back to it before the home page replaces a screen opened over it", async () => {
+    const closed = new ScriptedService();
+    await closed.start();
+    await closed.stop();
+    serviceUrl = closed.baseUrl;
+    try {
+      service.use({ [U]: user, [P]: profiles, [H]: layout, [M]: menu });
+      await store({ ...signedIn, profileId: 5 });
+      boot();
+      await vi.advanceTimersByTimeAsync(splashMilliseconds);
+      await vi.waitFor(() => expect(state.offline).toBe(true), { timeout: 3000 });
+      // The downloads screen, opened from the notice, is playing something.
+      screenLinks.openDownloads({ navigator, route: start });
+      const downloadsRoute = navigator.top;
+      serviceUrl = undefined;
+      connectionReturned();
+      await new Promise((resolve) => realSetTimeout(resolve, 100));
+      expect(navigator.top).toBe(downloadsRoute);
+      expect(service.seen).toEqual([]);
+
+      navigator.pop();
+      await vi.waitFor(() => expect(top().type).toBe(Home), { timeout: 3000 });
     } finally {
       serviceUrl = undefined;
     }

@@ -3,8 +3,9 @@ import personIcon from "@material-symbols/svg-400/outlined/person.svg";
 import manageIcon from "@material-symbols/svg-400/outlined/manage_accounts.svg";
 import logoutIcon from "@material-symbols/svg-400/outlined/logout.svg";
 import { appData, profileManagementAllowed, resetApp } from "../classes/appData";
-import { DateFormatter } from "../classes/extensions";
-import type { ProfileItem } from "../classes/models";
+import { downloads } from "../classes/downloads";
+import { DateFormatter, PriceFormatter } from "../classes/extensions";
+import type { ProfileItem, VideoDetail } from "../classes/models";
 import { saveSelectedProfileID } from "../classes/saveData";
 import { logout } from "../classes/serviceCalls";
 import { TypeToast, debugLog, genericError, showToast } from "../classes/utility";
@@ -13,6 +14,7 @@ import { Bottombar } from "../components/bottomBar";
 import { NetworkImage } from "../components/networkImage";
 import { LockPromptOf, LockedProfilePickerState } from "../components/profileLock";
 import { screenLinks } from "../components/screenLinks";
+import { SignOutConfirm } from "../components/signOutConfirm";
 import { useBuildContext, type BuildContext } from "../framework/buildContext";
 import { Icon } from "../framework/icon";
 import { Page } from "../framework/page";
@@ -46,6 +48,8 @@ export function visibleMenuRows(canManage: boolean = profileManagementAllowed())
 export class _ProfileScreenState extends LockedProfilePickerState {
   /** A sign-out in flight ignores further presses. */
   isSigningOut = false;
+  /** The sign-out waits for the viewer to accept that the downloads go. */
+  isConfirmingSignOut = false;
 
   protected override openProfile(profile: ProfileItem): Promise<void> {
     return this.switchTo(profile);
@@ -58,11 +62,22 @@ export class _ProfileScreenState extends LockedProfilePickerState {
     restartApp();
   }
 
-  async signOut(): Promise<void> {
+  cancelSignOut(): void {
+    this.setState(() => (this.isConfirmingSignOut = false));
+  }
+
+  /** Sign-out; with downloads on the device it first says they will be deleted and waits for `confirmed`. */
+  async signOut(confirmed = false): Promise<void> {
     if (this.isSigningOut) return;
     this.isSigningOut = true;
     const context = this.context;
     try {
+      const kept = await downloads.list().catch(() => []);
+      if (kept.length > 0 && !confirmed) {
+        this.setState(() => (this.isConfirmingSignOut = true));
+        return;
+      }
+      this.setState(() => (this.isConfirmingSignOut = false));
       let outcome: [text: string, kind: TypeToast];
       try {
         const reply = await logout();
@@ -76,6 +91,7 @@ export class _ProfileScreenState extends LockedProfilePickerState {
       }
       // The device forgets the viewer whatever the service answered: an expired token is refused too, and a
       // sign-out that left the credentials behind would leave the viewer signed in.
+      await downloads.removeAll().catch((error: unknown) => debugLog(`خطا: ${String(error)}`));
       await resetApp(context);
       showToast(context, ...outcome);
     } finally {
@@ -84,7 +100,12 @@ export class _ProfileScreenState extends LockedProfilePickerState {
   }
 }
 
-export function ProfileScreen() {
+export interface ProfileScreenProps {
+  /** Opened from the play button of a title sold alone: that title, offered for sale here. */
+  titleForSale?: VideoDetail | undefined;
+}
+
+export function ProfileScreen({ titleForSale }: ProfileScreenProps = {}) {
   const state = useScreenState(() => new _ProfileScreenState());
   const context = useBuildContext();
   const profiles = appData.profiles ?? [];
@@ -93,6 +114,7 @@ export function ProfileScreen() {
       <div className="profile-screen-div">
         {backButton({ showProf: false, context })}
         <div className="profile-screen-div-2">
+          {titleForSale ? <TitleForSale title={titleForSale} context={context} /> : null}
           <SubscriptionBox context={context} />
           <div data-testid="profile-grid" className="profile-screen__profile-grid">
             {profiles.map((profile, index) => (
@@ -123,6 +145,9 @@ export function ProfileScreen() {
       </div>
       {Bottombar(0, context)}
       <LockPromptOf state={state} />
+      {state.isConfirmingSignOut ? (
+        <SignOutConfirm onConfirm={() => void state.signOut(true)} onCancel={() => state.cancelSignOut()} />
+      ) : null}
     </Page>
   );
 }
@@ -137,6 +162,14 @@ function SubscriptionBox({ context }: { context: BuildContext }) {
         <div className="profile-screen__subscription-box-div-2">
           تاریخ پایان: {DateFormatter.toPersianDate(active.ends_at)}
         </div>
+        {/* A purchase while one runs extends it: the service starts the new package where this one ends. */}
+        <button
+          type="button"
+          onClick={() => screenLinks.openSubscriptionScreen(context)}
+          className="profile-screen__subscription-box-button profile-screen__renew"
+        >
+          تمدید اشتراک
+        </button>
       </div>
     );
   }
@@ -151,6 +184,25 @@ function SubscriptionBox({ context }: { context: BuildContext }) {
         خرید اشتراک
       </button>
     </>
+  );
+}
+
+/** The title the viewer came to buy: its name, its price and the way to its checkout. */
+function TitleForSale({ title, context }: { title: VideoDetail; context: BuildContext }) {
+  return (
+    <section data-testid="title-for-sale" aria-label={title.title ?? ""} className="profile-screen__title-for-sale">
+      <div className="profile-screen__subscription-box-div">{title.title ?? ""}</div>
+      <div data-testid="title-price" className="profile-screen__subscription-box-div-2">
+        قیمت: {PriceFormatter.toTomanFormat(title.price ?? "")}
+      </div>
+      <button
+        type="button"
+        onClick={() => screenLinks.openTitleCheckout(context, title)}
+        className="profile-screen__subscription-box-button profile-screen__renew"
+      >
+        خرید فیلم
+      </button>
+    </section>
   );
 }
 

@@ -103,4 +103,14 @@ export const screens = {
     () => import("./textViewPage"),
     (m) => m.AboutUsPage,
   ),
+  ExitPage: screen(
+    () => import("./exitPage"),
+    (m) => m.ExitPage,
+  ),
+
+  // What is kept on the device.
+  DownloadsScreen: screen(
+    () => import("./downloads"),
+    (m) => m.DownloadsScreen,
+  ),
 } satisfies ScreenTable;

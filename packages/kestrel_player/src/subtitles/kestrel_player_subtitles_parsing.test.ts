@@ -12,39 +12,81 @@ const parse = (text: string): KestrelPlayerSubtitle[] => KestrelPlayerSubtitlesF
 const plain = (cues: KestrelPlayerSubtitle[]) =>
   cues.map(({ index, start, end, texts }) => ({ index, start, end, texts: [...texts] }));
 
+// Each row: a time as written, and its milliseconds or none when it is malformed.
+const TIMES: [string, string, number | null][] = [
+  ["hours, minutes, seconds and a comma", "00:01:02,500", 62_500],
+  ["no hours and a point", "01:02.250", 62_250],
+  ["one-digit hours", "1:02:03.000", 3_723_000],
+  ["WebVTT cue settings after a space", "00:00:04.000 align:start position:10%", 4_000],
+  ["settings after a tab", "00:00:04.000\tline:0", 4_000],
+  ["a leading space", " 00:00:01,000", 1_000],
+  ["large hours", "10:00:00.000", 36_000_000],
+  // The fraction is a decimal fraction of a second, whatever its length.
+  ["a one-digit fraction", "00:00:28,9", 28_900],
+  ["a two-digit fraction", "00:00:00.05", 50],
+  ["a four-digit fraction", "00:00:28.9670", 28_967],
+  ["no fraction", "1:2:3", null],
+  ["no fraction after two-digit fields", "00:00:03", null],
+  ["an empty fraction", "00:00:03.", null],
+  ["only seconds", "02.500", null],
+  ["four fields", "00:00:00:01.000", null],
+  ["a field that is not a number", "00:xx:01,000", null],
+  ["two separators in the last field", "00:00:01.000.5", null],
+  ["a letter before the time", "x00:00:00.000", null],
+  ["a carriage return right after the time", "00:00:02,000\r", null],
+  ["sixty seconds", "00:00:60.000", null],
+  ["sixty minutes", "00:60:00.000", null],
+  ["sixty minutes without hours", "60:00.000", null],
+  ["one-digit minutes", "00:0:00.000", null],
+  ["one-digit minutes without hours", "0:00.000", null],
+  ["three-digit minutes", "00:000:00.000", null],
+  ["one-digit seconds", "00:00:0.000", null],
+  ["three-digit seconds", "00:00:000.000", null],
+  ["sixteen-digit hours", "1234567890123456:00:00.000", null],
+  ["fifteen-digit hours", "123456789012345:00:00.000", 123456789012345 * 3_600_000],
+  ["the last minute and second of an hour", "00:59:59.999", 3_599_999],
+  ["the last minute and second without hours", "59:59.000", 3_599_000],
+  ["a colon with no hours before it", ":00:01.000", null],
+  ["a semicolon before the fraction", "00:00:01;000", null],
+  ["a space inside the time", "00:00 :01.000", null],
+  ["a letter inside the fraction", "00:00:01.0x0", null],
+];
+
 describe("stringToDuration", () => {
-  it.each([
-    ["hours, minutes, seconds and a comma", "00:01:02,500", 62_500],
-    ["no hours and a point", "01:02.250", 62_250],
-    ["one-digit hours", "1:02:03.000", 3_723_000],
-    ["WebVTT cue settings after a space", "00:00:04.000 align:start position:10%", 4_000],
-    ["settings after a tab", "00:00:04.000\tline:0", 4_000],
-    ["a leading space", " 00:00:01,000", 1_000],
-    ["large hours", "10:00:00.000", 36_000_000],
-    // The fraction is a decimal fraction of a second, whatever its length.
-    ["a one-digit fraction", "00:00:28,9", 28_900],
-    ["a two-digit fraction", "00:00:00.05", 50],
-    ["a four-digit fraction", "00:00:28.9670", 28_967],
-    ["no fraction", "1:2:3", null],
-    ["no fraction after two-digit fields", "00:00:03", null],
-    ["an empty fraction", "00:00:03.", null],
-    ["only seconds", "02.500", null],
-    ["four fields", "00:00:00:01.000", null],
-    ["a field that is not a number", "00:xx:01,000", null],
-    ["two separators in the last field", "00:00:01.000.5", null],
-    ["a letter before the time", "x00:00:00.000", null],
-    ["a carriage return right after the time", "00:00:02,000\r", null],
-    ["sixty seconds", "00:00:60.000", null],
-    ["sixty minutes", "00:60:00.000", null],
-    ["sixty minutes without hours", "60:00.000", null],
-    ["one-digit minutes", "00:0:00.000", null],
-    ["one-digit minutes without hours", "0:00.000", null],
-    ["three-digit minutes", "00:000:00.000", null],
-    ["one-digit seconds", "00:00:0.000", null],
-    ["three-digit seconds", "00:00:000.000", null],
-    ["sixteen-digit hours", "1234567890123456:00:00.000", null],
-  ])("%s: %j", (_name, value, ms) => {
+  it.each(TIMES)("%s: %j", (_name, value, ms) => {
     expect(stringToDuration(value)).toBe(ms);
+  });
+
+  // The one-pass reader reads the same times at the end of a time line (a carriage return there ends the line).
+  it.each(TIMES.filter(([, value]) => !value.includes("\r")))("reads %s as the end of a cue", (_name, value, ms) => {
+    const cues = KestrelPlayerSubtitlesFactory.parseString(`00:00:00.000 --> ${value}\na`);
+    expect(cues.map((cue) => cue.end)).toEqual(ms === null ? [] : [ms]);
+  });
+});
+
+describe("KestrelPlayerSubtitle.fromBlock", () => {
+  const T1 = "00:00:01.000 --> 00:00:02.000";
+  it.each<[string, string[], boolean, ReturnType<typeof plain>, string[]]>([
+    ["a numbered cue", ["4", T1, "a"], false, [{ index: 4, start: 1000, end: 2000, texts: ["a"] }], []],
+    ["the header's first line", ["WEBVTT", T1, "a"], true, [{ index: -1, start: 1000, end: 2000, texts: ["a"] }], []],
+    ["a time line first", [T1, "a", "b"], false, [{ index: -1, start: 1000, end: 2000, texts: ["a", "b"] }], []],
+    ["a number line third", ["x", "4", T1, "a"], false, [{ index: -1, start: 1000, end: 2000, texts: ["a"] }], []],
+    ["a time line without text", ["4", T1], false, [], []],
+    ["no time line", ["NOTE", "a comment"], false, [], ["Failed to parse subtitle line: NOTE"]],
+    ["no time line in the header", ["WEBVTT", "Kind: captions"], true, [], []],
+    ["a malformed time line", ["x --> y", "a"], false, [], ["Failed to process value: x --> y"]],
+    [
+      "a malformed end",
+      ["00:00:01.000 --> 00:00:60.000", "a"],
+      false,
+      [],
+      ["Failed to process value: 00:00:01.000 --> 00:00:60.000"],
+    ],
+  ])("reads %s", (_name, lines, isHeader, cues, log) => {
+    const debug = vi.mocked(console.debug);
+    debug.mockClear();
+    expect(plain(KestrelPlayerSubtitle.fromBlock(lines, isHeader))).toEqual(cues);
+    expect(debug.mock.calls.map(String)).toEqual(log);
   });
 });
 
@@ -122,6 +164,14 @@ describe("parseString", () => {
     ["too few minute digits", "0:00.000 --> 0:01.000\na"],
     ["too many second digits", "00:00:000.000 --> 00:00:001.000\na"],
     ["text glued to the end time", "00:00:00.000 --> 00:00:01.000x\na"],
+    ["text between the start and the arrow", "00:00:01.000 x --> 00:00:02.000\na"],
+    ["a short arrow before the real one", "00:00:01.000 -> 00:00:02.000 -->\na"],
+    ["a long arrow", "00:00:01.000 ---> 00:00:02.000\na"],
+    ["an arrow broken by a plus", "00:00:01.000 +-> 00:00:02.000 -->\na"],
+    ["an arrow broken by a plus in the middle", "00:00:01.000 -+> 00:00:02.000 -->\na"],
+    ["an arrow ending in a plus", "00:00:01.000 --+ 00:00:02.000 -->\na"],
+    ["an arrow without an end time", "00:00:01.000 -->\na"],
+    ["an arrow followed only by spaces", "00:00:01.000 -->   \na"],
     ["a time line without text", `${T1}\n\n`],
   ])("gives no cues for %s", (_name, text) => {
     expect(parse(text)).toEqual([]);

@@ -11,7 +11,7 @@ import dubbedIcon from "@material-symbols/svg-400/outlined/record_voice_over.svg
 import personIcon from "@material-symbols/svg-400/outlined/person.svg";
 import { dataEstimateTexts } from "../classes/dataEstimate";
 import { StatusReaction, StatusReactionResponse, VideoDetail, VideoDetailResponse, Player } from "../classes/models";
-import { dataSaverMaxHeight, isDataSaverOn } from "../classes/playbackPreferences";
+import { dataSaverMaxHeight, isDataSaverOn, readThroughputEstimate } from "../classes/playbackPreferences";
 import { getReactionStatus, getVideoDetail, postReaction } from "../classes/serviceCalls";
 import { backPage, debugLog, parseHtmlString, showToast, TypeToast } from "../classes/utility";
 import { accentButtonStyle, centredLabelStyle } from "../components/accentButton";
@@ -79,6 +79,8 @@ export class _MoviePageState extends ScreenState {
 
   override initState(): void {
     this.dataSaver = isDataSaverOn().catch(() => false);
+    // The player screen starts at the quality this device's last measured throughput carries.
+    void readThroughputEstimate().catch(() => null);
     // The player is likely next: fetch its code while the viewer reads, unless data is to be spared.
     void this.dataSaver.then((on) => {
       if (!on && this.mounted) screenLinks.prefetchKestrelHlsPlayer();

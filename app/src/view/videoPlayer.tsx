@@ -20,7 +20,12 @@ import {
 } from "kestrel_player";
 import type { NextEpisode } from "../classes/nextEpisode";
 import type { KestrelHlsPlayerProps } from "../classes/playerArguments";
-import { dataSaverMaxHeight, isDataSaverOn } from "../classes/playbackPreferences";
+import {
+  dataSaverMaxHeight,
+  isDataSaverOn,
+  keepThroughputEstimate,
+  rememberedThroughputBps,
+} from "../classes/playbackPreferences";
 import { nextEpisodeCountdownSeconds, upcomingEpisode, watchedExtras } from "../classes/playerWatching";
 import { getVideoPosition, saveWatchedPosition } from "../classes/saveData";
 import { debugLog } from "../classes/utility";
@@ -114,6 +119,10 @@ export class _KestrelHlsPlayerState extends ScreenState {
       rotation: 0,
       controlsConfiguration: new KestrelPlayerControlsConfiguration({ theme: KestrelPlayerTheme.material }),
       translations: [this._translations],
+      // The first quality follows what this device measured last; the latest measure is kept for the next.
+      startupThroughputBps: rememberedThroughputBps(),
+      onThroughputEstimate: (bitsPerSecond) =>
+        void keepThroughputEstimate(bitsPerSecond).catch((error: unknown) => debugLog(`خطا: ${String(error)}`)),
     });
     this._kestrelPlayerController = new KestrelPlayerController(
       configuration,

@@ -14,6 +14,7 @@ import { settableHeaders } from "./request_headers";
 import { loadHls } from "./hls_loader";
 import { hlsLoadPolicies, reloadDelayMs } from "./load_policies";
 import { bufferedAhead, stallVerdict } from "./playback_watch";
+import { kestrelAbrController } from "./abr/kestrel_abr_controller";
 
 const watchMs = 250;
 /** The segment length assumed where the stream does not say (the browser's own HLS). */
@@ -60,6 +61,8 @@ class WebVideoPlayer {
   private hls: Hls | null = null;
   /** The cap on the automatic quality's picture height, kept across sources. */
   private maxAutoHeight: number | null = null;
+  /** The throughput the first quality is chosen by (an earlier session's), kept across sources. */
+  startupBps: number | null = null;
   private key: string | null = null;
   private generation = 0;
   private initializedSent = false;
@@ -317,6 +320,14 @@ class WebVideoPlayer {
       // The first segment loads while the media source opens: without it, playlists that arrive first
       // leave the loader idle until its next 100 ms tick.
       startFragPrefetch: true,
+      abrController: kestrelAbrController(HlsClass, {
+        startupBps: this.startupBps,
+        onEstimate: (bitsPerSecond) => {
+          this.startupBps = bitsPerSecond;
+          this.send({ event: "throughputEstimate", bitsPerSecond: Math.round(bitsPerSecond) });
+        },
+      }),
+      testBandwidth: false,
       // The engine draws subtitles itself; hls.js must not load or show its own text tracks.
       enableWebVTT: false,
       enableIMSC1: false,
@@ -569,6 +580,9 @@ export class WebVideoPlayerPlugin {
         return null;
       case "setMaxAutoQualityHeight":
         this.player(args).setMaxAutoQualityHeight(typeof map.height === "number" ? map.height : null);
+        return null;
+      case "setStartupThroughput":
+        this.player(args).startupBps = num(map.bitsPerSecond) > 0 ? num(map.bitsPerSecond) : null;
         return null;
       case "seekTo":
         this.player(args).seekTo(num(map.location));

@@ -32,7 +32,11 @@ const areas = {
       "service/src/routes/media.ts:91-108",
     ],
   },
+  // The codec, white-space and pattern tables sit in module-level constants: the vitest runner never switches
+  // such static mutants on (each "survives" every test, even one that fails when the same change is made by
+  // hand), so they are left out rather than counted as survivors; the tables are held by row-by-row tests.
   parsers: {
+    ignoreStatic: true,
     tests: ["packages/kestrel_player/src/hls/**/*.test.ts", "packages/kestrel_player/src/subtitles/**/*.test.ts?(x)"],
     mutate: [
       "packages/kestrel_player/src/hls/hls_parser/*.ts",
@@ -40,7 +44,7 @@ const areas = {
       "!packages/kestrel_player/src/hls/hls_parser/*.test.ts",
       "packages/kestrel_player/src/subtitles/subtitles_text_parser.ts",
       // Only the step before the sanitiser: the sanitiser itself runs in Chromium, out of this runner's reach.
-      "packages/kestrel_player/src/subtitles/subtitles_markup.ts:223-225",
+      "packages/kestrel_player/src/subtitles/subtitles_markup.ts:48-50",
       "packages/kestrel_player/src/subtitles/subtitles_file_reader.ts",
       "packages/kestrel_player/src/subtitles/kestrel_player_subtitle.ts",
     ],
@@ -61,6 +65,7 @@ export default {
   coverageAnalysis: "perTest",
   mutate: area ? areas[area].mutate : Object.values(areas).flatMap((each) => each.mutate),
   ...(area ? { testFiles: areas[area].tests } : {}),
+  ...(area && areas[area].ignoreStatic ? { ignoreStatic: true } : {}),
   // The machine is shared: two workers at most.
   concurrency: 2,
   timeoutMS: 20000,

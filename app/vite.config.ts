@@ -32,8 +32,25 @@ function fixedImages(): Plugin {
   };
 }
 
+/**
+ * sonner writes its stylesheet into a <style> element when it loads, which the page's policy (no inline style)
+ * refuses; the build leaves that step out and framework/toastHost.tsx imports the same stylesheet as a file.
+ */
+function sonnerStylesheetAsFile(): Plugin {
+  return {
+    name: "kestrel-sonner-stylesheet",
+    apply: "build",
+    transform(code, id) {
+      if (!/[\\/]sonner[\\/]dist[\\/]index\.mjs$/.test(id)) return undefined;
+      const kept = code.replace(/^__insertCSS\(/m, "void (");
+      if (kept === code) this.error("sonner no longer writes its stylesheet as this build expects: see toastHost.tsx");
+      return { code: kept, map: null };
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), fixedImages()],
+  plugins: [react(), fixedImages(), sonnerStylesheetAsFile()],
   // Settings are read at build time from KESTREL_* variables (see src/config.ts).
   envPrefix: "KESTREL_",
   build: {

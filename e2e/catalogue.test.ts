@@ -75,6 +75,50 @@ test.describe("search", () => {
     await expectAccessible(page, "search results");
   });
 
+  test("a series is found by its name before any filter, at once on Enter, and opens", async ({ page }) => {
+    await signIn(page, newViewer());
+    await screen(page, "home").getByTestId("bottom-bar").getByRole("button", { name: "جستجو" }).click();
+    const search = screen(page, "search");
+    const field = search.getByRole("searchbox", { name: "جستجوی فیلم و سریال" });
+    const asked = page.waitForRequest((request) => new URL(request.url()).pathname === "/api/v1/vod/video");
+    const typedAt = Date.now();
+    await field.fill("کوچه‌ی یاس");
+    await field.press("Enter");
+    await asked;
+    // Sooner than the two-second pause after typing.
+    expect(Date.now() - typedAt).toBeLessThan(1_500);
+    const card = search.locator('[data-testid="video-card"][data-vod-type="series"]');
+    await expect(card.getByRole("button", { name: "کوچه‌ی یاس" })).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByText("متاسفانه عنوانی یافت نشد")).toHaveCount(0);
+    await expectAccessible(page, "a series found by search");
+    await card.getByRole("button", { name: "کوچه‌ی یاس" }).click();
+    await expect(screen(page, "movie")).toBeVisible({ timeout: 15_000 });
+  });
+
+  test("offline, a search says the connection is missing, not that nothing was found", async ({
+    page,
+    context,
+    pageProblems,
+  }) => {
+    await signIn(page, newViewer());
+    await screen(page, "home").getByTestId("bottom-bar").getByRole("button", { name: "جستجو" }).click();
+    const field = screen(page, "search").getByRole("searchbox", { name: "جستجوی فیلم و سریال" });
+    await context.setOffline(true);
+    await field.fill("شب");
+    await field.press("Enter");
+    await expect(page.getByText("اتصال به اینترنت برقرار نیست")).toBeVisible();
+    await expect(page.getByText("متاسفانه عنوانی یافت نشد")).toHaveCount(0);
+    await expectAccessible(page, "the search screen offline");
+    // Back online, the same search finds titles.
+    await context.setOffline(false);
+    await field.press("Enter");
+    await expect(screen(page, "search").getByTestId("video-card").first()).toBeVisible({ timeout: 10_000 });
+    // The browser reports each request it could not send while offline; those are this journey's own doing.
+    const offline = /Failed to load resource: net::ERR_(FAILED|INTERNET_DISCONNECTED)/;
+    const others = pageProblems.filter((problem) => !offline.test(problem));
+    pageProblems.splice(0, pageProblems.length, ...others);
+  });
+
   test("filters with سریال ticked show only series", async ({ page }) => {
     await signInKeepingSession(page);
     await screen(page, "home").getByTestId("bottom-bar").getByRole("button", { name: "جستجو" }).click();
@@ -200,6 +244,46 @@ test.describe("from the title page", () => {
     await expect(comments.getByTestId("comment-body").last()).toHaveText(text);
     await expect(field).toHaveValue("");
     await expectAccessible(page, "the comments tab after sending");
+  });
+
+  test("one's own comment on a title with many is said to be taken, shown, and found again on reopening", async ({
+    page,
+  }) => {
+    await signIn(page, newViewer());
+    // The first film of the home rows has more comments than one page holds.
+    await openTitleFromHome(page);
+    const name = await titleOnPage(page);
+    const title = screen(page, "movie");
+    await title.getByRole("tab", { name: "نظرات" }).click();
+    const comments = title.getByTestId("comments");
+    const field = comments.getByRole("textbox", { name: "نظرتان درباره این فیلم چیست؟" });
+    await expect(field).toBeVisible({ timeout: 10_000 });
+    await expect(comments.getByRole("button", { name: "نظرات بیشتر" })).toBeVisible();
+
+    const text = `نظر خودم ${Date.now()}`;
+    await field.fill(text);
+    await field.press("Enter");
+    await expect(page.getByText("نظر شما ثبت شد")).toBeVisible();
+    const own = comments.getByTestId("comment").filter({ hasText: text });
+    await expect(own).toBeInViewport();
+    await expectAccessible(page, "the comments tab with more pages");
+
+    // Opened again: the comment is on a later page, which the tab loads on request.
+    await page.goBack();
+    await expect(screen(page, "home")).toBeVisible();
+    await screen(page, "home")
+      .locator(`[data-testid="video-card"] [role="button"][aria-label="${name}"]`)
+      .first()
+      .click();
+    await screen(page, "movie").getByRole("tab", { name: "نظرات" }).click();
+    const again = screen(page, "movie").getByTestId("comments");
+    await expect(again.getByTestId("comment").first()).toBeVisible({ timeout: 10_000 });
+    await expect(again.getByTestId("comment").filter({ hasText: text })).toHaveCount(0);
+    for (let page = 0; page < 5 && (await again.getByRole("button", { name: "نظرات بیشتر" }).count()) > 0; page++) {
+      await again.getByRole("button", { name: "نظرات بیشتر" }).click();
+      await expect(again.getByRole("button", { name: "نظرات بیشتر" }).or(again.getByText(text))).toBeVisible();
+    }
+    await expect(again.getByTestId("comment").filter({ hasText: text })).toBeVisible();
   });
 
   test("a cast member opened from a title page lists their titles", async ({ page }) => {

@@ -3,7 +3,8 @@ import type { APIRequestContext, Locator, Page } from "@playwright/test";
 import { test, expect } from "./fixtures";
 import { newViewer, screen, signIn } from "./helpers/signIn";
 import { lengthenStreams } from "./helpers/streamShaping";
-import { openTitleFromHome } from "./helpers/titlePage";
+import { clipTitles } from "../service/seed/seed";
+import { openTitleFromHome, openTitleNamed } from "./helpers/titlePage";
 import { leavePlayer, pressPlay, videoTime, waitForTime } from "./helpers/watching";
 
 interface Card {
@@ -178,7 +179,7 @@ test.describe("continue watching and playback settings", () => {
   test("a film left halfway in the player leads ادامه تماشا on the way home; hiding it keeps the position", async ({
     page,
   }) => {
-    // Eight rounds of the fixture: a four-minute film, long enough to stop in its middle.
+    // The short film served eight times over: four minutes measured against the 30 s it declares.
     await lengthenStreams(page, 8);
     const token = captureToken(page);
     await signIn(page, newViewer());
@@ -191,7 +192,7 @@ test.describe("continue watching and playback settings", () => {
     await seedPosition(page, earlier, 300, Date.now() - 60_000);
 
     const detail = page.waitForResponse((response) => /\/api\/v1\/vod\/video\/[^/]+\/show/.test(response.url()));
-    await openTitleFromHome(page);
+    await openTitleNamed(page, clipTitles.film);
     const { data: watched } = (await (await detail).json()) as Reply<Card>;
     expect(watched.id).not.toBe(earlier.id);
     await pressPlay(page);
@@ -225,6 +226,39 @@ test.describe("continue watching and playback settings", () => {
     await expect(cards).toHaveCount(1);
     await expect(cards.first()).toHaveAttribute("data-key", earlier.id);
     expect(await storedSecond(page, watched.id)).toBe(stored.second);
+  });
+
+  test("a film streams for its declared length: it seeks to its middle, and two minutes in it is in ادامه تماشا", async ({
+    page,
+  }) => {
+    await signIn(page, newViewer());
+    const home = screen(page, "home");
+    const detail = page.waitForResponse((response) => /\/api\/v1\/vod\/video\/[^/]+\/show/.test(response.url()));
+    await openTitleFromHome(page);
+    const { data: film } = (await (await detail).json()) as Reply<Card>;
+    const declared = Number(film.duration);
+    expect(declared).toBeGreaterThan(3600);
+    await pressPlay(page);
+    await waitForTime(page, 1);
+    const video = page.locator(".kestrel-fullscreen video");
+    expect(Math.abs((await video.evaluate((v: HTMLVideoElement) => v.duration)) - declared)).toBeLessThan(1);
+
+    const middle = declared / 2;
+    await video.evaluate((v: HTMLVideoElement, at) => (v.currentTime = at), middle);
+    await expect.poll(() => videoTime(page), { timeout: 20_000 }).toBeGreaterThan(middle + 1);
+    expect(await videoTime(page)).toBeLessThan(middle + 15);
+
+    await video.evaluate((v: HTMLVideoElement) => (v.currentTime = 118));
+    await expect.poll(() => videoTime(page), { timeout: 20_000 }).toBeGreaterThan(120);
+    expect(await videoTime(page)).toBeLessThan(135);
+    await leavePlayer(page);
+    await page.goBack();
+    const cards = home.getByTestId("continue-watching").getByTestId("continue-card");
+    await expect(cards).toHaveCount(1, { timeout: 10_000 });
+    await expect(cards.first()).toHaveAttribute("data-key", film.id);
+    const progress = Number(await cards.first().getByTestId("continue-progress").getAttribute("data-progress"));
+    expect(progress).toBeCloseTo(120 / declared, 2);
+    expect(await seriousFindings(page, "home")).toEqual([]);
   });
 
   test("the playback switches toggle, persist and pass axe", async ({ page }) => {

@@ -2,6 +2,7 @@ import type { Page, Response } from "@playwright/test";
 import { test, expect } from "./fixtures";
 import { startOwnService, type OwnService } from "./helpers/ownService";
 import { newViewer, screen, signIn } from "./helpers/signIn";
+import { moveServiceClock } from "./helpers/movableClock";
 
 /** Records every screen the page draws (by its data-screen name), across reloads of the same page. */
 async function recordScreens(page: Page): Promise<void> {
@@ -290,12 +291,12 @@ test.describe("offline", () => {
   });
 });
 
-// A service of its own whose access tokens live 20 seconds, so one can expire during the journey.
+// A service of its own whose access tokens live 20 seconds and whose clock the journey moves past them.
 const shortTokens = test.extend<object, { shortTokenService: OwnService }>({
   shortTokenService: [
     // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's needs from this pattern.
     async ({}, provide) => {
-      const service = await startOwnService({ ACCESS_TOKEN_TTL_SECONDS: "20" });
+      const service = await startOwnService({ ACCESS_TOKEN_TTL_SECONDS: "20", DEV_CLOCK: "movable" });
       await provide(service);
       await service.stop();
     },
@@ -308,13 +309,8 @@ shortTokens.describe("token renewal", () => {
   shortTokens(
     "an expired access token is renewed exactly once, then the home page opens",
     async ({ page, pageProblems }) => {
-      test.setTimeout(90_000);
-      let registeredAt = 0;
-      page.on("response", (response) => {
-        if (response.url().endsWith("/api/v1/auth/register")) registeredAt = Date.now();
-      });
       await signIn(page, newViewer());
-      await page.waitForTimeout(Math.max(0, registeredAt + 21_000 - Date.now()));
+      await moveServiceClock(page.request, 21);
 
       const calls: string[] = [];
       page.on("request", (request) => {

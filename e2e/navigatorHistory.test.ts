@@ -18,9 +18,10 @@ test.beforeAll(async () => {
     },
   });
   const bundles = Array.isArray(output) ? output : [output];
-  for (const bundle of bundles) {
-    if ("output" in bundle) script += bundle.output.map((chunk) => ("code" in chunk ? chunk.code : "")).join("\n");
-  }
+  // Assigned, not appended: with tests spread over workers, a worker may run this hook more than once.
+  script = bundles
+    .flatMap((bundle) => ("output" in bundle ? bundle.output.map((chunk) => ("code" in chunk ? chunk.code : "")) : []))
+    .join("\n");
 });
 
 type Harness = {

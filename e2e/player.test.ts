@@ -63,6 +63,16 @@ test("choosing the lowest quality changes the picture's pixel size", async ({ pa
   expect((await playerState(page)).height).toBe(240);
 });
 
+test("with the automatic quality capped at 240, the taller quality picked in the sheet plays at its height", async ({
+  page,
+}) => {
+  await page.goto(`${devPage}?maxHeight=240`);
+  await waitUntilPlaying(page);
+  await openSheet(page, "کیفیت");
+  await page.locator(".kestrel-choice-row").filter({ hasText: "x480" }).click();
+  await expect.poll(async () => (await playerState(page)).height, { timeout: 20_000 }).toBe(480);
+});
+
 test("switching the audio fetches and plays the other rendition", async ({ page }) => {
   await page.goto(devPage);
   await waitUntilPlaying(page);

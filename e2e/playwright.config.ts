@@ -1,18 +1,20 @@
 import { defineConfig, devices } from "@playwright/test";
 import { mkdtempSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { availableParallelism, tmpdir } from "node:os";
 import { join } from "node:path";
 import { findChromium } from "./chromium";
 
 const port = Number(process.env.E2E_PORT ?? 18080);
 const dataDir = process.env.E2E_DATA_DIR ?? mkdtempSync(join(tmpdir(), "kestrel-e2e-"));
 export const baseURL = `http://localhost:${port}`;
+// Each journey signs up its own viewer (or its own seeded account), so tests of one file run side by side too.
+const workers = Number(process.env.E2E_WORKERS) || (availableParallelism() >= 8 ? 4 : 2);
 
 export default defineConfig({
   testDir: ".",
   testMatch: "**/*.test.ts",
-  fullyParallel: false,
-  workers: 2,
+  fullyParallel: true,
+  workers,
   retries: 0,
   timeout: 60_000,
   reporter: process.env.PLAYWRIGHT_JSON_OUTPUT_NAME ? [["list"], ["json"]] : "list",

@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { test, expect } from "./fixtures";
+import { expectAccessible } from "./helpers/accessibility";
 import {
   completeRegistration,
   enterCode,
@@ -84,9 +85,18 @@ test.describe("profiles", () => {
     await prompt.getByTestId("profile-lock-confirm").click();
     await expect(screen(page, "home")).toBeVisible({ timeout: 15_000 });
 
-    // Delete: a locked profile needs its password in the field as well.
+    // Managing profiles needs the adult profile: back to it.
+    await screen(page, "home").getByTestId("bottom-bar").getByText("حساب من").click();
+    await screen(page, "profile-menu").getByTestId("profile-menu-profile").filter({ hasText: "مهسا" }).click();
+    await expect(screen(page, "home")).toBeVisible({ timeout: 15_000 });
+
+    // Delete: the editor of a locked profile opens only after its password, and the field needs one too.
     await openProfileSettings(page);
-    await openEditor(page, "کودک");
+    await screen(page, "profile-selection").getByTestId("toggle-edit-mode").click();
+    await card(page, "کودک").getByTestId("edit-profile").click();
+    await prompt.getByTestId("profile-lock-password").fill("4321");
+    await prompt.getByTestId("profile-lock-confirm").click();
+    await expect(editor.getByTestId("profile-name")).toHaveValue("کودک");
     await expect(editor.getByTestId("lock-switch")).toHaveAttribute("aria-checked", "true");
     await expect(editor.getByTestId("profile-password")).toHaveValue("");
     await editor.getByTestId("delete-profile").click();
@@ -95,6 +105,42 @@ test.describe("profiles", () => {
     await saveAndRestart(page, "delete-profile");
     await openProfileSettings(page);
     await expect(card(page, "کودک")).toHaveCount(0);
+  });
+
+  test("a kids profile can neither manage profiles nor open the locked adult profile", async ({ page }) => {
+    test.setTimeout(120_000);
+    await signIn(page, newViewer());
+    const editor = screen(page, "add-profile");
+
+    // The adult locks its own profile, then adds a child's.
+    await openProfileSettings(page);
+    await openEditor(page, "مهسا");
+    await editor.getByTestId("lock-switch").click();
+    await editor.getByTestId("profile-password").fill("1357");
+    await saveAndRestart(page, "confirm-profile");
+    await openProfileSettings(page);
+    await screen(page, "profile-selection").getByTestId("add-profile").click();
+    await editor.getByTestId("profile-name").fill("کودک");
+    await editor.locator('[data-testid="age-option"][data-value="7"]').click();
+    await saveAndRestart(page, "confirm-profile");
+
+    // The child's profile is chosen.
+    await screen(page, "home").getByTestId("bottom-bar").getByText("حساب من").click();
+    const menu = screen(page, "profile-menu");
+    await menu.getByTestId("profile-menu-profile").filter({ hasText: "کودک" }).click();
+    await expect(screen(page, "home")).toBeVisible({ timeout: 15_000 });
+
+    // Its menu offers no profile settings, and the adult profile asks for its password.
+    await screen(page, "home").getByTestId("bottom-bar").getByText("حساب من").click();
+    await expect(menu.getByRole("button", { name: "حساب کاربری", exact: true })).toBeVisible();
+    await expect(menu.getByRole("button", { name: "تنظیمات پروفایل ها" })).toHaveCount(0);
+    await expectAccessible(page, "the profile menu of a kids profile");
+    await menu.getByTestId("profile-menu-profile").filter({ hasText: "مهسا" }).click();
+    const prompt = page.getByTestId("profile-lock-prompt");
+    await prompt.getByTestId("profile-lock-password").fill("0000");
+    await prompt.getByTestId("profile-lock-confirm").click();
+    await expect(page.getByText("رمز عبور پروفایل صحیح نیست")).toBeVisible();
+    await expect(menu).toBeVisible();
   });
 
   test("profile selection opened by the start screen refuses back until a profile is chosen", async ({ page }) => {

@@ -2,7 +2,8 @@ import type { BrowserContext, Page } from "@playwright/test";
 import { test, expect } from "./fixtures";
 import { expectAccessible } from "./helpers/accessibility";
 import { newViewer, screen, signIn, type Viewer } from "./helpers/signIn";
-import { openTitleFromHome } from "./helpers/titlePage";
+import { clipTitles } from "../service/seed/seed";
+import { openTitleFromHome, openTitleNamed } from "./helpers/titlePage";
 import { leavePlayer, pressPlay, videoTime, waitForTime } from "./helpers/watching";
 
 // The watching road against the real service: a card opens the title page, play opens the player full
@@ -66,6 +67,51 @@ test.describe("watching a film", () => {
     await pressPlay(page);
     const resumedAt = await seekLanding(page, seeks);
     expect(Math.abs(resumedAt - reached)).toBeLessThanOrEqual(1);
+  });
+
+  test("the title page shows how far a film was watched and plays it again from the start on request", async ({
+    page,
+  }) => {
+    await signedInViewer(page);
+    await openTitleFromHome(page);
+    const title = screen(page, "movie");
+    await expect(title.getByTestId("watched-progress")).toHaveCount(0);
+    await expect(title.getByRole("button", { name: "پخش از ابتدا" })).toHaveCount(0);
+
+    await pressPlay(page);
+    await waitForTime(page, 1);
+    await page.locator(".kestrel-fullscreen video").evaluate((video: HTMLVideoElement) => (video.currentTime = 1390));
+    await waitForTime(page, 1391);
+    await leavePlayer(page);
+    await expect(title.getByTestId("watched-progress")).toContainText(/ادامه تماشا از ۲۳:[۱۲][۰-۹]/);
+    const progress = Number(
+      await title.getByRole("progressbar", { name: "میزان تماشا شده" }).getAttribute("aria-valuenow"),
+    );
+    expect(progress).toBeGreaterThan(0);
+    await expectAccessible(page, "the title page of a started film");
+
+    await title.getByRole("button", { name: "پخش از ابتدا" }).click();
+    await expect(page.locator(".kestrel-fullscreen video")).toBeVisible({ timeout: 20_000 });
+    await waitForTime(page, 1);
+    expect(await videoTime(page)).toBeLessThan(10);
+  });
+
+  test("a film watched to its end starts from the beginning next time, playing", async ({ page }) => {
+    await signedInViewer(page);
+    await openTitleNamed(page, clipTitles.film);
+    await pressPlay(page);
+    await waitForTime(page, 1);
+    const video = page.locator(".kestrel-fullscreen video");
+    await video.evaluate((element: HTMLVideoElement) => (element.currentTime = element.duration - 1));
+    await expect.poll(() => video.evaluate((element: HTMLVideoElement) => element.ended || element.paused)).toBe(true);
+    await leavePlayer(page);
+    // Finished: no progress to continue from.
+    await expect(screen(page, "movie").getByTestId("watched-progress")).toHaveCount(0);
+
+    await pressPlay(page);
+    await waitForTime(page, 1);
+    expect(await videoTime(page)).toBeLessThan(10);
+    expect(await video.evaluate((element: HTMLVideoElement) => element.paused)).toBe(false);
   });
 
   test("the player's controls carry Persian names and, shown, pass the accessibility scan", async ({ page }) => {

@@ -4,7 +4,8 @@ import { test, expect } from "./fixtures";
 import { newViewer, screen, signIn } from "./helpers/signIn";
 import { addTallerQuality, tallerQualityMarker } from "./helpers/streamShaping";
 import { expectAccessible } from "./helpers/accessibility";
-import { openTitleFromHome } from "./helpers/titlePage";
+import { clipTitles } from "../service/seed/seed";
+import { openTitleFromHome, openTitleNamed } from "./helpers/titlePage";
 import { pressPlay, waitForTime } from "./helpers/watching";
 
 // What the player screen does beyond playing: an episode's end leads to the next one, and data saver spares
@@ -34,7 +35,7 @@ async function storedEntry(page: Page, id: string): Promise<StoredEntry | undefi
 }
 
 interface EpisodeReply {
-  data: { id: string; player: { play_link: string | null } }[];
+  data: { id: string; title: string; player: { play_link: string | null } }[];
 }
 
 /** Keeps every season list the app reads, by season id, in the order asked. */
@@ -51,12 +52,10 @@ function recordSeasons(page: Page): Map<number, EpisodeReply["data"]> {
   return seasons;
 }
 
-/** Opens the first series of the home rows on its episodes tab, with its first season unfolded. */
+/** Opens the short series (its episodes end in 30 s) on its episodes tab, with its first season unfolded. */
 async function openFirstSeason(page: Page) {
-  const series = screen(page, "home").locator('[data-testid="video-card"][data-vod-type="series"] [role="button"]');
-  await series.first().click();
+  await openTitleNamed(page, clipTitles.series);
   const title = screen(page, "movie");
-  await expect(title).toBeVisible({ timeout: 15_000 });
   await title.getByRole("button", { name: "تماشا کنید" }).click();
   await title.getByTestId("season-list").getByRole("button").first().click();
   await expect(title.getByTestId("episode-row").first()).toBeVisible({ timeout: 10_000 });
@@ -121,6 +120,54 @@ test.describe("the next episode", () => {
     await page.waitForTimeout(11_000);
     expect(nextAsked).toBe(false);
     await expect(fullScreenVideo(page)).toBeVisible();
+  });
+});
+
+test.describe("the player's own controls", () => {
+  test.describe.configure({ mode: "parallel" });
+
+  test("the countdown names the next episode and its پخش starts it at once", async ({ page }) => {
+    const seasons = recordSeasons(page);
+    await signIn(page, newViewer());
+    const rows = await openFirstSeason(page);
+    await rows.first().click();
+    await waitForTime(page, 1);
+    // The top bar names what plays: the series and the episode's place.
+    await expect(page.locator(".kestrel-fullscreen .kestrel-title")).toHaveText(
+      `${clipTitles.series} · فصل ۱ · قسمت ۱`,
+    );
+    await expect.poll(() => seasons.size, { timeout: 10_000 }).toBe(1);
+    const next = [...seasons.values()][0]![1]!;
+
+    await seekTo(page, 1, 1.5);
+    const box = page.locator(".kestrel-fullscreen .kestrel-next-video-box");
+    await expect(box).toBeVisible({ timeout: 15_000 });
+    await expect(box.locator(".kestrel-next-video-title")).toHaveText(next.title);
+    const opens = page.waitForRequest((request) => request.url() === next.player.play_link, { timeout: 5_000 });
+    const pressed = Date.now();
+    await box.getByRole("button", { name: "پخش", exact: true }).click();
+    await opens;
+    expect(Date.now() - pressed).toBeLessThan(3_000);
+  });
+
+  test("«بستن» leaves the player for the title page in one step, from full screen", async ({ page }) => {
+    await signIn(page, newViewer());
+    await openTitleFromHome(page);
+    const name = (await screen(page, "movie").getByRole("heading", { level: 1 }).innerText()).trim();
+    await screen(page, "movie").getByRole("button", { name: "تماشا کنید" }).click();
+    await expect(fullScreenVideo(page)).toBeVisible({ timeout: 20_000 });
+    await waitForTime(page, 1);
+    const controls = page.locator(".kestrel-fullscreen .kestrel-material-controls");
+    await controls.click({ position: { x: 20, y: 100 } });
+    await expect(controls).toHaveAttribute("data-controls-hidden", "false");
+    await expect(controls.locator(".kestrel-title")).toHaveText(name);
+    await expectAccessible(page, "the player's controls with the title and close");
+    await controls.getByRole("button", { name: "بستن" }).click();
+    await expect(screen(page, "movie")).toBeVisible();
+    await expect(page.locator(".kestrel-fullscreen")).toHaveCount(0);
+    await expect(page.locator('[data-screen="player"]')).toHaveCount(0);
+    // Nothing plays on behind the title page.
+    expect(await page.locator("video").count()).toBe(0);
   });
 });
 

@@ -1,5 +1,5 @@
 // One typecheck for the whole tree: each workspace has its own tsconfig (DOM for the app, Node for the service).
-import { spawnSync } from "node:child_process";
+import { spawn } from "node:child_process";
 import { existsSync, readdirSync } from "node:fs";
 import { join } from "node:path";
 
@@ -12,16 +12,27 @@ function hasTypeScript(dir) {
 }
 
 const projects = ["app", "packages/kestrel_player", "service", "e2e", "bench"];
-let failed = false;
-for (const dir of projects) {
-  const config = `${dir}/tsconfig.json`;
-  if (!existsSync(config) || !hasTypeScript(dir)) continue;
-  const run = spawnSync(process.execPath, ["node_modules/typescript/bin/tsc", "-p", config, "--noEmit"], {
-    stdio: "inherit",
-  });
-  if (run.status !== 0) {
-    console.error(`typecheck failed in ${dir}`);
-    failed = true;
-  }
-}
-process.exit(failed ? 1 : 0);
+// The workspaces are checked at the same time; each one's errors are printed together when it ends.
+const runs = projects
+  .filter((dir) => existsSync(`${dir}/tsconfig.json`) && hasTypeScript(dir))
+  .map(
+    (dir) =>
+      new Promise((resolve) => {
+        const chunks = [];
+        const child = spawn(process.execPath, [
+          "node_modules/typescript/bin/tsc",
+          "-p",
+          `${dir}/tsconfig.json`,
+          "--noEmit",
+        ]);
+        child.stdout.on("data", (chunk) => chunks.push(chunk));
+        child.stderr.on("data", (chunk) => chunks.push(chunk));
+        child.once("close", (code) => {
+          process.stdout.write(Buffer.concat(chunks));
+          if (code !== 0) console.error(`typecheck failed in ${dir}`);
+          resolve(code === 0);
+        });
+      }),
+  );
+const results = await Promise.all(runs);
+process.exit(results.every(Boolean) ? 0 : 1);

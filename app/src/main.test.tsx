@@ -31,7 +31,14 @@ describe("main", () => {
     const container = document.createElement("div");
     document.body.append(container);
     await act(() => main(container));
-    expect(container.querySelector(".kestrel-app")?.getAttribute("dir")).toBe("rtl");
+    const app = container.querySelector<HTMLElement>(".kestrel-app");
+    expect(app?.getAttribute("dir")).toBe("rtl");
+    // Stylesheets read the colour tables and the font pair from the root's custom properties.
+    expect(
+      ["--primary-0", "--primary-1", "--secondary-0-rgb", "--other-6", "--font-bold", "--font-medium"].map((name) =>
+        app?.style.getPropertyValue(name),
+      ),
+    ).toEqual([primary[0].css, primary[1].css, "255 255 255", other[6].css, "yekan_b", "yekan_m"]);
     expect(container.querySelector('[data-screen="start"]')).not.toBeNull();
     expect(document.querySelector('meta[name="theme-color"]')?.getAttribute("content")).toBe("#FFC100");
     expect(document.title).toBe("VOD");

@@ -3,7 +3,7 @@ import { createRoot } from "react-dom/client";
 import { NavigatorState } from "./framework/navigator";
 import { NavigatorView } from "./framework/navigatorView";
 import { RestartableRoot } from "./framework/restartableRoot";
-import { FontFamily, primary, setFontFamily } from "./framework/theme";
+import { FontFamily, primary, setFontFamily, themeVariables } from "./framework/theme";
 import { ToastHost } from "./framework/toastHost";
 import { lockPortrait } from "./platform/orientation";
 import { setStatusBarColor } from "./platform/statusBar";
@@ -21,9 +21,10 @@ installScreens(screens);
 /** The root: the yekan font pair, right to left, the start screen as the first route, the toast host. */
 export function VODApp() {
   setFontFamily(new FontFamily("yekan_b", "yekan_m"));
+  const theme = themeVariables();
   const [navigator] = useState(() => new NavigatorState(<HomePage />, { name: "/" }));
   return (
-    <div className="kestrel-app" dir="rtl" lang="fa">
+    <div className="kestrel-app" dir="rtl" lang="fa" style={theme}>
       <NavigatorView navigator={navigator} />
       <ToastHost />
     </div>

@@ -60,11 +60,11 @@ export async function requestCode(page: Page, mobile: string): Promise<number> {
   return before;
 }
 
-/** Types a code into the six boxes and presses the button. */
+/** Types a code into the six boxes; the sixth digit sends it (a shorter code is sent with the button). */
 export async function enterCode(page: Page, code: string): Promise<void> {
   const boxes = screen(page, "sms-verification");
   for (const [index, digit] of [...code.slice(0, 6)].entries()) await boxes.getByTestId(`otp-box-${index}`).fill(digit);
-  await boxes.getByTestId("verify-code").click();
+  if (code.length < 6) await boxes.getByTestId("verify-code").click();
 }
 
 /** Fills the registration form of a new viewer and saves it. */

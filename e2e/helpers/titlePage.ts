@@ -9,6 +9,16 @@ export async function openTitleFromHome(page: Page, kind: "movie" | "series" = "
   await expect(screen(page, "movie")).toBeVisible({ timeout: 15_000 });
 }
 
+/**
+ * Opens the title of this name from the home rows. The seed's 30-second titles (`clipTitles`) are the ones to
+ * open for what must be watched to its end; every other title streams for its whole declared length.
+ */
+export async function openTitleNamed(page: Page, name: string): Promise<void> {
+  const card = screen(page, "home").locator(`[data-testid="video-card"] [role="button"][aria-label="${name}"]`);
+  await card.first().click();
+  await expect(screen(page, "movie")).toBeVisible({ timeout: 15_000 });
+}
+
 /** The name of the title whose page is open (the heading over its cover). */
 export async function titleOnPage(page: Page): Promise<string> {
   const heading = screen(page, "movie").getByRole("heading", { level: 1 });

@@ -43,10 +43,26 @@ export const ageRanges = [
   { value: 15, caption: "زیر ۱۵ سال", isKid: 1, description: "نوجوانان" },
 ] as const;
 
+/**
+ * Titles (a film, and a series with all its episodes) declared as long as the fixture stream itself, 30 s, for
+ * what must be watched to the end: the next-episode countdown, a finished title. Every other title streams for
+ * its whole declared length.
+ */
+export const clipTitles = { film: "اتاق ۲۱۴", series: "کوچه‌ی یاس" } as const;
+export const clipSeconds = 30;
+
 /** Title ratings: a profile "under N" sees the titles rated below N. */
 const ratings = [3, 7, 12, 15, 18] as const;
 const years = Array.from({ length: 14 }, (_, i) => 1403 - i);
 const day = 86_400_000;
+
+/** The median in whole seconds (the two middle values averaged, rounded down, for an even count); 0 for none. */
+export function medianOf(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const upper = sorted[Math.floor(sorted.length / 2)];
+  const lower = sorted[Math.floor((sorted.length - 1) / 2)];
+  return upper === undefined || lower === undefined ? 0 : Math.floor((upper + lower) / 2);
+}
 
 export const kidsRatingLimit = 12;
 
@@ -176,6 +192,7 @@ export async function seedDatabase(db: Db, options: SeedOptions): Promise<void> 
       });
     });
 
+    const setDuration = db.prepare("UPDATE videos SET duration = ? WHERE id = ?");
     let seasonId = 0;
     seriesTitles.forEach(([name, latin], i) => {
       const year = years[(i * 3) % years.length] as number;
@@ -211,10 +228,13 @@ export async function seedDatabase(db: Db, options: SeedOptions): Promise<void> 
       });
       const seasons = 2 + (i % 2);
       let episodeNumber = 0;
+      const episodeDurations: number[] = [];
       for (let s = 1; s <= seasons; s++) {
         insertSeason.run(++seasonId, id, s, `فصل ${s}`);
         const episodes = 6 + ((i + s) % 3);
         for (let e = 1; e <= episodes; e++) {
+          const length = 60 * (35 + ((i + e) % 15));
+          episodeDurations.push(length);
           insertVideo.run({
             id: stableUuid(3, i * 100 + s * 10 + e),
             kind: "episode",
@@ -225,7 +245,7 @@ export async function seedDatabase(db: Db, options: SeedOptions): Promise<void> 
             latin_title: `${latin} S${s}E${e}`,
             description: `<p>قسمت ${e} از فصل ${s}.</p>`,
             story: "",
-            duration: 60 * (35 + ((i + e) % 15)),
+            duration: length,
             year,
             imdb_rating: null,
             age_rating: rating,
@@ -237,7 +257,14 @@ export async function seedDatabase(db: Db, options: SeedOptions): Promise<void> 
           });
         }
       }
+      // A series is as long as its typical episode: a length of 0 read as "0 دقیقه" under every series.
+      setDuration.run(medianOf(episodeDurations), id);
     });
+
+    const clips = titles.filter((t) => t.title === clipTitles.film || t.title === clipTitles.series);
+    if (clips.length !== 2) throw new Error("The seed lost one of its short titles");
+    const shorten = db.prepare("UPDATE videos SET duration = ? WHERE kind <> 'series' AND (id = ? OR series_id = ?)");
+    for (const clip of clips) shorten.run(clipSeconds, clip.id, clip.id);
 
     const films = titles.filter((t) => t.kind === "movie");
     const series = titles.filter((t) => t.kind === "series");

@@ -14,6 +14,7 @@ import { installCors } from "./http/cors";
 import { installErrorHandler } from "./http/errors";
 import { installSecurityHeaders } from "./http/headers";
 import { installPublicOrigin } from "./http/publicOrigin";
+import { capConnections } from "./http/connectionCaps";
 import { AccountRepository } from "./auth/accounts";
 import { OtpStore } from "./auth/otp";
 import { TokenStore } from "./auth/tokens";
@@ -22,6 +23,11 @@ import { CatalogueRepository } from "./catalogue/repository";
 import { InteractionRepository } from "./catalogue/interactions";
 import { StreamSigner } from "./streams/signing";
 import { ReplyCache } from "./catalogue/replyCache";
+import { PackageRepository } from "./subscription/packages";
+import { DiscountRepository } from "./subscription/discounts";
+import { PaymentRepository } from "./subscription/payments";
+import { ActiveSubscriptions } from "./subscription/activeSubscription";
+import { SandboxGateway } from "./subscription/gateways";
 import { seedDatabase } from "../seed/seed";
 import { authRoutes } from "./routes/auth";
 import { userRoutes } from "./routes/user";
@@ -89,9 +95,14 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     keepAliveTimeout: 5_000,
   });
   app.server.headersTimeout = Math.min(settings.requestTimeoutMs, 20_000);
+  capConnections(app.server, settings.maxConnectionsPerAddress, settings.maxConnections);
   app.addHook("onClose", async () => db.close());
 
-  const replies = { layouts: new ReplyCache(), titles: new ReplyCache(), searches: new ReplyCache() };
+  const replies = {
+    layouts: new ReplyCache(settings.replyCacheBytes),
+    titles: new ReplyCache(settings.replyCacheBytes),
+    searches: new ReplyCache(settings.replyCacheBytes),
+  };
   const context: ServiceContext = {
     db,
     settings,
@@ -100,11 +111,17 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     tokens: new TokenStore(db, settings.now, settings.accessTokenTtlSeconds, settings.rememberTokenTtlSeconds),
     catalogue: new CatalogueRepository(db),
     interactions: new InteractionRepository(db, settings.now, () => replies.searches.clear()),
+    packages: new PackageRepository(db),
+    discounts: new DiscountRepository(db, settings.now),
+    payments: new PaymentRepository(db, settings.now),
+    activeSubscriptions: new ActiveSubscriptions(db, settings.now),
+    sandbox: settings.mode === "production" ? null : new SandboxGateway(db, settings.now),
     signer: new StreamSigner(signingKey(db, settings.streamSigningKey)),
     outbox: settings.mode === "production" ? null : new SmsOutbox(),
     replies,
   };
 
+  app.decorate("serviceContext", context);
   mergeGetBodies(app);
   // JSON bodies, where an empty body reads as no body (the app sends GETs with and without one).
   app.removeContentTypeParser("application/json");
@@ -121,7 +138,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   refuseComplexQueries(app);
   installCors(app, settings.corsOrigins);
   installPublicOrigin(app, settings.publicOrigin);
-  installSecurityHeaders(app);
+  installSecurityHeaders(app, settings.corsOrigins);
   installErrorHandler(app);
   // JSON and other text replies above 1 KB leave compressed; the built app's files come precompressed.
   await app.register(fastifyCompress, { threshold: 1024, encodings: ["br", "gzip"] });

@@ -6,6 +6,8 @@ import { buildApp, defaultAppDist, defaultSeedLockPassword } from "./app";
 import { seedAccounts } from "../seed/seed";
 import { DataFolderBusy, lockDataFolder } from "./db/dataLock";
 import { precompressFolder } from "./http/precompress";
+import { defaultConnectionCap } from "./http/connectionCaps";
+import { MovableClock } from "./devClock";
 
 /** Reads a whole number from the environment, or stops with a message naming the variable. */
 function wholeNumber(name: string, fallback: number, least = 1): number {
@@ -27,6 +29,8 @@ const reset = process.argv.includes("--reset");
 const seedLockPassword = process.env.SEED_PROFILE_LOCK_PASSWORD || defaultSeedLockPassword;
 
 const databasePath = join(dataDir, "kestrel.sqlite");
+// Journeys that would wait out real minutes start their own service with a clock they can move.
+const movableClock = !production && process.env.DEV_CLOCK === "movable" ? new MovableClock() : undefined;
 
 /** What to do about a failure to open the database: `--reset` only helps a damaged file. */
 function openFailureHint(error: unknown): string {
@@ -97,6 +101,10 @@ const app = await buildApp({
   codeRequestsPerAddress: wholeNumber("CODE_REQUESTS_PER_ADDRESS", 20),
   wrongCodesPerAddress: wholeNumber("WRONG_CODES_PER_ADDRESS", 20),
   codeRequestsPerMinute: wholeNumber("CODE_REQUESTS_PER_MINUTE", 120),
+  streamUrlTtlSeconds: wholeNumber("STREAM_LINK_TTL_SECONDS", 3 * 3600, 60),
+  maxConnectionsPerAddress: wholeNumber("MAX_CONNECTIONS_PER_ADDRESS", 200),
+  maxConnections: wholeNumber("MAX_CONNECTIONS", defaultConnectionCap()),
+  ...(movableClock ? { now: movableClock.now, movableClock } : {}),
   smsLog: (line) => console.log(`\n[sms] ${line.replaceAll("\n", "\n[sms] ")}\n`),
 }).catch((error: unknown) => {
   console.error(`The service could not open or seed its database at ${databasePath}: ${String(error)}`);

@@ -1,3 +1,6 @@
+import type { MovableClock } from "./devClock";
+import type { PaymentGateway } from "./subscription/gateways";
+
 /** What a service instance is built with; server.ts fills it from the environment, tests from their own values. */
 export interface ServiceSettings {
   /** Path of the SQLite file; ":memory:" is accepted but tests use a temporary file. */
@@ -22,6 +25,10 @@ export interface ServiceSettings {
   playerDevDistDir?: string;
   /** Clock, in milliseconds; tests move it to exercise expiries. */
   now: () => number;
+  /** Development only: the clock behind `now` that POST /__dev/clock moves forward. */
+  movableClock?: MovableClock;
+  /** A bank in place of the sandbox for every gateway (tests: one that answers late). */
+  paymentGateway?: PaymentGateway;
   /** Writes development SMS messages; server.ts points it at the log. */
   smsLog?: (line: string) => void;
   logger?: boolean | { level: string };
@@ -39,6 +46,16 @@ export interface ServiceSettings {
   idleTimeoutMs: number;
   /** Longest a request may take to arrive in full. */
   requestTimeoutMs: number;
+  /** Open connections one peer address may hold; a new one past it is closed at once. */
+  maxConnectionsPerAddress: number;
+  /** Open connections in all, kept below the open-file limit; none when absent. */
+  maxConnections?: number;
+  /** Comments one account may post in a minute (then 429). */
+  commentsPerMinute: number;
+  /** Profiles one account may have. */
+  maxProfilesPerAccount: number;
+  /** Bytes each cache of catalogue replies (layouts, title pages, search pages) may hold. */
+  replyCacheBytes: number;
 }
 
 export const defaultSettings: Omit<ServiceSettings, "databasePath"> = {
@@ -47,7 +64,8 @@ export const defaultSettings: Omit<ServiceSettings, "databasePath"> = {
   rememberTokenTtlSeconds: 30 * 86_400,
   trialDays: 14,
   corsOrigins: [],
-  streamUrlTtlSeconds: 6 * 3600,
+  // A long film and the app's 30-minute cache of the title page, with room for pauses.
+  streamUrlTtlSeconds: 3 * 3600,
   seed: true,
   reset: false,
   now: () => Date.now(),
@@ -58,6 +76,10 @@ export const defaultSettings: Omit<ServiceSettings, "databasePath"> = {
   profileLockAttempts: 5,
   idleTimeoutMs: 20_000,
   requestTimeoutMs: 60_000,
+  replyCacheBytes: 16 * 1024 * 1024,
+  maxConnectionsPerAddress: 200,
+  commentsPerMinute: 10,
+  maxProfilesPerAccount: 20,
 };
 
 export function resolveSettings(options: Partial<ServiceSettings> & { databasePath: string }): ServiceSettings {

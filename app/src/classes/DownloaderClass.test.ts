@@ -3,6 +3,7 @@ import { MemoryCredentialStore, setCredentialStore } from "../platform/credentia
 import { setHttpTransport } from "../platform/http";
 import { startTestServer, type TestServer } from "../test/httpTestServer";
 import { MemoryPreferencesStore, setPreferencesStore, type PreferencesStore } from "../platform/preferencesStore";
+import { failureText, isConnectionFailure, offlineText } from "./connectionFailure";
 import { DownloaderClass, localIsoTime, parseLocalIsoTime, type FetchOptions } from "./DownloaderClass";
 import { ApiResponse, ModelReadError, VideoDetailResponse } from "./models";
 import { HttpMethod } from "./utility";
@@ -336,5 +337,40 @@ describe("local ISO-8601 times", () => {
     const moment = new Date(2026, 11, 31, 23, 59, 58, 7);
     expect(localIsoTime(moment)).toBe("2026-12-31T23:59:58.007");
     expect(parseLocalIsoTime(localIsoTime(moment))).toBe(moment.getTime());
+  });
+});
+
+describe("a request that gets no reply", () => {
+  it.each([
+    {
+      name: "a transport that cannot connect",
+      setUp: () =>
+        setHttpTransport({
+          send: () => Promise.reject(new TypeError("Failed to fetch")),
+        }),
+      connection: true,
+    },
+    {
+      name: "a port nobody listens on",
+      setUp: () => undefined,
+      path: "closed",
+      connection: true,
+    },
+    { name: "a 500 reply", setUp: () => server.reply({ status: 500, body: "{}" }), connection: false },
+    { name: "a 200 reply that is not JSON", setUp: () => server.reply({ body: "<html>" }), connection: false },
+  ])("$name: told as no connection = $connection", async ({ setUp, path, connection }) => {
+    setUp();
+    const request =
+      path === "closed"
+        ? DownloaderClass.fetchData({}, ApiResponse.fromJson, HttpMethod.get, onLoading, "http://127.0.0.1:9/x", false)
+        : call();
+    const failure: unknown = await request.then(
+      () => undefined,
+      (error: unknown) => error,
+    );
+    expect(failure).toBeInstanceOf(Error);
+    expect(isConnectionFailure(failure)).toBe(connection);
+    expect(failureText(failure, "عنوانی یافت نشد")).toBe(connection ? offlineText : "عنوانی یافت نشد");
+    expect(loading.at(-1)).toBe(false);
   });
 });

@@ -3,6 +3,7 @@ import { httpTransport } from "../platform/http";
 import { decodeBody } from "../platform/httpBody";
 import { preferencesStore } from "../platform/preferencesStore";
 import { isJsonObject, type JsonObject } from "./models";
+import { ConnectionError } from "./connectionFailure";
 import { decodeJsonKeepingOrder } from "./orderedJson";
 import { HttpMethod } from "./utility";
 
@@ -17,6 +18,8 @@ export interface FetchOptions {
   queryParameters?: Record<string, string>;
   /** Serve a fresh cached reply, and store a successful one. */
   useCache?: boolean;
+  /** With `useCache`: ask the service even when a fresh reply is stored, and store its answer in its place. */
+  refresh?: boolean;
 }
 
 const defaultCacheSeconds = 3600;
@@ -105,12 +108,19 @@ export class DownloaderClass {
     sendToken: boolean,
     options: FetchOptions = {},
   ): Promise<T> {
-    const { cacheDuration = defaultCacheSeconds, cacheKey, error, queryParameters, useCache = false } = options;
+    const {
+      cacheDuration = defaultCacheSeconds,
+      cacheKey,
+      error,
+      queryParameters,
+      useCache = false,
+      refresh = false,
+    } = options;
     onLoading(true);
     try {
       const store = preferencesStore();
 
-      if (useCache && cacheKey !== undefined) {
+      if (useCache && cacheKey !== undefined && !refresh) {
         const cachedText = await store.getString(cacheKey);
         const cachedTime = parseLocalIsoTime((await store.getString(`${cacheKey}_time`)) ?? "");
         if (cachedText !== null && cachedTime !== undefined && Date.now() - cachedTime < cacheDuration * 1000) {
@@ -132,12 +142,17 @@ export class DownloaderClass {
       const requestUrl = replaceQuery ? target.href : url;
 
       const transport = await httpTransport();
-      const reply = await transport.send({
-        method: method === HttpMethod.post ? "POST" : "GET",
-        url: requestUrl,
-        headers,
-        body,
-      });
+      let reply: Awaited<ReturnType<typeof transport.send>>;
+      try {
+        reply = await transport.send({
+          method: method === HttpMethod.post ? "POST" : "GET",
+          url: requestUrl,
+          headers,
+          body,
+        });
+      } catch (unreached) {
+        throw new ConnectionError(unreached);
+      }
       onLoading(false);
 
       const text = decodeBody(reply.body, reply.contentType);

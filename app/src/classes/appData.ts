@@ -27,6 +27,15 @@ export class AppData {
 
 export const appData = new AppData();
 
+/**
+ * Whether profiles may be added, edited or deleted now: not while an age-banded profile is chosen, or a child
+ * could raise its own band or unlock the adult's. Before any profile is chosen the account's owner is at the
+ * screen.
+ */
+export function profileManagementAllowed(selected: ProfileItem | undefined = appData.selectedProfile): boolean {
+  return selected?.age_range === undefined;
+}
+
 /** Signs out: forgets the user and every stored key, then restarts the interface (the start screen runs again). */
 export async function resetApp(_context?: BuildContext): Promise<void> {
   await saveUser("0", "0");

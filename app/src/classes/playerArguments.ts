@@ -14,4 +14,6 @@ export interface KestrelHlsPlayerProps {
   isSeries: boolean;
   /** An episode's place in its series: saved with its position, and where the next episode is looked up. */
   episodePlace?: EpisodePlace | undefined;
+  /** "پخش از ابتدا": start at 0 whatever position was saved. */
+  fromStart?: boolean | undefined;
 }

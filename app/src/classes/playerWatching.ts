@@ -1,4 +1,5 @@
 import type { VideoDetail } from "./models";
+import { toPersianDigits } from "./persianDigits";
 import { findNextEpisode, type EpisodePlace, type NextEpisode } from "./nextEpisode";
 import { isAutoNextEpisodeOn } from "./playbackPreferences";
 import type { WatchedPositionExtras } from "./saveData";
@@ -29,4 +30,24 @@ export async function upcomingEpisode(
 ): Promise<NextEpisode | null> {
   if (!series || !place || !(await isAutoNextEpisodeOn())) return null;
   return findNextEpisode(series, place, async (seasonId) => (await getSeasonEpisodes(seasonId)).data);
+}
+
+/** An episode's place as the player names it: "فصل ۲ · قسمت ۳". */
+export function placeLabel(place: EpisodePlace): string {
+  return toPersianDigits(`فصل ${place.seasonNumber} · قسمت ${place.episodeNumber}`);
+}
+
+/** What plays, for the player's top bar: the film's name, or the series' with the episode's place. */
+export function nowPlayingTitle(
+  video: VideoDetail,
+  series: VideoDetail | undefined,
+  place: EpisodePlace | undefined,
+): string {
+  if (series && place) return `${series.title ?? video.title ?? ""} · ${placeLabel(place)}`;
+  return video.title ?? "";
+}
+
+/** The next episode's name for the countdown: its own title, else its place. */
+export function upcomingTitle(next: NextEpisode): string {
+  return next.episode.title || placeLabel(next.place);
 }

@@ -119,6 +119,18 @@ export async function saveWatchedPosition(
     };
   }
   await writePositionEntry(id, entry);
+  for (const listener of positionListeners) listener(id);
+}
+
+const positionListeners = new Set<(id: string) => void>();
+
+/**
+ * Calls `listener` with the title id after each saved position. The player saves as it closes, after the
+ * screen under it shows again, so a screen showing progress listens rather than reading on its return.
+ */
+export function onWatchedPositionSaved(listener: (id: string) => void): () => void {
+  positionListeners.add(listener);
+  return () => positionListeners.delete(listener);
 }
 
 /** The watched-positions document as stored (an ordered map of id to entry text), or an empty one. */

@@ -1,10 +1,12 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { MemoryCredentialStore, setCredentialStore } from "../platform/credentialStore";
+import { MemoryPreferencesStore, setPreferencesStore } from "../platform/preferencesStore";
 import { ScriptedService, serveOnLoopback } from "../test/scriptedService";
 import { API } from "./api_endpoints";
 import { appData } from "./appData";
 import { HttpStatusError, httpStatusOf } from "./DownloaderClass";
-import { LoginData, LoginResponse, User } from "./models";
+import { LoginData, LoginResponse, ProfileItem, User } from "./models";
+import { titleJson } from "../test/titleFixtures";
 import * as calls from "./serviceCalls";
 
 const service = serveOnLoopback(new ScriptedService());
@@ -99,5 +101,73 @@ describe("the typed service calls", () => {
     await calls.verifyOtp("0912", "1");
     await calls.getUser();
     expect(service.seen.map((seen) => seen.authorization)).toEqual([undefined, "Bearer t1"]);
+  });
+});
+
+describe("cached replies that depend on the viewer", () => {
+  beforeEach(() => setPreferencesStore(new MemoryPreferencesStore()));
+  afterEach(() => (appData.selectedProfile = undefined));
+
+  const titleWith = (link: string) => ({
+    status: 200,
+    body: { success: true, data: { ...titleJson({ id: "42" }), player: { type: "hls", play_link: link } } },
+  });
+  const seasonWith = (link: string) => ({
+    status: 200,
+    body: { success: true, data: [{ ...titleJson({ id: "e1" }), player: { type: "hls", play_link: link } }] },
+  });
+  const crewWith = (name: string) => ({
+    status: 200,
+    body: { success: true, data: { id: 9, name, videos: { data: [], pagination: {} } } },
+  });
+
+  it.each([
+    {
+      name: "a title's details",
+      call: `GET ${path(API.videoShow("42"))}`,
+      replies: [titleWith("https://s/adult.m3u8"), titleWith("https://s/kids.m3u8")],
+      read: async () => (await calls.getVideoDetail("42")).data.player.play_link,
+      expected: ["https://s/adult.m3u8", "https://s/kids.m3u8"],
+    },
+    {
+      name: "a season's episodes",
+      call: `GET ${path(API.seasons(7))}`,
+      replies: [seasonWith("https://s/adult-e1.m3u8"), seasonWith("https://s/kids-e1.m3u8")],
+      read: async () => (await calls.getSeasonEpisodes(7)).data[0]?.player.play_link,
+      expected: ["https://s/adult-e1.m3u8", "https://s/kids-e1.m3u8"],
+    },
+    {
+      name: "a cast page",
+      call: `GET ${path(API.crew(9))}`,
+      replies: [crewWith("برای بزرگسال"), crewWith("برای کودک")],
+      read: async () => (await calls.getFilmCrew(9)).data?.name,
+      expected: ["برای بزرگسال", "برای کودک"],
+    },
+  ])(
+    "$name: each profile gets its own reply, and each its cached one again",
+    async ({ call, replies, read, expected }) => {
+      service.use({ [call]: replies });
+      const seen: unknown[] = [];
+      for (const profileId of [1, 2, 1, 2]) {
+        appData.selectedProfile = new ProfileItem({ profileId });
+        seen.push(await read());
+      }
+      expect(seen).toEqual([...expected, ...expected]);
+      expect(service.seen.map((request) => [request.call, request.body])).toEqual([
+        [call, { profile_id: 1 }],
+        [call, { profile_id: 2 }],
+      ]);
+    },
+  );
+
+  it("a refresh asks past a fresh cached reply and stores the answer in its place", async () => {
+    appData.selectedProfile = new ProfileItem({ profileId: 1 });
+    service.use({
+      [`GET ${path(API.videoShow("42"))}`]: [titleWith("https://s/old.m3u8"), titleWith("https://s/new.m3u8")],
+    });
+    await calls.getVideoDetail("42");
+    expect((await calls.getVideoDetail("42", undefined, true)).data.player.play_link).toBe("https://s/new.m3u8");
+    expect((await calls.getVideoDetail("42")).data.player.play_link).toBe("https://s/new.m3u8");
+    expect(service.seen).toHaveLength(2);
   });
 });

@@ -34,6 +34,7 @@ import {
   type JsonObject,
 } from "./models";
 import { HttpMethod } from "./utility";
+import { preferencesStore } from "../platform/preferencesStore";
 
 /*
  * One typed function per endpoint of the content service, each built from its `API.*` builder. Screens call
@@ -141,15 +142,15 @@ function catalogueCall<T>(
   return DownloaderClass.fetchData(body, parse, method, quiet, url, true, options);
 }
 
-/** The first page of a title's comments; the request carries no profile. */
-export const getComments = (videoId: string) =>
+/** One page of a title's comments (the first unless told); the request carries no profile. */
+export const getComments = (videoId: string, page = 1) =>
   catalogueCall(
     HttpMethod.get,
     API.videoComments(videoId),
     MovieCommentsResponse.fromJson,
     {},
     {
-      queryParameters: { page: "1" },
+      queryParameters: { page: String(page) },
     },
   );
 
@@ -190,14 +191,17 @@ const reactionListUrl = (list: ReactionList) =>
 export const getReactionVideos = (list: ReactionList) =>
   call(HttpMethod.get, reactionListUrl(list), VideoListResponse.fromJson, profileBody());
 
-/** A cast or crew member with up to 40 of their titles, kept for a day under the URL without its query. */
+/**
+ * A cast or crew member with up to 40 of their titles, kept for a day under the URL without its query and the
+ * profile (the titles listed, and what each lets the viewer do, depend on it).
+ */
 export function getFilmCrew(crewId: number): Promise<FilmCrewResponse> {
   const url = API.crew(crewId);
   return catalogueCall(HttpMethod.get, url, FilmCrewResponse.fromJson, profileBody(), {
     queryParameters: { page: "1", per_page: "40" },
     useCache: true,
     cacheDuration: 86_400,
-    cacheKey: url,
+    cacheKey: viewerCacheKey(url),
   });
 }
 
@@ -208,18 +212,37 @@ function profileBody(): Record<string, unknown> {
   return { profile_id: appData.selectedProfile?.profileId ?? null };
 }
 
+/**
+ * Where a reply that depends on the viewer is cached: its URL and the selected profile. Under the URL alone a
+ * second profile on the device was served the first one's reply (its signed links, its age band, and its
+ * viewing credited to the first profile).
+ */
+export function viewerCacheKey(url: string): string {
+  return `${url}#profile=${appData.selectedProfile?.profileId ?? "none"}`;
+}
+
 function cachedGet<T>(url: string, parse: (json: JsonObject) => T, seconds: number, options: FetchOptions) {
   return DownloaderClass.fetchData(profileBody(), parse, HttpMethod.get, quiet, url, true, {
     useCache: true,
     cacheDuration: seconds,
-    cacheKey: url,
+    cacheKey: viewerCacheKey(url),
     ...options,
   });
 }
 
-/** A title's details, served from the cache for 30 minutes; `error` hears every status but 200. */
-export const getVideoDetail = (videoId: string, error?: FetchOptions["error"]) =>
-  cachedGet(API.videoShow(videoId), VideoDetailResponse.fromJson, 30 * 60, { error });
+/** Drops the stored details of a title, for every profile, so the next opening asks the service. */
+export async function forgetCachedDetail(videoId: string): Promise<void> {
+  const store = preferencesStore();
+  const prefix = `${API.videoShow(videoId)}#profile=`;
+  for (const key of await store.keys()) if (key.startsWith(prefix)) await store.remove(key);
+}
+
+/**
+ * A title's details, served from the cache for 30 minutes; `error` hears every status but 200. With `refresh`
+ * the service is asked whatever is stored, and its answer replaces the stored one.
+ */
+export const getVideoDetail = (videoId: string, error?: FetchOptions["error"], refresh = false) =>
+  cachedGet(API.videoShow(videoId), VideoDetailResponse.fromJson, 30 * 60, { error, refresh });
 
 /** The profile's like, dislike and bookmark of a title; never cached. */
 export const getReactionStatus = (videoId: string) =>
@@ -239,9 +262,9 @@ export const postReaction = (type: number, videoId: string) => {
   return call(HttpMethod.post, url(videoId), LikeResponse.fromJson, profileBody());
 };
 
-/** One season's episodes, served from the cache for 24 hours; `error` hears every status but 200. */
-export const getSeasonEpisodes = (seasonId: number, error?: FetchOptions["error"]) =>
-  cachedGet(API.seasons(seasonId), EpisodesResponse.fromJson, 24 * 60 * 60, { error });
+/** One season's episodes, served from the cache for 24 hours (`refresh` as for `getVideoDetail`). */
+export const getSeasonEpisodes = (seasonId: number, error?: FetchOptions["error"], refresh = false) =>
+  cachedGet(API.seasons(seasonId), EpisodesResponse.fromJson, 24 * 60 * 60, { error, refresh });
 
 // The profile's lists.
 

@@ -1,28 +1,43 @@
+import { useEffect, useRef } from "react";
 import sendIcon from "@material-symbols/svg-400/outlined/send.svg";
 import profileIcon from "@material-symbols/svg-400/outlined/account_circle.svg";
 import personIcon from "@material-symbols/svg-400/outlined/person.svg";
 import { appData } from "../classes/appData";
 import type { CommentData } from "../classes/models";
 import { MovieCommentsDataWrapper, MovieCommentsResponse } from "../classes/models";
-import { createComment, getComments } from "../classes/serviceCalls";
-import { TypeToast, debugLog, showToast } from "../classes/utility";
-import { adjustAlpha } from "../framework/color";
+import { failureText } from "../classes/connectionFailure";
+import { createComment, forgetCachedDetail, getComments } from "../classes/serviceCalls";
+import { TypeToast, debugLog, genericError, showToast } from "../classes/utility";
 import { Icon } from "../framework/icon";
 import { ScreenState, useScreenState } from "../framework/screenState";
-import { other, primary, secondary } from "../framework/theme";
+import { primary, secondary } from "../framework/theme";
 import { BusyArea, RetryArea } from "./busyArea";
 import { NetworkImage } from "./networkImage";
+import "./UserCommentsWidget.css";
 
 export const blankComment = "متن نظر را وارد کنید";
 export const commentFailed = "خطایی رخ داده مجددا تلاش نمایید!";
+export const commentSent = "نظر شما ثبت شد";
 
-/** The comments section: the first page of a title's comments under a row for writing a new one. */
+/**
+ * The comments section: a title's comments under a row for writing a new one, the first page at once and the
+ * next ones on request, so a comment past the first page (one's own among them) can be reached.
+ */
 export class _UserCommentsWidgetState extends ScreenState {
   input = "";
   isLoaded = false;
   /** The list could not be loaded: the section offers to ask again rather than turning for good. */
   loadFailed = false;
+  /** What the failed list says: the connection, or the generic error. */
+  loadFailure = genericError;
   comments = new MovieCommentsResponse();
+  /** The last page loaded. */
+  page = 1;
+  /** The service has pages after the last one loaded. */
+  hasMore = false;
+  isLoadingMore = false;
+  /** The comment just sent, brought into view once drawn. */
+  sentId: number | undefined;
 
   constructor(readonly videoId: string) {
     super();
@@ -50,6 +65,8 @@ export class _UserCommentsWidgetState extends ScreenState {
       const reply = await getComments(this.videoId);
       this.setState(() => {
         this.comments = reply;
+        this.page = 1;
+        this.hasMore = morePagesAfter(reply, 1);
         if (reply.success === true) this.isLoaded = true;
         else this.loadFailed = true;
       });
@@ -57,7 +74,39 @@ export class _UserCommentsWidgetState extends ScreenState {
       debugLog(`خطا: ${String(error)}`);
       this.setState(() => {
         this.loadFailed = true;
+        this.loadFailure = failureText(error, genericError);
       });
+    }
+  }
+
+  /** The next page, added under the ones shown. */
+  async loadMore(): Promise<void> {
+    if (this.isLoadingMore || !this.hasMore) return;
+    this.setState(() => (this.isLoadingMore = true));
+    const page = this.page + 1;
+    try {
+      const reply = await getComments(this.videoId, page);
+      if (!this.mounted) return;
+      this.setState(() => {
+        this.isLoadingMore = false;
+        if (reply.success !== true) return;
+        const more = reply.data?.data ?? [];
+        const known = new Set(this.list.map((comment) => comment.id));
+        this.comments = new MovieCommentsResponse({
+          ...this.comments,
+          data: new MovieCommentsDataWrapper(
+            [...this.list, ...more.filter((comment) => !known.has(comment.id))],
+            reply.data?.pagination,
+          ),
+        });
+        this.page = page;
+        this.hasMore = more.length > 0 && morePagesAfter(reply, page);
+      });
+    } catch (error) {
+      debugLog(`خطا: ${String(error)}`);
+      if (!this.mounted) return;
+      showToast(this.context, failureText(error, commentFailed), TypeToast.error);
+      this.setState(() => (this.isLoadingMore = false));
     }
   }
 
@@ -74,12 +123,17 @@ export class _UserCommentsWidgetState extends ScreenState {
       const reply = await createComment(this.videoId, text);
       if (!this.mounted) return;
       if (reply.success) {
+        // The title's stored details may count or show comments: the next opening asks again.
+        forgetCachedDetail(this.videoId).catch((error: unknown) => debugLog(`خطا: ${String(error)}`));
+        showToast(this.context, commentSent, TypeToast.succeses);
         this.setState(() => {
-          if (reply.data)
+          if (reply.data) {
             this.comments = new MovieCommentsResponse({
               ...this.comments,
-              data: new MovieCommentsDataWrapper([...this.list, reply.data]),
+              data: new MovieCommentsDataWrapper([...this.list, reply.data], this.comments.data?.pagination),
             });
+            this.sentId = reply.data.id;
+          }
           this.input = "";
           this.isLoaded = true;
         });
@@ -93,7 +147,7 @@ export class _UserCommentsWidgetState extends ScreenState {
     } catch (error) {
       debugLog(`خطا: ${String(error)}`);
       if (!this.mounted) return;
-      showToast(this.context, commentFailed, TypeToast.error);
+      showToast(this.context, failureText(error, commentFailed), TypeToast.error);
       this.setState(() => {
         this.isLoaded = true;
       });
@@ -101,44 +155,39 @@ export class _UserCommentsWidgetState extends ScreenState {
   }
 }
 
+/** Whether the service has pages after `page` (told by its pagination, or guessed from a full page). */
+export function morePagesAfter(reply: MovieCommentsResponse, page: number): boolean {
+  const pagination = reply.data?.pagination;
+  if (pagination?.total_pages !== undefined) return pagination.total_pages > page;
+  const size = pagination?.per_page;
+  return size !== undefined && size > 0 && (reply.data?.data.length ?? 0) >= size;
+}
+
 /** The comments section of a title page. */
 export function UserCommentsWidget({ videoId }: { videoId: string }) {
   const state = useScreenState(() => new _UserCommentsWidgetState(videoId));
+  const sent = useRef<HTMLLIElement>(null);
+  const sentId = state.sentId;
+  useEffect(() => {
+    if (sentId !== undefined) sent.current?.scrollIntoView({ block: "center" });
+  }, [sentId]);
   if (!state.isLoaded) {
     return (
       <section aria-label="نظرات" data-testid="comments">
-        {state.loadFailed ? <RetryArea onRetry={() => void state.load()} /> : <BusyArea />}
+        {state.loadFailed ? <RetryArea message={state.loadFailure} onRetry={() => void state.load()} /> : <BusyArea />}
       </section>
     );
   }
   const avatarFallback = <Icon src={profileIcon} size={40} color={primary[0]} />;
   return (
-    <section
-      aria-label="نظرات"
-      data-testid="comments"
-      style={{
-        borderRadius: 12,
-        background: other[5].css,
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "stretch",
-      }}
-    >
-      <div style={{ height: 10 }} />
+    <section aria-label="نظرات" data-testid="comments" className="user-comments-widget__comments">
+      <div className="user-comments-widget-div" />
       <form
         onSubmit={(event) => {
           event.preventDefault();
           void state._addComment(state.input);
         }}
-        style={{
-          height: 80,
-          boxSizing: "border-box",
-          borderRadius: 20,
-          padding: 8,
-          display: "flex",
-          alignItems: "center",
-          gap: 8,
-        }}
+        className="user-comments-widget-form"
       >
         <NetworkImage
           src={appData.selectedProfile?.image}
@@ -156,51 +205,37 @@ export function UserCommentsWidget({ videoId }: { videoId: string }) {
           aria-label="نظرتان درباره این فیلم چیست؟"
           placeholder="نظرتان درباره این فیلم چیست؟"
           data-testid="comment-field"
-          className="comment-field"
-          style={{
-            flex: 1,
-            minWidth: 0,
-            height: 44,
-            boxSizing: "border-box",
-            borderRadius: 12,
-            border: `1px solid ${adjustAlpha(secondary[0], 0.3).css}`,
-            background: adjustAlpha(secondary[0], 0.08).css,
-            color: secondary[0].css,
-            padding: "0 12px",
-            fontSize: 12,
-            textAlign: "right",
-            fontFamily: "inherit",
-          }}
+          className="comment-field user-comments-widget__comment-field"
         />
-        <button
-          type="submit"
-          aria-label="ارسال نظر"
-          style={{
-            width: 45,
-            height: 45,
-            flex: "none",
-            borderRadius: "50%",
-            border: "none",
-            background: "transparent",
-            display: "grid",
-            placeItems: "center",
-            cursor: "pointer",
-            // The send arrow points the way the text runs.
-            transform: "scaleX(-1)",
-          }}
-        >
+        <button type="submit" aria-label="ارسال نظر" className="user-comments-widget-button">
           <Icon src={sendIcon} size={28} color={primary[0]} />
         </button>
       </form>
-      <div style={{ height: 16 }} />
-      <ul style={{ listStyle: "none", margin: 0, padding: 0 }}>
+      <div className="user-comments-widget-div-2" />
+      <ul className="user-comments-widget-ul">
         {state.list.map((comment, index) => (
-          <li key={`${comment.id}-${index}`} data-testid="comment">
+          <li
+            key={`${comment.id}-${index}`}
+            ref={comment.id === sentId ? sent : undefined}
+            data-testid="comment"
+            data-own={comment.id === sentId ? "true" : undefined}
+          >
             {_buildCommentItem(comment)}
           </li>
         ))}
       </ul>
-      <div style={{ height: 10 }} />
+      {state.hasMore ? (
+        <button
+          type="button"
+          data-testid="more-comments"
+          aria-busy={state.isLoadingMore}
+          onClick={() => void state.loadMore()}
+          className="user-comments-widget__more"
+        >
+          نظرات بیشتر
+        </button>
+      ) : null}
+      <div className="user-comments-widget-div" />
     </section>
   );
 }
@@ -209,30 +244,18 @@ export function UserCommentsWidget({ videoId }: { videoId: string }) {
 export function _buildCommentItem(comment: CommentData) {
   return (
     <>
-      <div style={{ display: "flex", alignItems: "center", gap: 10, padding: "0 12px" }}>
-        <span
-          style={{
-            width: 36,
-            height: 36,
-            borderRadius: "50%",
-            background: "#616161",
-            display: "grid",
-            placeItems: "center",
-          }}
-        >
+      <div className="user-comments-widget__build-comment-item-div">
+        <span className="user-comments-widget__build-comment-item-span">
           <Icon src={personIcon} size={22} color={secondary[0]} />
         </span>
-        <span data-testid="comment-author" style={{ color: primary[0].css, fontSize: 14 }}>
+        <span data-testid="comment-author" className="user-comments-widget__comment-author">
           {comment.user.name}
         </span>
       </div>
-      <p
-        data-testid="comment-body"
-        style={{ margin: "10px 12px", color: secondary[0].css, fontSize: 13, textAlign: "right" }}
-      >
+      <p data-testid="comment-body" className="user-comments-widget__comment-body">
         {comment.body}
       </p>
-      <hr style={{ margin: "0 15px", border: "none", height: 0.5, background: adjustAlpha(secondary[0], 0.3).css }} />
+      <hr className="user-comments-widget__build-comment-item-hr" />
     </>
   );
 }

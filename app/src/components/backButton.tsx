@@ -6,10 +6,11 @@ import { images } from "../framework/images";
 import { useBuildContext, type BuildContext } from "../framework/buildContext";
 import type { Color } from "../framework/color";
 import { Icon } from "../framework/icon";
-import { fontFamily, primary, secondary } from "../framework/theme";
+import { primary, secondary } from "../framework/theme";
 import { backPage } from "../classes/utility";
 import { openCustomDrawer } from "./customDrawer";
 import { screenLinks } from "./screenLinks";
+import "./backButton.css";
 
 export interface BackButtonOptions {
   /** A back button that closes the current screen (default true). */
@@ -33,33 +34,16 @@ function HeaderRow({ back = true, title = "", menu = false, showProf = true, con
   const surrounding = useBuildContext();
   const ctx = context ?? surrounding;
   return (
-    <div
-      data-testid="header"
-      style={{ display: "flex", alignItems: "center", gap: 8, padding: "8px 10px", boxSizing: "border-box" }}
-    >
+    <div data-testid="header" className="back-button__header">
       {back ? <RoundButton icon={backIcon} color={secondary[0]} label="بازگشت" onPress={() => backPage(ctx)} /> : null}
-      {title !== "" ? (
-        <div
-          style={{
-            color: primary[0].css,
-            fontSize: 16,
-            fontFamily: fontFamily.bold,
-            textAlign: "right",
-            whiteSpace: "nowrap",
-            overflow: "hidden",
-            textOverflow: "ellipsis",
-          }}
-        >
-          {title}
-        </div>
-      ) : null}
+      {title !== "" ? <div className="back-button__header-row-div">{title}</div> : null}
       {menu ? (
         <>
-          <img src={images.kestrelLogo} width={40} height={40} alt="" style={{ display: "block" }} />
+          <img src={images.kestrelLogo} width={40} height={40} alt="" className="back-button__header-row-img" />
           <RoundButton icon={menuIcon} color={primary[0]} label="منو" onPress={() => openCustomDrawer(ctx)} />
         </>
       ) : null}
-      <div style={{ flex: 1 }} />
+      <div className="back-button__header-row-div-2" />
       {showProf ? (
         <RoundButton
           icon={personIcon}
@@ -81,23 +65,7 @@ interface RoundButtonProps {
 
 function RoundButton({ icon, color, label, onPress }: RoundButtonProps) {
   return (
-    <button
-      type="button"
-      aria-label={label}
-      onClick={onPress}
-      style={{
-        width: 40,
-        height: 40,
-        flex: "none",
-        borderRadius: "50%",
-        border: "none",
-        padding: 0,
-        background: "#000000",
-        display: "grid",
-        placeItems: "center",
-        cursor: "pointer",
-      }}
-    >
+    <button type="button" aria-label={label} onClick={onPress} className="back-button__round-button-button">
       <Icon src={icon} size={24} color={color} />
     </button>
   );

@@ -27,7 +27,7 @@ describe("Bottombar", () => {
   it("lays the five destinations out from the left edge with خانه at the right", () => {
     barOnTopOfHome();
     const bar = screen.getByTestId("bottom-bar");
-    expect(bar.style.direction).toBe("ltr");
+    // Its left-to-right direction is a stylesheet's: e2e/looks.test.ts reads it in Chromium.
     expect(
       within(bar)
         .getAllByRole("button")
@@ -41,8 +41,7 @@ describe("Bottombar", () => {
     expect(buttons.map((button) => button.getAttribute("aria-current"))).toEqual(
       buttons.map((_, index) => (index === marked ? "page" : null)),
     );
-    const columns = buttons.map((button) => (button.firstElementChild as HTMLElement).style.bottom);
-    expect(columns).toEqual(buttons.map((_, index) => (index === marked ? "10px" : "2px")));
+    // The marked column's 10 px raise over the others' 2 px is a stylesheet's: e2e/looks.test.ts reads it in Chromium.
   });
 
   it.each([4, 1])("خانه leaves the home route and a fresh home page above it (marked %i)", (marked) => {

@@ -10,10 +10,10 @@ import searchFilled from "@material-symbols/svg-400/outlined/search-fill.svg";
 import homeIcon from "@material-symbols/svg-400/outlined/home.svg";
 import homeFilled from "@material-symbols/svg-400/outlined/home-fill.svg";
 import type { BuildContext } from "../framework/buildContext";
-import { adjustAlpha } from "../framework/color";
 import { Icon } from "../framework/icon";
 import { primary } from "../framework/theme";
 import { screenLinks } from "./screenLinks";
+import "./bottomBar.css";
 
 export const bottomBarHeight = 70;
 
@@ -40,22 +40,8 @@ export const bottomBarDestinations: readonly Destination[] = [
 
 /** The bottom bar with destination `index` marked: raised 8 and set on a dark disc. */
 export function Bottombar(index: number, context: BuildContext): ReactElement {
-  const background = adjustAlpha(primary[0], 0.15).css;
-  const disc = adjustAlpha(primary[1], 0.8).css;
   return (
-    <nav
-      data-testid="bottom-bar"
-      style={{
-        position: "relative",
-        flex: "none",
-        height: bottomBarHeight,
-        width: "100%",
-        background,
-        // Counted from the left edge whatever the text direction.
-        direction: "ltr",
-        display: "flex",
-      }}
-    >
+    <nav data-testid="bottom-bar" className="bottom-bar">
       {bottomBarDestinations.map((destination, position) => {
         const marked = position === index;
         return (
@@ -64,40 +50,13 @@ export function Bottombar(index: number, context: BuildContext): ReactElement {
             type="button"
             aria-current={marked ? "page" : undefined}
             onClick={() => destination.open(context)}
-            style={{
-              position: "relative",
-              flex: 1,
-              height: "100%",
-              padding: 0,
-              border: "none",
-              background: "transparent",
-              cursor: "pointer",
-            }}
+            className="bottom-bar-destination"
           >
-            <span
-              style={{
-                position: "absolute",
-                insetInline: 0,
-                bottom: marked ? 10 : 2,
-                display: "flex",
-                flexDirection: "column",
-                alignItems: "center",
-                color: primary[0].css,
-              }}
-            >
-              <span
-                style={{
-                  display: "grid",
-                  placeItems: "center",
-                  width: marked ? 44 : 30,
-                  height: marked ? 44 : 30,
-                  borderRadius: "50%",
-                  background: marked ? disc : "transparent",
-                }}
-              >
+            <span className="bottom-bar-column">
+              <span className="bottom-bar-disc">
                 <Icon src={marked ? destination.markedIcon : destination.icon} size={30} color={primary[0]} />
               </span>
-              <span dir="rtl" style={{ fontSize: 11, lineHeight: "16px", whiteSpace: "nowrap" }}>
+              <span dir="rtl" className="bottom-bar-label">
                 {destination.label}
               </span>
             </span>

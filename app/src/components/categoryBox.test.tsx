@@ -19,7 +19,8 @@ describe("CategoryBox", () => {
     );
     render(<NavigatorView navigator={navigator} history={null} />);
     const box = screen.getByTestId("category-box");
-    expect([box.style.width, box.style.height, box.style.borderRadius]).toEqual(["150px", "100px", "10px"]);
+    // Its 150 × 100 box with rounded corners is a stylesheet's: e2e/looks.test.ts reads it in Chromium.
+    expect(box.className).toContain("category-box");
     fireEvent.click(screen.getByText("اکشن"));
     expect(open).toHaveBeenCalledWith(expect.objectContaining({ navigator }), "اکشن", "action");
   });

@@ -1,7 +1,7 @@
 import { useBuildContext } from "../framework/buildContext";
-import { secondary } from "../framework/theme";
 import { NetworkImage } from "./networkImage";
 import { screenLinks } from "./screenLinks";
+import "./categoryBox.css";
 
 export interface CategoryBoxProps {
   /** The picture's URL. */
@@ -24,23 +24,10 @@ export function CategoryBox({ image, title, pageId, lazy = true }: CategoryBoxPr
       onKeyDown={(event) => {
         if (event.key === "Enter" || event.key === " ") screenLinks.openListvideoshow(context, title, pageId);
       }}
-      style={{ position: "relative", width: 150, height: 100, borderRadius: 10, overflow: "hidden", cursor: "pointer" }}
+      className="category-box__category-box"
     >
       <NetworkImage src={image} width="100%" height="100%" lazy={lazy} />
-      <div
-        style={{
-          position: "absolute",
-          inset: 0,
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "flex-start",
-          padding: "0 12px",
-          color: secondary[0].css,
-          fontSize: 16,
-        }}
-      >
-        {title}
-      </div>
+      <div className="category-box-div">{title}</div>
     </div>
   );
 }

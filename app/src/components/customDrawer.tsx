@@ -7,7 +7,7 @@ import { openLink } from "../classes/utility";
 import { useBuildContext, type BuildContext } from "../framework/buildContext";
 import { Icon } from "../framework/icon";
 import { ScreenState, useScreenState } from "../framework/screenState";
-import { primary, secondary } from "../framework/theme";
+import { primary } from "../framework/theme";
 import { NetworkImage, NetworkSvg } from "./networkImage";
 import { screenLinks } from "./screenLinks";
 import "./customDrawer.css";
@@ -129,13 +129,13 @@ export function CustomDrawer() {
         <button type="button" aria-label="بستن منو" onClick={() => state.close()} className="custom-drawer-close">
           <Icon src={closeIcon} size={28} color="#FF9800" />
         </button>
-        <div style={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
+        <div className="custom-drawer-div">
           <ProfilePicture image={profile?.image} />
-          <div style={{ height: 10 }} />
-          <div data-testid="drawer-profile-name" style={{ color: primary[0].css, fontSize: 16 }}>
+          <div className="custom-drawer-div-2" />
+          <div data-testid="drawer-profile-name" className="custom-drawer__drawer-profile-name">
             {profile?.name ?? ""}
           </div>
-          <div style={{ height: 20 }} />
+          <div className="custom-drawer-div-3" />
         </div>
         {entries.map((item, index) => (
           <DrawerEntry key={`${item.id}-${index}`} item={item} />
@@ -156,14 +156,14 @@ function DrawerEntry({ item }: { item: SideMenuItem }) {
       onClick={() => performSideMenuAction(context, sideMenuAction(item))}
     >
       {item.icon ? <NetworkSvg src={item.icon} size={24} errorView={hourglass} /> : hourglass}
-      <span style={{ color: secondary[0].css, fontSize: 14 }}>{item.title}</span>
+      <span className="custom-drawer__drawer-entry-span">{item.title}</span>
     </button>
   );
 }
 
 function ProfilePicture({ image }: { image: string | undefined }) {
   const fallback = (
-    <div data-testid="drawer-profile-fallback" style={{ width: 60, height: 60, display: "grid", placeItems: "center" }}>
+    <div data-testid="drawer-profile-fallback" className="custom-drawer__drawer-profile-fallback">
       <Icon src={personIcon} size={40} color={primary[0]} />
     </div>
   );

@@ -5,10 +5,11 @@ import { debugLog } from "../classes/utility";
 import { Icon } from "../framework/icon";
 import { ScreenState, useScreenState } from "../framework/screenState";
 import { FadingSpinner } from "../framework/spinner";
-import { fontFamily, primary, secondary } from "../framework/theme";
+import { primary } from "../framework/theme";
 import { NetworkImage } from "./networkImage";
 import { openEpisode } from "./episodeOpening";
 import { playClicked } from "./playGate";
+import "./episodes.css";
 
 export interface EpisodeTileProps {
   seasonId: number;
@@ -79,23 +80,7 @@ export function EpisodeTile(props: EpisodeTileProps) {
   const state = useScreenState(() => new _EpisodeTileState(props));
   if (state.hasError) {
     return (
-      <button
-        type="button"
-        onClick={() => void state.getEpisodes()}
-        style={{
-          margin: "8px auto",
-          display: "flex",
-          alignItems: "center",
-          gap: 6,
-          padding: "6px 14px",
-          borderRadius: 10,
-          border: "none",
-          background: "transparent",
-          color: primary[0].css,
-          fontSize: 14,
-          cursor: "pointer",
-        }}
-      >
+      <button type="button" onClick={() => void state.getEpisodes()} className="episodes__episode-tile-button">
         <Icon src={refreshIcon} size={20} color={primary[0]} />
         تلاش مجدد
       </button>
@@ -103,13 +88,13 @@ export function EpisodeTile(props: EpisodeTileProps) {
   }
   if (state.isLoading) {
     return (
-      <div style={{ display: "grid", placeItems: "center", padding: 12 }}>
+      <div className="episodes__episode-tile-div">
         <FadingSpinner size={36} />
       </div>
     );
   }
   return (
-    <div data-testid="episode-list" style={{ display: "flex", flexDirection: "column", gap: 8, padding: "8px 0" }}>
+    <div data-testid="episode-list" className="episodes__episode-list">
       {state.episodes.data.map((episode, index) => (
         <button
           key={`${episode.id ?? "none"}-${index}`}
@@ -117,36 +102,11 @@ export function EpisodeTile(props: EpisodeTileProps) {
           data-testid="episode-row"
           aria-label={`${episode.title ?? ""}، ${minutesLabel(episode.duration)}`}
           onClick={() => state.episodeTapped(index)}
-          style={{
-            display: "flex",
-            alignItems: "center",
-            gap: 10,
-            padding: "8px 10px",
-            border: `1px solid ${primary[0].css}`,
-            borderRadius: 10,
-            background: "transparent",
-            cursor: "pointer",
-            textAlign: "right",
-            minWidth: 0,
-          }}
+          className="episodes__episode-row"
         >
-          <div
-            style={{ flex: 1, display: "flex", flexDirection: "column", alignItems: "flex-start", gap: 4, minWidth: 0 }}
-          >
-            <span
-              style={{
-                maxWidth: "100%",
-                color: secondary[0].css,
-                fontSize: 14,
-                fontFamily: fontFamily.medium,
-                whiteSpace: "nowrap",
-                overflow: "hidden",
-                textOverflow: "ellipsis",
-              }}
-            >
-              {episode.title ?? ""}
-            </span>
-            <span style={{ color: primary[0].css, fontSize: 12 }}>{minutesLabel(episode.duration)}</span>
+          <div className="episodes__episode-tile-div-2">
+            <span className="episodes__episode-tile-span">{episode.title ?? ""}</span>
+            <span className="episodes__episode-tile-span-2">{minutesLabel(episode.duration)}</span>
           </div>
           <NetworkImage src={episode.imagePoster} width={70} height={70} radius={15} alt="" />
         </button>

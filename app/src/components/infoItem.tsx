@@ -1,5 +1,6 @@
 import { Icon } from "../framework/icon";
-import { other, primary } from "../framework/theme";
+import { primary } from "../framework/theme";
+import "./infoItem.css";
 
 export interface InfoItemProps {
   text: string;
@@ -13,26 +14,14 @@ export interface InfoItemProps {
 /** A badge row of the title page: an optional icon, then the text, plain or boxed. */
 export function InfoItem({ text, icon, showIcon, boxed }: InfoItemProps) {
   return (
-    <div style={{ height: 40, display: "flex", alignItems: "center", justifyContent: "center", gap: 4 }}>
+    <div className="info-item-div">
       {showIcon ? <Icon src={icon} size={20} color={primary[0]} /> : null}
       {boxed ? (
-        <span
-          data-testid="info-item-box"
-          style={{
-            width: 30,
-            height: 30,
-            borderRadius: 5,
-            background: other[2].css,
-            display: "inline-flex",
-            alignItems: "center",
-            justifyContent: "center",
-            fontSize: 14,
-          }}
-        >
+        <span data-testid="info-item-box" className="info-item__info-item-box">
           {text}
         </span>
       ) : (
-        <span style={{ fontSize: 11 }}>{text}</span>
+        <span className="info-item-span">{text}</span>
       )}
     </div>
   );

@@ -6,6 +6,7 @@ import { ScreenState } from "../framework/screenState";
 import { fontFamily, primary, secondary } from "../framework/theme";
 import { ProgressCircle, signInButtonStyle } from "./signInChrome";
 import "./signIn.css";
+import "./passwordForm.css";
 
 /** The four password rules; only ASCII letters and digits satisfy the last three. */
 export interface PasswordRules {
@@ -87,7 +88,7 @@ export function PasswordField({
             event.preventDefault();
             state.toggleShowPassword();
           }}
-          style={{ background: "none", border: "none", padding: 0, display: "grid", cursor: "pointer" }}
+          className="password-form__toggle-password"
         >
           <Icon src={state.showPassword ? visibilityOffIcon : visibilityIcon} size={22} color={secondary[0]} />
         </button>
@@ -99,17 +100,7 @@ export function PasswordField({
           placeholder="*******"
           value={state.password}
           onChange={(event) => state.validatePassword(event.target.value)}
-          style={{
-            flex: 1,
-            minWidth: 0,
-            height: "100%",
-            border: "none",
-            outline: "none",
-            background: "transparent",
-            color: secondary[0].css,
-            fontSize: 15,
-            textAlign: "right",
-          }}
+          className="password-form__password"
         />
       </span>
     </label>
@@ -118,7 +109,7 @@ export function PasswordField({
 
 export function PasswordChecklist({ rules }: { rules: PasswordRules }) {
   return (
-    <ul data-testid="password-rules" style={{ listStyle: "none", margin: 0, padding: 0, display: "grid", gap: 6 }}>
+    <ul data-testid="password-rules" className="password-form__password-rules">
       {passwordRuleTexts.map(([flag, text]) => (
         <li key={flag}>{_buildPasswordRule(text, rules[flag])}</li>
       ))}
@@ -130,8 +121,8 @@ export function PasswordChecklist({ rules }: { rules: PasswordRules }) {
 export function _buildPasswordRule(text: string, met: boolean) {
   const color = met ? "#00B931" : "#FFFFFF";
   return (
-    <span data-met={met} style={{ display: "flex", alignItems: "center", gap: 8, color, fontSize: 13 }}>
-      <span style={{ width: 6, height: 6, borderRadius: "50%", background: color, flex: "none" }} />
+    <span data-met={met} className="password-form__build-password-rule-span" style={{ color }}>
+      <span className="password-form__build-password-rule-span-2" style={{ background: color }} />
       {text}
     </span>
   );

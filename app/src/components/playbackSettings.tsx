@@ -6,8 +6,8 @@ import {
 } from "../classes/playbackPreferences";
 import { debugLog } from "../classes/utility";
 import { ScreenState, useScreenState } from "../framework/screenState";
-import { fontFamily, secondary } from "../framework/theme";
 import { SettingSwitch } from "./settingSwitch";
+import "./playbackSettings.css";
 
 export const autoNextEpisodeLabel = "پخش خودکار قسمت بعدی";
 export const dataSaverLabel = "صرفه‌جویی در مصرف اینترنت";
@@ -52,12 +52,9 @@ export function PlaybackSettings() {
     <section
       data-testid="playback-settings"
       aria-labelledby="playback-settings-title"
-      style={{ padding: "8px 0 16px" }}
+      className="playback-settings__playback-settings"
     >
-      <h2
-        id="playback-settings-title"
-        style={{ margin: 0, padding: "0 16px", fontSize: 15, fontFamily: fontFamily.bold, color: secondary[0].css }}
-      >
+      <h2 id="playback-settings-title" className="playback-settings-h2">
         تنظیمات پخش
       </h2>
       <SettingSwitch

@@ -3,10 +3,9 @@ import { messageOf, refusalOf } from "../classes/DownloaderClass";
 import type { ProfileItem } from "../classes/models";
 import { verifyProfile } from "../classes/serviceCalls";
 import { TypeToast, debugLog, genericError, showToast } from "../classes/utility";
-import { adjustAlpha } from "../framework/color";
 import { ScreenState } from "../framework/screenState";
-import { fontFamily, primary, secondary } from "../framework/theme";
 import { ProgressCircle } from "./signInChrome";
+import "./profileLock.css";
 
 export type LockCheck = "accepted" | "refused" | "failed";
 
@@ -59,7 +58,8 @@ export abstract class LockedProfilePickerState extends ScreenState {
     });
   }
 
-  onLockAccepted(profile: ProfileItem): void {
+  /** `password` is the one the service has just accepted. */
+  onLockAccepted(profile: ProfileItem, _password: string): void {
     this.onLockCancelled();
     void this.openProfile(profile);
   }
@@ -82,7 +82,7 @@ export function LockPromptOf({ state }: { state: LockedProfilePickerState }) {
     <ProfileLockPrompt
       profile={state.lockTarget}
       onCancel={() => state.onLockCancelled()}
-      onAccepted={(profile) => state.onLockAccepted(profile)}
+      onAccepted={(profile, password) => state.onLockAccepted(profile, password)}
       onRefused={(message) => state.onLockRefused(message)}
       onFailed={() => state.onLockFailed()}
     />
@@ -92,7 +92,7 @@ export function LockPromptOf({ state }: { state: LockedProfilePickerState }) {
 interface ProfileLockPromptProps {
   profile: ProfileItem;
   onCancel: () => void;
-  onAccepted: (profile: ProfileItem) => void;
+  onAccepted: (profile: ProfileItem, password: string) => void;
   onRefused: (message: string | undefined) => void;
   onFailed: () => void;
 }
@@ -106,7 +106,7 @@ export function ProfileLockPrompt({ profile, onCancel, onAccepted, onRefused, on
     setChecking(true);
     const result = await verifyProfilePassword(profile, password);
     setChecking(false);
-    if (result.outcome === "accepted") onAccepted(profile);
+    if (result.outcome === "accepted") onAccepted(profile, password);
     else if (result.outcome === "refused") onRefused(result.message);
     else onFailed();
   };
@@ -116,34 +116,16 @@ export function ProfileLockPrompt({ profile, onCancel, onAccepted, onRefused, on
       aria-modal="true"
       aria-labelledby="profile-lock-title"
       data-testid="profile-lock-prompt"
-      style={{
-        position: "fixed",
-        inset: 0,
-        zIndex: 10,
-        background: adjustAlpha(secondary[1], 0.6).css,
-        display: "grid",
-        placeItems: "center",
-        padding: 24,
-      }}
+      className="profile-lock__profile-lock-prompt"
     >
       <form
         onSubmit={(event) => {
           event.preventDefault();
           void submit();
         }}
-        style={{
-          width: "100%",
-          maxWidth: 340,
-          boxSizing: "border-box",
-          padding: 20,
-          borderRadius: 12,
-          background: primary[1].css,
-          border: `1px solid ${adjustAlpha(primary[0], 0.4).css}`,
-          display: "grid",
-          gap: 14,
-        }}
+        className="profile-lock__profile-lock-prompt-form"
       >
-        <div id="profile-lock-title" style={{ color: primary[0].css, fontFamily: fontFamily.bold, fontSize: 16 }}>
+        <div id="profile-lock-title" className="profile-lock__profile-lock-prompt-div">
           {`رمز عبور پروفایل ${profile.name ?? ""} را وارد کنید`}
         </div>
         <input
@@ -155,27 +137,14 @@ export function ProfileLockPrompt({ profile, onCancel, onAccepted, onRefused, on
           data-testid="profile-lock-password"
           value={password}
           onChange={(event) => setPassword(event.target.value)}
-          className="kestrel-signin-field"
-          style={{ textAlign: "center" }}
+          className="kestrel-signin-field profile-lock__profile-lock-password"
         />
-        <div style={{ display: "flex", gap: 12 }}>
+        <div className="profile-lock__profile-lock-prompt-div-2">
           <button
             type="submit"
             data-testid="profile-lock-confirm"
             aria-busy={checking}
-            style={{
-              flex: 1,
-              height: 44,
-              border: "none",
-              borderRadius: 8,
-              background: primary[0].css,
-              color: primary[1].css,
-              fontFamily: fontFamily.bold,
-              fontSize: 15,
-              display: "grid",
-              placeItems: "center",
-              cursor: "pointer",
-            }}
+            className="profile-lock__profile-lock-confirm"
           >
             {checking ? <ProgressCircle /> : "تایید"}
           </button>
@@ -183,17 +152,7 @@ export function ProfileLockPrompt({ profile, onCancel, onAccepted, onRefused, on
             type="button"
             data-testid="profile-lock-cancel"
             onClick={onCancel}
-            style={{
-              flex: 1,
-              height: 44,
-              borderRadius: 8,
-              background: "transparent",
-              border: `1px solid ${secondary[0].css}`,
-              color: secondary[0].css,
-              fontFamily: fontFamily.bold,
-              fontSize: 15,
-              cursor: "pointer",
-            }}
+            className="profile-lock__profile-lock-cancel"
           >
             انصراف
           </button>

@@ -21,7 +21,11 @@ export interface ScreenTable {
   SmsVerificationScreen: LazyScreen<{ expiresIn: number; mobile: string }>;
   CompletionInfo: LazyScreen<{ user: User }>;
   ProfileSelectionScreen: LazyScreen<{ onProfileSelected?: ((profile: ProfileItem) => void) | undefined }>;
-  AddProfileScreen: LazyScreen<{ isEdit: boolean; profile?: ProfileItem | undefined }>;
+  AddProfileScreen: LazyScreen<{
+    isEdit: boolean;
+    profile?: ProfileItem | undefined;
+    currentPassword?: string | undefined;
+  }>;
   ProfileScreen: LazyScreen<object>;
   Account: LazyScreen<object>;
   ChangePasswordPage: LazyScreen<object>;
@@ -83,9 +87,12 @@ export const screenLinks = {
   openProfileSelection(context: BuildContext, onProfileSelected?: (profile: ProfileItem) => void): void {
     gotoPageNew(context, createElement(screens().ProfileSelectionScreen, { onProfileSelected }));
   },
-  /** The profile editor for `profile`, or for a new profile when there is none, pushed. */
-  openAddProfile(context: BuildContext, profile?: ProfileItem): void {
-    const props = profile ? { isEdit: true, profile } : { isEdit: false };
+  /**
+   * The profile editor for `profile`, or for a new profile when there is none, pushed. A locked profile comes
+   * with the lock password the viewer has just given, which the service asks for on its update or delete.
+   */
+  openAddProfile(context: BuildContext, profile?: ProfileItem, currentPassword?: string): void {
+    const props = profile ? { isEdit: true, profile, currentPassword } : { isEdit: false };
     gotoPageNew(context, createElement(screens().AddProfileScreen, props));
   },
   /** The profile menu, pushed. */

@@ -3,8 +3,9 @@ import arrowUp from "@material-symbols/svg-400/outlined/keyboard_arrow_up.svg";
 import arrowDown from "@material-symbols/svg-400/outlined/keyboard_arrow_down.svg";
 import type { VideoDetail } from "../classes/models";
 import { Icon } from "../framework/icon";
-import { fontFamily, secondary } from "../framework/theme";
+import { secondary } from "../framework/theme";
 import { EpisodeTile } from "./episodes";
+import "./seasoneComponent.css";
 
 export interface SeasonListViewProps {
   /** The series whose seasons are listed. */
@@ -19,7 +20,7 @@ export function SeasonListView({ videoDetail, isInPlayer }: SeasonListViewProps)
   // Each opening is a fresh tile: the key changes with every toggle.
   const [openings, setOpenings] = useState(0);
   return (
-    <div data-testid="season-list" style={{ display: "flex", flexDirection: "column", gap: 8, padding: "8px 10px" }}>
+    <div data-testid="season-list" className="seasone-component__season-list">
       {videoDetail.seasons.map((season, index) => {
         const open = season.name !== undefined && season.name === expandedSeasonName;
         return (
@@ -31,20 +32,7 @@ export function SeasonListView({ videoDetail, isInPlayer }: SeasonListViewProps)
                 setExpandedSeasonName(open ? null : (season.name ?? null));
                 setOpenings((count) => count + 1);
               }}
-              style={{
-                width: "100%",
-                display: "flex",
-                alignItems: "center",
-                justifyContent: "space-between",
-                padding: "10px 12px",
-                border: "none",
-                borderRadius: 10,
-                background: "#424242",
-                color: secondary[0].css,
-                fontSize: 16,
-                fontFamily: fontFamily.medium,
-                cursor: "pointer",
-              }}
+              className="seasone-component__season-list-view-button"
             >
               <span>{season.name ?? ""}</span>
               <Icon src={open ? arrowUp : arrowDown} size={24} color={secondary[0]} />

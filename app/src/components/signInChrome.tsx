@@ -1,27 +1,17 @@
 import type { CSSProperties, HTMLAttributes } from "react";
-import { adjustAlpha } from "../framework/color";
 import { accentButtonStyle, centredLabelStyle } from "./accentButton";
 import { images } from "../framework/images";
 import { Page } from "../framework/page";
 import { primary } from "../framework/theme";
 import "./signIn.css";
+import "./signInChrome.css";
 
 /** The footer picture pinned to the bottom, the dark brand colour at 80 % over it, then the content. */
 export function SignInBackdrop({ children, style, ...rest }: HTMLAttributes<HTMLDivElement>) {
   return (
     <Page {...rest} dir="rtl" style={{ position: "relative", minHeight: "100%", ...style }}>
       <FooterBackdrop shaded />
-      <div
-        style={{
-          position: "relative",
-          paddingTop: 24,
-          paddingBottom: 24,
-          display: "flex",
-          flexDirection: "column",
-        }}
-      >
-        {children}
-      </div>
+      <div className="sign-in-chrome__sign-in-backdrop-div">{children}</div>
     </Page>
   );
 }
@@ -38,9 +28,9 @@ export function FooterBackdrop({ shaded = false }: { shaded?: boolean }) {
         alt=""
         aria-hidden
         draggable={false}
-        style={{ position: "absolute", left: 0, right: 0, bottom: 0, width: "100%", pointerEvents: "none" }}
+        className="sign-in-chrome__footer-backdrop-img"
       />
-      {shaded ? <div style={{ position: "absolute", inset: 0, background: adjustAlpha(primary[1], 0.8).css }} /> : null}
+      {shaded ? <div className="sign-in-chrome__footer-backdrop-div" /> : null}
     </>
   );
 }

@@ -49,7 +49,7 @@ export function SkeletonPulse({ width, height, isCircle = false, lines = 1, fill
   }
   const widths = skeletonLineWidths(lines, width, fill);
   return (
-    <div style={{ display: "flex", flexDirection: "column", alignItems: "flex-start" }} aria-hidden="true">
+    <div className="skeleton-pluse__skeleton-pulse-div" aria-hidden="true">
       {widths.map((lineWidth, index) => (
         <div
           key={index}

@@ -15,12 +15,10 @@ function selectedLabels(): string[] {
 }
 
 describe("Tabbutton", () => {
-  it("selects the first tab at first and draws only its border", () => {
+  it("selects the first tab at first", () => {
     render(<Tabbutton tabs={tabs} onTab={() => {}} />);
     expect(selectedLabels()).toEqual(["نشان شده ها"]);
-    const borders = screen.getAllByRole("tab").map((tab) => tab.style.borderColor);
-    expect(borders[0]).not.toBe("transparent");
-    expect(borders.slice(1)).toEqual(["transparent", "transparent"]);
+    // Only the selected tab's frame is drawn; e2e/looks.test.ts reads the frames in Chromium.
   });
 
   it("reports the pressed index and then marks that tab", () => {

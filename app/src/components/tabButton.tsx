@@ -1,6 +1,5 @@
 import { useState } from "react";
-import { primary } from "../framework/theme";
-import "./tabButton.css";
+import { TabStrip } from "./tabStrip";
 
 /** One tab of a `Tabbutton` strip: its label. */
 export class TabsItem {
@@ -16,27 +15,14 @@ export interface TabbuttonProps {
 export function Tabbutton({ onTab, tabs }: TabbuttonProps) {
   const [selected, setSelected] = useState(0);
   return (
-    <div className="tab-button-strip" role="tablist">
-      {tabs.map((tab, index) => (
-        <button
-          key={index}
-          type="button"
-          role="tab"
-          aria-selected={index === selected}
-          className="tab-button"
-          style={{
-            backgroundColor: primary[1].css,
-            color: primary[0].css,
-            borderColor: index === selected ? primary[0].css : "transparent",
-          }}
-          onClick={() => {
-            onTab(index);
-            setSelected(index);
-          }}
-        >
-          {tab.title}
-        </button>
-      ))}
-    </div>
+    <TabStrip
+      look="pill"
+      labels={tabs.map((tab) => tab.title)}
+      selected={selected}
+      onSelect={(index) => {
+        onTab(index);
+        setSelected(index);
+      }}
+    />
   );
 }

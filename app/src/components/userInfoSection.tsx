@@ -6,9 +6,10 @@ import { updateSignedInUser } from "../classes/serviceCalls";
 import { TypeToast, debugLog, genericError, showToast } from "../classes/utility";
 import { Icon } from "../framework/icon";
 import { ScreenState, useScreenState } from "../framework/screenState";
-import { fontFamily, other, primary, secondary } from "../framework/theme";
+import { fontFamily, primary, secondary } from "../framework/theme";
 import { screenLinks } from "./screenLinks";
 import { ProgressCircle } from "./signInChrome";
+import "./userInfoSection.css";
 
 export class _UserInfoSectionState extends ScreenState {
   /** The section's own names: the signed-in user's at first, then those of the last save attempt. */
@@ -103,7 +104,7 @@ export function UserInfoSection() {
   const user = appData.loginResponse.data.user;
 
   return (
-    <div data-testid="user-info" dir="rtl" style={{ overflowY: "auto", paddingBottom: 24 }}>
+    <div data-testid="user-info" dir="rtl" className="user-info-section__user-info">
       <SectionRow
         title="اطلاعات شخصی"
         titleColor="#FFC107"
@@ -113,7 +114,7 @@ export function UserInfoSection() {
       {state.editMode
         ? nameAndFamilyEdite(state, firstNameInput)
         : nameAndFamily(user?.f_name ?? "بدون مقدار", user?.l_name ?? "بدون مقدار")}
-      <div style={{ height: 30 }} />
+      <div className="user-info-section-div" />
       <SectionRow
         title="اطلاعات کاربری"
         titleColor={primary[0].css}
@@ -127,29 +128,11 @@ export function UserInfoSection() {
 
 function SectionRow(props: { title: string; titleColor: string; action: string; onAction: () => void }) {
   return (
-    <div
-      style={{
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "space-between",
-        padding: "0 25px",
-        marginBottom: 10,
-      }}
-    >
-      <span style={{ color: props.titleColor, fontSize: 15, fontFamily: fontFamily.bold }}>{props.title}</span>
-      <button
-        type="button"
-        onClick={props.onAction}
-        style={{
-          background: "none",
-          border: "none",
-          padding: 8,
-          color: other[4].css,
-          fontSize: 13,
-          fontFamily: fontFamily.medium,
-          cursor: "pointer",
-        }}
-      >
+    <div className="user-info-section__section-row-div">
+      <span className="user-info-section__section-row-span" style={{ color: props.titleColor }}>
+        {props.title}
+      </span>
+      <button type="button" onClick={props.onAction} className="user-info-section__section-row-button">
         {props.action}
       </button>
     </div>
@@ -158,31 +141,18 @@ function SectionRow(props: { title: string; titleColor: string; action: string; 
 
 function InfoBox({ children, padding = "0 15px", testId }: { children: ReactNode; padding?: string; testId: string }) {
   return (
-    <div
-      data-testid={testId}
-      style={{
-        margin: "0 25px",
-        padding,
-        border: `1px solid ${other[2].css}`,
-        borderRadius: 12,
-        background: "transparent",
-      }}
-    >
+    <div data-testid={testId} className="user-info-section__info-box-div" style={{ padding }}>
       {children}
     </div>
   );
 }
 
 function infoLine(text: string): ReactNode {
-  return (
-    <div style={{ padding: "12px 0", color: secondary[0].css, fontSize: 13, fontFamily: fontFamily.medium }}>
-      {text}
-    </div>
-  );
+  return <div className="user-info-section__info-line-div">{text}</div>;
 }
 
 function divider(): ReactNode {
-  return <div style={{ height: 1, background: other[2].css }} />;
+  return <div className="user-info-section__divider-div" />;
 }
 
 /** The read-only names of the signed-in user. */
@@ -210,7 +180,7 @@ export function information(mobile: string): ReactNode {
 export function nameAndFamilyEdite(state: _UserInfoSectionState, firstNameInput: { current: HTMLInputElement | null }) {
   return (
     <InfoBox testId="name-and-family-edit" padding="20px">
-      <div style={{ display: "grid", gap: 4 }}>
+      <div className="user-info-section__name-and-family-edite-div">
         <NameField
           label="نام"
           hint="نام را وارد کنید"
@@ -227,26 +197,13 @@ export function nameAndFamilyEdite(state: _UserInfoSectionState, firstNameInput:
           onChange={(text) => state.onLastNameChanged(text)}
         />
       </div>
-      <div style={{ margin: "12px 0" }}>{divider()}</div>
+      <div className="user-info-section__name-and-family-edite-div-2">{divider()}</div>
       <button
         type="button"
         data-testid="save-names"
         aria-busy={state.isSaving}
         onClick={() => state.onSavePressed()}
-        style={{
-          width: "100%",
-          height: 45,
-          border: "none",
-          borderRadius: 10,
-          background: primary[0].css,
-          color: primary[1].css,
-          fontSize: 14,
-          fontFamily: "sans_m",
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-          cursor: "pointer",
-        }}
+        className="user-info-section__save-names"
       >
         {state.isSaving ? <ProgressCircle /> : "ذخیره"}
       </button>
@@ -266,18 +223,9 @@ interface NameFieldProps {
 function NameField({ label, hint, value, testId, onChange, inputRef }: NameFieldProps) {
   const small: CSSProperties = { fontSize: 12, fontFamily: fontFamily.medium };
   return (
-    <label
-      style={{
-        display: "flex",
-        alignItems: "center",
-        gap: 8,
-        padding: "6px 10px",
-        borderRadius: 8,
-        background: other[2].css,
-      }}
-    >
+    <label className="user-info-section__name-field-label">
       <Icon src={editIcon} size={20} color={primary[0]} />
-      <span style={{ display: "grid", flex: 1, gap: 2 }}>
+      <span className="user-info-section__name-field-span">
         <span style={{ ...small, color: secondary[0].css }}>{label}</span>
         <input
           ref={inputRef}

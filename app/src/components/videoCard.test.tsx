@@ -62,9 +62,7 @@ describe("VideoCard", () => {
   ])("draws $name with its outlines and picture box", ({ vodType, outlines, top, height }) => {
     render(VideoCard(new VideoBasicData("v1", "عنوان", vodType, "/p.jpg", "/c.jpg"), contextOver("home")));
     expect(screen.queryAllByTestId("series-outline").map((outline) => outline.style.top)).toEqual(outlines);
-    for (const outline of screen.queryAllByTestId("series-outline")) {
-      expect([outline.style.width, outline.style.height]).toEqual(["145px", "100px"]);
-    }
+    // The outlines' 145 × 100 size is a stylesheet's: e2e/looks.test.ts reads it in Chromium.
     const box = picture();
     expect([box.style.top, box.style.width, box.style.height]).toEqual([top, "145px", height]);
     expect(screen.getByRole("img", { hidden: true }).getAttribute("src")).toBe("/c.jpg");

@@ -2,12 +2,13 @@ import type { ReactElement } from "react";
 import brokenImage from "@material-symbols/svg-400/outlined/broken_image.svg";
 import type { BuildContext } from "../framework/buildContext";
 import { Icon } from "../framework/icon";
-import { fontFamily, other, secondary } from "../framework/theme";
+import { secondary } from "../framework/theme";
 import { backPage } from "../classes/utility";
 import { VideoBasicData, type VideoItem } from "../classes/models";
 import { NetworkImage } from "./networkImage";
 import { SkeletonPulse } from "./skeletonPluse";
 import { screenLinks } from "./screenLinks";
+import "./videoCard.css";
 
 /** What a card shows, taken from a title: id, title, vodType, imagePoster, coverPortrait. */
 export function createVideoBasicData(item: VideoItem): VideoBasicData {
@@ -24,7 +25,6 @@ export interface VideoCardOptions {
 }
 
 export const videoCardWidth = 150;
-const cardMargin = 8;
 const pictureWidth = 145;
 
 /** A title card: the picture (with two outlines behind it for a series), then the title. */
@@ -47,18 +47,7 @@ function VideoCardView({ data, context, isBuilder = true, isInPlaye = false, laz
     screenLinks.openMoviePage(context, data.id ?? "");
   };
   return (
-    <div
-      data-testid="video-card"
-      data-vod-type={data.vodType ?? ""}
-      style={{
-        width: videoCardWidth,
-        margin: `0 ${cardMargin}px`,
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        flex: "none",
-      }}
-    >
+    <div data-testid="video-card" data-vod-type={data.vodType ?? ""} className="video-card__video-card">
       <div
         role="button"
         tabIndex={0}
@@ -67,7 +56,7 @@ function VideoCardView({ data, context, isBuilder = true, isInPlaye = false, laz
         onKeyDown={(event) => {
           if (event.key === "Enter" || event.key === " ") open();
         }}
-        style={{ position: "relative", width: pictureWidth, height: 200, cursor: "pointer" }}
+        className="video-card__video-card-view-button"
       >
         {isSeries ? (
           <>
@@ -84,47 +73,19 @@ function VideoCardView({ data, context, isBuilder = true, isInPlaye = false, laz
           style={{ position: "absolute", top: pictureTop, insetInlineStart: 0 }}
           placeholder={isBuilder ? <SkeletonPulse lines={1} isCircle={false} fill /> : undefined}
           errorView={
-            <div style={{ display: "grid", placeItems: "center", width: "100%", height: "100%" }}>
+            <div className="video-card__video-card-view-div">
               <Icon src={brokenImage} size={40} color={secondary[0]} label="تصویر بارگذاری نشد" />
             </div>
           }
           alt={data.title ?? ""}
         />
       </div>
-      <div style={{ height: 8 }} />
-      <div
-        style={{
-          width: "100%",
-          fontSize: 12,
-          fontFamily: fontFamily.medium,
-          color: secondary[0].css,
-          textAlign: "right",
-          whiteSpace: "nowrap",
-          overflow: "hidden",
-          textOverflow: "ellipsis",
-        }}
-      >
-        {data.title ?? "...."}
-      </div>
+      <div className="video-card__video-card-view-div-2" />
+      <div className="video-card__video-card-view-div-3">{data.title ?? "...."}</div>
     </div>
   );
 }
 
 function SeriesOutline({ top }: { top: number }) {
-  return (
-    <div
-      data-testid="series-outline"
-      style={{
-        position: "absolute",
-        top,
-        insetInlineStart: 0,
-        width: pictureWidth,
-        height: 100,
-        boxSizing: "border-box",
-        background: other[5].css,
-        border: `0.5px solid ${other[6].css}`,
-        borderRadius: 20,
-      }}
-    />
-  );
+  return <div data-testid="series-outline" className="video-card__series-outline" style={{ top }} />;
 }

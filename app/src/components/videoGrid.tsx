@@ -4,6 +4,7 @@ import type { VideoItem } from "../classes/models";
 import type { BuildContext } from "../framework/buildContext";
 import { SkeletonPulse } from "./skeletonPluse";
 import { VideoCard, createVideoBasicData } from "./videoCard";
+import "./videoGrid.css";
 
 export interface VideoGridProps {
   items: readonly VideoItem[];
@@ -86,12 +87,12 @@ export function VideoGrid({
         if (cell >= cellCount) return <div key={column} />;
         const item = items[cell];
         return (
-          <div key={column} style={{ display: "flex", justifyContent: "center", height: cellHeight, minWidth: 0 }}>
+          <div key={column} className="video-grid__row-div" style={{ height: cellHeight }}>
             {item ? (
               VideoCard(createVideoBasicData(item), context)
             ) : (
-              <div data-testid="grid-placeholder" style={{ padding: 16, width: "100%", boxSizing: "border-box" }}>
-                <div style={{ borderRadius: 20, overflow: "hidden", height: "100%" }}>
+              <div data-testid="grid-placeholder" className="video-grid__grid-placeholder">
+                <div className="video-grid__row-div-2">
                   <SkeletonPulse fill />
                 </div>
               </div>
@@ -113,7 +114,7 @@ export function VideoGrid({
       style={{ flex: 1, minHeight: 0, overflowY: "auto", overflowX: "hidden", ...style }}
     >
       {virtualize ? (
-        <div style={{ position: "relative", height: virtualizer.getTotalSize() }}>
+        <div className="video-grid-div" style={{ height: virtualizer.getTotalSize() }}>
           {virtualizer.getVirtualItems().map((virtualRow) =>
             row(virtualRow.index, {
               position: "absolute",

@@ -28,3 +28,23 @@ export let fontFamily = new FontFamily("sans_b", "sans_m");
 export function setFontFamily(next: FontFamily): void {
   fontFamily = next;
 }
+
+const tables = { primary, secondary, other } as const;
+
+/**
+ * The colour tables and the font pair as CSS custom properties, published once by the root: `--primary-0`
+ * and its channels `--primary-0-rgb` (for faint fills: `rgb(var(--secondary-0-rgb) / 0.6)`), ...,
+ * `--font-bold` and `--font-medium`. Stylesheets name colours by table and position through them.
+ */
+export function themeVariables(fonts: FontFamily = fontFamily): Record<`--${string}`, string> {
+  const variables: Record<`--${string}`, string> = {};
+  for (const [name, table] of Object.entries(tables)) {
+    table.forEach((color, position) => {
+      variables[`--${name}-${position}`] = color.css;
+      variables[`--${name}-${position}-rgb`] = `${color.red} ${color.green} ${color.blue}`;
+    });
+  }
+  variables["--font-bold"] = fonts.bold;
+  variables["--font-medium"] = fonts.medium;
+  return variables;
+}

@@ -1,4 +1,6 @@
 import { Toaster } from "sonner";
+// As a file: the page's policy refuses the <style> element sonner would write (see vite.config.ts).
+import "sonner/dist/styles.css";
 
 /** The one toast host of the app: bottom centre, right to left, a close button, 3 seconds. */
 export function ToastHost() {

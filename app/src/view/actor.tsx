@@ -9,7 +9,7 @@ import { VideoGrid } from "../components/videoGrid";
 import { useBuildContext } from "../framework/buildContext";
 import { Page } from "../framework/page";
 import { ScreenState, useScreenState } from "../framework/screenState";
-import { fontFamily, secondary } from "../framework/theme";
+import "./actor.css";
 
 export const crewLoadFailed = "خطا در دریافت اطلاعات";
 
@@ -48,18 +48,16 @@ export function ActorProfilePage({ crewId }: { crewId: string }) {
   const crew = state.member.data ?? new CrewData();
   const loading = state.isLoading;
   const header = (
-    <div style={{ display: "flex", flexDirection: "column", alignItems: "flex-start", padding: "0 15px" }}>
+    <div className="actor__actor-profile-page-div">
       {backButton({ context })}
-      <div style={{ height: 30 }} />
+      <div className="actor__actor-profile-page-div-2" />
       {loading ? (
         <SkeletonPulse width={200} height={20} />
       ) : (
-        <h1 style={{ margin: 0, fontSize: 16, fontWeight: "normal", color: secondary[0].css }}>
-          بیوگرافی : {crew.name}
-        </h1>
+        <h1 className="actor__actor-profile-page-h1">بیوگرافی : {crew.name}</h1>
       )}
-      <div style={{ height: 16 }} />
-      <div style={{ display: "flex", alignItems: "center", gap: 12 }}>
+      <div className="actor__actor-profile-page-div-3" />
+      <div className="actor__actor-profile-page-div-4">
         {loading ? (
           <SkeletonPulse width={80} height={80} isCircle />
         ) : (
@@ -70,44 +68,45 @@ export function ActorProfilePage({ crewId }: { crewId: string }) {
             radius="50%"
             alt={crew.name}
             errorView={
-              <img src={config.actorPlaceholderUrl} alt="" width={80} height={80} style={{ borderRadius: "50%" }} />
+              <img
+                src={config.actorPlaceholderUrl}
+                alt=""
+                width={80}
+                height={80}
+                className="actor__actor-profile-page-img"
+              />
             }
           />
         )}
         {loading ? (
           <SkeletonPulse width={150} height={20} />
         ) : (
-          <span style={{ fontSize: 15, color: secondary[0].css }}>{crew.name}</span>
+          <span className="actor__actor-profile-page-span">{crew.name}</span>
         )}
       </div>
-      <div style={{ height: 16 }} />
+      <div className="actor__actor-profile-page-div-3" />
       {loading ? (
-        <div style={{ display: "flex", flexDirection: "column", gap: 8, width: "100%" }}>
+        <div className="actor__actor-profile-page-div-5">
           {Array.from({ length: 4 }, (_, index) => (
             <SkeletonPulse key={index} height={20} width={Math.max(0, window.innerWidth - 30)} />
           ))}
         </div>
       ) : (
-        <p
-          data-testid="crew-bio"
-          style={{ margin: 0, color: secondary[0].css, fontSize: 14, lineHeight: 1.9, whiteSpace: "pre-line" }}
-        >
+        <p data-testid="crew-bio" className="actor__crew-bio">
           {parseHtmlString(crew.bio)}
         </p>
       )}
-      <div style={{ height: 24 }} />
+      <div className="actor__actor-profile-page-div-6" />
       {loading ? (
         <SkeletonPulse width={150} height={20} />
       ) : (
-        <h2 style={{ margin: 0, fontSize: 16, fontFamily: fontFamily.bold, color: secondary[0].css }}>
-          فیلم های {crew.name} :
-        </h2>
+        <h2 className="actor__actor-profile-page-h2">فیلم های {crew.name} :</h2>
       )}
-      <div style={{ height: 12 }} />
+      <div className="actor__actor-profile-page-div-7" />
     </div>
   );
   return (
-    <Page data-screen="actor" style={{ height: "100%", display: "flex", flexDirection: "column" }}>
+    <Page data-screen="actor" className="actor__actor-profile-page-page">
       <VideoGrid
         items={(crew.videos?.data ?? []).slice(0, 40)}
         placeholders={loading ? 6 : 0}

@@ -61,6 +61,19 @@ describe("the request body", () => {
     const sent = profileRequestBody(name, secure, password, value);
     expect(Object.entries(sent)).toEqual(Object.entries(body));
   });
+
+  it("carries a locked profile's present password last, and none for other profiles", () => {
+    expect(Object.keys(profileRequestBody("نیما", false, "", "3", "1234"))).toEqual([
+      "name",
+      "secure",
+      "password",
+      "kids",
+      "age_range",
+      "current_password",
+    ]);
+    expect(profileRequestBody("نیما", false, "", "3", "1234").current_password).toBe("1234");
+    expect("current_password" in profileRequestBody("سارا", false, "", "3")).toBe(false);
+  });
 });
 
 async function opened(isEdit: boolean, profile?: ProfileItem) {

@@ -7,12 +7,13 @@ import { ProfileMod, TypeToast, backPage, debugLog, genericError, showToast } fr
 import { backButton } from "../components/backButton";
 import { NetworkImage } from "../components/networkImage";
 import { FooterBackdrop, ProgressCircle } from "../components/signInChrome";
-import { adjustAlpha } from "../framework/color";
 import { Icon } from "../framework/icon";
 import { Page } from "../framework/page";
 import { restartApp } from "../framework/restartableRoot";
 import { ScreenState, useScreenState } from "../framework/screenState";
-import { fontFamily, other, primary, secondary } from "../framework/theme";
+import { secondary } from "../framework/theme";
+import { Switch } from "../components/switch";
+import "./addProfile.css";
 
 /** The age range whose value is 3 stands for adults: labelled so and sent as no age range. */
 const adultValue = 3;
@@ -28,15 +29,27 @@ export function selectedAgeIndexFor(ranges: readonly AgeRange[], ageRange: numbe
   return ranges.findIndex((range) => StringExtensions.toInt(range.value ?? "") === wanted);
 }
 
-/** The body of create, update and delete alike, keys in the service's order. */
+/**
+ * The body of create, update and delete alike, keys in the service's order. A locked profile's change also
+ * carries its present lock password, without which the service refuses it.
+ */
 export function profileRequestBody(
   name: string,
   secure: boolean,
   password: string,
   ageValue: string | undefined,
+  currentPassword?: string,
 ): Record<string, unknown> {
   const age = StringExtensions.toInt(ageValue ?? "");
-  return { name, secure, password: secure ? password : "", kids: false, age_range: age === adultValue ? null : age };
+  const body: Record<string, unknown> = {
+    name,
+    secure,
+    password: secure ? password : "",
+    kids: false,
+    age_range: age === adultValue ? null : age,
+  };
+  if (currentPassword !== undefined) body.current_password = currentPassword;
+  return body;
 }
 
 /** The profile editor's request for `mode`: create, update or delete, the last two of `profileId`. */
@@ -72,6 +85,8 @@ export class _AddProfileScreenState extends ScreenState {
   constructor(
     readonly isEdit: boolean,
     profile: ProfileItem | undefined,
+    /** The locked profile's password, given before the editor opened. */
+    readonly currentPassword?: string,
   ) {
     super();
     this.profile = profile ?? new ProfileItem({ profileId: 0, name: "", secure: 0 });
@@ -173,7 +188,7 @@ export class _AddProfileScreenState extends ScreenState {
       const reply = await sendProfile(
         mode,
         this.profile.profileId ?? 0,
-        profileRequestBody(this.profileName, this.lockOn, this.lockPassword, option.value),
+        profileRequestBody(this.profileName, this.lockOn, this.lockPassword, option.value, this.currentPassword),
       );
       if (!reply.success) {
         // A refusal (the last profile, a name too long) says why, or the spinner would end without a word.
@@ -205,87 +220,58 @@ export class _AddProfileScreenState extends ScreenState {
 interface AddProfileScreenProps {
   isEdit: boolean;
   profile?: ProfileItem;
+  currentPassword?: string | undefined;
 }
 
-export function AddProfileScreen({ isEdit, profile }: AddProfileScreenProps) {
-  const state = useScreenState(() => new _AddProfileScreenState(isEdit, profile));
+export function AddProfileScreen({ isEdit, profile, currentPassword }: AddProfileScreenProps) {
+  const state = useScreenState(() => new _AddProfileScreenState(isEdit, profile, currentPassword));
   if (state.isLoading) {
     return (
       <Page data-screen="add-profile" dir="rtl">
-        <div style={{ height: 300, display: "grid", placeItems: "center" }}>
+        <div className="add-profile__add-profile-screen-div">
           <span
-            className="kestrel-progress-circle"
+            className="kestrel-progress-circle add-profile__add-profile-screen-progressbar"
             role="progressbar"
             aria-label="در حال بارگذاری"
-            style={{ color: primary[0].css, width: 36, height: 36 }}
           />
         </div>
       </Page>
     );
   }
   return (
-    <Page data-screen="add-profile" dir="rtl" style={{ position: "relative", minHeight: "100%" }}>
+    <Page data-screen="add-profile" dir="rtl" className="add-profile__add-profile-screen-page">
       <FooterBackdrop shaded />
-      <div style={{ position: "relative", padding: 20, display: "flex", flexDirection: "column", gap: 14 }}>
+      <div className="add-profile__add-profile-screen-div-2">
         {backButton({ showProf: false, title: isEdit ? "ویرایش پروفایل" : "افزودن پروفایل" })}
-        <label style={{ display: "grid", gap: 8, color: secondary[0].css, fontFamily: fontFamily.medium }}>
+        <label className="add-profile__add-profile-screen-label">
           نام پروفایل
           <input
             data-testid="profile-name"
             maxLength={profileNameLimit}
-            className="kestrel-focus-orange kestrel-hint-half"
+            className="kestrel-focus-orange kestrel-hint-half add-profile__profile-name"
             placeholder="اینجا بنویسید..."
             value={state.profileName}
             onChange={(event) => state.onNameChanged(event.target.value)}
-            style={{
-              height: 48,
-              boxSizing: "border-box",
-              padding: "0 12px",
-              textAlign: "right",
-              color: secondary[0].css,
-              background: secondary[1].css,
-              border: `1px solid ${primary[0].css}`,
-              borderRadius: 10,
-              fontSize: 15,
-              fontFamily: fontFamily.medium,
-            }}
           />
         </label>
-        <div style={{ color: secondary[0].css, fontFamily: fontFamily.medium }}>لطفاً رده سنی را مشخص کنید</div>
-        <div
-          data-testid="age-options"
-          role="radiogroup"
-          aria-label="رده سنی"
-          style={{ display: "flex", flexWrap: "wrap", justifyContent: "center", gap: 16 }}
-        >
+        <div className="add-profile__add-profile-screen-div-3">لطفاً رده سنی را مشخص کنید</div>
+        <div data-testid="age-options" role="radiogroup" aria-label="رده سنی" className="add-profile__age-options">
           {state.ageRanges.data.map((_range, index) => (
             <div key={index}>{_buildAgeOption(state, index)}</div>
           ))}
         </div>
         <LockRow state={state} />
-        <div style={{ color: secondary[0].css, fontSize: 13, textAlign: "right", fontFamily: fontFamily.medium }}>
+        <div className="add-profile__add-profile-screen-div-4">
           درصورت فعال کردن قفل برای ورود به پروفایل نیاز به وارد کردن رمز عبور می‌باشد
         </div>
         {state.lockOn ? _passwordBox(state) : null}
-        <div style={{ display: "flex", gap: 12, marginTop: 8 }}>
+        <div className="add-profile__add-profile-screen-div-5">
           <button
             type="button"
             data-testid="confirm-profile"
             aria-busy={state.isSaving}
             onClick={() => state.onConfirmPressed()}
-            style={{
-              flex: 1,
-              height: 48,
-              border: "none",
-              borderRadius: 8,
-              background: "#00B931",
-              color: secondary[0].css,
-              fontSize: 16,
-              fontFamily: fontFamily.bold,
-              display: "grid",
-              placeItems: "center",
-              cursor: "pointer",
-            }}
+            className="add-profile__confirm-profile"
           >
             {state.isSaving ? <ProgressCircle color={secondary[0].css} /> : "تایید"}
           </button>
@@ -294,20 +280,7 @@ export function AddProfileScreen({ isEdit, profile }: AddProfileScreenProps) {
               type="button"
               data-testid="delete-profile"
               onClick={() => state.onDeletePressed()}
-              style={{
-                height: 48,
-                padding: "0 16px",
-                border: "none",
-                borderRadius: 8,
-                background: other[3].css,
-                color: secondary[0].css,
-                fontSize: 16,
-                fontFamily: fontFamily.bold,
-                display: "flex",
-                alignItems: "center",
-                gap: 6,
-                cursor: "pointer",
-              }}
+              className="add-profile__delete-profile"
             >
               <Icon src={deleteIcon} size={22} color={secondary[0]} />
               حذف
@@ -333,83 +306,34 @@ export function _buildAgeOption(state: _AddProfileScreenState, index: number) {
       data-testid="age-option"
       data-value={range?.value}
       onClick={() => state.onAgeSelected(index)}
-      style={{
-        background: "none",
-        border: "none",
-        padding: 0,
-        display: "grid",
-        justifyItems: "center",
-        gap: 6,
-        cursor: "pointer",
-      }}
+      className="add-profile__age-option"
     >
-      <span
-        style={{
-          padding: 4,
-          borderRadius: "50%",
-          border: `2px solid ${selected ? primary[0].css : "transparent"}`,
-          display: "grid",
-        }}
-      >
+      <span className="add-profile__build-age-option-span">
         <NetworkImage src={range?.image} width={72} height={72} radius="50%" fit="cover" />
       </span>
-      <span
-        style={{
-          background: primary[0].css,
-          color: primary[1].css,
-          fontSize: 12,
-          fontFamily: fontFamily.medium,
-          padding: "2px 10px",
-          borderTopRightRadius: 15,
-          borderBottomLeftRadius: 15,
-        }}
-      >
-        {label}
-      </span>
+      <span className="add-profile__build-age-option-span-2">{label}</span>
     </button>
   );
 }
 
 function LockRow({ state }: { state: _AddProfileScreenState }) {
   return (
-    <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
-      <span style={{ color: secondary[0].css, fontFamily: "sans_m" }}>
+    <div className="add-profile__lock-row-div">
+      <span className="add-profile__lock-row-span">
         قفل کردن پروفایل :{" "}
         {state.lockOn ? (
-          <span style={{ color: "#44FF00" }}>فعال</span>
+          <span className="add-profile__lock-row-span-2">فعال</span>
         ) : (
-          <span style={{ color: adjustAlpha(other[3], 0.5).css }}>غیرفعال</span>
+          <span className="add-profile__lock-row-span-3">غیرفعال</span>
         )}
       </span>
-      <button
-        type="button"
-        role="switch"
-        aria-checked={state.lockOn}
-        aria-label="قفل کردن پروفایل"
-        data-testid="lock-switch"
-        onClick={() => state.onLockChanged(!state.lockOn)}
-        style={{
-          width: 52,
-          height: 32,
-          borderRadius: 16,
-          border: "none",
-          padding: 4,
-          background: state.lockOn ? primary[0].css : other[2].css,
-          display: "flex",
-          // Right to left: the thumb sits at the left end when on.
-          justifyContent: state.lockOn ? "flex-end" : "flex-start",
-          cursor: "pointer",
-        }}
-      >
-        <span
-          style={{
-            width: 24,
-            height: 24,
-            borderRadius: "50%",
-            background: state.lockOn ? secondary[0].css : primary[1].css,
-          }}
-        />
-      </button>
+      <Switch
+        look="lock"
+        label="قفل کردن پروفایل"
+        testId="lock-switch"
+        checked={state.lockOn}
+        onChange={(on) => state.onLockChanged(on)}
+      />
     </div>
   );
 }
@@ -417,28 +341,16 @@ function LockRow({ state }: { state: _AddProfileScreenState }) {
 /** The lock password, shown in clear on a numeric keyboard. */
 export function _passwordBox(state: _AddProfileScreenState) {
   return (
-    <label style={{ display: "grid", gap: 8, color: primary[0].css, fontFamily: fontFamily.medium }}>
+    <label className="add-profile__password-box-label">
       یک رمز عبور تعریف کنید
       <input
         data-testid="profile-password"
-        className="kestrel-focus-orange kestrel-hint-half"
+        className="kestrel-focus-orange kestrel-hint-half add-profile__profile-password"
         inputMode="numeric"
         autoComplete="off"
         placeholder="اینجا بنویسید..."
         value={state.lockPassword}
         onChange={(event) => state.onPasswordChanged(event.target.value)}
-        style={{
-          height: 48,
-          boxSizing: "border-box",
-          padding: "0 12px",
-          textAlign: "center",
-          color: secondary[0].css,
-          background: other[2].css,
-          border: "2px solid transparent",
-          borderRadius: 8,
-          fontSize: 15,
-          fontFamily: fontFamily.medium,
-        }}
       />
     </label>
   );

@@ -8,6 +8,7 @@ import { CategoryBox } from "../components/categoryBox";
 import { useBuildContext } from "../framework/buildContext";
 import { Page } from "../framework/page";
 import { ScreenState, useScreenState } from "../framework/screenState";
+import "./category.css";
 
 /** The category grid: every category the service offers, each opening its title list. */
 export class _CategoryGridScreenState extends ScreenState {
@@ -44,22 +45,13 @@ export function CategoryGridScreen() {
   const state = useScreenState(() => new _CategoryGridScreenState());
   const context = useBuildContext();
   return (
-    <Page data-screen="category-grid" style={{ height: "100%", display: "flex", flexDirection: "column" }}>
+    <Page data-screen="category-grid" className="category__category-grid-screen-page">
       {backButton({ context, title: "دسته بندی" })}
-      <div style={{ flex: 1, overflowY: "auto" }}>
+      <div className="category__category-grid-screen-div">
         {state.isLoaded ? (
-          <div
-            data-testid="category-grid"
-            style={{
-              display: "grid",
-              gridTemplateColumns: "1fr 1fr",
-              rowGap: 35,
-              columnGap: 12,
-              padding: "40px 20px",
-            }}
-          >
+          <div data-testid="category-grid" className="category__category-grid">
             {state.categories.map((category) => (
-              <div key={category.id} style={{ aspectRatio: "1.6 / 1", display: "grid", placeItems: "center" }}>
+              <div key={category.id} className="category__category-grid-screen-div-2">
                 <CategoryBox image={category.thumbImage} title={category.title} pageId={category.id} />
               </div>
             ))}

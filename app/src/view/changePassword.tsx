@@ -6,7 +6,8 @@ import { backButton } from "../components/backButton";
 import { PasswordChecklist, PasswordField, PasswordFormButton, PasswordScreenState } from "../components/passwordForm";
 import { Page } from "../framework/page";
 import { useScreenState } from "../framework/screenState";
-import { fontFamily, secondary } from "../framework/theme";
+import { secondary } from "../framework/theme";
+import "./changePassword.css";
 
 export class _ChangePasswordPageState extends PasswordScreenState {
   /** The signed-in user's mobile, shown at the top and sent with the new password. */
@@ -54,12 +55,15 @@ export class _ChangePasswordPageState extends PasswordScreenState {
 export function ChangePasswordPage() {
   const state = useScreenState(() => new _ChangePasswordPageState());
   return (
-    <Page data-screen="change-password" dir="rtl" style={{ background: secondary[1].css, paddingBottom: 24 }}>
+    <Page
+      data-screen="change-password"
+      dir="rtl"
+      className="change-password__change-password-page-page"
+      background={secondary[1]}
+    >
       {backButton({ showProf: false })}
-      <div style={{ padding: "0 20px", display: "flex", flexDirection: "column", gap: 14 }}>
-        <div style={{ textAlign: "center", color: "#FFC107", fontSize: 18, fontFamily: fontFamily.bold }}>
-          {state.mobile}
-        </div>
+      <div className="change-password__change-password-page-div">
+        <div className="change-password__change-password-page-div-2">{state.mobile}</div>
         <PasswordField state={state} label="رمز عبور جدید را وارد کنید" labelSize={16} />
         <PasswordChecklist rules={state} />
         <PasswordFormButton

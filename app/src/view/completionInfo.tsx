@@ -15,7 +15,8 @@ import {
 import { Page } from "../framework/page";
 import { restartApp } from "../framework/restartableRoot";
 import { useScreenState } from "../framework/screenState";
-import { fontFamily, primary, secondary } from "../framework/theme";
+import { secondary } from "../framework/theme";
+import "./completionInfo.css";
 
 export class _CompletionInfoState extends PasswordScreenState {
   firstName = "";
@@ -93,17 +94,11 @@ export class _CompletionInfoState extends PasswordScreenState {
 export function CompletionInfo({ user }: { user: User }) {
   const state = useScreenState(() => new _CompletionInfoState(user));
   return (
-    <Page data-screen="completion-info" dir="rtl" style={{ background: secondary[1].css, paddingBottom: 24 }}>
+    <Page data-screen="completion-info" dir="rtl" className="completion-info-page" background={secondary[1]}>
       {backButton({ showProf: false })}
-      <div style={{ padding: "0 20px", display: "flex", flexDirection: "column", gap: 12 }}>
-        <h1
-          style={{ margin: 0, textAlign: "center", color: primary[0].css, fontSize: 16, fontFamily: fontFamily.bold }}
-        >
-          تکمیل مشخصات
-        </h1>
-        <p style={{ margin: 0, textAlign: "center", color: secondary[0].css, fontSize: 13 }}>
-          لطفا برای تکمیل فرایند ثبت نام مشخصات زیر را وارد کنید
-        </p>
+      <div className="completion-info-div">
+        <h1 className="completion-info-h1">تکمیل مشخصات</h1>
+        <p className="completion-info-p">لطفا برای تکمیل فرایند ثبت نام مشخصات زیر را وارد کنید</p>
         <label style={labelStyle()}>
           نام
           <input

@@ -11,7 +11,6 @@ import { screenLinks } from "../components/screenLinks";
 import { ProgressCircle } from "../components/signInChrome";
 import { Page } from "../framework/page";
 import { ScreenState, useScreenState } from "../framework/screenState";
-import { fontFamily, primary, secondary } from "../framework/theme";
 import { openInSameTab } from "../platform/urlLauncher";
 import "./completionSubscription.css";
 
@@ -126,37 +125,25 @@ export class _CompletionSubscriptionState extends ScreenState {
   }
 }
 
-const white = secondary[0].css;
-
 export function CompletionSubscription({ plan }: CompletionSubscriptionProps) {
   const state = useScreenState(() => new _CompletionSubscriptionState(plan));
   const fieldId = useId();
   const bankGroup = useId();
   const amountLine = `مبلغ قابل پرداخت: ${PriceFormatter.toTomanFormat(state.amount)}`;
   return (
-    <Page data-screen="completion-subscription" style={{ height: "100%", overflowY: "auto", boxSizing: "border-box" }}>
+    <Page data-screen="completion-subscription" className="completion-subscription-page">
       {backButton({ showProf: false })}
-      <div style={{ padding: "0 16px 24px" }}>
-        <h1
-          style={{
-            margin: "35px 0",
-            textAlign: "center",
-            color: primary[0].css,
-            fontSize: 18,
-            fontFamily: fontFamily.bold,
-          }}
-        >
-          تکمیل خرید
-        </h1>
-        <div style={{ padding: 16, border: "1.5px solid #FBC02D", borderRadius: 12 }}>
-          <div style={{ color: "#4CAF50", fontSize: 16, fontFamily: fontFamily.bold }}>{plan.name ?? ""}</div>
-          <div data-testid="amount-in-box" style={{ marginTop: 12, color: white, fontSize: 17 }}>
+      <div className="completion-subscription-div">
+        <h1 className="completion-subscription-h1">تکمیل خرید</h1>
+        <div className="completion-subscription-div-2">
+          <div className="completion-subscription-div-3">{plan.name ?? ""}</div>
+          <div data-testid="amount-in-box" className="completion-subscription__amount-in-box">
             {amountLine}
           </div>
-          <label htmlFor={fieldId} style={{ display: "block", marginTop: 20, color: white }}>
+          <label htmlFor={fieldId} className="completion-subscription-label">
             ثبت کد تخفیف:
           </label>
-          <div style={{ display: "flex", marginTop: 8 }}>
+          <div className="completion-subscription-div-4">
             <input
               id={fieldId}
               data-testid="discount-code"
@@ -168,75 +155,38 @@ export function CompletionSubscription({ plan }: CompletionSubscriptionProps) {
               onKeyDown={(event) => {
                 if (event.key === "Enter") void state.applyDiscount();
               }}
-              className="kestrel-discount-field"
-              style={{
-                flex: 1,
-                minWidth: 0,
-                background: "#535353",
-                color: white,
-                border: "1px solid rgba(255, 255, 255, 0.24)",
-                borderLeft: "none",
-                borderRadius: "0 8px 8px 0",
-                padding: "0 12px 0 8px",
-                fontSize: 14,
-                fontFamily: "inherit",
-              }}
+              className="kestrel-discount-field completion-subscription__discount-code"
             />
             <button
               type="button"
               data-testid="apply-discount"
               aria-busy={state.isCheckingDiscount}
               onClick={() => void state.applyDiscount()}
-              style={{
-                background: primary[0].css,
-                color: primary[1].css,
-                border: "none",
-                padding: "14px 16px",
-                borderRadius: "8px 0 0 8px",
-                fontFamily: "inherit",
-                fontSize: 14,
-                cursor: "pointer",
-                minWidth: 60,
-              }}
+              className="completion-subscription__apply-discount"
             >
               {state.isCheckingDiscount ? <ProgressCircle /> : "اعمال"}
             </button>
           </div>
-          <div id={bankGroup} style={{ marginTop: 35, color: white }}>
+          <div id={bankGroup} className="completion-subscription-div-5">
             انتخاب درگاه:
           </div>
-          <div
-            role="radiogroup"
-            aria-labelledby={bankGroup}
-            style={{
-              marginTop: 8,
-              display: "flex",
-              justifyContent: "space-between",
-              background: "transparent",
-              border: "1px solid rgba(255, 255, 255, 0.7)",
-              borderRadius: 12,
-              padding: "8px",
-            }}
-          >
+          <div role="radiogroup" aria-labelledby={bankGroup} className="completion-subscription-radiogroup">
             {state.banks.map((bank) => (
-              <label
-                key={bank}
-                style={{ display: "flex", alignItems: "center", gap: 4, color: white, cursor: "pointer" }}
-              >
+              <label key={bank} className="completion-subscription-label-2">
                 <input
                   type="radio"
                   name={`${bankGroup}-bank`}
                   value={bank}
                   checked={state.selectedBank === bank}
                   onChange={() => state.selectBank(bank)}
-                  style={{ accentColor: primary[0].css, width: 18, height: 18 }}
+                  className="completion-subscription-input"
                 />
                 {bank}
               </label>
             ))}
           </div>
         </div>
-        <div data-testid="amount-below" style={{ marginTop: 24, color: primary[0].css, fontSize: 17 }}>
+        <div data-testid="amount-below" className="completion-subscription__amount-below">
           {amountLine}
         </div>
         <button
@@ -244,18 +194,7 @@ export function CompletionSubscription({ plan }: CompletionSubscriptionProps) {
           data-testid="pay"
           aria-busy={state.isPaying}
           onClick={() => void state.pay()}
-          style={{
-            marginTop: 24,
-            width: "100%",
-            padding: "13px 0",
-            background: primary[0].css,
-            color: primary[1].css,
-            border: "none",
-            borderRadius: 12,
-            fontSize: 18,
-            fontFamily: fontFamily.bold,
-            cursor: "pointer",
-          }}
+          className="completion-subscription__pay"
         >
           {state.isPaying ? <ProgressCircle /> : "ادامه و پرداخت"}
         </button>

@@ -28,7 +28,8 @@ import { afterNextPaint } from "../framework/afterPaint";
 import { Icon } from "../framework/icon";
 import { onRouteUncovered } from "../framework/routeUncovered";
 import { ScreenState, useScreenState } from "../framework/screenState";
-import { fontFamily, primary, secondary } from "../framework/theme";
+import { fontFamily, secondary } from "../framework/theme";
+import "./continueWatchingRow.css";
 
 export const continueWatchingTitle = "ادامه تماشا";
 export const hideFromRowText = "حذف از ادامه تماشا";
@@ -147,27 +148,13 @@ export function ContinueWatchingRow() {
     <section
       data-testid="continue-watching"
       aria-label={continueWatchingTitle}
-      style={{ height: continueWatchingHeight, overflow: "hidden" }}
+      className="continue-watching-row__continue-watching"
     >
-      <div style={{ height: 10 }} />
-      <h2
-        style={{
-          margin: 0,
-          padding: "0 10px",
-          fontSize: 16,
-          fontFamily: fontFamily.bold,
-          color: secondary[0].css,
-          lineHeight: "30px",
-        }}
-      >
-        {continueWatchingTitle}
-      </h2>
-      <div style={{ height: 10 }} />
-      <div
-        className="home-row-list"
-        style={{ display: "flex", overflowX: "auto", overflowY: "hidden", scrollbarWidth: "none", gap: 12 }}
-      >
-        <div style={{ flex: "none", width: 0 }} />
+      <div className="continue-watching-row-div" />
+      <h2 className="continue-watching-row-h2">{continueWatchingTitle}</h2>
+      <div className="continue-watching-row-div" />
+      <div className="home-row-list continue-watching-row-div-2">
+        <div className="continue-watching-row-div-3" />
         {state.loaded
           ? state.items.map((item) => (
               <ContinueCard
@@ -178,7 +165,7 @@ export function ContinueWatchingRow() {
               />
             ))
           : [0, 1, 2].map((index) => (
-              <div key={index} style={{ flex: "none", width: coverWidth, height: coverHeight }}>
+              <div key={index} className="continue-watching-row-div-4">
                 <SkeletonPulse lines={1} isCircle={false} fill />
               </div>
             ))}
@@ -206,11 +193,7 @@ function ContinueCard({ item, picture, onHide }: ContinueCardProps) {
     screenLinks.openMoviePage(state.context, item.key);
   };
   return (
-    <div
-      data-testid="continue-card"
-      data-key={item.key}
-      style={{ flex: "none", width: coverWidth, position: "relative" }}
-    >
+    <div data-testid="continue-card" data-key={item.key} className="continue-watching-row__continue-card">
       <div
         role="button"
         tabIndex={0}
@@ -227,11 +210,9 @@ function ContinueCard({ item, picture, onHide }: ContinueCardProps) {
           event.preventDefault();
           state.showMenu(true);
         }}
-        style={{ cursor: "pointer", userSelect: "none", WebkitTouchCallout: "none" }}
+        className="continue-watching-row__continue-card-button"
       >
-        <div
-          style={{ position: "relative", width: coverWidth, height: coverHeight, borderRadius: 10, overflow: "hidden" }}
-        >
+        <div className="continue-watching-row__continue-card-div">
           <NetworkImage
             src={picture?.coverLandscape ?? picture?.imagePoster}
             width={coverWidth}
@@ -249,9 +230,9 @@ function ContinueCard({ item, picture, onHide }: ContinueCardProps) {
             aria-valuetext={`${toPersianDigits(percent)} درصد`}
             data-testid="continue-progress"
             data-progress={item.progress.toFixed(3)}
-            style={{ position: "absolute", insetInline: 0, bottom: 0, height: 3, background: "rgb(255 255 255 / 0.3)" }}
+            className="continue-watching-row__continue-progress"
           >
-            <div style={{ width: `${percent}%`, height: "100%", background: primary[0].css }} />
+            <div className="continue-watching-row__continue-card-div-2" style={{ width: `${percent}%` }} />
           </div>
         </div>
         <div style={lineStyle(12, fontFamily.medium, 1)}>{title}</div>
@@ -263,35 +244,13 @@ function ContinueCard({ item, picture, onHide }: ContinueCardProps) {
         aria-label={`گزینه‌های ${title}`}
         aria-expanded={menuOpen}
         onClick={() => state.showMenu(!state.menuOpen)}
-        style={{
-          position: "absolute",
-          top: 4,
-          left: 4,
-          width: 32,
-          height: 32,
-          padding: 0,
-          border: "none",
-          borderRadius: 16,
-          background: "rgb(0 0 0 / 0.55)",
-          display: "grid",
-          placeItems: "center",
-          cursor: "pointer",
-        }}
+        className="continue-watching-row__continue-card-button-2"
       >
         <Icon src={moreIcon} size={20} color={secondary[0]} />
       </button>
       {menuOpen ? (
         <div
-          style={{
-            position: "absolute",
-            top: 40,
-            left: 4,
-            right: 4,
-            zIndex: 1,
-            background: primary[1].css,
-            border: `1px solid rgb(255 255 255 / 0.2)`,
-            borderRadius: 8,
-          }}
+          className="continue-watching-row__continue-card-div-3"
           onKeyDown={(event) => {
             if (event.key === "Escape") {
               state.showMenu(false);
@@ -299,21 +258,7 @@ function ContinueCard({ item, picture, onHide }: ContinueCardProps) {
             }
           }}
         >
-          <button
-            type="button"
-            autoFocus
-            onClick={onHide}
-            style={{
-              width: "100%",
-              padding: "8px 6px",
-              border: "none",
-              background: "transparent",
-              color: secondary[0].css,
-              fontFamily: fontFamily.medium,
-              fontSize: 12,
-              cursor: "pointer",
-            }}
-          >
+          <button type="button" autoFocus onClick={onHide} className="continue-watching-row__continue-card-button-3">
             {hideFromRowText}
           </button>
         </div>

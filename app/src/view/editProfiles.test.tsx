@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, render } from "@testing-library/react";
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { appData } from "../classes/appData";
 import { ProfileItem } from "../classes/models";
 import { getSelectedProfileID } from "../classes/saveData";
@@ -8,12 +8,18 @@ import { NavigatorState } from "../framework/navigator";
 import { NavigatorView } from "../framework/navigatorView";
 import { verifyProfilePassword } from "../components/profileLock";
 import { ProfileSelectionScreen, _ProfileSelectionScreenState, ageBadge } from "./editProfiles";
+import { visibleMenuRows } from "./profileScreen";
 import { bodyOf, mount, signInSuite } from "../test/signInTesting";
 
 const suite = signInSuite();
 
 const adult = ProfileItem.fromJson({ id: 5, name: "سارا", secure: 0 });
 const locked = ProfileItem.fromJson({ id: 9, name: "نیما", secure: 1 });
+const kids = ProfileItem.fromJson({ id: 6, name: "کیان", secure: 0, age_range: 7 });
+
+afterEach(() => {
+  appData.selectedProfile = undefined;
+});
 
 describe("ageBadge", () => {
   it.each([
@@ -131,5 +137,52 @@ describe("the drawn screen", () => {
     fireEvent.click(view.getAllByTestId("edit-profile")[0]!);
     expect(navigator.stack).toHaveLength(2);
     view.unmount();
+  });
+});
+
+describe("profile management from an age-banded profile", () => {
+  it.each([
+    { name: "no profile chosen yet (the bootstrap)", selected: undefined, manage: true },
+    { name: "the adult profile", selected: adult, manage: true },
+    { name: "the locked adult profile", selected: locked, manage: true },
+    { name: "a kids profile", selected: kids, manage: false },
+  ])("$name: add, edit and the settings row offered = $manage", ({ selected, manage }) => {
+    appData.selectedProfile = selected;
+    appData.profiles = [adult, locked, kids];
+    const navigator = new NavigatorState(<ProfileSelectionScreen />);
+    const view = render(<NavigatorView navigator={navigator} history={null} />);
+    expect(view.queryByTestId("add-profile") !== null).toBe(manage);
+    expect(view.queryByTestId("toggle-edit-mode") !== null).toBe(manage);
+    expect(visibleMenuRows().some((row) => row.label === "تنظیمات پروفایل ها")).toBe(manage);
+    view.unmount();
+  });
+
+  it.each([
+    { name: "opens the editor of the locked profile", act: (s: _ProfileSelectionScreenState) => s.openEditor(locked) },
+    { name: "opens the editor of an unlocked profile", act: (s: _ProfileSelectionScreenState) => s.openEditor(adult) },
+    { name: "opens the editor for a new profile", act: (s: _ProfileSelectionScreenState) => s.openEditor(undefined) },
+  ])("a kids profile never $name", ({ act: attempt }) => {
+    appData.selectedProfile = kids;
+    const state = mount(suite.h, new _ProfileSelectionScreenState());
+    const depth = suite.h.navigator.stack.length;
+    attempt(state);
+    expect([suite.h.navigator.stack.length, state.lockTarget]).toEqual([depth, null]);
+  });
+
+  it("an adult opens a locked profile's editor only after its password, which the editor is handed", () => {
+    appData.selectedProfile = adult;
+    const state = mount(suite.h, new _ProfileSelectionScreenState());
+    const depth = suite.h.navigator.stack.length;
+    state.toggleEditMode();
+    state.openEditor(locked);
+    expect([state.lockTarget, suite.h.navigator.stack.length]).toEqual([locked, depth]);
+    state.onLockAccepted(locked, "1234");
+    expect(state.lockTarget).toBeNull();
+    const opened = suite.h.navigator.stack.at(-1)?.element as { props?: Record<string, unknown> } | undefined;
+    expect(opened?.props).toMatchObject({ isEdit: true, profile: locked, currentPassword: "1234" });
+    // A cancelled prompt for editing leaves the next tap choosing as usual.
+    state.openEditor(locked);
+    state.onLockCancelled();
+    expect(state.lockForEdit).toBe(false);
   });
 });

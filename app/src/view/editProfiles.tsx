@@ -2,22 +2,21 @@ import addIcon from "@material-symbols/svg-400/outlined/add.svg";
 import editIcon from "@material-symbols/svg-400/outlined/edit.svg";
 import manageIcon from "@material-symbols/svg-400/outlined/manage_accounts.svg";
 import undoIcon from "@material-symbols/svg-400/outlined/undo.svg";
-import { appData } from "../classes/appData";
+import { appData, profileManagementAllowed } from "../classes/appData";
 import type { ProfileItem } from "../classes/models";
 import { saveSelectedProfileID } from "../classes/saveData";
 import { backPage } from "../classes/utility";
-import { accentButtonStyle, centredLabelStyle } from "../components/accentButton";
 import { NetworkImage } from "../components/networkImage";
 import { LockPromptOf, LockedProfilePickerState } from "../components/profileLock";
 import { screenLinks } from "../components/screenLinks";
 import { FooterBackdrop } from "../components/signInChrome";
-import { adjustAlpha } from "../framework/color";
 import { Icon } from "../framework/icon";
 import { usePopGuard } from "../framework/navigatorView";
 import { Page } from "../framework/page";
 import { restartApp } from "../framework/restartableRoot";
 import { useScreenState } from "../framework/screenState";
-import { fontFamily, primary, secondary } from "../framework/theme";
+import { primary, secondary } from "../framework/theme";
+import "./editProfiles.css";
 
 /** The age badge: adult when the profile has no age range. */
 export function ageBadge(profile: ProfileItem): string {
@@ -26,6 +25,10 @@ export function ageBadge(profile: ProfileItem): string {
 
 export class _ProfileSelectionScreenState extends LockedProfilePickerState {
   isEditMode = false;
+  /** The lock prompt on screen opens the editor, not the profile. */
+  lockForEdit = false;
+  /** Decided once: the management controls do not come and go while the screen is open. */
+  readonly canManage = profileManagementAllowed();
 
   constructor(readonly onProfileSelected?: (profile: ProfileItem) => void) {
     super();
@@ -62,7 +65,27 @@ export class _ProfileSelectionScreenState extends LockedProfilePickerState {
     restartApp();
   }
 
+  override onLockCancelled(): void {
+    this.lockForEdit = false;
+    super.onLockCancelled();
+  }
+
+  override onLockAccepted(profile: ProfileItem, password: string): void {
+    if (!this.lockForEdit) return super.onLockAccepted(profile, password);
+    this.onLockCancelled();
+    screenLinks.openAddProfile(this.context, profile, password);
+  }
+
+  /** A locked profile is edited only after its own password is given (the editor sends it along). */
   openEditor(profile: ProfileItem | undefined): void {
+    if (!this.canManage) return;
+    if (profile?.secure === 1) {
+      this.setState(() => {
+        this.lockTarget = profile;
+        this.lockForEdit = true;
+      });
+      return;
+    }
     screenLinks.openAddProfile(this.context, profile);
   }
 }
@@ -76,34 +99,27 @@ export function ProfileSelectionScreen({ onProfileSelected }: ProfileSelectionSc
   // Opened by the bootstrap, a profile must be chosen: back is refused.
   usePopGuard(onProfileSelected === undefined);
   return (
-    <Page
-      data-screen="profile-selection"
-      dir="rtl"
-      style={{ position: "relative", minHeight: "100%", display: "flex", flexDirection: "column" }}
-    >
+    <Page data-screen="profile-selection" dir="rtl" className="edit-profiles__profile-selection-screen-page">
       <FooterBackdrop />
-      <div style={{ position: "relative", padding: "24px 20px", display: "flex", flexDirection: "column", gap: 20 }}>
-        <h1 style={{ margin: 0, color: primary[0].css, fontSize: 20, fontFamily: fontFamily.bold }}>
-          چه کسی تماشا می‌کند؟
-        </h1>
-        <div
-          data-testid="profile-grid"
-          style={{ display: "grid", gridTemplateColumns: "repeat(3, minmax(0, 1fr))", gap: 12, overflow: "hidden" }}
-        >
+      <div className="edit-profiles__profile-selection-screen-div">
+        <h1 className="edit-profiles__profile-selection-screen-h1">چه کسی تماشا می‌کند؟</h1>
+        <div data-testid="profile-grid" className="edit-profiles__profile-grid">
           {state.profiles.map((profile, index) => (
             <div key={profile.profileId ?? `index-${index}`}>{_buildProfileCard(state, profile)}</div>
           ))}
-          <div>{_buildAddProfileCard(state)}</div>
+          {state.canManage ? <div>{_buildAddProfileCard(state)}</div> : null}
         </div>
-        <button
-          type="button"
-          data-testid="toggle-edit-mode"
-          onClick={() => state.toggleEditMode()}
-          style={{ ...accentButtonStyle(), ...centredLabelStyle, borderRadius: 12, gap: 8 }}
-        >
-          <Icon src={state.isEditMode ? undoIcon : manageIcon} size={22} color={primary[1]} />
-          {state.isEditMode ? "بازگشت" : "ویرایش پروفایل"}
-        </button>
+        {state.canManage ? (
+          <button
+            type="button"
+            data-testid="toggle-edit-mode"
+            onClick={() => state.toggleEditMode()}
+            className="edit-profiles__toggle-edit-mode"
+          >
+            <Icon src={state.isEditMode ? undoIcon : manageIcon} size={22} color={primary[1]} />
+            {state.isEditMode ? "بازگشت" : "ویرایش پروفایل"}
+          </button>
+        ) : null}
       </div>
       <LockPromptOf state={state} />
     </Page>
@@ -114,18 +130,14 @@ export function ProfileSelectionScreen({ onProfileSelected }: ProfileSelectionSc
 export function _buildProfileCard(state: _ProfileSelectionScreenState, profile: ProfileItem) {
   const name = profile.name ?? "";
   return (
-    <div
-      data-testid="profile-card"
-      data-profile-id={profile.profileId}
-      style={{ aspectRatio: "0.8", display: "flex", flexDirection: "column" }}
-    >
-      <div style={{ position: "relative", flex: 1, minHeight: 0, borderRadius: 10, overflow: "hidden" }}>
+    <div data-testid="profile-card" data-profile-id={profile.profileId} className="edit-profiles__profile-card">
+      <div className="edit-profiles__build-profile-card-div">
         <button
           type="button"
           aria-label={name}
           disabled={state.isEditMode}
           onClick={() => state.onProfileTapped(profile)}
-          style={{ position: "absolute", inset: 0, padding: 0, border: "none", background: "none", cursor: "pointer" }}
+          className="edit-profiles__build-profile-card-button"
         >
           <NetworkImage src={profile.image} width="100%" height="100%" fit="cover" />
         </button>
@@ -135,54 +147,17 @@ export function _buildProfileCard(state: _ProfileSelectionScreenState, profile: 
             aria-label={`ویرایش ${name}`}
             data-testid="edit-profile"
             onClick={() => state.openEditor(profile)}
-            style={{
-              position: "absolute",
-              inset: 0,
-              border: "none",
-              background: adjustAlpha(primary[1], 0.5).css,
-              display: "grid",
-              placeItems: "center",
-              cursor: "pointer",
-            }}
+            className="edit-profiles__edit-profile"
           >
             <Icon src={editIcon} size={28} color={secondary[0]} />
           </button>
         ) : null}
-        <span
-          data-testid="age-badge"
-          style={{
-            position: "absolute",
-            top: 0,
-            right: 0,
-            width: 90,
-            height: 20,
-            background: primary[0].css,
-            color: primary[1].css,
-            borderBottomLeftRadius: 15,
-            fontSize: 13,
-            fontFamily: fontFamily.medium,
-            display: "grid",
-            placeItems: "center",
-            pointerEvents: "none",
-          }}
-        >
+        <span data-testid="age-badge" className="edit-profiles__age-badge">
           {ageBadge(profile)}
         </span>
       </div>
       {/* One line whatever the name's length, so the picture keeps its size. */}
-      <div
-        data-testid="profile-card-name"
-        style={{
-          flex: "none",
-          marginTop: 7,
-          color: secondary[0].css,
-          fontFamily: fontFamily.medium,
-          fontSize: 14,
-          whiteSpace: "nowrap",
-          overflow: "hidden",
-          textOverflow: "ellipsis",
-        }}
-      >
+      <div data-testid="profile-card-name" className="edit-profiles__profile-card-name">
         {name}
       </div>
     </div>
@@ -192,30 +167,17 @@ export function _buildProfileCard(state: _ProfileSelectionScreenState, profile: 
 /** The add card opens the editor for a new profile, in both modes. */
 export function _buildAddProfileCard(state: _ProfileSelectionScreenState) {
   return (
-    <div style={{ aspectRatio: "0.8", display: "flex", flexDirection: "column" }}>
+    <div className="edit-profiles__profile-card">
       <button
         type="button"
         data-testid="add-profile"
         aria-label="افزودن پروفایل"
         onClick={() => state.openEditor(undefined)}
-        style={{
-          flex: 1,
-          minHeight: 0,
-          borderRadius: 16,
-          background: adjustAlpha(secondary[0], 0.1).css,
-          border: `1px solid ${adjustAlpha(secondary[0], 0.24).css}`,
-          display: "grid",
-          placeItems: "center",
-          cursor: "pointer",
-        }}
+        className="edit-profiles__add-profile"
       >
         <Icon src={addIcon} size={32} color={secondary[0]} />
       </button>
-      <div
-        style={{ marginTop: 6, color: adjustAlpha(secondary[0], 0.7).css, fontFamily: fontFamily.medium, fontSize: 14 }}
-      >
-        افزودن پروفایل
-      </div>
+      <div className="edit-profiles__build-add-profile-card-div">افزودن پروفایل</div>
     </div>
   );
 }

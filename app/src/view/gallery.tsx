@@ -7,7 +7,8 @@ import { useBuildContext } from "../framework/buildContext";
 import { Icon } from "../framework/icon";
 import { Page } from "../framework/page";
 import { ScreenState, useScreenState } from "../framework/screenState";
-import { primary, secondary } from "../framework/theme";
+import { secondary } from "../framework/theme";
+import "./gallery.css";
 
 export interface GalleryPageProps {
   slides: Slides;
@@ -104,7 +105,7 @@ export function GalleryPage({ slides, initialIndex, title }: GalleryPageProps) {
   }, [state]);
   const selected = slides.data[state.selectedIndex];
   return (
-    <Page data-screen="gallery" style={{ height: "100%", display: "flex", flexDirection: "column" }}>
+    <Page data-screen="gallery" className="gallery__gallery-page-page">
       {backButton({ context, title })}
       <ZoomableView state={state}>
         <NetworkImage
@@ -116,20 +117,8 @@ export function GalleryPage({ slides, initialIndex, title }: GalleryPageProps) {
           errorView={<BrokenPicture />}
         />
       </ZoomableView>
-      <div style={{ height: 10, flex: "none" }} />
-      <div
-        ref={strip}
-        data-testid="thumbnail-strip"
-        style={{
-          height: 110,
-          flex: "none",
-          padding: "0 10px",
-          display: "flex",
-          overflowX: "auto",
-          overflowY: "hidden",
-          scrollbarWidth: "none",
-        }}
-      >
+      <div className="gallery__gallery-page-div" />
+      <div ref={strip} data-testid="thumbnail-strip" className="gallery__thumbnail-strip">
         {slides.data.map((slide, index) => (
           <button
             key={index}
@@ -138,18 +127,7 @@ export function GalleryPage({ slides, initialIndex, title }: GalleryPageProps) {
             aria-pressed={index === state.selectedIndex}
             data-testid="gallery-thumbnail"
             onClick={() => state.select(index)}
-            style={{
-              flex: "none",
-              margin: "0 6px",
-              padding: 0,
-              width: 109,
-              height: 109,
-              borderRadius: 7,
-              border: `2px solid ${index === state.selectedIndex ? primary[0].css : "transparent"}`,
-              background: "transparent",
-              cursor: "pointer",
-              overflow: "hidden",
-            }}
+            className="gallery__gallery-thumbnail"
           >
             <NetworkImage
               src={slide.url}
@@ -163,14 +141,14 @@ export function GalleryPage({ slides, initialIndex, title }: GalleryPageProps) {
           </button>
         ))}
       </div>
-      <div style={{ height: 10, flex: "none" }} />
+      <div className="gallery__gallery-page-div" />
     </Page>
   );
 }
 
 function BrokenPicture() {
   return (
-    <div style={{ display: "grid", placeItems: "center", width: "100%", height: "100%" }}>
+    <div className="gallery__broken-picture-div">
       <Icon src={brokenImage} size={40} color={secondary[0]} label="تصویر بارگذاری نشد" />
     </div>
   );
@@ -222,9 +200,9 @@ function ZoomableView({ state, children }: { state: _GalleryPageState; children:
       onPointerCancel={onPointerEnd}
       onWheel={onWheel}
       onDoubleClick={() => apply(scale > 1 ? identity : { scale: 2, x: 0, y: 0 })}
-      style={{ flex: 1, minHeight: 0, overflow: "hidden", touchAction: "none", position: "relative" }}
+      className="gallery__zoomable-view"
     >
-      <div style={{ width: "100%", height: "100%", transform: `translate(${x}px, ${y}px) scale(${scale})` }}>
+      <div className="gallery__zoomable-view-div" style={{ transform: `translate(${x}px, ${y}px) scale(${scale})` }}>
         {children}
       </div>
     </div>

@@ -12,6 +12,7 @@ import {
   saveToken,
 } from "../classes/saveData";
 import { getHomeLayout, getProfiles, getSideMenu, getUser, renewToken } from "../classes/serviceCalls";
+import { isConnectionFailure, offlineText } from "../classes/connectionFailure";
 import { TypeToast, debugLog, showToast } from "../classes/utility";
 import { screenLinks } from "../components/screenLinks";
 import { screens } from "./screens";
@@ -19,7 +20,8 @@ import { images } from "../framework/images";
 import { Page } from "../framework/page";
 import { ScreenState, useScreenState } from "../framework/screenState";
 import { FadingSpinner } from "../framework/spinner";
-import { fontFamily, primary, secondary } from "../framework/theme";
+import { primary } from "../framework/theme";
+import "./home.css";
 
 // Sign-in and profile selection are shown at most once per start: they load on demand, as the home view does.
 export const { Home, LoginOrRegisterScreen, ProfileSelectionScreen } = screens;
@@ -81,6 +83,7 @@ export class _HomePageState extends ScreenState {
       await this.getSubscription();
     } catch (error) {
       debugLog(`خطا: ${String(error)}`);
+      this.onRefused(error);
       if (httpStatusOf(error) === 401 && this.mounted) {
         if (this.renewed) debugLog("خطا: the renewed access token was refused too");
         else await this.renewToken();
@@ -127,6 +130,7 @@ export class _HomePageState extends ScreenState {
       if (chosen === undefined) throw new Error("The account has no profile to choose");
       await this.choose(chosen);
     } catch (error) {
+      this.onRefused(error);
       debugLog(`خطا: ${String(error)}`);
     }
   }
@@ -173,8 +177,11 @@ export class _HomePageState extends ScreenState {
     }
   }
 
+  /** A 403 says so; a request that found no connection says that rather than spinning without a word. */
   private onRefused(failure: unknown): void {
-    if (httpStatusOf(failure) === 403 && this.mounted) showToast(this.context, noAccess, TypeToast.error);
+    if (!this.mounted) return;
+    if (httpStatusOf(failure) === 403) showToast(this.context, noAccess, TypeToast.error);
+    else if (isConnectionFailure(failure)) showToast(this.context, offlineText, TypeToast.error);
   }
 }
 
@@ -182,25 +189,19 @@ export class _HomePageState extends ScreenState {
 export function HomePage() {
   useScreenState(() => new _HomePageState());
   return (
-    <Page
-      data-screen="start"
-      style={{ display: "flex", flexDirection: "column", alignItems: "center", height: "100%", userSelect: "none" }}
-    >
-      <div style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
+    <Page data-screen="start" className="home__home-page-page">
+      <div className="home__home-page-div">
         <img src={images.kestrelLogo} alt="Kestrel" width={120} height={120} draggable={false} />
       </div>
-      <div style={{ display: "flex", alignItems: "flex-end", justifyContent: "center" }}>
-        <span
-          data-testid="domain-caption"
-          style={{ color: secondary[0].css, fontFamily: fontFamily.medium, fontSize: 14, lineHeight: "20px" }}
-        >
+      <div className="home__home-page-div-2">
+        <span data-testid="domain-caption" className="home__domain-caption">
           {config.domainCaption}
         </span>
       </div>
-      <div style={{ height: 50, display: "flex", alignItems: "center", justifyContent: "center" }}>
+      <div className="home__home-page-div-3">
         <FadingSpinner size={50} color={primary[0]} />
       </div>
-      <div style={{ height: 10 }} />
+      <div className="home__home-page-div-4" />
     </Page>
   );
 }

@@ -12,9 +12,10 @@ import { useBuildContext, type BuildContext } from "../framework/buildContext";
 import { Icon } from "../framework/icon";
 import { Page } from "../framework/page";
 import { ScreenState, useScreenState } from "../framework/screenState";
-import { fontFamily, primary, secondary } from "../framework/theme";
+import { primary } from "../framework/theme";
 import { ContinueWatchingRow } from "./continueWatchingRow";
 import { HomeSlider } from "./homeSlider";
+import "./homeContent.css";
 
 /** The layout row that feeds the slider. */
 export const sliderRowName = "vod_swipper_slider_latest_videos";
@@ -82,8 +83,8 @@ export function HomePage() {
     [state],
   );
   return (
-    <Page data-screen="home" style={{ height: "100%", display: "flex", flexDirection: "column" }}>
-      <div data-testid="home-list" style={{ flex: 1, overflowY: "auto", overflowX: "hidden" }}>
+    <Page data-screen="home" className="home-content__home-page-page">
+      <div data-testid="home-list" className="home-content__home-list">
         {homeEntries(state.categories).map((entry) =>
           entry.kind === "slider" ? (
             <Fragment key="slider">
@@ -101,9 +102,9 @@ export function HomePage() {
               {buildHorizontalList(entry.category, context, entry.index > 0)}
               {entry.bannerAfter ? (
                 <>
-                  <div style={{ height: 10 }} />
+                  <div className="home-content__home-page-div" />
                   {buildMiddleBanner()}
-                  <div style={{ height: 10 }} />
+                  <div className="home-content__home-page-div" />
                 </>
               ) : null}
             </div>
@@ -124,7 +125,7 @@ export function buildHorizontalList(category: VideoCategory, context: BuildConte
   };
   return (
     <div data-testid="category-row">
-      <div style={{ height: 10 }} />
+      <div className="home-content__home-page-div" />
       <div
         role="button"
         tabIndex={0}
@@ -132,24 +133,18 @@ export function buildHorizontalList(category: VideoCategory, context: BuildConte
         onKeyDown={(event) => {
           if (event.key === "Enter" || event.key === " ") open();
         }}
-        style={{ display: "flex", alignItems: "center", padding: "0 10px", cursor: "pointer" }}
+        className="home-content__build-horizontal-list-button"
       >
-        <span
-          data-testid="row-title"
-          style={{ fontSize: 16, fontFamily: fontFamily.bold, color: secondary[0].css, lineHeight: "30px" }}
-        >
+        <span data-testid="row-title" className="home-content__row-title">
           {heading}
         </span>
-        <div style={{ flex: 1 }} />
+        <div className="home-content__build-horizontal-list-div" />
         <Icon src={chevronIcon} size={30} color={primary[0]} />
       </div>
-      <div style={{ height: 10 }} />
-      <div
-        className="home-row-list"
-        style={{ height: 250, display: "flex", overflowX: "auto", overflowY: "hidden", scrollbarWidth: "none" }}
-      >
+      <div className="home-content__home-page-div" />
+      <div className="home-row-list home-content__build-horizontal-list-div-2">
         {videos.map((video, index) => (
-          <div key={`${video.id ?? ""}-${index}`} style={{ flex: "none" }}>
+          <div key={`${video.id ?? ""}-${index}`} className="home-content__build-horizontal-list-div-3">
             {VideoCard(createVideoBasicData(video), context, { lazy })}
           </div>
         ))}
@@ -161,31 +156,10 @@ export function buildHorizontalList(category: VideoCategory, context: BuildConte
 /** The fixed promotional banner between the second and third rows; it does not react to taps. */
 export function buildMiddleBanner() {
   return (
-    <div
-      data-testid="middle-banner"
-      style={{
-        position: "relative",
-        margin: "0 10px",
-        borderRadius: 20,
-        overflow: "hidden",
-        // A fixed box (the default banner's 3 : 1) so the rows under it never move when it arrives.
-        aspectRatio: "3 / 1",
-      }}
-    >
+    <div data-testid="middle-banner" className="home-content__middle-banner">
       <NetworkImage src={config.bannerImageUrl} width="100%" height="100%" fit="cover" lazy alt="" />
-      <div
-        style={{
-          position: "absolute",
-          top: -25,
-          right: -25,
-          width: 200,
-          height: 60,
-          background: "rgb(0 0 0 / 0.5)",
-        }}
-      >
-        <span style={{ position: "absolute", top: 30, left: 15, fontSize: 16, color: secondary[0].css }}>
-          همین الان تماشا کنید
-        </span>
+      <div className="home-content__build-middle-banner-div">
+        <span className="home-content__build-middle-banner-span">همین الان تماشا کنید</span>
       </div>
     </div>
   );

@@ -10,7 +10,8 @@ import { screenLinks } from "../components/screenLinks";
 import type { BuildContext } from "../framework/buildContext";
 import { Icon } from "../framework/icon";
 import { images } from "../framework/images";
-import { fontFamily, primary, secondary } from "../framework/theme";
+import { primary } from "../framework/theme";
+import "./homeSlider.css";
 
 export const sliderHeight = 480;
 export const autoPlayMilliseconds = 5000;
@@ -24,8 +25,6 @@ const scrollDuration = 23;
 /** Opened by a slide without an id. */
 export const fallbackVideoId = "9f02b37f-d3ba-4521-b465-e311b8877dd8";
 /** The platform's standard yellow marks the current slide's dot. */
-const currentDotColor = "#FFEB3B";
-
 /** The scale of a page `pages` pages away from the centre (negative or positive). */
 export function enlargedScale(pages: number): number {
   return Math.min(1, Math.max(0, 1 - Math.abs(pages) * enlargeFactor));
@@ -94,21 +93,21 @@ export function HomeSlider({ slides, currentSlide, context, onPageChanged, onCon
     return <div data-testid="home-slider">{backButton({ back: false, menu: true, context })}</div>;
 
   return (
-    <div data-testid="home-slider" style={{ position: "relative", height: sliderHeight, overflow: "hidden" }}>
-      <div ref={viewportRef} style={{ overflow: "hidden", height: sliderHeight }}>
-        <div style={{ display: "flex", height: sliderHeight, touchAction: "pan-y pinch-zoom" }}>
+    <div data-testid="home-slider" className="home-slider__home-slider">
+      <div ref={viewportRef} className="home-slider-div">
+        <div className="home-slider-div-2">
           {slides.map((slide, index) => (
             <div
               key={`${slide.id ?? ""}-${index}`}
               data-testid="slide"
               aria-roledescription="slide"
-              style={{ flex: "0 0 100%", minWidth: 0, height: sliderHeight }}
+              className="home-slider__slide"
             >
               <div
                 ref={(node) => {
                   scaleNodes.current[index] = node;
                 }}
-                style={{ height: "100%", transformOrigin: "center" }}
+                className="home-slider-div-3"
               >
                 <SlidePage slide={slide} context={context} first={index === 0} />
               </div>
@@ -116,21 +115,8 @@ export function HomeSlider({ slides, currentSlide, context, onPageChanged, onCon
           ))}
         </div>
       </div>
-      <div style={{ position: "absolute", top: 0, insetInline: 0 }}>
-        {backButton({ back: false, menu: true, context })}
-      </div>
-      <div
-        role="tablist"
-        aria-label="اسلایدها"
-        style={{
-          position: "absolute",
-          bottom: 16,
-          insetInline: 0,
-          display: "flex",
-          justifyContent: "center",
-          gap: 6,
-        }}
-      >
+      <div className="home-slider-div-4">{backButton({ back: false, menu: true, context })}</div>
+      <div role="tablist" aria-label="اسلایدها" className="home-slider-tablist">
         {slides.map((slide, index) => (
           <button
             key={`${slide.id ?? ""}-${index}`}
@@ -140,16 +126,7 @@ export function HomeSlider({ slides, currentSlide, context, onPageChanged, onCon
             aria-selected={index === currentSlide}
             aria-label={`اسلاید ${index + 1}`}
             onClick={() => goTo(index)}
-            style={{
-              width: 8,
-              height: 8,
-              padding: 0,
-              border: "none",
-              borderRadius: "50%",
-              cursor: "pointer",
-              background: index === currentSlide ? currentDotColor : secondary[0].css,
-              transition: "background-color 300ms",
-            }}
+            className="home-slider__slider-dot"
           />
         ))}
       </div>
@@ -167,46 +144,19 @@ interface SlidePageProps {
 function SlidePage({ slide, context, first }: SlidePageProps) {
   const open = () => screenLinks.openMoviePage(context, slide.id ?? fallbackVideoId);
   const [logoFailed, setLogoFailed] = useState(false);
-  const buttonBase = {
-    height: 38,
-    borderRadius: 8,
-    padding: "0 14px",
-    display: "inline-flex",
-    alignItems: "center",
-    gap: 4,
-    fontFamily: fontFamily.bold,
-    fontSize: 14,
-    cursor: "pointer",
-  } as const;
   return (
-    <div style={{ position: "relative", width: "100%", height: sliderHeight }}>
+    <div className="home-slider__slide-page-div">
       <NetworkImage
         src={slide.coverLandscape ?? slide.imagePoster}
         width="100%"
         height={sliderHeight}
         fit="cover"
         priority={first ? "high" : "low"}
-        placeholder={<div style={{ height: sliderHeight, background: "rgb(0 0 0 / 0.12)" }} />}
+        placeholder={<div className="home-slider__slide-page-div-2" />}
         alt=""
       />
-      <img
-        src={images.mahv}
-        alt=""
-        draggable={false}
-        style={{ position: "absolute", insetInline: 0, bottom: 0, width: "100%", height: 120, objectFit: "fill" }}
-      />
-      <div
-        style={{
-          position: "absolute",
-          insetInline: 0,
-          bottom: 60,
-          display: "flex",
-          flexDirection: "column",
-          alignItems: "center",
-          gap: 8,
-          padding: "0 16px",
-        }}
-      >
+      <img src={images.mahv} alt="" draggable={false} className="home-slider__slide-page-img" />
+      <div className="home-slider__slide-page-div-3">
         {slide.logoImage !== undefined ? (
           <img
             src={logoFailed ? images.placeholder : slide.logoImage}
@@ -215,43 +165,18 @@ function SlidePage({ slide, context, first }: SlidePageProps) {
             width={logoFailed ? 1 : 250}
             height={logoFailed ? 1 : undefined}
             onError={() => setLogoFailed(true)}
-            style={{ display: "block", maxHeight: 120, objectFit: "contain" }}
+            className="home-slider__slide-page-img-2"
           />
         ) : null}
-        <div
-          data-testid="slide-title"
-          style={{
-            width: "100%",
-            color: secondary[0].css,
-            fontSize: 18,
-            fontFamily: fontFamily.bold,
-            textAlign: "right",
-            whiteSpace: "nowrap",
-            overflow: "hidden",
-            textOverflow: "ellipsis",
-          }}
-        >
+        <div data-testid="slide-title" className="home-slider__slide-title">
           {slide.title ?? ""}
         </div>
-        <div style={{ display: "flex", justifyContent: "center", gap: 12 }}>
-          <button
-            type="button"
-            onClick={open}
-            style={{ ...buttonBase, background: primary[0].css, color: primary[1].css, border: "none" }}
-          >
+        <div className="home-slider__slide-page-div-4">
+          <button type="button" onClick={open} className="home-slider-button home-slider-play">
             <Icon src={playIcon} size={22} color={primary[1]} />
             ورود و پخش
           </button>
-          <button
-            type="button"
-            onClick={open}
-            style={{
-              ...buttonBase,
-              background: primary[1].css,
-              color: primary[0].css,
-              border: `1px solid ${primary[0].css}`,
-            }}
-          >
+          <button type="button" onClick={open} className="home-slider-button home-slider-more">
             اطلاعات بیشتر
           </button>
         </div>

@@ -1,12 +1,14 @@
 import type { VideoItem } from "../classes/models";
 import { getCategoryList } from "../classes/serviceCalls";
-import { TypeToast, debugLog, showToast } from "../classes/utility";
+import { failureText } from "../classes/connectionFailure";
+import { TypeToast, debugLog, genericError, showToast } from "../classes/utility";
 import { backButton } from "../components/backButton";
 import { RetryArea } from "../components/busyArea";
 import { VideoGrid, isNearEnd, noTitleFound } from "../components/videoGrid";
 import { useBuildContext } from "../framework/buildContext";
 import { Page } from "../framework/page";
 import { ScreenState, useScreenState } from "../framework/screenState";
+import "./listVideoShow.css";
 
 export interface ListvideoshowProps {
   title: string;
@@ -20,6 +22,8 @@ export class _ListvideoshowState extends ScreenState {
   items: VideoItem[] = [];
   /** The first page failed: the screen offers to ask again rather than pulsing for good. */
   failed = false;
+  /** What the failed first page says: the connection, or the generic error. */
+  failureMessage = genericError;
 
   constructor(readonly pageId: string) {
     super();
@@ -54,6 +58,7 @@ export class _ListvideoshowState extends ScreenState {
       // A failed later page is asked for again by the next scroll to the end.
       this.setState(() => {
         this.isLoading = false;
+        this.failureMessage = failureText(error, genericError);
         if (page === 1) this.failed = true;
         else if (this.page === page) this.page = page - 1;
       });
@@ -78,10 +83,10 @@ export function Listvideoshow({ title, pageId }: ListvideoshowProps) {
   const state = useScreenState(() => new _ListvideoshowState(pageId));
   const context = useBuildContext();
   return (
-    <Page data-screen="category-list" style={{ height: "100%", display: "flex", flexDirection: "column" }}>
+    <Page data-screen="category-list" className="list-video-show__listvideoshow-page">
       {backButton({ context, title })}
       {state.failed ? (
-        <RetryArea onRetry={() => void state.getCategory(1)} />
+        <RetryArea message={state.failureMessage} onRetry={() => void state.getCategory(1)} />
       ) : (
         <VideoGrid
           items={state.items}

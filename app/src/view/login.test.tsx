@@ -33,7 +33,7 @@ function typed(mobile: string) {
 }
 
 describe("phone entry", () => {
-  it.each(["9121234567", "+989121234567", " 09121234567", "۰۹۱۲۱۲۳۴۵۶۷"])(
+  it.each(["9121234567", "+989121234567", " 09121234567", "۰۹۱۲۱۲۳۴۵۶۷۸", "٠٩١٢ ١٢٣٤٥٦٧"])(
     "refuses %j on the spot and sends nothing",
     (mobile) => {
       typed(mobile).onSubmitPressed();
@@ -41,6 +41,18 @@ describe("phone entry", () => {
       expect(suite.server.requests).toHaveLength(0);
     },
   );
+
+  it.each([
+    ["Persian digits", "۰۹۱۲۱۲۳۴۵۶۷"],
+    ["Arabic-Indic digits", "٠٩١٢١٢٣٤٥٦٧"],
+    ["a mix of Persian and Latin digits", "۰۹۱۲1234567"],
+  ])("reads a number in %s as the same number and sends it in Latin digits", async (_name, mobile) => {
+    suite.server.reply({ body: '{"success":true,"message":"sent","data":{"mobile":"09121234567","expires_in":120}}' });
+    typed(mobile).onSubmitPressed();
+    await vi.waitFor(() => expect(suite.server.requests).toHaveLength(1));
+    expect(suite.server.requests[0]!.body).toBe('{"mobile":"09121234567"}');
+    expect(suite.h.toasts).toEqual([]);
+  });
 
   it("asks for a code with the number as typed and the stored token, then opens the code screen", async () => {
     await suite.h.credentials.write("auth_token", "old-token");

@@ -1,17 +1,24 @@
+import { failureText } from "../classes/connectionFailure";
+import { toLatinDigits } from "../classes/persianDigits";
 import { requestOtp } from "../classes/serviceCalls";
 import { TypeToast, debugLog, genericError, showToast } from "../classes/utility";
 import { screenLinks } from "../components/screenLinks";
 import { ProgressCircle, SignInBackdrop, signInButtonStyle } from "../components/signInChrome";
 import { ScreenState, useScreenState } from "../framework/screenState";
-import { fontFamily, primary, secondary } from "../framework/theme";
+import "./login.css";
 
 /** An ASCII "0" and exactly ten more ASCII digits: Persian digits, spaces and +98 fail. */
 export function isValidMobile(text: string): boolean {
   return /^0[0-9]{10}$/.test(text);
 }
 
+/** The number to check and send: Persian and Arabic-Indic digits read as the same digits. */
+export function typedMobile(text: string): string {
+  return toLatinDigits(text);
+}
+
 export class _LoginOrRegisterScreenState extends ScreenState {
-  /** The mobile field's text, sent exactly as typed. */
+  /** The mobile field's text as typed; its digits are read as Latin ones when it is checked and sent. */
   mobile = "";
   isLoading = false;
 
@@ -23,7 +30,7 @@ export class _LoginOrRegisterScreenState extends ScreenState {
 
   onSubmitPressed(): void {
     if (this.isLoading) return;
-    if (!isValidMobile(this.mobile)) {
+    if (!isValidMobile(typedMobile(this.mobile))) {
       showToast(this.context, "شماره موبایل معتبر نیست", TypeToast.error);
       return;
     }
@@ -34,7 +41,7 @@ export class _LoginOrRegisterScreenState extends ScreenState {
     this.setState(() => {
       this.isLoading = true;
     });
-    const mobile = this.mobile;
+    const mobile = typedMobile(this.mobile);
     try {
       const reply = await requestOtp(mobile);
       if (!this.mounted) return;
@@ -56,7 +63,7 @@ export class _LoginOrRegisterScreenState extends ScreenState {
         this.isLoading = false;
       });
       debugLog(`خطا: ${String(error)}`);
-      showToast(this.context, genericError, TypeToast.error);
+      showToast(this.context, failureText(error, genericError), TypeToast.error);
     }
   }
 }
@@ -66,16 +73,14 @@ export function LoginOrRegisterScreen() {
   return (
     <SignInBackdrop data-screen="login">
       <form
-        style={{ padding: "0 26px", display: "flex", flexDirection: "column", gap: 16 }}
+        className="login__login-or-register-screen-form"
         onSubmit={(event) => {
           event.preventDefault();
           state.onSubmitPressed();
         }}
       >
-        <h1 style={{ margin: 0, color: primary[0].css, fontSize: 20, fontFamily: fontFamily.bold }}>ورود یا ثبت نام</h1>
-        <p style={{ margin: 0, color: secondary[0].css, fontSize: 13, fontFamily: fontFamily.medium }}>
-          برای ورود یا ثبت نام شماره موبایل خود را وارد کنید
-        </p>
+        <h1 className="login__login-or-register-screen-h1">ورود یا ثبت نام</h1>
+        <p className="login__login-or-register-screen-p">برای ورود یا ثبت نام شماره موبایل خود را وارد کنید</p>
         <input
           className="kestrel-signin-field"
           type="tel"
@@ -91,17 +96,8 @@ export function LoginOrRegisterScreen() {
         <button type="submit" data-testid="send-code" style={signInButtonStyle()} aria-busy={state.isLoading}>
           {state.isLoading ? <ProgressCircle /> : "تایید و ارسال"}
         </button>
-        <div style={{ textAlign: "right", color: secondary[0].css, fontSize: 16, fontFamily: fontFamily.medium }}>
-          ورود با رمز ورود
-        </div>
-        <div
-          style={{
-            color: secondary[0].css,
-            fontSize: 12,
-            fontFamily: fontFamily.medium,
-            textDecoration: "underline",
-          }}
-        >
+        <div className="login__login-or-register-screen-div">ورود با رمز ورود</div>
+        <div className="login__login-or-register-screen-div-2">
           ورود شما، به معنای پذیرش شرایط استفاده از خدمات و سیاست حفظ حریم خصوصی کسترل می‌باشد.
         </div>
       </form>

@@ -11,6 +11,7 @@ import { useBuildContext } from "../framework/buildContext";
 import { images } from "../framework/images";
 import { Page } from "../framework/page";
 import { ScreenState, useScreenState } from "../framework/screenState";
+import "./myList.css";
 
 /** The tabs, in order, and the list each shows. */
 export const myListTabs: readonly { label: string; list: ReactionList }[] = [
@@ -74,22 +75,19 @@ export function MyList() {
   const context = useBuildContext();
   const items = state.videoListResponse.data?.data ?? [];
   return (
-    <Page data-screen="my-list" style={{ height: "100%", display: "flex", flexDirection: "column" }}>
+    <Page data-screen="my-list" className="my-list-page">
       {backButton({ context, showProf: false })}
-      <div style={{ height: 40, flex: "none" }} />
-      <div style={{ display: "flex", justifyContent: "center" }}>
+      <div className="my-list-div" />
+      <div className="my-list-div-2">
         <Tabbutton tabs={tabItems} onTab={(index) => state.onTab(index)} />
       </div>
-      <div style={{ height: 50, flex: "none" }} />
+      <div className="my-list-div-3" />
       {state.failed ? (
         <RetryArea onRetry={() => state.retry()} />
       ) : !state.isLoaded ? (
-        <div
-          data-testid="my-list-placeholders"
-          style={{ height: 300, overflow: "hidden", display: "grid", gridTemplateColumns: "1fr 1fr", rowGap: 20 }}
-        >
+        <div data-testid="my-list-placeholders" className="my-list__my-list-placeholders">
           {Array.from({ length: 6 }, (_, index) => (
-            <div key={index} style={{ aspectRatio: "0.73 / 1", padding: "0 8px" }}>
+            <div key={index} className="my-list-div-4">
               <SkeletonPulse fill />
             </div>
           ))}

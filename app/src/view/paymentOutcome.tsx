@@ -8,7 +8,8 @@ import { screenLinks } from "../components/screenLinks";
 import { Page } from "../framework/page";
 import { ScreenState, useScreenState } from "../framework/screenState";
 import { FadingSpinner } from "../framework/spinner";
-import { fontFamily, primary, secondary } from "../framework/theme";
+import { primary } from "../framework/theme";
+import "./paymentOutcome.css";
 
 export const paidText = "پرداخت با موفقیت انجام شد";
 export const unpaidText = "پرداخت ناموفق بود";
@@ -77,64 +78,37 @@ export class _PaymentOutcomeState extends ScreenState {
   }
 }
 
-const buttonStyle = {
-  width: "100%",
-  padding: "13px 0",
-  border: "none",
-  borderRadius: 12,
-  fontSize: 16,
-  fontFamily: fontFamily.bold,
-  cursor: "pointer",
-} as const;
-
 export function PaymentOutcome({ paymentReturn }: PaymentOutcomeProps) {
   const state = useScreenState(() => new _PaymentOutcomeState(paymentReturn));
   const { outcome } = state;
   if (!outcome) {
     return (
-      <Page data-screen="payment-outcome" style={{ height: "100%", display: "grid", placeItems: "center" }}>
+      <Page data-screen="payment-outcome" className="payment-outcome-page">
         <FadingSpinner size={40} />
       </Page>
     );
   }
   return (
-    <Page
-      data-screen="payment-outcome"
-      style={{ height: "100%", display: "flex", flexDirection: "column", justifyContent: "center", padding: 24 }}
-    >
-      <h1
-        role="status"
-        style={{
-          margin: 0,
-          textAlign: "center",
-          fontSize: 18,
-          fontFamily: fontFamily.bold,
-          color: outcome.paid ? "#4CAF50" : "#FF5252",
-        }}
-      >
+    <Page data-screen="payment-outcome" className="payment-outcome-page-2">
+      <h1 role="status" className="payment-outcome-status" style={{ color: outcome.paid ? "#4CAF50" : "#FF5252" }}>
         {outcome.paid ? paidText : unpaidText}
       </h1>
-      <p data-testid="payment-detail" style={{ margin: "16px 0 32px", textAlign: "center", color: secondary[0].css }}>
+      <p data-testid="payment-detail" className="payment-outcome__payment-detail">
         {outcome.paid ? `شماره پیگیری: ${outcome.refId}` : outcome.message}
       </p>
-      <div style={{ display: "flex", flexDirection: "column", gap: 12 }}>
+      <div className="payment-outcome-div">
         {state.videoId !== undefined ? (
-          <button
-            type="button"
-            onClick={() => state.backToTitle()}
-            style={{ ...buttonStyle, background: primary[0].css, color: primary[1].css }}
-          >
+          <button type="button" onClick={() => state.backToTitle()} className="payment-outcome-button">
             بازگشت به صفحه فیلم
           </button>
         ) : null}
         <button
           type="button"
           onClick={() => state.backToHome()}
+          className="payment-outcome-button-2"
           style={{
-            ...buttonStyle,
             background: state.videoId !== undefined ? "transparent" : primary[0].css,
             color: state.videoId !== undefined ? primary[0].css : primary[1].css,
-            border: `1px solid ${primary[0].css}`,
           }}
         >
           بازگشت به خانه

@@ -2,13 +2,12 @@ import listIcon from "@material-symbols/svg-400/outlined/video_library.svg";
 import personIcon from "@material-symbols/svg-400/outlined/person.svg";
 import manageIcon from "@material-symbols/svg-400/outlined/manage_accounts.svg";
 import logoutIcon from "@material-symbols/svg-400/outlined/logout.svg";
-import { appData, resetApp } from "../classes/appData";
+import { appData, profileManagementAllowed, resetApp } from "../classes/appData";
 import { DateFormatter } from "../classes/extensions";
 import type { ProfileItem } from "../classes/models";
 import { saveSelectedProfileID } from "../classes/saveData";
 import { logout } from "../classes/serviceCalls";
 import { TypeToast, debugLog, genericError, showToast } from "../classes/utility";
-import { accentButtonStyle } from "../components/accentButton";
 import { backButton } from "../components/backButton";
 import { Bottombar } from "../components/bottomBar";
 import { NetworkImage } from "../components/networkImage";
@@ -19,7 +18,8 @@ import { Icon } from "../framework/icon";
 import { Page } from "../framework/page";
 import { restartApp } from "../framework/restartableRoot";
 import { useScreenState } from "../framework/screenState";
-import { fontFamily, other, primary, secondary } from "../framework/theme";
+import { primary } from "../framework/theme";
+import "./profileScreen.css";
 
 interface MenuRow {
   label: string;
@@ -27,13 +27,20 @@ interface MenuRow {
   action: (state: _ProfileScreenState, context: BuildContext) => void;
 }
 
+const profileSettingsLabel = "تنظیمات پروفایل ها";
+
 /** The four rows under the profiles, in order. */
 export const profileMenuRows: readonly MenuRow[] = [
   { label: "لیست من", icon: listIcon, action: (_s, c) => screenLinks.openMyList(c) },
   { label: "حساب کاربری", icon: personIcon, action: (_s, c) => screenLinks.openAccount(c) },
-  { label: "تنظیمات پروفایل ها", icon: manageIcon, action: (_s, c) => screenLinks.openProfileSelection(c) },
+  { label: profileSettingsLabel, icon: manageIcon, action: (_s, c) => screenLinks.openProfileSelection(c) },
   { label: "خروج از حساب کاربری", icon: logoutIcon, action: (s) => void s.signOut() },
 ];
+
+/** The rows shown: an age-banded profile gets no way into profile management. */
+export function visibleMenuRows(canManage: boolean = profileManagementAllowed()): readonly MenuRow[] {
+  return canManage ? profileMenuRows : profileMenuRows.filter((row) => row.label !== profileSettingsLabel);
+}
 
 /** The profile menu: switch profile (after its lock check), my list, account, profile settings, sign-out. */
 export class _ProfileScreenState extends LockedProfilePickerState {
@@ -82,63 +89,31 @@ export function ProfileScreen() {
   const context = useBuildContext();
   const profiles = appData.profiles ?? [];
   return (
-    <Page data-screen="profile-menu" style={{ height: "100%", display: "flex", flexDirection: "column" }}>
-      <div style={{ flex: 1, overflowY: "auto", padding: "0 0 16px" }}>
+    <Page data-screen="profile-menu" className="profile-screen-page">
+      <div className="profile-screen-div">
         {backButton({ showProf: false, context })}
-        <div style={{ padding: "0 16px", display: "flex", flexDirection: "column", gap: 16 }}>
+        <div className="profile-screen-div-2">
           <SubscriptionBox context={context} />
-          <div data-testid="profile-grid" style={{ display: "grid", gridTemplateColumns: "1fr 1fr", gap: 8 }}>
+          <div data-testid="profile-grid" className="profile-screen__profile-grid">
             {profiles.map((profile, index) => (
               <button
                 key={`${profile.profileId ?? "none"}-${index}`}
                 type="button"
                 data-testid="profile-menu-profile"
                 onClick={() => state.onProfileTapped(profile)}
-                style={{
-                  aspectRatio: "2.5 / 1",
-                  display: "flex",
-                  alignItems: "center",
-                  gap: 10,
-                  padding: "0 8px",
-                  border: "none",
-                  background: "transparent",
-                  cursor: "pointer",
-                  minWidth: 0,
-                }}
+                className="profile-screen__profile-menu-profile"
               >
                 <ProfileAvatar image={profile.image} />
-                <span
-                  style={{
-                    color: secondary[0].css,
-                    fontSize: 14,
-                    whiteSpace: "nowrap",
-                    overflow: "hidden",
-                    textOverflow: "ellipsis",
-                  }}
-                >
-                  {profile.name ?? ""}
-                </span>
+                <span className="profile-screen-span">{profile.name ?? ""}</span>
               </button>
             ))}
           </div>
-          {profileMenuRows.map((row) => (
+          {visibleMenuRows().map((row) => (
             <button
               key={row.label}
               type="button"
               onClick={() => row.action(state, context)}
-              style={{
-                height: 50,
-                borderRadius: 10,
-                border: "none",
-                background: secondary[1].css,
-                color: primary[0].css,
-                fontSize: 14,
-                display: "flex",
-                alignItems: "center",
-                gap: 10,
-                padding: "0 14px",
-                cursor: "pointer",
-              }}
+              className="profile-screen-button"
             >
               <Icon src={row.icon} size={24} color={primary[0]} />
               {row.label}
@@ -157,14 +132,9 @@ function SubscriptionBox({ context }: { context: BuildContext }) {
   const active = appData.activeSubscription;
   if (active) {
     return (
-      <div
-        data-testid="active-subscription"
-        style={{ border: `1px solid ${primary[0].css}`, borderRadius: 10, padding: 12, textAlign: "right" }}
-      >
-        <div style={{ color: primary[0].css, fontSize: 14, fontFamily: fontFamily.bold }}>
-          اشتراک فعال: {active.package_name}
-        </div>
-        <div style={{ marginTop: 6, color: secondary[0].css, fontSize: 13 }}>
+      <div data-testid="active-subscription" className="profile-screen__active-subscription">
+        <div className="profile-screen__subscription-box-div">اشتراک فعال: {active.package_name}</div>
+        <div className="profile-screen__subscription-box-div-2">
           تاریخ پایان: {DateFormatter.toPersianDate(active.ends_at)}
         </div>
       </div>
@@ -172,11 +142,11 @@ function SubscriptionBox({ context }: { context: BuildContext }) {
   }
   return (
     <>
-      <div style={{ color: other[0].css, fontSize: 14, textAlign: "right" }}>اشتراک فعال ندارید!</div>
+      <div className="profile-screen__subscription-box-div-3">اشتراک فعال ندارید!</div>
       <button
         type="button"
         onClick={() => screenLinks.openSubscriptionScreen(context)}
-        style={{ ...accentButtonStyle(), width: "100%", borderRadius: 10 }}
+        className="profile-screen__subscription-box-button"
       >
         خرید اشتراک
       </button>
@@ -185,6 +155,6 @@ function SubscriptionBox({ context }: { context: BuildContext }) {
 }
 
 function ProfileAvatar({ image }: { image: string | undefined }) {
-  const empty = <div style={{ width: 60, height: 60, borderRadius: "50%", background: secondary[1].css }} />;
+  const empty = <div className="profile-screen__profile-avatar-div" />;
   return <NetworkImage src={image} width={60} height={60} radius="50%" errorView={empty} placeholder={empty} />;
 }

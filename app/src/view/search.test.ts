@@ -38,7 +38,7 @@ describe("the search debounce", () => {
     vi.advanceTimersByTime(1);
     await until(() => state.items.length === 3, "the results");
     expect(bodies()).toEqual([
-      { profile_id: 5, type: "movie", tags: "", search_term: "کی", cognition: "", order: "oldest" },
+      { profile_id: 5, type: "", tags: "", search_term: "کی", cognition: "", order: "oldest" },
     ]);
   });
 
@@ -63,6 +63,18 @@ describe("the search debounce", () => {
     vi.advanceTimersByTime(5000);
     await settle();
     expect(bodies()).toHaveLength(0);
+  });
+
+  it("searches at once on Enter and not again when the pause ends", async () => {
+    suite.service.use({ [search]: page(titles(1, 3)) });
+    const state = typing();
+    state.onTextChanged("کوچه");
+    state.onSubmitted();
+    await until(() => bodies().length === 1);
+    expect(bodies()[0]).toMatchObject({ type: "", search_term: "کوچه" });
+    vi.advanceTimersByTime(debounceMilliseconds * 2);
+    await settle();
+    expect(bodies()).toHaveLength(1);
   });
 
   it("searches at once with the applied filters, keeping their record for the next opening", async () => {

@@ -3,6 +3,7 @@ import searchIcon from "@material-symbols/svg-400/outlined/search.svg";
 import { appData } from "../classes/appData";
 import type { FilterSearch } from "../classes/filterSearch";
 import { SearchListData, SearchListResponse, type VideoItem } from "../classes/models";
+import { failureText } from "../classes/connectionFailure";
 import { searchVideos } from "../classes/serviceCalls";
 import { TypeToast, debugLog, showToast } from "../classes/utility";
 import { backButton } from "../components/backButton";
@@ -15,18 +16,21 @@ import { Icon } from "../framework/icon";
 import { images } from "../framework/images";
 import { Page } from "../framework/page";
 import { ScreenState, useScreenState } from "../framework/screenState";
-import { primary, secondary } from "../framework/theme";
+import { secondary } from "../framework/theme";
 import "./search.css";
 
 export const debounceMilliseconds = 2000;
 export const searchEmptyText =
   "عنوان فیلم, سریال مورد نظر خود را جستجو کنید و یا از طریق فیلترهای موجود، فیلم و سریال مورد علاقه خود را پیدا کنید.";
 
-/** The body of every search until filters are applied: films only, no tags, no features, oldest first. */
+/**
+ * The body of every search until filters are applied: no tags, no features, oldest first, and an empty type,
+ * which the service reads as every type, so a series is found by its name as a film is.
+ */
 export function initialFilterMap(): Record<string, unknown> {
   return {
     profile_id: appData.selectedProfile?.profileId ?? null,
-    type: "movie",
+    type: "",
     tags: "",
     search_term: "",
     cognition: "",
@@ -82,6 +86,13 @@ export class _SearchViewState extends ScreenState {
     }, debounceMilliseconds);
   }
 
+  /** Enter searches the text at once, without waiting out the pause. */
+  onSubmitted(): void {
+    this.page = 1;
+    void this._onSearchChanged(this.searchText, 1);
+    this.unfocus();
+  }
+
   /** The filter page's result: a new body, searched at once from page 1. */
   applyFilters(filterMap: Record<string, unknown>, record: FilterSearch): void {
     this.filterMap = filterMap;
@@ -108,7 +119,7 @@ export class _SearchViewState extends ScreenState {
     } catch (error) {
       debugLog(`خطا: ${String(error)}`);
       if (!this.mounted) return;
-      showToast(this.context, noTitleFound, TypeToast.error);
+      showToast(this.context, failureText(error, noTitleFound), TypeToast.error);
       // Not left on placeholders: a failed first page shows the empty state, a failed later page is asked
       // for again by the next scroll to the end.
       this.setState(() => {
@@ -166,11 +177,11 @@ export function SearchView() {
   const field = useRef<HTMLInputElement>(null);
   state.unfocus = () => field.current?.blur();
   return (
-    <Page data-screen="search" style={{ height: "100%", display: "flex", flexDirection: "column" }}>
+    <Page data-screen="search" className="search__search-view-page">
       {backButton({ context })}
-      <div style={{ display: "flex", gap: 5, padding: "0 10px", alignItems: "center" }}>
-        <label className="search-field" style={{ flex: 1, position: "relative", display: "flex", height: 50 }}>
-          <span style={{ position: "absolute", insetInlineStart: 12, top: 13, display: "flex" }}>
+      <div className="search__search-view-div">
+        <label className="search-field search__search-view-label">
+          <span className="search__search-view-span">
             <Icon src={searchIcon} size={24} color={secondary[0]} />
           </span>
           <input
@@ -180,18 +191,10 @@ export function SearchView() {
             placeholder="فیلم,سریال"
             data-testid="search-field"
             onChange={(event) => state.onTextChanged(event.target.value)}
-            style={{
-              flex: 1,
-              minWidth: 0,
-              height: 50,
-              boxSizing: "border-box",
-              padding: "0 44px 0 12px",
-              borderRadius: 12,
-              background: "transparent",
-              color: secondary[0].css,
-              textAlign: "right",
-              fontSize: 14,
+            onKeyDown={(event) => {
+              if (event.key === "Enter") state.onSubmitted();
             }}
+            className="search__search-field"
           />
         </label>
         <button
@@ -199,22 +202,13 @@ export function SearchView() {
           onClick={() =>
             screenLinks.openFilterPage(context, state.lastSearch, (map, record) => state.applyFilters(map, record))
           }
-          style={{
-            height: 50,
-            padding: "0 16px",
-            border: "none",
-            borderRadius: 12,
-            background: primary[0].css,
-            color: "#000000",
-            fontSize: 14,
-            cursor: "pointer",
-          }}
+          className="search__search-view-button"
         >
           فیلترها
         </button>
       </div>
       {state.showsEmptyState ? (
-        <div style={{ flex: 1, overflowY: "auto" }}>
+        <div className="search__search-view-div-2">
           <EmptyState image={images.searchNoting} text={searchEmptyText} justify />
         </div>
       ) : (

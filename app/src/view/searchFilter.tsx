@@ -17,7 +17,7 @@ import { LoadingOrRetry } from "../components/busyArea";
 import { useBuildContext } from "../framework/buildContext";
 import { Icon } from "../framework/icon";
 import { ScreenState, useScreenState } from "../framework/screenState";
-import { primary, secondary } from "../framework/theme";
+import { primary } from "../framework/theme";
 import "./searchFilter.css";
 
 export interface FilterPageProps {
@@ -148,25 +148,21 @@ export function FilterPage(props: FilterPageProps) {
   const context = useBuildContext();
   const data = state.tags?.data;
   return (
-    <div
-      data-screen="filter"
-      className="kestrel-page kestrel-safe-area filter-page"
-      style={{ background: "#000000", height: "100%", overflowY: "auto", color: secondary[0].css }}
-    >
+    <div data-screen="filter" className="kestrel-page kestrel-safe-area filter-page search-filter__filter-page-div">
       {backButton({ context, showProf: false })}
       {!state.isLoaded || !data ? (
         <LoadingOrRetry failed={state.failed} onRetry={() => void state.getTags()} />
       ) : (
-        <div style={{ padding: "0 16px 24px" }}>
-          <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
-            <h1 style={{ margin: 0, fontSize: 18, fontWeight: "normal" }}>فیلترها</h1>
+        <div className="search-filter__filter-page-div-2">
+          <div className="search-filter__filter-page-div-3">
+            <h1 className="search-filter__filter-page-h1">فیلترها</h1>
             <button type="button" className="filter-text-button" onClick={() => state.clearAll()}>
               حذف همه
             </button>
           </div>
-          <div style={{ height: 10 }} />
+          <div className="search-filter__filter-page-div-4" />
           <div id="filter-order-label">مرتب سازی بر اساس:</div>
-          <div style={{ height: 8 }} />
+          <div className="search-filter__filter-page-div-5" />
           <div role="radiogroup" aria-labelledby="filter-order-label" className="filter-box filter-order">
             {[...data.order].map(([key, label]) => (
               <label key={key} className="filter-choice">
@@ -181,11 +177,11 @@ export function FilterPage(props: FilterPageProps) {
               </label>
             ))}
           </div>
-          <div style={{ height: 20 }} />
+          <div className="search-filter__filter-page-div-6" />
           <div>فیلترها:</div>
-          <div style={{ height: 8 }} />
+          <div className="search-filter__filter-page-div-5" />
           <div className="filter-box">
-            <div style={{ display: "flex", gap: 20, padding: "8px 0" }}>
+            <div className="search-filter__filter-page-div-7">
               <CheckBox label="فیلم" checked={state.movieChecked} onChange={(on) => state.setType("movie", on)} />
               <CheckBox label="سریال" checked={state.seriesChecked} onChange={(on) => state.setType("series", on)} />
             </div>
@@ -194,7 +190,7 @@ export function FilterPage(props: FilterPageProps) {
             <Section state={state} title="ژانر" map={state.genres} />
             <Section state={state} title="صدا و زیرنویس" map={state.subtitles} />
           </div>
-          <div style={{ height: 20 }} />
+          <div className="search-filter__filter-page-div-6" />
           <button type="button" className="filter-apply" onClick={() => state.applyFilters()}>
             اعمال فیلتر
           </button>
@@ -223,7 +219,7 @@ function Section({ state, title, map }: { state: _FilterPageState; title: string
         aria-expanded={open}
         aria-controls={open ? id : undefined}
         onClick={() => state.toggleSection(title, !open)}
-        style={{ color: primary[0].css }}
+        className="search-filter__section-button"
       >
         <span>{title}</span>
         <Icon src={state.expandedSection === title ? expandIcon : foldedIcon} size={23} color={primary[0]} />

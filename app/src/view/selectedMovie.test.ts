@@ -1,8 +1,11 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { toast } from "sonner";
 import { appData } from "../classes/appData";
-import { ProfileItem, VideoDetail } from "../classes/models";
+import { Player, ProfileItem, VideoDetail } from "../classes/models";
 import { setDataSaverOn } from "../classes/playbackPreferences";
+import type { KestrelHlsPlayerProps } from "../classes/playerArguments";
+import { saveWatchedPosition } from "../classes/saveData";
+import { watchedClock } from "../classes/watchedProgress";
 import { screenLinks } from "../components/screenLinks";
 import { NavigatorState } from "../framework/navigator";
 import { attachScreenState, detachScreenState } from "../framework/screenState";
@@ -162,6 +165,47 @@ describe("the play button", () => {
     state.playPressed();
     expect(opened).toEqual(opens);
     if (tab !== undefined) expect(state.tabIndex).toBe(tab);
+  });
+});
+
+describe("a film watched before", () => {
+  /** A saved position of "t1", as the player leaves it. */
+  async function saved(second: number, durationSeconds?: number) {
+    const film = new VideoDetail({ id: "t1", title: "فیلم", player: new Player() });
+    await saveWatchedPosition("t1", film, second, { durationSeconds });
+  }
+
+  it.each([
+    { name: "started: the line and the time in Persian digits", second: 1390, duration: 5700, text: "۲۳:۱۰" },
+    { name: "the declared duration serves when none was measured", second: 1390, duration: undefined, text: "۲۳:۱۰" },
+    { name: "finished: nothing to continue", second: 5680, duration: 5700, text: undefined },
+    { name: "barely started: nothing", second: 4, duration: 5700, text: undefined },
+  ])("$name", async ({ second, duration, text }) => {
+    await saved(second, duration);
+    const state = await openPage({ [show]: detailReply({ duration: "5700" }), [status]: statusReply({}) });
+    await until(() => state.watched !== undefined || text === undefined);
+    expect(state.watched ? watchedClock(state.watched.second) : undefined).toBe(text);
+  });
+
+  it("follows a position saved while the page is open (the player saves as it closes)", async () => {
+    const state = await openPage({ [show]: detailReply({ duration: "5700" }), [status]: statusReply({}) });
+    expect(state.watched).toBeUndefined();
+    await saved(600, 5700);
+    await until(() => state.watched !== undefined);
+    expect(state.watched?.second).toBe(600);
+    await saved(5690, 5700);
+    await until(() => state.watched === undefined);
+    detachScreenState(state);
+  });
+
+  it("plays from the start on «پخش از ابتدا», from the saved place on the play button", async () => {
+    const props: KestrelHlsPlayerProps[] = [];
+    vi.spyOn(screenLinks, "openKestrelHlsPlayer").mockImplementation((_c, given) => void props.push(given));
+    await saved(1390, 5700);
+    const state = await openPage({ [show]: detailReply({ duration: "5700" }), [status]: statusReply({}) });
+    state.playPressed();
+    state.playPressed(true);
+    expect(props.map((given) => given.fromStart)).toEqual([false, true]);
   });
 });
 

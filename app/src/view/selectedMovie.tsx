@@ -1,4 +1,3 @@
-import type { ReactNode } from "react";
 import playIcon from "@material-symbols/svg-400/outlined/play_arrow-fill.svg";
 import bookmarkOn from "@material-symbols/svg-400/outlined/bookmark-fill.svg";
 import bookmarkOff from "@material-symbols/svg-400/outlined/bookmark.svg";
@@ -9,12 +8,14 @@ import likeOff from "@material-symbols/svg-400/outlined/thumb_up.svg";
 import deafIcon from "@material-symbols/svg-400/outlined/hearing_disabled.svg";
 import dubbedIcon from "@material-symbols/svg-400/outlined/record_voice_over.svg";
 import personIcon from "@material-symbols/svg-400/outlined/person.svg";
+import { failureText } from "../classes/connectionFailure";
 import { dataEstimateTexts } from "../classes/dataEstimate";
 import { StatusReaction, StatusReactionResponse, VideoDetail, VideoDetailResponse, Player } from "../classes/models";
 import { dataSaverMaxHeight, isDataSaverOn, readThroughputEstimate } from "../classes/playbackPreferences";
+import { onWatchedPositionSaved } from "../classes/saveData";
 import { getReactionStatus, getVideoDetail, postReaction } from "../classes/serviceCalls";
 import { backPage, debugLog, parseHtmlString, showToast, TypeToast } from "../classes/utility";
-import { accentButtonStyle, centredLabelStyle } from "../components/accentButton";
+import { watchedClock, watchedProgressOf, type WatchedProgress } from "../classes/watchedProgress";
 import { backButton } from "../components/backButton";
 import { Bottombar } from "../components/bottomBar";
 import { InfoItem } from "../components/infoItem";
@@ -24,6 +25,9 @@ import { playClicked } from "../components/playGate";
 import { screenLinks } from "../components/screenLinks";
 import { SeasonListView } from "../components/seasoneComponent";
 import { SkeletonPulse } from "../components/skeletonPluse";
+import { TabStrip } from "../components/tabStrip";
+import { CardGrid } from "../components/cardGrid";
+import { Heading } from "../components/heading";
 import { UserCommentsWidget } from "../components/UserCommentsWidget";
 import { createVideoBasicData, VideoCard } from "../components/videoCard";
 import { config } from "../config";
@@ -33,7 +37,8 @@ import { images } from "../framework/images";
 import { Page } from "../framework/page";
 import { ScreenState, useScreenState } from "../framework/screenState";
 import { FadingSpinner } from "../framework/spinner";
-import { fontFamily, primary, secondary } from "../framework/theme";
+import { primary, secondary } from "../framework/theme";
+import "./selectedMovie.css";
 
 /** Which reaction request is in flight; `idle` when none is and the status has been read. */
 export const ReactionState = { bookmark: 0, unbookmark: 1, dislike: 2, like: 3, idle: 4 } as const;
@@ -71,7 +76,10 @@ export class _MoviePageState extends ScreenState {
   tabIndex = 0;
   /** With data saver on: the film's data at the capped and at the highest quality, once the playlist is read. */
   dataEstimate: { capped: string; highest: string } | undefined;
+  /** How far this film was watched on this device, while started and not finished. */
+  watched: WatchedProgress | undefined;
   private dataSaver: Promise<boolean> | undefined;
+  private stopListening: (() => void) | undefined;
 
   constructor(readonly videoId: string) {
     super();
@@ -86,6 +94,26 @@ export class _MoviePageState extends ScreenState {
       if (!on && this.mounted) screenLinks.prefetchKestrelHlsPlayer();
     });
     void this.getDetail();
+    // The player saves as it closes: the line follows the position just saved.
+    this.stopListening = onWatchedPositionSaved((id) => {
+      if (id === this.videoId) void this.readWatched();
+    });
+  }
+
+  override dispose(): void {
+    this.stopListening?.();
+  }
+
+  /** A film's saved progress; an episode's lives under its own id, not the series'. */
+  async readWatched(): Promise<void> {
+    const title = this.detail.data;
+    if (title.vodType === "series" || title.id === undefined) return;
+    try {
+      const watched = await watchedProgressOf(title.id, Number(title.duration) || undefined);
+      if (this.mounted) this.setState(() => (this.watched = watched));
+    } catch (error) {
+      debugLog(`خطا: ${String(error)}`);
+    }
   }
 
   /** Reads the film's master playlist (text only) for the two estimates the data saver shows. */
@@ -115,7 +143,7 @@ export class _MoviePageState extends ScreenState {
     } catch (error) {
       debugLog(`خطا: ${String(error)}`);
       if (!this.mounted) return;
-      showToast(context, "خطا در دریافت اطلاعات", TypeToast.error);
+      showToast(context, failureText(error, "خطا در دریافت اطلاعات"), TypeToast.error);
       backPage(context);
       return;
     }
@@ -124,6 +152,7 @@ export class _MoviePageState extends ScreenState {
     if (reply.success !== true) return;
     this.setState(() => (this.tabIndex = reply.data.vodType === "series" ? 1 : 0));
     void this.estimateData(reply.data);
+    await this.readWatched();
     await this.getStatusReactions();
   }
 
@@ -167,8 +196,11 @@ export class _MoviePageState extends ScreenState {
     this.setState(() => (this.tabIndex = index));
   }
 
-  /** The play button: the gate, the episodes tab of a series, or the player for a film. */
-  playPressed(): void {
+  /**
+   * The play button: the gate, the episodes tab of a series, or the player for a film, from its saved position
+   * or, for "پخش از ابتدا", from its beginning.
+   */
+  playPressed(fromStart = false): void {
     const title = this.detail.data;
     if (title.restrict?.canPlay !== true) {
       playClicked(this.context, title.restrict);
@@ -184,6 +216,7 @@ export class _MoviePageState extends ScreenState {
       similarVideos: title.similarVideos,
       seriesDetail: undefined,
       isSeries: false,
+      fromStart,
     });
   }
 }
@@ -193,7 +226,7 @@ export function MoviePage({ videoId }: { videoId: string }) {
   const context = useBuildContext();
   if (state.isLoading) {
     return (
-      <Page data-screen="movie" style={{ height: "100%", display: "grid", placeItems: "center" }}>
+      <Page data-screen="movie" className="selected-movie__movie-page-page">
         <FadingSpinner size={150} />
       </Page>
     );
@@ -202,37 +235,19 @@ export function MoviePage({ videoId }: { videoId: string }) {
   const tabs = tabsOf(title);
   const tab = tabs[state.tabIndex] ?? detailsTab;
   return (
-    <Page data-screen="movie" style={{ height: "100%", display: "flex", flexDirection: "column" }}>
-      <div style={{ flex: 1, overflowY: "auto" }}>
+    <Page data-screen="movie" className="selected-movie__movie-page-page-2">
+      <div className="selected-movie__movie-page-div">
         <Header title={title} context={context} />
         <PlayButton state={state} />
         {state.dataEstimate ? <DataEstimateLine estimate={state.dataEstimate} /> : null}
         <ReactionRow state={state} />
-        <div style={{ height: 12 }} />
-        <div role="tablist" style={{ display: "flex", borderBottom: "none" }}>
-          {tabs.map((label, index) => (
-            <button
-              key={label}
-              type="button"
-              role="tab"
-              aria-selected={index === state.tabIndex}
-              onClick={() => state.selectTab(index)}
-              style={{
-                flex: 1,
-                height: 44,
-                border: "none",
-                borderBottom: `2px solid ${index === state.tabIndex ? primary[0].css : "transparent"}`,
-                background: "transparent",
-                color: index === state.tabIndex ? primary[0].css : secondary[0].css,
-                fontSize: 14,
-                fontFamily: fontFamily.medium,
-                cursor: "pointer",
-              }}
-            >
-              {label}
-            </button>
-          ))}
-        </div>
+        <div className="selected-movie__movie-page-div-2" />
+        <TabStrip
+          look="underline"
+          labels={tabs}
+          selected={state.tabIndex}
+          onSelect={(index) => state.selectTab(index)}
+        />
         <div role="tabpanel" aria-label={tab}>
           {tab === "قسمت ها" ? <SeasonListView videoDetail={title} isInPlayer={false} /> : null}
           {tab === detailsTab ? <DetailsTab title={title} context={context} /> : null}
@@ -247,7 +262,7 @@ export function MoviePage({ videoId }: { videoId: string }) {
 
 function Header({ title, context }: { title: VideoDetail; context: BuildContext }) {
   return (
-    <div style={{ position: "relative", height: 400, width: "100%", overflow: "hidden" }}>
+    <div className="selected-movie__header-div">
       <NetworkImage
         src={title.coverLandscape ?? title.imagePoster ?? ""}
         width="100%"
@@ -257,53 +272,13 @@ function Header({ title, context }: { title: VideoDetail; context: BuildContext 
         alt=""
         style={{ position: "absolute", inset: 0 }}
       />
-      <div style={{ position: "absolute", top: 0, insetInline: 0 }}>{backButton({ showProf: false, context })}</div>
-      <img
-        src={images.mahv}
-        alt=""
-        style={{ position: "absolute", bottom: 0, insetInline: 0, width: "100%", height: 120, objectFit: "fill" }}
-      />
-      <div
-        style={{
-          position: "absolute",
-          bottom: 60,
-          left: "50%",
-          transform: "translateX(-50%)",
-          width: "calc(100vw / 1.8)",
-          maxWidth: "100%",
-          display: "flex",
-          flexDirection: "column",
-          gap: 10,
-        }}
-      >
+      <div className="selected-movie__header-div-2">{backButton({ showProf: false, context })}</div>
+      <img src={images.mahv} alt="" className="selected-movie__header-img" />
+      <div className="selected-movie__header-div-3">
         {title.logoImage ? <NetworkImage src={title.logoImage} width="100%" height={80} fit="contain" alt="" /> : null}
-        <h1
-          style={{
-            margin: 0,
-            fontSize: 18,
-            color: "#FFFFFF",
-            textAlign: "right",
-            whiteSpace: "nowrap",
-            overflow: "hidden",
-            textOverflow: "ellipsis",
-            fontFamily: fontFamily.bold,
-          }}
-        >
-          {title.title ?? ""}
-        </h1>
+        <h1 className="selected-movie__header-h1">{title.title ?? ""}</h1>
       </div>
-      <div
-        data-testid="badges"
-        style={{
-          position: "absolute",
-          bottom: 10,
-          insetInline: 0,
-          display: "flex",
-          justifyContent: "center",
-          gap: 10,
-          color: "#FFFFFF",
-        }}
-      >
+      <div data-testid="badges" className="selected-movie__badges">
         {badgesOf(title).map((badge, index) => (
           <InfoItem
             key={index}
@@ -320,27 +295,58 @@ function Header({ title, context }: { title: VideoDetail; context: BuildContext 
 
 function PlayButton({ state }: { state: _MoviePageState }) {
   const label = state.detail.data.restrict?.callActionLabel || "تماشا کنید";
+  const watched = state.detail.data.restrict?.canPlay === true ? state.watched : undefined;
   return (
-    <div style={{ padding: "0 16px" }}>
-      <button
-        type="button"
-        data-testid="play-button"
-        onClick={() => state.playPressed()}
-        style={{ ...accentButtonStyle(), ...centredLabelStyle, width: "100%", borderRadius: 10, gap: 8 }}
+    <div className="selected-movie__play-button-div">
+      <div className="selected-movie__play-row">
+        <button
+          type="button"
+          data-testid="play-button"
+          onClick={() => state.playPressed()}
+          className="selected-movie__play-button"
+        >
+          <Icon src={playIcon} size={24} color={primary[1]} />
+          {label}
+        </button>
+        {watched ? (
+          <button
+            type="button"
+            data-testid="play-from-start"
+            onClick={() => state.playPressed(true)}
+            className="selected-movie__play-from-start"
+          >
+            پخش از ابتدا
+          </button>
+        ) : null}
+      </div>
+      {watched ? <WatchedLine watched={watched} /> : null}
+    </div>
+  );
+}
+
+/** How far the film was watched: a line filled to that point and the time it continues from. */
+function WatchedLine({ watched }: { watched: WatchedProgress }) {
+  const text = `ادامه تماشا از ${watchedClock(watched.second)}`;
+  return (
+    <div data-testid="watched-progress" className="selected-movie__watched">
+      <div
+        role="progressbar"
+        aria-label="میزان تماشا شده"
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={Math.round(watched.fraction * 100)}
+        className="selected-movie__watched-track"
       >
-        <Icon src={playIcon} size={24} color={primary[1]} />
-        {label}
-      </button>
+        <div className="selected-movie__watched-fill" style={{ width: `${watched.fraction * 100}%` }} />
+      </div>
+      <span className="selected-movie__watched-text">{text}</span>
     </div>
   );
 }
 
 function DataEstimateLine({ estimate }: { estimate: { capped: string; highest: string } }) {
   return (
-    <p
-      data-testid="data-estimate"
-      style={{ margin: "8px 16px 0", fontSize: 12, color: secondary[0].css, textAlign: "center" }}
-    >
+    <p data-testid="data-estimate" className="selected-movie__data-estimate">
       <span data-testid="data-estimate-capped">حجم تقریبی با صرفه‌جویی: {estimate.capped}</span>
       {" · "}
       <span data-testid="data-estimate-highest">با بالاترین کیفیت: {estimate.highest}</span>
@@ -376,7 +382,7 @@ function ReactionRow({ state }: { state: _MoviePageState }) {
     },
   ];
   return (
-    <div style={{ display: "flex", justifyContent: "center", gap: 15, marginTop: 12 }}>
+    <div className="selected-movie__reaction-row-div">
       {buttons.map((button) => (
         <button
           key={button.label}
@@ -386,37 +392,12 @@ function ReactionRow({ state }: { state: _MoviePageState }) {
           aria-busy={button.busy}
           data-testid="reaction-button"
           onClick={() => void state.reactionClick(button.type)}
-          style={{
-            width: 80,
-            height: 44,
-            borderRadius: 10,
-            border: "none",
-            background: secondary[1].css,
-            display: "grid",
-            placeItems: "center",
-            cursor: "pointer",
-          }}
+          className="selected-movie__reaction-button"
         >
           {button.busy ? <FadingSpinner size={20} /> : <Icon src={button.icon} size={24} color={primary[0]} />}
         </button>
       ))}
     </div>
-  );
-}
-
-function Heading({ children, size = 16, bold = false }: { children: ReactNode; size?: number; bold?: boolean }) {
-  return (
-    <h2
-      style={{
-        margin: "12px 0 6px",
-        fontSize: size,
-        color: "#FFFFFF",
-        textAlign: "right",
-        fontFamily: bold ? fontFamily.bold : fontFamily.medium,
-      }}
-    >
-      {children}
-    </h2>
   );
 }
 
@@ -432,16 +413,16 @@ function DetailsTab({ title, context }: { title: VideoDetail; context: BuildCont
   const actors = title.actors?.data ?? [];
   const teams = title.teams?.data ?? [];
   return (
-    <div style={{ padding: "0 12px" }}>
+    <div className="selected-movie__details-tab-div">
       {slides.length > 0 ? (
-        <div style={{ display: "flex", height: 120, overflowX: "auto", marginTop: 12 }}>
+        <div className="selected-movie__details-tab-div-2">
           {slides.map((slide, index) => (
             <button
               key={index}
               type="button"
               aria-label={`تصویر ${index + 1} از ${title.title ?? ""}`}
               onClick={() => screenLinks.openGalleryPage(context, title.slides!, index, title.title ?? "")}
-              style={{ flex: "none", width: 105, margin: "0 5px", padding: 0, border: "none", background: "none" }}
+              className="selected-movie__details-tab-button"
             >
               <NetworkImage
                 src={slide.url}
@@ -462,15 +443,13 @@ function DetailsTab({ title, context }: { title: VideoDetail; context: BuildCont
           <p style={bodyText}>{parseHtmlString(title.story)}</p>
         </>
       ) : null}
-      <p data-testid="genres" style={{ fontSize: 13, textAlign: "right", color: secondary[0].css }}>
+      <p data-testid="genres" className="selected-movie__genres">
         {(title.genre?.data ?? []).map((genre) => genre.title ?? "").join("، ")}
       </p>
-      <div style={{ height: 10 }} />
+      <div className="selected-movie__details-tab-div-3" />
       {actors.length > 0 ? (
         <>
-          <Heading size={18} bold>
-            بازیگران:
-          </Heading>
+          <Heading look="strong">بازیگران:</Heading>
           <PeopleRow
             people={actors.map((actor) => ({ ...actor, image: actor.image ?? config.actorPlaceholderUrl }))}
             context={context}
@@ -480,9 +459,7 @@ function DetailsTab({ title, context }: { title: VideoDetail; context: BuildCont
       ) : null}
       {teams.length > 0 ? (
         <>
-          <Heading size={18} bold>
-            عوامل فیلم:
-          </Heading>
+          <Heading look="strong">عوامل فیلم:</Heading>
           <PeopleRow people={teams} context={context} testId="crew-row" />
         </>
       ) : null}
@@ -492,7 +469,7 @@ function DetailsTab({ title, context }: { title: VideoDetail; context: BuildCont
           <p style={bodyText}>{parseHtmlString(title.description)}</p>
         </>
       ) : null}
-      <div style={{ height: 30 }} />
+      <div className="selected-movie__details-tab-div-4" />
     </div>
   );
 }
@@ -506,25 +483,14 @@ interface Person {
 
 function PeopleRow({ people, context, testId }: { people: Person[]; context: BuildContext; testId: string }) {
   return (
-    <div data-testid={testId} style={{ display: "flex", height: 150, overflowX: "auto" }}>
+    <div data-testid={testId} className="selected-movie__people-row-div">
       {people.map((person, index) => (
         <button
           key={`${person.id ?? "none"}-${index}`}
           type="button"
           aria-label={[person.name, person.role].filter(Boolean).join("، ")}
           onClick={() => screenLinks.openActorProfilePage(context, String(person.id ?? ""))}
-          style={{
-            flex: "none",
-            width: 110,
-            display: "flex",
-            flexDirection: "column",
-            alignItems: "center",
-            gap: 6,
-            border: "none",
-            background: "none",
-            cursor: "pointer",
-            padding: 0,
-          }}
+          className="selected-movie__people-row-button"
         >
           <NetworkImage
             src={person.image}
@@ -536,10 +502,8 @@ function PeopleRow({ people, context, testId }: { people: Person[]; context: Bui
             placeholder={<FadingSpinner size={24} />}
             errorView={<Icon src={personIcon} size={40} color={secondary[0]} />}
           />
-          <span style={{ fontSize: 12, textAlign: "center", color: secondary[0].css }}>{person.name ?? ""}</span>
-          {person.role !== undefined ? (
-            <span style={{ fontSize: 11, textAlign: "center", color: secondary[0].css }}>{person.role}</span>
-          ) : null}
+          <span className="selected-movie__people-row-span">{person.name ?? ""}</span>
+          {person.role !== undefined ? <span className="selected-movie__people-row-span-2">{person.role}</span> : null}
         </button>
       ))}
     </div>
@@ -548,18 +512,13 @@ function PeopleRow({ people, context, testId }: { people: Person[]; context: Bui
 
 function SimilarGrid({ title, context }: { title: VideoDetail; context: BuildContext }) {
   return (
-    <div
+    <CardGrid
       data-testid="similar-grid"
-      style={{ display: "grid", gridTemplateColumns: "1fr 1fr", rowGap: 20, columnGap: 0, padding: "12px 0" }}
-    >
-      {(title.similarVideos?.data ?? []).map((item, index) => (
-        <div
-          key={`${item.id ?? "none"}-${index}`}
-          style={{ aspectRatio: "1 / 1.3", display: "grid", placeItems: "center" }}
-        >
-          {VideoCard(createVideoBasicData(item), context)}
-        </div>
-      ))}
-    </div>
+      look="title"
+      cards={(title.similarVideos?.data ?? []).map((item, index) => ({
+        key: `${item.id ?? "none"}-${index}`,
+        card: VideoCard(createVideoBasicData(item), context),
+      }))}
+    />
   );
 }

@@ -105,18 +105,51 @@ describe("digit boxes", () => {
     expect(state.code).toBe(code);
   });
 
-  it.each([
-    ["a digit in box 2 moves on to box 3", 2, "7", 3],
-    ["a digit in box 5 keeps focus there", 5, "7", null],
-    ["clearing box 3 moves back to box 2", 3, "", 2],
-    ["clearing box 0 keeps focus there", 0, "", null],
-  ])("typing: %s", (_name, index, text, focus) => {
+  /** Boxes written as six characters, "-" for an empty box. */
+  const boxesOf = (text: string) => [...text].map((char) => (char === "-" ? "" : char));
+
+  it.each<[name: string, before: string, index: number, text: string, after: string, focus: number | null]>([
+    ["a digit in the next empty box moves on", "48----", 2, "7", "487---", 3],
+    ["the right-most box tapped first: the digit goes to the first box", "------", 5, "4", "4-----", 1],
+    ["a digit typed into a later box continues from the first empty one", "48----", 4, "2", "482---", 3],
+    ["a digit typed into a filled box, beside its digit, goes to the first empty one", "48----", 0, "47", "487---", 3],
+    ["a Persian digit reads as its Latin one", "------", 0, "۴", "4-----", 1],
+    ["an Arabic-Indic digit reads as its Latin one", "4-----", 1, "٨", "48----", 2],
+    ["a letter is ignored", "48----", 2, "a", "48----", null],
+    ["a partial code pasted into the last box fills from the first empty one", "4-----", 5, "829", "4829--", 4],
+    ["a whole code pasted into the last box fills all six", "------", 5, "482913", "482913", null],
+    ["a whole code in Persian digits, autofilled over a typed digit", "7-----", 0, "۴۸۲۹۱۳", "482913", null],
+    ["a code with spaces in it", "------", 0, "482 913", "482913", null],
+    ["the sixth digit closes the keyboard", "48291-", 5, "3", "482913", null],
+    ["a correction in a full row replaces the tapped box", "482913", 2, "27", "487913", null],
+    ["clearing box 3 moves back to box 2", "4829--", 3, "", "482---", 2],
+    ["clearing box 0 keeps focus there", "4-----", 0, "", "------", null],
+  ])("typing: %s", async (_name, before, index, text, after, focus) => {
+    suite.server.reply({ body: '{"success":false,"message":"no"}' });
     const state = screen();
-    const before = state.focusRequest;
+    state.boxes = boxesOf(before);
+    const request = state.focusRequest;
     state.onBoxChanged(index, text);
-    expect(state.boxes[index]).toBe(text);
-    if (focus === null) expect(state.focusRequest).toBe(before);
-    else expect([state.focusIndex, state.focusRequest]).toEqual([focus, before + 1]);
+    expect(state.boxes).toEqual(boxesOf(after));
+    if (focus === null && text === "") expect(state.focusRequest).toBe(request);
+    else if (focus !== null) expect([state.focusIndex, state.focusRequest]).toEqual([focus, request + 1]);
+    else if (state.focusRequest !== request) expect(state.focusIndex).toBeNull();
+    // A full row has sent itself; let that request end within this case.
+    await vi.waitFor(() => expect(state.isLoading).toBe(false));
+  });
+
+  it.each([
+    { name: "the sixth digit typed", before: "48291-", index: 5, text: "3", requests: 1 },
+    { name: "a whole code pasted", before: "------", index: 0, text: "482913", requests: 1 },
+    { name: "the fifth digit typed", before: "4829--", index: 4, text: "1", requests: 0 },
+  ])("$name: $requests verification sent by itself", async ({ before, index, text, requests }) => {
+    suite.server.reply({ body: '{"success":false,"message":"no"}' });
+    const state = screen();
+    state.boxes = boxesOf(before);
+    state.onBoxChanged(index, text);
+    await vi.waitFor(() => expect(state.isLoading).toBe(false));
+    expect(suite.server.requests).toHaveLength(requests);
+    if (requests) expect(bodyOf(suite.server)).toEqual({ mobile: "09121234567", code: "482913" });
   });
 
   it("refuses an incomplete code without asking the service", () => {
@@ -319,6 +352,34 @@ describe("the drawn screen", () => {
     fireEvent.change(boxes[1]!, { target: { value: "8" } });
     fireEvent.change(boxes[1]!, { target: { value: "" } });
     expect(document.activeElement).toBe(boxes[0]);
+    view.unmount();
+  });
+});
+
+describe("the drawn boxes", () => {
+  it("open with the first box focused and offered the one-time code; Enter sends what is typed", async () => {
+    suite.server.reply({ body: '{"success":false,"message":"no"}' });
+    const navigator = new NavigatorState(<SmsVerificationScreen expiresIn={120} mobile="09121234567" />);
+    const view = render(<NavigatorView navigator={navigator} history={null} />);
+    const boxes = [0, 1, 2, 3, 4, 5].map((index) => view.getByTestId(`otp-box-${index}`));
+    await vi.waitFor(() => expect(document.activeElement).toBe(boxes[0]));
+    expect(boxes.map((box) => box.getAttribute("autocomplete"))).toEqual([
+      "one-time-code",
+      "off",
+      "off",
+      "off",
+      "off",
+      "off",
+    ]);
+    // A code pasted into the right-most box fills the row from the left and sends itself.
+    fireEvent.change(boxes[5]!, { target: { value: "482913" } });
+    expect(boxes.map((box) => (box as HTMLInputElement).value).join("")).toBe("482913");
+    await vi.waitFor(() => expect(suite.server.requests).toHaveLength(1));
+    // Enter on an incomplete row asks for the rest.
+    await vi.waitFor(() => expect(suite.h.toasts).toHaveLength(1));
+    fireEvent.change(boxes[5]!, { target: { value: "" } });
+    fireEvent.keyDown(boxes[4]!, { key: "Enter" });
+    expect(suite.h.toasts.at(-1)).toEqual(["error", "لطفاً کد ۶ رقمی را کامل وارد کنید"]);
     view.unmount();
   });
 });

@@ -2,6 +2,8 @@ import { useEffect, useRef } from "react";
 import { HttpStatusError } from "../classes/DownloaderClass";
 import { appData } from "../classes/appData";
 import { LoginData, LoginResponse, type User } from "../classes/models";
+import { failureText } from "../classes/connectionFailure";
+import { toLatinDigits } from "../classes/persianDigits";
 import { saveRememberToken, saveToken, saveUser } from "../classes/saveData";
 import { requestOtp, verifyOtp } from "../classes/serviceCalls";
 import { TypeToast, debugLog, genericError, showToast } from "../classes/utility";
@@ -10,8 +12,8 @@ import { screenLinks } from "../components/screenLinks";
 import { ProgressCircle, SignInBackdrop, signInButtonStyle } from "../components/signInChrome";
 import { restartApp } from "../framework/restartableRoot";
 import { ScreenState, useScreenState } from "../framework/screenState";
-import { fontFamily, primary, secondary } from "../framework/theme";
 import { smsUserConsent, type SmsRetrievalResult, type SmsUserConsent } from "../platform/smsConsent";
+import "./smsVerification.css";
 
 export const boxCount = 6;
 const wrongCode = "کد تایید صحیح نمی باشد";
@@ -26,6 +28,17 @@ export function _formatTime(seconds: number): string {
 /** A lifetime of 10 seconds or less counts down two minutes instead. */
 export function countdownStart(expiresIn: number): number {
   return expiresIn >= 11 ? expiresIn : 120;
+}
+
+/**
+ * The digits a box's change brings: its new text in Latin digits with anything else dropped, less the one
+ * digit it held before (typing into a filled box adds one beside it).
+ */
+export function newDigits(before: string, text: string): string {
+  const digits = toLatinDigits(text).replace(/[^0-9]/g, "");
+  if (before === "" || digits.length < 2) return digits;
+  const at = digits.indexOf(before);
+  return at < 0 ? digits : digits.slice(0, at) + digits.slice(at + 1);
 }
 
 export class _SmsVerificationScreenState extends ScreenState {
@@ -56,6 +69,8 @@ export class _SmsVerificationScreenState extends ScreenState {
 
   override initState(): void {
     this._startTimer();
+    // The first box is ready for the code (or the keyboard's code suggestion) as the screen opens.
+    this.setState(() => this.requestFocus(0));
   }
 
   override dispose(): void {
@@ -92,13 +107,50 @@ export class _SmsVerificationScreenState extends ScreenState {
     this.focusRequest += 1;
   }
 
-  /** Typing: a filled box moves on to the next, a cleared one back to the previous. */
+  /**
+   * A box's text changed. Clearing it steps back to the previous box. Digits (Persian and Arabic-Indic ones
+   * read as Latin) go into the first empty box on, whichever box was tapped: a right-to-left viewer who taps
+   * the right-most box first still types the code from its start. A whole code pasted or autofilled into any
+   * box fills all six. The sixth digit sends the code.
+   */
   onBoxChanged(index: number, text: string): void {
+    if (text === "") {
+      this.setState(() => {
+        this.boxes[index] = "";
+        if (index >= 1) this.requestFocus(index - 1);
+      });
+      return;
+    }
+    const incoming = newDigits(this.boxes[index] ?? "", text);
+    if (incoming === "") return;
+    if (incoming.length >= boxCount) {
+      this.fillOtpFields(incoming.slice(0, boxCount));
+      this.sendWhenComplete();
+      return;
+    }
     this.setState(() => {
-      this.boxes[index] = text;
-      if (text !== "" && index < boxCount - 1) this.requestFocus(index + 1);
-      else if (text === "" && index >= 1) this.requestFocus(index - 1);
+      let at = this.boxes.indexOf("");
+      if (at < 0) {
+        // Every box is full: the tapped box takes the last digit typed, as a correction.
+        this.boxes[index] = incoming.slice(-1);
+      } else {
+        for (const digit of incoming) {
+          if (at < 0) break;
+          this.boxes[at] = digit;
+          at = this.boxes.indexOf("");
+        }
+      }
+      const empty = this.boxes.indexOf("");
+      this.requestFocus(empty < 0 ? null : empty);
     });
+    this.sendWhenComplete();
+  }
+
+  /** Sends the code once all six boxes hold a digit. */
+  private sendWhenComplete(): void {
+    if (this.isLoading || this.boxes.some((box) => box === "")) return;
+    this.code = this.boxes.join("");
+    void this.vrifyCode();
   }
 
   fillOtpFields(code: string): void {
@@ -158,7 +210,7 @@ export class _SmsVerificationScreenState extends ScreenState {
       this.setState(() => {
         this.isLoading = false;
       });
-      showToast(this.context, wrongCode, TypeToast.error);
+      showToast(this.context, failureText(error, wrongCode), TypeToast.error);
     }
   }
 
@@ -199,7 +251,7 @@ export class _SmsVerificationScreenState extends ScreenState {
     } catch (error) {
       if (!this.mounted) return;
       debugLog(`خطا: ${String(error)}`);
-      showToast(this.context, genericError, TypeToast.error);
+      showToast(this.context, failureText(error, genericError), TypeToast.error);
     }
   }
 }
@@ -228,12 +280,10 @@ export function SmsVerificationScreen({ expiresIn, mobile }: SmsVerificationScre
 
   return (
     <SignInBackdrop data-screen="sms-verification">
-      <div style={{ padding: "0 24px", display: "flex", flexDirection: "column", gap: 16 }}>
+      <div className="sms-verification__sms-verification-screen-div">
         {backButton({ showProf: false })}
-        <div style={{ textAlign: "right", color: primary[0].css, fontSize: 16, fontFamily: fontFamily.bold }}>
-          {state.mobile}
-        </div>
-        <div style={{ textAlign: "right", color: secondary[0].css, fontSize: 15, fontFamily: fontFamily.medium }}>
+        <div className="sms-verification__sms-verification-screen-div-2">{state.mobile}</div>
+        <div className="sms-verification__sms-verification-screen-div-3">
           کد ارسال شده به شماره موبایل خود را در کادر زیر وارد کنید
         </div>
         {_buildOtpFields(state, inputs)}
@@ -246,22 +296,13 @@ export function SmsVerificationScreen({ expiresIn, mobile }: SmsVerificationScre
         >
           {state.isLoading ? <ProgressCircle /> : "تایید و ارسال"}
         </button>
-        <div style={{ textAlign: "left", color: secondary[0].css, fontSize: 14, fontFamily: fontFamily.medium }}>
+        <div className="sms-verification__sms-verification-screen-div-4">
           {state.canResend ? (
             <button
               type="button"
               data-testid="resend-code"
               onClick={() => state.onResendPressed()}
-              style={{
-                background: "none",
-                border: "none",
-                padding: 0,
-                color: secondary[0].css,
-                fontSize: 14,
-                fontFamily: fontFamily.medium,
-                textDecoration: "underline",
-                cursor: "pointer",
-              }}
+              className="sms-verification__resend-code"
             >
               ارسال مجدد کد تایید
             </button>
@@ -277,30 +318,23 @@ export function SmsVerificationScreen({ expiresIn, mobile }: SmsVerificationScre
 /** Six one-character boxes; box 0 sits at the left end, so the code reads left to right. */
 function _buildOtpFields(state: _SmsVerificationScreenState, inputs: { current: (HTMLInputElement | null)[] }) {
   return (
-    <div dir="ltr" style={{ display: "flex", justifyContent: "space-between" }}>
+    <div dir="ltr" className="sms-verification__build-otp-fields-div">
       {state.boxes.map((text, index) => (
         <input
           key={index}
           ref={(element) => {
             inputs.current[index] = element;
           }}
-          className="kestrel-otp-box"
+          className="kestrel-otp-box sms-verification__build-otp-fields-input"
           aria-label={`رقم ${index + 1}`}
           data-testid={`otp-box-${index}`}
           inputMode="numeric"
-          autoComplete="off"
-          maxLength={1}
+          // The first box takes a whole code from the keyboard's suggestion or a paste; the others one digit.
+          autoComplete={index === 0 ? "one-time-code" : "off"}
           value={text}
           onChange={(event) => state.onBoxChanged(index, event.target.value)}
-          style={{
-            width: 50,
-            height: 50,
-            boxSizing: "border-box",
-            textAlign: "center",
-            color: secondary[0].css,
-            background: secondary[1].css,
-            fontSize: 16,
-            fontFamily: fontFamily.medium,
+          onKeyDown={(event) => {
+            if (event.key === "Enter") state.onVerifyPressed();
           }}
         />
       ))}

@@ -37,8 +37,7 @@ describe("the subscription plans", () => {
     expect(struck.tagName).toBe("S");
     expect(struck.textContent).toBe("119,000 تومان");
     expect(within(cards[0]!).getByTestId("plan-tag").textContent).toBe("پیشنهاد ویژه");
-    expect(within(cards[0]!).getByTestId("plan-tag").style.transform).toBe("rotate(15deg)");
-    expect(cards[0]!.style.overflow).toBe("visible");
+    // The tag's turn and the card's visible overflow are a stylesheet's: e2e/looks.test.ts reads them in Chromium.
     expect(screen.getByText("خرید اشتراک")).toBeTruthy();
     expect(screen.getByText("اشتراک خود را انتخاب کنید")).toBeTruthy();
   });

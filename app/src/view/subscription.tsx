@@ -8,7 +8,7 @@ import { useBuildContext } from "../framework/buildContext";
 import { Page } from "../framework/page";
 import { ScreenState, useScreenState } from "../framework/screenState";
 import { FadingSpinner } from "../framework/spinner";
-import { fontFamily, primary, secondary } from "../framework/theme";
+import "./subscription.css";
 
 /** The packages offered to the selected profile; a tap on one opens its checkout. */
 export class _SubscriptionScreenState extends ScreenState {
@@ -42,20 +42,18 @@ export function SubscriptionScreen() {
   const state = useScreenState(() => new _SubscriptionScreenState());
   if (state.isLoading) {
     return (
-      <Page data-screen="subscription" style={{ height: "100%", display: "grid", placeItems: "center" }}>
+      <Page data-screen="subscription" className="subscription__subscription-screen-page">
         <FadingSpinner size={40} />
       </Page>
     );
   }
   return (
-    <Page data-screen="subscription" style={{ height: "100%", display: "flex", flexDirection: "column" }}>
+    <Page data-screen="subscription" className="subscription__subscription-screen-page-2">
       {backButton({})}
-      <h1 style={{ margin: 0, textAlign: "center", color: primary[0].css, fontSize: 18, fontFamily: fontFamily.bold }}>
-        خرید اشتراک
-      </h1>
-      <p style={{ margin: "8px 16px", color: secondary[0].css, fontSize: 15 }}>اشتراک خود را انتخاب کنید</p>
+      <h1 className="subscription__subscription-screen-h1">خرید اشتراک</h1>
+      <p className="subscription__subscription-screen-p">اشتراک خود را انتخاب کنید</p>
       {/* Room above and beside the cards, so the tilted tags over their corners are not cut by the scroller. */}
-      <div data-testid="plans" style={{ flex: 1, overflowY: "auto", padding: "24px 28px 16px" }}>
+      <div data-testid="plans" className="subscription__plans">
         {state.items.map((item, index) => (
           <PlanItem key={`${item.name ?? ""}-${index}`} item={item} />
         ))}
@@ -73,70 +71,22 @@ function PlanItem({ item }: { item: SubscriptionItem }) {
       type="button"
       data-testid="plan"
       onClick={() => screenLinks.openCompletionSubscription(context, item)}
-      style={{
-        position: "relative",
-        display: "block",
-        width: "100%",
-        boxSizing: "border-box",
-        margin: "0 0 35px",
-        padding: 12,
-        background: "#535353",
-        border: `1px solid ${primary[1].css}`,
-        borderRadius: 12,
-        overflow: "visible",
-        cursor: "pointer",
-        fontFamily: "inherit",
-        textAlign: "right",
-      }}
+      className="subscription__plan"
     >
-      <span style={{ display: "flex", alignItems: "center" }}>
-        <span style={{ width: 12, flex: "none" }} />
-        <span style={{ color: secondary[0].css, fontSize: 14 }}>{item.name ?? ""}</span>
-        <span style={{ flex: 1 }} />
-        <s
-          data-testid="plan-before-discount"
-          style={{
-            color: secondary[0].css,
-            fontSize: 12,
-            textDecorationColor: "#FF1500",
-            textDecorationThickness: 2,
-          }}
-        >
+      <span className="subscription__plan-item-span">
+        <span className="subscription__plan-item-span-2" />
+        <span className="subscription__plan-item-span-3">{item.name ?? ""}</span>
+        <span className="subscription__plan-item-span-4" />
+        <s data-testid="plan-before-discount" className="subscription__plan-before-discount">
           {PriceFormatter.toTomanFormat(item.amount_before_discount ?? "")}
         </s>
-        <span style={{ width: 8, flex: "none" }} />
-        <span
-          data-testid="plan-amount"
-          style={{
-            background: primary[0].css,
-            color: primary[1].css,
-            borderRadius: 8,
-            padding: "8px 12px",
-            fontSize: 14,
-          }}
-        >
+        <span className="subscription__plan-item-span-5" />
+        <span data-testid="plan-amount" className="subscription__plan-amount">
           {PriceFormatter.toTomanFormat(item.amount ?? "")}
         </span>
       </span>
       {tag === "" ? null : (
-        <span
-          data-testid="plan-tag"
-          style={{
-            position: "absolute",
-            // 25 pixels above and to the right of the inner area, which starts 12 pixels in.
-            top: 12 - 25,
-            right: 12 - 25,
-            background: "#00B931",
-            borderRadius: 6,
-            padding: "4px 8px",
-            // Dark text: white on this green is too faint to read (2.6:1).
-            color: primary[1].css,
-            fontSize: 8,
-            transform: "rotate(15deg)",
-            transformOrigin: "center",
-            whiteSpace: "nowrap",
-          }}
-        >
+        <span data-testid="plan-tag" className="subscription__plan-tag">
           {tag}
         </span>
       )}

@@ -6,7 +6,7 @@ import { LoadingOrRetry } from "../components/busyArea";
 import { useBuildContext } from "../framework/buildContext";
 import { Page } from "../framework/page";
 import { ScreenState, useScreenState } from "../framework/screenState";
-import { primary, secondary } from "../framework/theme";
+import "./textViewPage.css";
 
 /** A text page of the service, its HTML shown as plain text. */
 export class _AboutUsPageState extends ScreenState {
@@ -51,23 +51,11 @@ export function AboutUsPage({ pageId }: { pageId: string }) {
   const data = state.page.data;
   const shown = !state.isLoading && !state.failed;
   return (
-    <Page data-screen="text-page" style={{ height: "100%", overflowY: "auto" }}>
+    <Page data-screen="text-page" className="text-view-page__about-us-page-page">
       {backButton({ context, title: shown ? (data?.page?.title ?? "") : "" })}
       {shown ? (
-        <div style={{ padding: "24px 16px" }}>
-          <div
-            data-testid="text-page-body"
-            style={{
-              border: `1px solid ${primary[0].css}`,
-              borderRadius: 8,
-              padding: 16,
-              color: secondary[0].css,
-              fontSize: 14,
-              lineHeight: 1.8,
-              textAlign: "justify",
-              whiteSpace: "pre-line",
-            }}
-          >
+        <div className="text-view-page__about-us-page-div">
+          <div data-testid="text-page-body" className="text-view-page__text-page-body">
             {parseHtmlString(data?.body?.content ?? "")}
           </div>
         </div>

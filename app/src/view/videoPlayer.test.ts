@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { KestrelPlayerEventType } from "kestrel_player";
+import { API } from "../classes/api_endpoints";
 import { Player, VideoDetail } from "../classes/models";
 import { setAutoNextEpisodeOn, setDataSaverOn } from "../classes/playbackPreferences";
 import { getVideoPosition, readPositionDocument, saveVideoPosition } from "../classes/saveData";
@@ -86,9 +87,18 @@ describe("the player screen's events", () => {
   it.each([
     { name: "no saved position starts at 0", saved: null, seekMs: 0 },
     { name: "a saved position of 125 s starts there", saved: 125, seekMs: 125_000 },
-  ])("on initialized: full screen, then $name, then controls on and play", async ({ saved, seekMs }) => {
+    { name: "61 s before the measured 600 s end starts there", saved: 539, seekMs: 539_000 },
+    { name: "a position in the last minute (finished) starts at 0", saved: 540, seekMs: 0 },
+    { name: "the end reported starts at 0, not paused at the end", saved: 600, seekMs: 0 },
+    { name: "«پخش از ابتدا» starts at 0 from any position", saved: 125, seekMs: 0, fromStart: true },
+  ])("on initialized: full screen, then $name, then controls on and play", async ({ saved, seekMs, fromStart }) => {
     if (saved !== null) await saveVideoPosition("42", film, saved);
-    const state = openPlayer();
+    const state = openPlayer({
+      playLink: "http://127.0.0.1:9/m.m3u8",
+      videoDetail: film,
+      isSeries: false,
+      fromStart: fromStart === true,
+    });
     state._kestrelPlayerController.setControlsEnabled(false);
     await ready(state);
     const controller = state._kestrelPlayerController;
@@ -115,8 +125,7 @@ describe("the player screen's events", () => {
     const state = openPlayer();
     await settle();
     native.emitError("playlist not found");
-    await settle();
-    expect(state.isLoading).toBe(false);
+    await vi.waitFor(() => expect(state.isLoading).toBe(false));
     expect(state.failedBeforeReady).toBe(true);
     expect(state._kestrelPlayerController.videoController?.value.errorDescription).toBeTruthy();
     detachScreenState(state);
@@ -279,6 +288,122 @@ describe("data saver", () => {
     await ready(state);
     const sent = native.calls.filter((call) => call.method === "setMaxAutoQualityHeight");
     expect(sent.map((call) => call.args.height)).toEqual(caps);
+    detachScreenState(state);
+  });
+});
+
+describe("a play link refused under the cache", () => {
+  const service = serveOnLoopback(new ScriptedService());
+  const stale = "/media/stream/stale/master.m3u8";
+  const fresh = "/media/stream/fresh/master.m3u8";
+  const refused = { status: 403, body: { success: false, message: "دسترسی ندارید" } };
+  const filmWith = (link: string) =>
+    ok({ success: true, data: { ...titleJson({ id: "42" }), player: { type: "hls", play_link: link } } });
+  const seasonWith = (link: string) =>
+    ok({
+      success: true,
+      data: [titleJson({ id: "e1" }), { ...titleJson({ id: "e2" }), player: { type: "hls", play_link: link } }],
+    });
+  const series = VideoDetail.fromJson(
+    titleJson({ id: "s1", vodType: "series", seasons: [{ id: 7, name: "فصل اول", episodes_count: 2 }] }) as never,
+  );
+  const uris = () =>
+    native.calls
+      .filter((call) => call.method === "setDataSource")
+      .map((call) => String((call.args["dataSource"] as Record<string, unknown>)["uri"]));
+
+  it.each([
+    {
+      name: "a film refused once plays the fresh link from its details",
+      script: { [`GET ${stale}`]: refused, "GET /api/v1/vod/video/42/show": filmWith(`{base}${fresh}`) },
+      episode: false,
+      failures: 1,
+      asked: ["GET /api/v1/vod/video/42/show"],
+      plays: [stale, fresh],
+      error: false,
+    },
+    {
+      name: "an episode refused once plays the fresh link from its season",
+      script: { [`GET ${stale}`]: refused, "GET /api/v1/vod/season/7": seasonWith(`{base}${fresh}`) },
+      episode: true,
+      failures: 1,
+      // The next-episode lookup reads the season (from the cache after that), the renewal asks past it.
+      asked: ["GET /api/v1/vod/season/7", "GET /api/v1/vod/season/7"],
+      plays: [stale, fresh],
+      error: false,
+    },
+    {
+      name: "a fresh link refused again shows the error, asking only once",
+      script: { [`GET ${stale}`]: refused, "GET /api/v1/vod/video/42/show": filmWith(`{base}${fresh}`) },
+      episode: false,
+      failures: 2,
+      asked: ["GET /api/v1/vod/video/42/show"],
+      plays: [stale, fresh],
+      error: true,
+    },
+    {
+      name: "a link that is not refused (404) is not renewed",
+      script: { [`GET ${stale}`]: { status: 404, body: {} } },
+      episode: false,
+      failures: 1,
+      asked: [],
+      plays: [stale],
+      error: true,
+    },
+    {
+      name: "the service giving the same link back shows the error",
+      script: { [`GET ${stale}`]: refused, "GET /api/v1/vod/video/42/show": filmWith(`{base}${stale}`) },
+      episode: false,
+      failures: 1,
+      asked: ["GET /api/v1/vod/video/42/show"],
+      plays: [stale],
+      error: true,
+    },
+  ])("$name", async ({ script, episode, failures, asked, plays, error }) => {
+    // Links under the app's base URL, which the loopback transport sends to the scripted service.
+    const base = API.baseUrl;
+    service.use(
+      Object.fromEntries(
+        Object.entries(script).map(([call, reply]) => [
+          call,
+          JSON.parse(JSON.stringify(reply).replaceAll("{base}", base)) as typeof reply,
+        ]),
+      ),
+    );
+    const title = VideoDetail.fromJson(titleJson({ id: episode ? "e2" : "42" }) as never);
+    const state = openPlayer({
+      playLink: `${base}${stale}`,
+      videoDetail: title,
+      isSeries: episode,
+      ...(episode ? { seriesDetail: series, episodePlace: { seasonNumber: 1, episodeNumber: 2 } } : {}),
+    });
+    for (let failure = 0; failure < failures; failure++) {
+      await vi.waitFor(() => expect(uris()).toHaveLength(failure + 1));
+      await settle();
+      native.emitError("manifestLoadError");
+      await vi.waitFor(() => expect(state.failedBeforeReady || uris().length > failure + 1).toBe(true));
+    }
+    await settle();
+    expect(uris().map((uri) => uri.slice(base.length))).toEqual(plays);
+    expect(service.calls().filter((call) => call.includes("/api/"))).toEqual(asked);
+    expect(state.failedBeforeReady).toBe(error);
+    expect(state.isLoading).toBe(!error);
+    if (!error) {
+      // The fresh link plays as a first one would.
+      native.emit({ event: "initialized", duration: 600_000, width: 640, height: 360 });
+      await settle();
+      expect(state._kestrelPlayerController.videoController?.value.duration).toBe(600_000);
+    }
+    detachScreenState(state);
+  });
+
+  it("a stream server that cannot be reached is not renewed", async () => {
+    service.use({});
+    const state = openPlayer();
+    await settle();
+    native.emitError("networkError");
+    await vi.waitFor(() => expect(state.failedBeforeReady).toBe(true));
+    expect(service.calls()).toEqual([]);
     detachScreenState(state);
   });
 });

@@ -14,7 +14,6 @@ import {
   KestrelPlayerVideoFormat,
   persianControlTexts,
   preloadHls,
-  registerWebVideoPlayer,
   type KestrelPlayerEvent,
   type VideoPlayerPlatform,
 } from "kestrel_player";
@@ -26,8 +25,16 @@ import {
   keepThroughputEstimate,
   rememberedThroughputBps,
 } from "../classes/playbackPreferences";
-import { nextEpisodeCountdownSeconds, upcomingEpisode, watchedExtras } from "../classes/playerWatching";
+import { carrierOf, renewRefusedPlayLink } from "../classes/playLinkRefresh";
+import {
+  nextEpisodeCountdownSeconds,
+  nowPlayingTitle,
+  upcomingEpisode,
+  upcomingTitle,
+  watchedExtras,
+} from "../classes/playerWatching";
 import { getVideoPosition, saveWatchedPosition } from "../classes/saveData";
+import { resumeSecond } from "../classes/watchedProgress";
 import { debugLog } from "../classes/utility";
 import { backButton } from "../components/backButton";
 import { openEpisode } from "../components/episodeOpening";
@@ -39,8 +46,9 @@ import { FullScreenRoutes } from "../framework/fullScreenRoutes";
 import { Page } from "../framework/page";
 import { useScreenState, ScreenState } from "../framework/screenState";
 import { FadingSpinner } from "../framework/spinner";
-import { fontFamily, primary } from "../framework/theme";
 import { onAppLifecycleChange } from "../platform/lifecycle";
+import { CardGrid } from "../components/cardGrid";
+import "./videoPlayer.css";
 
 export type { KestrelHlsPlayerProps };
 
@@ -95,6 +103,10 @@ export class _KestrelHlsPlayerState extends ScreenState {
   private stopLifecycle: (() => void) | undefined;
   /** Opened when the countdown after this episode reaches 0. */
   private nextEpisode: NextEpisode | null = null;
+  /** The link played: the one opened with, until a refused one is renewed. */
+  playLink: string;
+  /** A refused link is renewed once per screen. */
+  private linkRenewal: "untried" | "renewing" | "done" = "untried";
 
   constructor(
     readonly widget: KestrelHlsPlayerProps,
@@ -102,10 +114,10 @@ export class _KestrelHlsPlayerState extends ScreenState {
     private readonly platform?: VideoPlayerPlatform,
   ) {
     super();
+    this.playLink = widget.playLink;
   }
 
   override initState(): void {
-    if (!this.platform) registerWebVideoPlayer();
     this.setKestrelPlayeFirst();
     void this.applyViewerSettings().catch((error: unknown) => debugLog(`خطا: ${String(error)}`));
     this.stopLifecycle = onAppLifecycleChange((state) => {
@@ -117,7 +129,11 @@ export class _KestrelHlsPlayerState extends ScreenState {
     const configuration = new KestrelPlayerConfiguration({
       aspectRatio: 16 / 9,
       rotation: 0,
-      controlsConfiguration: new KestrelPlayerControlsConfiguration({ theme: KestrelPlayerTheme.material }),
+      controlsConfiguration: new KestrelPlayerControlsConfiguration({
+        theme: KestrelPlayerTheme.material,
+        title: nowPlayingTitle(this.widget.videoDetail, this.widget.seriesDetail, this.widget.episodePlace),
+        onClose: () => this.close(),
+      }),
       translations: [this._translations],
       // The first quality follows what this device measured last; the latest measure is kept for the next.
       startupThroughputBps: rememberedThroughputBps(),
@@ -141,7 +157,16 @@ export class _KestrelHlsPlayerState extends ScreenState {
     const next = await upcomingEpisode(this.widget.seriesDetail, this.widget.episodePlace);
     if (!this.mounted || !next) return;
     this.nextEpisode = next;
-    this._kestrelPlayerController.setupNextVideo({ countdownSeconds: nextEpisodeCountdownSeconds });
+    this._kestrelPlayerController.setupNextVideo({
+      countdownSeconds: nextEpisodeCountdownSeconds,
+      title: upcomingTitle(next),
+    });
+  }
+
+  /** "بستن": the player and its full-screen page close together, back to the screen under them. */
+  close(): void {
+    if (!this.mounted) return;
+    this.context.navigator.removeFrom(this.context.route);
   }
 
   private openNextEpisode(): void {
@@ -153,7 +178,7 @@ export class _KestrelHlsPlayerState extends ScreenState {
 
   _buildDataSources(): void {
     const origin = config.streamOrigin;
-    this._mainDataSource = KestrelPlayerDataSource.network(this.widget.playLink, {
+    this._mainDataSource = KestrelPlayerDataSource.network(this.playLink, {
       videoFormat: KestrelPlayerVideoFormat.hls,
       headers: { "User-Agent": streamUserAgent, Referer: origin, Origin: origin },
       isLive: false,
@@ -181,8 +206,7 @@ export class _KestrelHlsPlayerState extends ScreenState {
         this.ready = true;
         if (this.failedBeforeReady) this.setState(() => (this.failedBeforeReady = false));
         controller.enterFullScreen();
-        const saved = await getVideoPosition(this.widget.videoDetail.id ?? "");
-        await controller.seekTo((saved?.second ?? 0) * 1000);
+        await controller.seekTo((await this.startSecond()) * 1000);
         controller.setControlsEnabled(true);
         await controller.play();
         return;
@@ -196,13 +220,7 @@ export class _KestrelHlsPlayerState extends ScreenState {
         return;
       }
       case KestrelPlayerEventType.exception:
-        // Before the stream is ready no full screen opens: lift the cover off the engine's error view.
-        if (!this.ready && this.isLoading) {
-          this.setState(() => {
-            this.isLoading = false;
-            this.failedBeforeReady = true;
-          });
-        }
+        if (!this.ready && this.isLoading) this.streamFailedBeforeReady();
         return;
       case KestrelPlayerEventType.pause:
         this.saveReportedPosition();
@@ -216,6 +234,60 @@ export class _KestrelHlsPlayerState extends ScreenState {
       default:
         return;
     }
+  }
+
+  /**
+   * A link cached for hours may have expired under the cache: a first refusal before the stream is ready asks
+   * the service for a fresh link (past the cache) and plays it; a second failure, or any other, shows the error.
+   */
+  private streamFailedBeforeReady(): void {
+    if (this.linkRenewal === "renewing") return;
+    if (this.linkRenewal === "untried") {
+      const { videoDetail, seriesDetail, episodePlace } = this.widget;
+      const carrier = carrierOf(videoDetail, seriesDetail, episodePlace?.seasonNumber);
+      if (carrier) {
+        this.linkRenewal = "renewing";
+        void renewRefusedPlayLink(this.playLink, carrier)
+          .catch((error: unknown) => {
+            debugLog(`خطا: ${String(error)}`);
+            return undefined;
+          })
+          .then((fresh) => {
+            this.linkRenewal = "done";
+            const link = fresh?.player.play_link;
+            if (!this.mounted) return;
+            if (!link) return this.showStreamError();
+            this.playLink = link;
+            this._buildDataSources();
+            this._kestrelPlayerController.setupDataSource(this._mainDataSource).catch(() => {});
+          });
+        return;
+      }
+    }
+    this.showStreamError();
+  }
+
+  /** Before the stream is ready no full screen opens: lift the cover off the engine's error view. */
+  private showStreamError(): void {
+    if (this.ready || !this.isLoading) return;
+    this.setState(() => {
+      this.isLoading = false;
+      this.failedBeforeReady = true;
+    });
+  }
+
+  /**
+   * Where playback starts: the saved position, unless the viewer asked for the beginning or the title was
+   * finished (its last minute reached), which starts again rather than at its end.
+   */
+  private async startSecond(): Promise<number> {
+    if (this.widget.fromStart) return 0;
+    const { videoDetail } = this.widget;
+    const saved = await getVideoPosition(videoDetail.id ?? "");
+    const measuredMs = this._kestrelPlayerController.videoController?.value.duration;
+    const declared = Number(videoDetail.duration);
+    const duration = measuredMs ? measuredMs / 1000 : declared > 0 ? declared : undefined;
+    return resumeSecond(saved?.second, duration);
   }
 
   /** Saves the position the player last reported, without asking the native side (the page may be going). */
@@ -269,12 +341,9 @@ export function KestrelHlsPlayerView({ state }: { state: _KestrelHlsPlayerState 
   const [fullScreenRoutes] = useState(() => new FullScreenRoutes(context.navigator));
   const { isSeries, similarVideos, seriesDetail } = state.widget;
   return (
-    <Page
-      data-screen="player"
-      style={{ height: "100%", position: "relative", display: "flex", flexDirection: "column" }}
-    >
+    <Page data-screen="player" className="video-player__kestrel-hls-player-view-page">
       {state.failedBeforeReady ? backButton({ showProf: false, context }) : null}
-      <div style={{ width: "100%", aspectRatio: "16 / 9", flex: "none", background: "#000" }}>
+      <div className="video-player__kestrel-hls-player-view-div">
         {state.mounted ? (
           <KestrelPlayerNavigatorProvider navigator={fullScreenRoutes}>
             <KestrelPlayer controller={state._kestrelPlayerController} />
@@ -283,51 +352,33 @@ export function KestrelHlsPlayerView({ state }: { state: _KestrelHlsPlayerState 
       </div>
       {state.isLoading ? null : (
         <>
-          <div
-            style={{
-              marginTop: 8,
-              height: 45,
-              flex: "none",
-              background: primary[1].css,
-              color: primary[0].css,
-              fontSize: 16,
-              fontFamily: fontFamily.bold,
-              display: "grid",
-              placeItems: "center",
-            }}
-          >
+          <div className="video-player__kestrel-hls-player-view-div-2">
             {isSeries ? "سایر قسمت ها" : "همچنین تماشا کنید"}
           </div>
-          <div style={{ flex: 1, overflowY: "auto" }}>
+          <div className="video-player__kestrel-hls-player-view-div-3">
             {isSeries && seriesDetail ? (
               <SeasonListView videoDetail={seriesDetail} isInPlayer />
             ) : similarVideos && similarVideos.data.length > 0 ? (
-              <div
+              <CardGrid
                 data-testid="player-similar-grid"
-                style={{ display: "grid", gridTemplateColumns: "1fr 1fr", rowGap: 20, columnGap: 0 }}
-              >
-                {similarVideos.data.map((item, index) => (
-                  <div
-                    key={`${item.id ?? "none"}-${index}`}
-                    style={{ aspectRatio: "0.73", display: "grid", placeItems: "center" }}
-                  >
-                    <div style={{ height: 300, display: "grid", placeItems: "center" }}>
+                look="player"
+                cards={similarVideos.data.map((item, index) => ({
+                  key: `${item.id ?? "none"}-${index}`,
+                  card: (
+                    <div className="video-player__kestrel-hls-player-view-div-5">
                       {VideoCard(createVideoBasicData(item), context, { isBuilder: false, isInPlaye: true })}
                     </div>
-                  </div>
-                ))}
-              </div>
+                  ),
+                }))}
+              />
             ) : (
-              <div style={{ width: 50, height: 50 }} />
+              <div className="video-player__kestrel-hls-player-view-div-6" />
             )}
           </div>
         </>
       )}
       {state.isLoading ? (
-        <div
-          data-testid="player-loading-cover"
-          style={{ position: "absolute", inset: 0, background: primary[1].css, display: "grid", placeItems: "center" }}
-        >
+        <div data-testid="player-loading-cover" className="video-player__player-loading-cover">
           <FadingSpinner />
         </div>
       ) : null}

@@ -1,4 +1,4 @@
-import type { Db } from "../db/database";
+import { writeTransaction, type Db } from "../db/database";
 
 export interface UserRow {
   id: number;
@@ -155,6 +155,18 @@ export class AccountRepository {
     this.updatePassword.run(passwordHash, new Date(this.now()).toISOString(), userId);
   }
 
+  /** Names, password and email changed together or not at all; gives whether the email changed. */
+  updateDetails(
+    userId: number,
+    change: { names?: { fName: string; lName: string }; passwordHash?: string; email?: string | null },
+  ): boolean {
+    return writeTransaction(this.db, () => {
+      if (change.names) this.setNames(userId, change.names.fName, change.names.lName);
+      if (change.passwordHash) this.setPassword(userId, change.passwordHash);
+      return change.email === undefined ? false : this.setEmail(userId, change.email);
+    });
+  }
+
   profiles(userId: number): ProfileRow[] {
     return this.profilesOf.all(userId);
   }
@@ -163,18 +175,22 @@ export class AccountRepository {
     return this.profileById.get(id);
   }
 
-  createProfile(userId: number, input: ProfileInput): number {
-    const picture = ((this.countProfiles.get(userId) ?? 0) % profilePictureCount) + 1;
-    const result = this.insertProfile.run(
-      userId,
-      input.name,
-      picture,
-      input.passwordHash,
-      input.kids ? 1 : 0,
-      input.ageRange,
-      new Date(this.now()).toISOString(),
-    );
-    return Number(result.lastInsertRowid);
+  /** A new profile of the account, or undefined when it already has `limit` profiles (checked in the same write). */
+  createProfile(userId: number, input: ProfileInput, limit: number): number | undefined {
+    return writeTransaction(this.db, () => {
+      const count = this.countProfiles.get(userId) ?? 0;
+      if (count >= limit) return undefined;
+      const result = this.insertProfile.run(
+        userId,
+        input.name,
+        (count % profilePictureCount) + 1,
+        input.passwordHash,
+        input.kids ? 1 : 0,
+        input.ageRange,
+        new Date(this.now()).toISOString(),
+      );
+      return Number(result.lastInsertRowid);
+    });
   }
 
   updateProfile(id: number, input: ProfileInput): void {

@@ -37,6 +37,7 @@ export class TokenStore {
   private readonly markUsed;
   private readonly revokeFamily;
   private readonly revokeFamilyAccess;
+  private readonly liveFamily;
   private readonly recentRenewals = new Map<string, { pair: TokenPair; userId: number; at: number }>();
 
   constructor(
@@ -55,6 +56,12 @@ export class TokenStore {
     );
     this.markUsed = db.prepare("UPDATE tokens SET used_at = ? WHERE id = ? AND used_at IS NULL");
     this.revokeFamily = db.prepare("UPDATE tokens SET revoked_at = ? WHERE family = ? AND revoked_at IS NULL");
+    this.liveFamily = db
+      .prepare<[string, number], number>(
+        `SELECT 1 FROM tokens WHERE family = ? AND kind IN ('access', 'remember') AND revoked_at IS NULL
+         AND expires_at > ? LIMIT 1`,
+      )
+      .pluck();
     this.revokeFamilyAccess = db.prepare(
       "UPDATE tokens SET revoked_at = ? WHERE family = ? AND kind = 'access' AND revoked_at IS NULL",
     );
@@ -126,6 +133,11 @@ export class TokenStore {
       this.recentRenewals.set(hash, { pair, userId: row.user_id, at: now });
       return { ok: true, pair, userId: row.user_id };
     });
+  }
+
+  /** Whether a sign-in is still on: a token of its family neither revoked (sign-out) nor expired. */
+  isLive(family: string): boolean {
+    return this.liveFamily.get(family, this.now()) !== undefined;
   }
 
   revoke(family: string): void {

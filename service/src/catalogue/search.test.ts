@@ -84,6 +84,13 @@ describe("search", () => {
     expect(both.pagination.total).toBe(52);
   });
 
+  it("reads an empty type as every type: a series is found by its name before any filter", async () => {
+    const body = { type: "", tags: "", search_term: "کوچه‌ی یاس", cognition: "", order: "oldest" };
+    const found = await search(body);
+    expect(found.data.map((item) => [item.title, item.vodType])).toEqual([["کوچه‌ی یاس", "series"]]);
+    expect((await search({ ...body, search_term: "" })).pagination.total).toBe(52);
+  });
+
   it("pages through every film once", async () => {
     const first = await search({ type: "movie" }, 1);
     const seen = new Set<string>();
@@ -133,6 +140,19 @@ describe("search", () => {
       }),
     );
     expect(years).toEqual([...years].sort((a, b) => (a - b) * direction));
+  });
+
+  it("moves a title up the popular order as soon as it is liked, and down when the like is taken back", async () => {
+    const order = async () =>
+      (await search({ type: "movie", order: "popular" }, 1, "&per_page=100")).data.map((i) => i.id);
+    const before = await order();
+    const last = before.at(-1)!;
+    const like = () => service.call("POST", `/api/v1/vod/reaction/like/${last}`, { profile_id: 1 }, user.token);
+    expect((await like()).json().data).toEqual({ liked: true });
+    const liked = await order();
+    expect(liked.indexOf(last)).toBeLessThan(before.indexOf(last));
+    expect((await like()).json().data).toEqual({ liked: false });
+    expect(await order()).toEqual(before);
   });
 
   it("reads the browser transport's query form exactly like a JSON body", async () => {

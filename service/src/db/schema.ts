@@ -266,4 +266,8 @@ export const migrations: string[] = [
     expires_at INTEGER NOT NULL
   );
   `,
+  `
+  -- The one-time token of the sandbox page's form (its SHA-256), replaced at each showing of the page.
+  ALTER TABLE sandbox_gateway ADD COLUMN form_token TEXT;
+  `,
 ];

@@ -1,6 +1,7 @@
 import Database from "better-sqlite3";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { seeded, startService, type Harness, type SignedIn } from "../test/harness";
+import { listenOnLoopback } from "../test/loopback";
 
 let service: Harness;
 let owner: SignedIn;
@@ -316,7 +317,7 @@ describe("profiles", () => {
   });
 
   it("keeps a profile's lock when it is updated without a new password", async () => {
-    const body = { name: "قفل", secure: true, password: "" };
+    const body = { name: "قفل", secure: true, password: "", current_password: "1234" };
     const update = await service.call("POST", `/api/v1/vod/profile/update/${seeded.lockedProfile}`, body, owner.token);
     expect(update.statusCode).toBe(200);
     const verify = (password: string) =>
@@ -337,7 +338,12 @@ describe("profiles", () => {
   });
 
   it("deletes a profile that is not the account's last", async () => {
-    const reply = await service.call("POST", `/api/v1/vod/profile/delete/${seeded.lockedProfile}`, {}, owner.token);
+    const reply = await service.call(
+      "POST",
+      `/api/v1/vod/profile/delete/${seeded.lockedProfile}`,
+      { current_password: "1234" },
+      owner.token,
+    );
     expect(reply.json()).toMatchObject({ success: true, data: { id: seeded.lockedProfile } });
     const list = (await service.call("GET", "/api/v1/vod/profile", undefined, owner.token)).json();
     expect(list.data[0].map((p: { id: number }) => p.id)).not.toContain(seeded.lockedProfile);
@@ -360,6 +366,28 @@ describe("profiles", () => {
       expect(range).toMatchObject({ value: expect.stringMatching(/^\d+$/), caption: expect.any(String) });
       expect(range.image).toMatch(new RegExp(`/media/art/age/${range.value}\\.svg$`));
     }
+  });
+
+  it("keeps an account to 20 profiles: the 21st is refused with a message, a deleted one makes room", async () => {
+    const http = await listenOnLoopback(service);
+    const create = (name: string) =>
+      http.send<{ success: boolean; message: string; data?: { id: number } }>("POST", "/api/v1/vod/profile/create", {
+        token: owner.token,
+        json: { name, secure: false },
+      });
+    const existing = owner.profileIds.length;
+    // Sent at once, so the count and the new profile must be one write.
+    const replies = await Promise.all(Array.from({ length: 25 - existing }, (_, i) => create(`پروفایل ${i}`)));
+    expect(replies.filter((reply) => reply.json.success).length).toBe(20 - existing);
+    const refused = replies.find((reply) => !reply.json.success);
+    expect(refused?.status).toBe(200);
+    expect(refused?.json.message).toBe("هر حساب حداکثر ۲۰ پروفایل می‌تواند داشته باشد");
+    const listed = await http.send<{ data: unknown[][] }>("GET", "/api/v1/vod/profile", { token: owner.token });
+    expect(listed.json.data[0]).toHaveLength(20);
+    const made = replies.find((reply) => reply.json.success)?.json.data?.id;
+    await http.send("POST", `/api/v1/vod/profile/delete/${made}`, { token: owner.token });
+    expect((await create("دوباره")).json.success).toBe(true);
+    expect((await create("یکی بیشتر")).json.success).toBe(false);
   });
 
   it("refuses to delete an account's last profile", async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { parseQueryString } from "./queryString";
+import { maxQueryDepth, maxQueryPairs, parseQueryString } from "./queryString";
 import { startService } from "../test/harness";
 
 describe("parseQueryString", () => {
@@ -52,5 +52,23 @@ describe("hostile query strings", () => {
     { name: "a prototype key", query: "__proto__[x]=1&constructor=2&page=1", parsed: { constructor: "2", page: "1" } },
   ])("reads $name", ({ query, parsed }) => {
     expect(JSON.parse(JSON.stringify(parseQueryString(query)))).toEqual(parsed);
+  });
+});
+
+describe("the caps' edges", () => {
+  const deep = (levels: number) => `a${"[b]".repeat(levels)}=1`;
+  const pairs = (count: number) => Array.from({ length: count }, (_, i) => `k${i}=1`).join("&");
+  it.each([
+    { name: "nesting at the cap", query: deep(maxQueryDepth), status: 200 },
+    { name: "nesting one past the cap", query: deep(maxQueryDepth + 1), status: 400 },
+    { name: "pairs at the cap", query: pairs(maxQueryPairs), status: 200 },
+    { name: "one pair past the cap", query: pairs(maxQueryPairs + 1), status: 400 },
+  ])("$name answers $status", async ({ query, status }) => {
+    const service = await startService();
+    try {
+      expect((await service.call("GET", `/api/v1/page/home/mobile?${query}`)).statusCode).toBe(status);
+    } finally {
+      await service.close();
+    }
   });
 });

@@ -1,12 +1,13 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { mkdirSync, mkdtempSync, readFileSync, statSync, writeFileSync } from "node:fs";
-import { connect } from "node:net";
+import { connect, type AddressInfo, type Socket } from "node:net";
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { precompressFolder } from "./precompress";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { seeded, startService, type Harness } from "../test/harness";
 import { contentSecurityPolicy } from "../app";
+import { listenOnLoopback } from "../test/loopback";
 
 let service: Harness | undefined;
 afterEach(async () => {
@@ -180,6 +181,69 @@ describe("headers", () => {
   });
 });
 
+describe("headers by kind of reply", () => {
+  const page = {
+    "content-security-policy": contentSecurityPolicy,
+    "cross-origin-opener-policy": "same-origin",
+    "x-frame-options": "DENY",
+    "cross-origin-resource-policy": undefined,
+  };
+  it.each([
+    { name: "the app's page", path: "/", expected: page },
+    { name: "a client route", path: "/title/1", expected: page },
+    {
+      name: "an API reply",
+      path: "/api/v1/vod/age-range",
+      expected: { "cross-origin-resource-policy": "same-origin", "x-frame-options": undefined },
+    },
+    {
+      name: "an API refusal",
+      path: "/api/v1/user",
+      expected: { "cross-origin-resource-policy": "same-origin", "permissions-policy": undefined },
+    },
+    { name: "a picture", path: "/media/banner.svg", expected: { "cross-origin-resource-policy": "same-origin" } },
+    {
+      name: "a stream file",
+      path: "/media/stream/x/master.m3u8",
+      expected: { "cross-origin-resource-policy": "same-origin" },
+    },
+  ])("$name", async ({ path, expected }) => {
+    const appDir = mkdtempSync(join(tmpdir(), "kestrel-app-dist-"));
+    writeFileSync(join(appDir, "index.html"), "<!doctype html><title>کسترل</title>");
+    service = await startService({ appDistDir: appDir });
+    const http = await listenOnLoopback(service);
+    const reply = await http.raw("GET", path, { host: "localhost" });
+    for (const [name, value] of Object.entries(expected)) expect(reply.headers[name], name).toBe(value);
+  });
+
+  it("keeps the app's page to what it uses: full screen, picture-in-picture, the wake lock, the SMS code", async () => {
+    const appDir = mkdtempSync(join(tmpdir(), "kestrel-app-dist-"));
+    writeFileSync(join(appDir, "index.html"), "<!doctype html><title>کسترل</title>");
+    service = await startService({ appDistDir: appDir });
+    const http = await listenOnLoopback(service);
+    const policy = String((await http.raw("GET", "/", { host: "localhost" })).headers["permissions-policy"]);
+    const features = Object.fromEntries(policy.split(", ").map((entry) => entry.split("=")));
+    for (const off of ["camera", "microphone", "geolocation", "payment", "usb", "display-capture"]) {
+      expect(features[off], off).toBe("()");
+    }
+    for (const own of ["fullscreen", "picture-in-picture", "screen-wake-lock", "otp-credentials"]) {
+      expect(features[own], own).toBe("(self)");
+    }
+    expect(contentSecurityPolicy).not.toContain("unsafe-inline");
+  });
+
+  it("lets pictures and streams be shown by an app on the same site when cross-origin callers are set", async () => {
+    service = await startService({ corsOrigins: ["http://localhost:5173"] });
+    const http = await listenOnLoopback(service);
+    expect(
+      (await http.raw("GET", "/media/banner.svg", { host: "localhost" })).headers["cross-origin-resource-policy"],
+    ).toBe("same-site");
+    expect(
+      (await http.raw("GET", "/api/v1/vod/age-range", { host: "localhost" })).headers["cross-origin-resource-policy"],
+    ).toBe("same-origin");
+  });
+});
+
 describe("compression", () => {
   it("compresses JSON over 1 KB on the fly, with Vary, and leaves small replies alone", async () => {
     service = await startService();
@@ -263,6 +327,87 @@ describe("the service's own origin", () => {
   });
 });
 
+describe("the Host header", () => {
+  interface Row {
+    host: string;
+    /** The host the SMS's WebOTP line names, or a refusal. */
+    webOtp: string | 400;
+  }
+  const rows: Row[] = [
+    { host: "localhost:1@attacker.example", webOtp: 400 },
+    { host: "localhost:@attacker.example", webOtp: 400 },
+    { host: "127.0.0.1:80@attacker.example:443", webOtp: 400 },
+    { host: "[::1]@attacker.example", webOtp: 400 },
+    { host: "localhost/attacker.example", webOtp: 400 },
+    { host: "localhost:99999", webOtp: 400 },
+    { host: "localhost:0", webOtp: 400 },
+    { host: "localhost:", webOtp: 400 },
+    { host: "[::1]:x", webOtp: 400 },
+    { host: "[evil]:80", webOtp: 400 },
+    { host: "localhost:8080", webOtp: "localhost" },
+    { host: "LOCALHOST", webOtp: "localhost" },
+    { host: "127.0.0.1:18000", webOtp: "127.0.0.1" },
+    { host: "[::1]:3000", webOtp: "[::1]" },
+    { host: "attacker.example", webOtp: "localhost" },
+    { host: "attacker.example:443", webOtp: "localhost" },
+  ];
+
+  it.each(rows)("Host $host: $webOtp", async ({ host, webOtp }) => {
+    service = await startService();
+    const http = await listenOnLoopback(service);
+    const mobile = "09350000003";
+    const body = JSON.stringify({ mobile });
+    const reply = await http.raw("POST", "/api/v1/otp/request", { host, "content-type": "application/json" }, body);
+    const messages = (await service.call("GET", `/__dev/sms?mobile=${mobile}`)).json().data.messages;
+    if (webOtp === 400) {
+      expect(reply.status).toBe(400);
+      expect(JSON.parse(reply.text)).toMatchObject({ success: false, message: "نام میزبان درخواست معتبر نیست" });
+      expect(messages).toEqual([]);
+      return;
+    }
+    expect(reply.status).toBe(200);
+    expect(messages[0].text).toMatch(new RegExp(`\\n@${webOtp.replace(/[[\]]/g, "\\$&")} #\\d{6}$`));
+    // No URL in any reply names another host than the loopback name or the listening address.
+    const ages = await http.raw("GET", "/api/v1/vod/age-range", { host });
+    const hosts = new Set([...ages.text.matchAll(/https?:\/\/([^/"]+)\//g)].map((match) => match[1]));
+    expect(
+      [...hosts].every((name) => /^(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/.test(name ?? "")),
+      ages.text,
+    ).toBe(true);
+  });
+
+  it("keeps one cached reply for a guest cycling loopback Hosts, each answered on its own origin", async () => {
+    service = await startService();
+    const http = await listenOnLoopback(service);
+    const { replies } = service.app.serviceContext;
+    const film = (await http.send<{ data: { data: { id: string }[] } }>("GET", "/api/v1/vod/video?type=movie")).json
+      .data.data[0]?.id;
+    const paths = ["/api/v1/page/home/mobile", `/api/v1/vod/video/${film}/show`, "/api/v1/vod/video?type=movie"];
+    const sizes = () => [replies.layouts.size, replies.titles.size, replies.searches.size];
+    for (const path of paths) await http.raw("GET", path, { host: "localhost:1" });
+    const afterOne = sizes();
+    expect(afterOne.every((size) => size > 0)).toBe(true);
+    for (let port = 2; port <= 40; port++) {
+      for (const path of paths) {
+        const reply = await http.raw("GET", path, { host: `localhost:${port}` });
+        const origins = new Set([...reply.text.matchAll(/(https?:\/\/[^/"]+)\/media\//g)].map((match) => match[1]));
+        expect([...origins], path).toEqual([`http://localhost:${port}`]);
+      }
+    }
+    expect(sizes()).toEqual(afterOne);
+  });
+
+  it("keeps the development routes to a loopback Host named plainly", async () => {
+    service = await startService();
+    const http = await listenOnLoopback(service);
+    expect(
+      (await http.raw("GET", "/__dev/sms?mobile=09350000003", { host: "localhost:1@attacker.example" })).status,
+    ).toBe(400);
+    expect((await http.raw("GET", "/__dev/sms?mobile=09350000003", { host: "attacker.example" })).status).toBe(403);
+    expect((await http.raw("GET", "/__dev/sms?mobile=09350000003", { host: "localhost:8080" })).status).toBe(200);
+  });
+});
+
 describe("connections", () => {
   it("closes a connection whose body never finishes", async () => {
     service = await startService({ idleTimeoutMs: 300 });
@@ -282,6 +427,66 @@ describe("connections", () => {
       socket.on("error", () => undefined);
     });
     expect(closed).toBe(true);
+  });
+});
+
+describe("connection caps", () => {
+  /** A socket that sends half a request and then nothing, from the given local address. */
+  function stalled(port: number, from: string) {
+    return new Promise<Socket>((resolve, reject) => {
+      const socket = connect({ port, host: "127.0.0.1", localAddress: from }, () => {
+        socket.write("GET /api/v1/vod/age-range HTTP/1.1\r\nHost: localhost\r\n");
+        resolve(socket);
+      });
+      socket.on("error", reject);
+    });
+  }
+
+  /** Whether the server closes a new connection from `from` before answering a whole request on it. */
+  function closedAtOnce(port: number, from: string) {
+    return new Promise<boolean>((resolve) => {
+      let answer = "";
+      const socket = connect({ port, host: "127.0.0.1", localAddress: from }, () => {
+        socket.write("GET /api/v1/vod/age-range HTTP/1.1\r\nHost: localhost\r\nConnection: close\r\n\r\n");
+      });
+      socket.on("data", (chunk) => (answer += chunk.toString()));
+      socket.on("error", () => undefined);
+      socket.on("close", () => resolve(!answer.startsWith("HTTP/1.1 200")));
+    });
+  }
+
+  const sockets: Socket[] = [];
+  afterEach(() => {
+    for (const socket of sockets.splice(0)) socket.destroy();
+  });
+
+  it.each([
+    {
+      name: "per address: a fourth socket from one address is closed, another address is served",
+      settings: { maxConnectionsPerAddress: 3 },
+      holders: ["127.0.0.1", "127.0.0.1", "127.0.0.1"],
+      refused: ["127.0.0.1"],
+      served: ["127.0.0.2"],
+    },
+    {
+      name: "in total: past the cap every new socket is closed, whatever its address",
+      settings: { maxConnectionsPerAddress: 200, maxConnections: 4 },
+      holders: ["127.0.0.2", "127.0.0.3", "127.0.0.4", "127.0.0.5"],
+      refused: ["127.0.0.6", "127.0.0.1"],
+      served: [],
+    },
+  ])("$name", async ({ settings, holders, refused, served }) => {
+    service = await startService({ ...settings, idleTimeoutMs: 30_000 });
+    await service.app.listen({ port: 0, host: "127.0.0.1" });
+    const { port } = service.app.server.address() as AddressInfo;
+    for (const from of holders) sockets.push(await stalled(port, from));
+    for (const from of refused) expect(await closedAtOnce(port, from), from).toBe(true);
+    for (const from of served) expect(await closedAtOnce(port, from), from).toBe(false);
+    // Once a holder lets go, its place is free again.
+    const first = sockets.shift() as Socket;
+    first.destroy();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(await closedAtOnce(port, holders[0] as string)).toBe(false);
   });
 });
 

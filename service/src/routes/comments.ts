@@ -1,6 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import type { ServiceContext } from "../context";
-import { invalid, notFound, ok } from "../http/envelope";
+import { invalid, notFound, ok, tooMany } from "../http/envelope";
+import { AttemptLimiter } from "../auth/attemptLimiter";
 import { pageQuery, profileId, videoIdParams, type PageQuery } from "../http/schemas";
 import { ownProfile, session, viewerFor } from "../http/session";
 import { pagination } from "../catalogue/present";
@@ -8,7 +9,11 @@ import { visibleVideo } from "./videos";
 
 const perPage = 20;
 
+export const tooManyComments = "تعداد نظرهای ارسالی شما بیش از حد مجاز است، یک دقیقه دیگر تلاش کنید";
+
 export async function commentRoutes(app: FastifyInstance, context: ServiceContext): Promise<void> {
+  // Per account, so one account cannot flood a title's comments (nor all of them) from many addresses.
+  const postedByAccount = new AttemptLimiter(context.settings.commentsPerMinute, 60_000, context.settings.now);
   app.get<{ Params: { videoId: string }; Querystring: PageQuery }>(
     "/api/v1/vod/comment/list/:videoId",
     { schema: { params: videoIdParams, querystring: pageQuery } },
@@ -40,11 +45,13 @@ export async function commentRoutes(app: FastifyInstance, context: ServiceContex
     },
     async (request) => {
       const { userId } = session(context, request, true);
+      if (postedByAccount.exhausted(String(userId))) throw tooMany(tooManyComments);
       const profile = ownProfile(context, userId, request.body.profile_id);
       const video = visibleVideo(context, viewerFor(context, userId, profile), request.params.videoId);
       const text = request.body.body.trim();
       if (text === "") throw invalid("متن نظر را وارد کنید");
       const comment = context.interactions.addComment(video.id, profile.id, profile.name, text);
+      postedByAccount.record(String(userId));
       return ok({ id: comment.id, body: comment.body, user: { name: comment.author } }, "نظر شما ثبت شد");
     },
   );

@@ -31,11 +31,32 @@ export async function devRoutes(app: FastifyInstance, context: ServiceContext) {
     },
   );
 
+  app.post<{ Body: { advance_seconds: number } }>(
+    "/__dev/clock",
+    {
+      schema: {
+        body: {
+          type: "object",
+          required: ["advance_seconds"],
+          additionalProperties: false,
+          properties: { advance_seconds: { type: "number", minimum: 0, maximum: 366 * 86_400 } },
+        },
+      },
+    },
+    async (request, reply) => {
+      reply.header("Cache-Control", "no-store");
+      const clock = context.settings.movableClock;
+      if (!clock) throw notFound("This service's clock does not move: start it with DEV_CLOCK=movable");
+      return ok({ offset_ms: clock.advance(request.body.advance_seconds) });
+    },
+  );
+
   app.get("/__dev/stream", async (request, reply) => {
     reply.header("Cache-Control", "no-store");
     const signature = context.signer.sign({
       videoId: "dev",
       profileId: 0,
+      session: "",
       expiresAt: context.settings.now() + context.settings.streamUrlTtlSeconds * 1000,
     });
     return { play_link: urlForRequest(request)(`/media/stream/${signature}/master.m3u8`) };

@@ -1,9 +1,12 @@
 import type { FastifyInstance, FastifyReply } from "fastify";
+import { readFile } from "node:fs/promises";
+import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { ServiceContext } from "../context";
 import { forbidden, notFound } from "../http/envelope";
 import { artwork, banner, icon, type ArtKind } from "../media/artwork";
 import { ageRanges } from "../../seed/seed";
+import { lengthenedPlaylist, roundsFor } from "../streams/lengthenedPlaylist";
 
 export const mediaDir = fileURLToPath(new URL("../../media", import.meta.url));
 
@@ -29,11 +32,7 @@ function sendSvg(reply: FastifyReply, body: string) {
 }
 
 export async function mediaRoutes(app: FastifyInstance, context: ServiceContext): Promise<void> {
-  const videoTitle = context.db.prepare<[string], { title: string; latin_title: string }>(
-    "SELECT title, latin_title FROM videos WHERE id = ?",
-  );
-  const crewName = context.db.prepare<[number], string>("SELECT name FROM crew WHERE id = ?").pluck();
-  const pageTitle = context.db.prepare<[string], string>("SELECT title FROM pages WHERE id = ?").pluck();
+  const { catalogue } = context;
 
   app.get<{ Params: { kind: string; name: string } }>(
     "/media/art/:kind/:name",
@@ -66,11 +65,11 @@ export async function mediaRoutes(app: FastifyInstance, context: ServiceContext)
           : [3, 7, 12, 15, 18].includes(value)
             ? `+${value}`
             : undefined;
-      } else if (kind === "crew") label = /^\d+$/.test(id) ? crewName.get(Number(id)) : undefined;
-      else if (kind === "category") label = pageTitle.get(id);
+      } else if (kind === "crew") label = /^\d+$/.test(id) ? catalogue.crewById(Number(id))?.name : undefined;
+      else if (kind === "category") label = catalogue.page(id)?.title;
       else {
         const videoId = kind === "slide" ? id.replace(/-\d+$/, "") : id;
-        const video = videoTitle.get(videoId);
+        const video = catalogue.videoById(videoId);
         label = video?.title;
         subtitle =
           kind === "slide" ? `${video?.latin_title ?? ""} ${id.slice(videoId.length + 1)}` : (video?.latin_title ?? "");
@@ -88,20 +87,44 @@ export async function mediaRoutes(app: FastifyInstance, context: ServiceContext)
     return sendSvg(reply, body);
   });
 
+  // The fixture's media playlists, read once; they are lengthened for each title's declared duration.
+  const fixturePlaylists = new Map<string, Promise<string>>();
+  const fixturePlaylist = (file: string) => {
+    let text = fixturePlaylists.get(file);
+    if (!text) {
+      text = readFile(join(mediaDir, "hls/fixture", file), "utf8");
+      fixturePlaylists.set(file, text);
+    }
+    return text;
+  };
+
   app.get<{ Params: { signature: string; "*": string } }>("/media/stream/:signature/*", async (request, reply) => {
     const grant = context.signer.verify(request.params.signature, context.settings.now());
     if (!grant) throw forbidden();
     const file = request.params["*"];
     if (!streamFile.test(file)) throw notFound();
+    const playlist = file.endsWith(".m3u8");
+    // Playlists end with the sign-in that asked for the link; segments are useless without them and stay stateless.
+    if (playlist && (grant.profileId > 0 || grant.session !== "") && !context.tokens.isLive(grant.session)) {
+      throw forbidden();
+    }
     if (file === "master.m3u8" && grant.profileId > 0) {
       const row = context.catalogue.videoById(grant.videoId);
       const profile = context.accounts.profile(grant.profileId);
       if (row && profile) context.interactions.watched(profile.id, row.series_id ?? row.id);
     }
-    // Every request carries its own signature, so the files may be cached privately until it expires.
+    // Every request carries its own signature, so segments may be cached privately until it expires; a playlist
+    // is asked for again each time, so a signed-out viewer's browser cannot replay it from its cache.
     const maxAge = Math.max(0, Math.floor((grant.expiresAt - context.settings.now()) / 1000));
-    reply.header("Cache-Control", `private, max-age=${Math.min(maxAge, day)}`);
-    if (file.endsWith(".m3u8")) reply.type("application/vnd.apple.mpegurl");
+    reply.header("Cache-Control", playlist ? "private, no-cache" : `private, max-age=${Math.min(maxAge, day)}`);
+    if (file.endsWith("/index.m3u8")) {
+      // The development stream (no title) stays the fixture's own length.
+      const seconds = context.catalogue.videoById(grant.videoId)?.duration;
+      const rounds = seconds === undefined ? 1 : roundsFor(seconds);
+      reply.type("application/vnd.apple.mpegurl");
+      return lengthenedPlaylist(await fixturePlaylist(file), rounds);
+    }
+    if (playlist) reply.type("application/vnd.apple.mpegurl");
     else if (file.endsWith(".vtt")) reply.type("text/vtt; charset=utf-8");
     else reply.type(file.startsWith("audio/") ? "audio/mp4" : "video/mp4");
     return reply.sendFile(`hls/fixture/${file}`, mediaDir, { cacheControl: false });

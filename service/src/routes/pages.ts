@@ -3,7 +3,7 @@ import type { ServiceContext } from "../context";
 import { notFound, ok } from "../http/envelope";
 import { pageQuery, profileBody, type PageQuery, type ProfileBody } from "../http/schemas";
 import { viewerOf } from "../http/session";
-import { urlForRequest } from "../http/urls";
+import { urlForCachedReply, urlForRequest, withOrigin } from "../http/urls";
 import { art, pagination, videoItem } from "../catalogue/present";
 import type { PageRow } from "../catalogue/repository";
 import { viewerClass, type Viewer } from "../catalogue/viewer";
@@ -29,10 +29,10 @@ export async function pageRoutes(app: FastifyInstance, context: ServiceContext):
     { schema: { body: profileBody } },
     async (request, reply) => {
       const viewer = viewerOf(context, request, request.body.profile_id);
-      const key = `${viewerClass(viewer)}|${request.publicOrigin}`;
-      return reply
-        .type(jsonType)
-        .send(context.replies.layouts.get(`home|${key}`, () => homeLayout(viewer, urlForRequest(request))));
+      const text = context.replies.layouts.get(`home|${viewerClass(viewer)}`, () =>
+        homeLayout(viewer, urlForCachedReply),
+      );
+      return reply.type(jsonType).send(withOrigin(text, request));
     },
   );
 

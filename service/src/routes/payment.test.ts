@@ -5,6 +5,7 @@ import { seeded, startService, type Harness, type SignedIn } from "../test/harne
 import { listenOnLoopback, type Loopback } from "../test/loopback";
 import { paymentLifetimeMs } from "../subscription/payments";
 import { TokenStore } from "../auth/tokens";
+import type { GatewayPayment, GatewayState, PaymentGateway } from "../subscription/gateways";
 
 interface Envelope<D> {
   success: boolean;
@@ -91,7 +92,14 @@ async function pressAtGateway(
   const action = /<form method="post" action="([^"]+)"/.exec(page.text)?.[1] ?? "";
   const amount = field("amount");
   return http.send("POST", action, {
-    form: { authority: field("authority"), amount: tamperAmount ? tamperAmount(amount) : amount, decision },
+    // As a browser posts the page's form: from the page's origin, with the token the page carries.
+    origin: http.origin,
+    form: {
+      authority: field("authority"),
+      amount: tamperAmount ? tamperAmount(amount) : amount,
+      decision,
+      token: field("token"),
+    },
   });
 }
 
@@ -195,6 +203,40 @@ describe("payment states", () => {
       credits: 0,
     },
     {
+      name: "one Rial below the order paid on the gateway",
+      act: async (payment) => {
+        await pressAtGateway(payment.gateway_url, "pay", (amount) => String(Number(amount) - 1));
+        return {};
+      },
+      httpStatus: 200,
+      success: false,
+      status: "failed",
+      credits: 0,
+    },
+    {
+      name: "one Rial above the order paid on the gateway",
+      act: async (payment) => {
+        await pressAtGateway(payment.gateway_url, "pay", (amount) => String(Number(amount) + 1));
+        return {};
+      },
+      httpStatus: 200,
+      success: false,
+      status: "failed",
+      credits: 0,
+    },
+    {
+      name: "taken on the gateway at exactly its expiry",
+      act: async (payment) => {
+        service.advance(paymentLifetimeMs);
+        await pressAtGateway(payment.gateway_url, "pay");
+        return {};
+      },
+      httpStatus: 200,
+      success: false,
+      status: "expired",
+      credits: 0,
+    },
+    {
       name: "unknown authority",
       act: async () => ({ authority: "no-such-payment-authority" }),
       httpStatus: 404,
@@ -217,6 +259,52 @@ describe("payment states", () => {
     expect(paidCredits(other.userId)).toBe(0);
     expect((await activeOf(viewer.token)) !== undefined).toBe(row.credits > 0);
     expect(await activeOf(other.token)).toBeUndefined();
+  });
+
+  it("credits one subscription when two verifications of one payment both wait on a bank answering later", async () => {
+    const started: GatewayPayment[] = [];
+    let waiting = 0;
+    let answer: (state: GatewayState) => void = () => undefined;
+    const answered = new Promise<GatewayState>((resolve) => (answer = resolve));
+    const lateBank: PaymentGateway = {
+      start: async (payment) => {
+        started.push(payment);
+        return "/bank";
+      },
+      inquire: async () => {
+        waiting += 1;
+        return answered;
+      },
+    };
+    const late = await startService({ paymentGateway: lateBank });
+    const lateHttp = await listenOnLoopback(late);
+    try {
+      const buyer = await late.signIn(seeded.unsubscribed);
+      const bought = await lateHttp.send<Envelope<PurchaseData>>("POST", "/api/v1/vod/subscription/purchase", {
+        token: buyer.token,
+        json: { package_id: 1, gateway: "سامان", return_url: returnPath },
+      });
+      const authority = bought.json.data!.authority;
+      const check = () =>
+        lateHttp.send<Envelope<VerifyData>>("POST", "/api/v1/vod/subscription/verify", {
+          token: buyer.token,
+          json: { authority },
+        });
+      const both = Promise.all([check(), check()]);
+      await expect.poll(() => waiting).toBe(2);
+      answer({ state: "paid", amount: started[0]!.amount, refId: "123456789" });
+      const replies = await both;
+      expect(replies.map((reply) => reply.json.data?.status)).toEqual(["paid", "paid"]);
+      const lateDb = new Database(join(late.dir, "kestrel.sqlite"));
+      const credits = lateDb
+        .prepare<[number], number>("SELECT count(*) FROM subscriptions WHERE user_id = ? AND trial = 0")
+        .pluck()
+        .get(buyer.userId);
+      lateDb.close();
+      expect(credits).toBe(1);
+    } finally {
+      await late.close();
+    }
   });
 
   it("answers a settled payment with its reference, the package and the subscription it gave", async () => {
@@ -279,6 +367,42 @@ describe("payment states", () => {
     const reply = await purchase(viewer.token, { discount_code: "EXPIRED10" });
     expect(reply.json).toMatchObject({ success: false, message: "مهلت استفاده از این کد تخفیف به پایان رسیده است" });
     expect(db.prepare("SELECT count(*) FROM payments").pluck().get()).toBe(0);
+  });
+});
+
+describe("open payments of one account", () => {
+  const tooMany =
+    "سه پرداخت نیمه‌تمام دارید؛ یکی را به پایان برسانید یا پس از پایان مهلت آن (۲۰ دقیقه) دوباره تلاش کنید";
+  const openPayments = (userId: number) =>
+    db
+      .prepare<[number], number>("SELECT count(*) FROM payments WHERE user_id = ? AND status = 'pending'")
+      .pluck()
+      .get(userId);
+
+  it("are at most three: a fourth purchase is refused until one ends, and other accounts are not held back", async () => {
+    const started = [];
+    for (let i = 0; i < 3; i++) started.push((await purchase(viewer.token)).json.data as PurchaseData);
+    const refused = await purchase(viewer.token, { discount_code: "KESTREL20" });
+    expect(refused.status).toBe(200);
+    expect(refused.json).toMatchObject({ success: false, message: tooMany });
+    expect(openPayments(viewer.userId)).toBe(3);
+    const other = await service.signIn("09120000011");
+    expect((await purchase(other.token)).json.success).toBe(true);
+
+    // A paid one frees its place at once.
+    await pressAtGateway((started[0] as PurchaseData).gateway_url, "pay");
+    await verify(viewer.token, (started[0] as PurchaseData).authority);
+    expect((await purchase(viewer.token)).json.success).toBe(true);
+    expect((await purchase(viewer.token)).json.message).toBe(tooMany);
+    // Expired ones free theirs when their time is up.
+    service.advance(paymentLifetimeMs + 1);
+    expect((await purchase(viewer.token)).json.success).toBe(true);
+  });
+
+  it("cannot be pushed past three by purchases sent at once", async () => {
+    const replies = await Promise.all(Array.from({ length: 8 }, () => purchase(viewer.token)));
+    expect(replies.filter((reply) => reply.json.success).length).toBe(3);
+    expect(openPayments(viewer.userId)).toBe(3);
   });
 });
 
@@ -357,6 +481,24 @@ describe("discount codes", () => {
     expect((await purchase(viewer.token, { discount_code: "ONCE" })).json.success).toBe(false);
   });
 
+  it("honours a payment paid in time but verified after its expiry, though another payer took the use meanwhile", async () => {
+    const other = await service.signIn("09120000011");
+    const late = (await purchase(viewer.token, { discount_code: "ONCE" })).json.data as PurchaseData;
+    await pressAtGateway(late.gateway_url, "pay");
+    service.advance(paymentLifetimeMs + 1);
+    // The late payer's hold has lapsed, so the use is free for the next payer.
+    const next = (await purchase(other.token, { discount_code: "ONCE" })).json.data as PurchaseData;
+    expect(next.amount).toBe("1,071,000");
+    expect((await verify(viewer.token, late.authority)).json.data?.status).toBe("paid");
+    await pressAtGateway(next.gateway_url, "pay");
+    expect((await verify(other.token, next.authority)).json.data?.status).toBe("paid");
+    expect([paidCredits(viewer.userId), paidCredits(other.userId)]).toEqual([1, 1]);
+    // Both paid uses count: the code is spent beyond its limit, never a paid payment refused.
+    expect((await checkDiscount(viewer.token, "ONCE")).json.message).toBe(
+      "ظرفیت استفاده از این کد تخفیف تکمیل شده است",
+    );
+  });
+
   it("needs a signed-in caller", async () => {
     expect((await checkDiscount("", "KESTREL20")).status).toBe(401);
   });
@@ -399,7 +541,9 @@ describe("sandbox gateway page", () => {
     expect(page.status).toBe(200);
     expect(page.headers.get("content-type")).toMatch(/^text\/html/);
     expect(page.headers.get("content-security-policy")).toContain("script-src 'self'");
-    expect(page.text).not.toMatch(/<script|\son\w+=/i);
+    expect(page.text).not.toMatch(/<script|\son\w+=|<style|\sstyle=/i);
+    const stylesheet = /<link rel="stylesheet" href="([^"]+)">/.exec(page.text)?.[1] ?? "";
+    expect(await http.send("GET", stylesheet)).toMatchObject({ status: 200, text: expect.stringContaining("button") });
     // A page without an icon makes the browser ask for /favicon.ico, a 404 on this service.
     expect(page.text).toContain('<link rel="icon" href="data:,">');
     for (const text of ["بانک صادرات", "VOD", "1,190,000 ریال", ">پرداخت</button>", ">انصراف</button>"]) {
@@ -419,6 +563,32 @@ describe("sandbox gateway page", () => {
     );
   });
 
+  it.each([
+    "/..//evil.example",
+    "/.//evil.example",
+    "/%2e%2e//evil.example",
+    "/a/..//evil.example",
+    "/.%2e//evil.example",
+    "/subscription/../..//evil.example",
+    "/%2E%2E//evil.example/path?x=1",
+  ])("refuses the return address %s, which a browser resolves to another host", async (address) => {
+    const reply = await purchase(viewer.token, { return_url: address });
+    expect(reply.status).toBe(422);
+    expect(reply.json.message).toBe("آدرس بازگشت به برنامه مجاز نیست");
+  });
+
+  it.each([
+    { address: "/a/../subscription/return", location: "/subscription/return" },
+    { address: "/subscription/./return?x=1", location: "/subscription/return?x=1" },
+    { address: "/subscription/%2e%2e/return", location: "/return" },
+  ])("returns to $address resolved as the browser does", async ({ address, location }) => {
+    const payment = (await purchase(viewer.token, { return_url: address })).json.data as PurchaseData;
+    const back = await pressAtGateway(payment.gateway_url, "pay");
+    const sent = back.headers.get("location") ?? "";
+    expect(sent).toBe(`${location}${location.includes("?") ? "&" : "?"}authority=${payment.authority}&status=OK`);
+    expect(new URL(sent, http.origin).origin).toBe(http.origin);
+  });
+
   it("returns to an allowed absolute address of another origin", async () => {
     const payment = (await purchase(viewer.token, { return_url: "https://app.example/pay#done" })).json
       .data as PurchaseData;
@@ -432,6 +602,117 @@ describe("sandbox gateway page", () => {
     const again = await pressAtGateway(payment.gateway_url, "cancel");
     expect(again.headers.get("location")).toContain("status=OK");
     expect((await verify(viewer.token, payment.authority)).json.data?.status).toBe("paid");
+  });
+
+  describe("a decision not posted by the page's own form", () => {
+    interface Fields {
+      action: string;
+      authority: string;
+      token: string;
+      amount: string;
+    }
+    /** Opens the page, then posts what the row makes of its fields; gives the reply and what the bank recorded. */
+    async function postDecision(build: (fields: Fields) => Promise<{ status: number }>) {
+      const payment = (await purchase(viewer.token)).json.data as PurchaseData;
+      const page = await http.send("GET", payment.gateway_url);
+      const field = (name: string) => new RegExp(`name="${name}" value="([^"]*)"`).exec(page.text)?.[1] ?? "";
+      const action = /<form method="post" action="([^"]+)"/.exec(page.text)?.[1] ?? "";
+      const reply = (await build({
+        action,
+        authority: field("authority"),
+        token: field("token"),
+        amount: field("amount"),
+      })) as {
+        status: number;
+      };
+      const state = db
+        .prepare<[string], string>("SELECT state FROM sandbox_gateway WHERE authority = ?")
+        .pluck()
+        .get(payment.authority);
+      return { status: reply.status, state };
+    }
+    const form = (fields: Fields) => ({
+      authority: fields.authority,
+      token: fields.token,
+      amount: fields.amount,
+      decision: "pay",
+    });
+
+    it.each([
+      {
+        name: "a JSON post",
+        status: 403,
+        post: (f: Fields) => http.send("POST", f.action, { origin: http.origin, json: form(f) }),
+      },
+      {
+        name: "a form posted from another site",
+        status: 403,
+        post: (f: Fields) => http.send("POST", f.action, { origin: "https://evil.example", form: form(f) }),
+      },
+      {
+        name: "a form without an Origin",
+        status: 403,
+        post: (f: Fields) => http.send("POST", f.action, { form: form(f) }),
+      },
+      {
+        name: "a form with a made-up token",
+        status: 403,
+        post: (f: Fields) =>
+          http.send("POST", f.action, { origin: http.origin, form: { ...form(f), token: "guessed" } }),
+      },
+      {
+        name: "a form without its token",
+        status: 403,
+        post: (f: Fields) => {
+          const { token: _token, ...rest } = form(f);
+          return http.send("POST", f.action, { origin: http.origin, form: rest });
+        },
+      },
+      {
+        name: "the token of a page shown before the last one",
+        status: 403,
+        post: async (f: Fields) => {
+          await http.send("GET", `/__dev/gateway/saman?authority=${f.authority}`);
+          return http.send("POST", f.action, { origin: http.origin, form: form(f) });
+        },
+      },
+      {
+        name: "a JSON post whose authority is an object",
+        status: 400,
+        post: (f: Fields) =>
+          http.send("POST", f.action, { origin: http.origin, json: { ...form(f), authority: { $gt: "" } } }),
+      },
+      {
+        name: "a form that repeats the authority",
+        status: 400,
+        post: (f: Fields) =>
+          http.raw(
+            "POST",
+            f.action,
+            { origin: http.origin, "content-type": "application/x-www-form-urlencoded" },
+            `authority=${f.authority}&authority=${f.authority}&token=${f.token}&amount=${f.amount}&decision=pay`,
+          ),
+      },
+    ])("is refused: $name ($status), and the bank takes nothing", async ({ post, status }) => {
+      const result = await postDecision(post);
+      expect(result).toEqual({ status, state: "open" });
+    });
+
+    it("takes a token once: the page's own form posted twice decides once", async () => {
+      let first = 0;
+      const result = await postDecision(async (f) => {
+        first = (await http.send("POST", f.action, { origin: http.origin, form: { ...form(f), decision: "cancel" } }))
+          .status;
+        return http.send("POST", f.action, { origin: http.origin, form: form(f) });
+      });
+      expect(first).toBe(303);
+      expect(result).toEqual({ status: 403, state: "cancelled" });
+    });
+
+    it("answers an object-valued authority in the page's address with 400", async () => {
+      expect((await http.send("GET", "/__dev/gateway/saman?authority[a]=1")).status).toBe(400);
+      expect((await http.send("GET", "/__dev/gateway/saman?authority=a&authority=b")).status).toBe(400);
+    });
   });
 
   it.each([

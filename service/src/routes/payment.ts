@@ -3,13 +3,10 @@ import type { ServiceContext } from "../context";
 import { invalid, notFound, ok, refused, ServiceError } from "../http/envelope";
 import { profileId } from "../http/schemas";
 import { ownProfile, session } from "../http/session";
-import { ActiveSubscriptions } from "../subscription/activeSubscription";
-import { DiscountRepository } from "../subscription/discounts";
-import { bankNames, SandboxGateway, type BankName, type PaymentGateway } from "../subscription/gateways";
+import { bankNames, type BankName, type PaymentGateway } from "../subscription/gateways";
 import { rial } from "../subscription/money";
-import { PackageRepository } from "../subscription/packages";
-import { PaymentRepository, type PaymentRow } from "../subscription/payments";
-import { isAllowedReturnAddress } from "../subscription/returnAddress";
+import { tooManyOpenPayments, type PaymentRow } from "../subscription/payments";
+import { resolveReturnAddress } from "../subscription/returnAddress";
 
 interface DiscountBody {
   profile_id?: number;
@@ -45,6 +42,7 @@ export const paymentMessages = {
   expired: "مهلت پرداخت به پایان رسیده است",
   failed: "مبلغ پرداخت شده با مبلغ سفارش یکسان نیست",
   pending: "پرداخت هنوز انجام نشده است",
+  tooManyOpen: tooManyOpenPayments,
 } as const;
 
 /** The caller's account, checking the profile when one is named. */
@@ -56,14 +54,10 @@ function accountOf(context: ServiceContext, request: FastifyRequest, profile: nu
 
 /** Discount check, purchase and verification of subscription packages. */
 export async function paymentRoutes(app: FastifyInstance, context: ServiceContext): Promise<void> {
-  const { db, settings } = context;
-  const packages = new PackageRepository(db);
-  const discounts = new DiscountRepository(db, settings.now);
-  const payments = new PaymentRepository(db, settings.now);
-  const active = new ActiveSubscriptions(db, settings.now);
+  const { settings, packages, discounts, payments, sandbox } = context;
+  const active = context.activeSubscriptions;
   // Only the sandbox stands in for the banks; a real gateway is plugged in here per bank.
-  const sandbox = settings.mode === "production" ? null : new SandboxGateway(db, settings.now);
-  const gatewayOf = (_bank: BankName): PaymentGateway | null => sandbox;
+  const gatewayOf = (_bank: BankName): PaymentGateway | null => settings.paymentGateway ?? sandbox;
 
   const packageOf = (id: number) => {
     const item = packages.find(id);
@@ -120,33 +114,16 @@ export async function paymentRoutes(app: FastifyInstance, context: ServiceContex
     async (request) => {
       const userId = accountOf(context, request, request.body.profile_id);
       const item = packageOf(request.body.package_id);
-      if (!isAllowedReturnAddress(request.body.return_url, [request.publicOrigin, ...settings.corsOrigins])) {
-        throw invalid(paymentMessages.badReturn);
-      }
+      const returnUrl = resolveReturnAddress(request.body.return_url, request.publicOrigin, settings.corsOrigins);
+      if (returnUrl === undefined) throw invalid(paymentMessages.badReturn);
       const gateway = gatewayOf(request.body.gateway);
       if (!gateway) throw new ServiceError(503, paymentMessages.noGateway);
-      const typed = request.body.discount_code?.trim() ?? "";
-      // The check and the new payment in one transaction, so a use limit cannot be overrun.
-      const created = db.transaction(() => {
-        let amount = item.amount;
-        let discountCode: string | null = null;
-        if (typed !== "") {
-          const checked = discounts.check(typed, item);
-          if (!checked.ok) return checked;
-          amount = checked.amount;
-          discountCode = checked.code;
-        }
-        const payment = payments.create({
-          userId,
-          item,
-          bank: request.body.gateway,
-          discountCode,
-          amount,
-          returnUrl: request.body.return_url,
-        });
-        return { ok: true as const, payment };
-      })();
-      if (!created.ok) return refused(created.message);
+      const created = payments.open(
+        { userId, item, bank: request.body.gateway, returnUrl, typedCode: request.body.discount_code?.trim() ?? "" },
+        discounts,
+      );
+      if (!created.ok)
+        return refused(created.message === "tooManyOpen" ? paymentMessages.tooManyOpen : created.message);
       const { payment } = created;
       const gatewayUrl = await gateway.start({
         authority: payment.authority,

@@ -9,12 +9,16 @@ import { art } from "../catalogue/present";
 import { urlForRequest } from "../http/urls";
 import { AttemptLimiter } from "../auth/attemptLimiter";
 
+const persianDigits = (value: number) => String(value).replace(/\d/g, (digit) => "۰۱۲۳۴۵۶۷۸۹"[Number(digit)] ?? digit);
+
 interface ProfileBody {
   name: string;
   secure: boolean;
   password?: string | null;
   kids?: boolean;
   age_range?: number | null;
+  /** The lock password of the profile being changed, when it is locked. */
+  current_password?: string | null;
 }
 
 const profileSchema = {
@@ -26,6 +30,7 @@ const profileSchema = {
     password: { type: ["string", "null"], maxLength: 64 },
     kids: { type: "boolean" },
     age_range: { type: ["integer", "null"], minimum: 0, maximum: 100 },
+    current_password: { type: ["string", "null"], maxLength: 64 },
   },
 } as const;
 
@@ -69,6 +74,23 @@ export async function profileRoutes(app: FastifyInstance, context: ServiceContex
     return { name, passwordHash, kids: body.kids === true || ageRange !== null, ageRange };
   }
 
+  /**
+   * Whether the caller may change `profile`: a locked profile only with its own password, so a kids profile
+   * on the same account cannot unlock, rename or delete it. Wrong passwords count against the same limit as
+   * the selection screen's check.
+   */
+  async function lockRefusal(profile: ProfileRow, currentPassword: string | null | undefined) {
+    if (!profile.password_hash) return null;
+    const key = String(profile.id);
+    if (wrongLocks.exhausted(key)) {
+      throw tooMany("تعداد تلاش های ناموفق برای این پروفایل بیش از حد مجاز است، ۱۵ دقیقه دیگر تلاش کنید");
+    }
+    if (!currentPassword) return refused("برای تغییر این پروفایل رمز عبور آن را وارد کنید");
+    if (await passwordMatches(profile.password_hash, currentPassword)) return null;
+    wrongLocks.record(key);
+    return refused("رمز عبور پروفایل صحیح نیست");
+  }
+
   app.get("/api/v1/vod/profile", async (request) => {
     const { userId } = session(context, request, true);
     const urlFor = urlForRequest(request);
@@ -82,8 +104,10 @@ export async function profileRoutes(app: FastifyInstance, context: ServiceContex
     async (request) => {
       const { userId } = session(context, request, true);
       const input = await profileInput(request.body);
-      const id = context.accounts.createProfile(userId, input);
-      return { ...ok({ id }, "پروفایل ساخته شد") };
+      const limit = context.settings.maxProfilesPerAccount;
+      const id = context.accounts.createProfile(userId, input, limit);
+      if (id === undefined) return refused(`هر حساب حداکثر ${persianDigits(limit)} پروفایل می‌تواند داشته باشد`);
+      return ok({ id }, "پروفایل ساخته شد");
     },
   );
 
@@ -93,17 +117,23 @@ export async function profileRoutes(app: FastifyInstance, context: ServiceContex
     async (request) => {
       const { userId } = session(context, request, true);
       const profile = ownProfile(context, userId, request.params.profile);
+      const locked = await lockRefusal(profile, request.body.current_password);
+      if (locked) return locked;
       context.accounts.updateProfile(profile.id, await profileInput(request.body, profile));
       return ok({ id: profile.id }, "پروفایل ویرایش شد");
     },
   );
 
-  app.post<{ Params: { profile: number } }>(
+  app.post<{ Body: unknown; Params: { profile: number } }>(
     "/api/v1/vod/profile/delete/:profile",
     { schema: { params: profileParams } },
     async (request) => {
       const { userId } = session(context, request, true);
       const profile = ownProfile(context, userId, request.params.profile);
+      // A delete may come with no body at all; only a text password counts.
+      const given = (request.body as { current_password?: unknown } | null | undefined)?.current_password;
+      const locked = await lockRefusal(profile, typeof given === "string" ? given : null);
+      if (locked) return locked;
       // An account without profiles could not get past profile selection.
       if (context.accounts.profileCount(userId) <= 1) return refused("آخرین پروفایل حساب را نمی توان حذف کرد");
       context.accounts.deleteProfile(profile.id);

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { stableUuid } from "../../seed/random";
 import { seeded, startService, type Harness, type SignedIn } from "../test/harness";
+import { listenOnLoopback } from "../test/loopback";
 
 let service: Harness;
 let user: SignedIn;
@@ -89,5 +90,27 @@ describe("comments", () => {
     { name: "no text at all", body: { profile_id: 1 } },
   ])("refuses $name with 422", async ({ body }) => {
     expect((await service.call("POST", `/api/v1/vod/comment/create/${film}`, body, user.token)).statusCode).toBe(422);
+  });
+
+  it("takes about ten comments a minute from one account, over all its profiles, then answers 429", async () => {
+    const http = await listenOnLoopback(service);
+    const post = (token: string, profile: number, body = "نظر") =>
+      http.send<{ success: boolean; message: string }>("POST", `/api/v1/vod/comment/create/${film}`, {
+        token,
+        json: { profile_id: profile, body },
+      });
+    // A refused comment is not counted.
+    expect((await post(user.token, 1, "  ")).status).toBe(422);
+    for (let i = 0; i < 10; i++) expect((await post(user.token, i % 2 === 0 ? 1 : 3)).status).toBe(200);
+    const flood = await post(user.token, 2);
+    expect(flood.status).toBe(429);
+    expect(flood.json).toEqual({
+      success: false,
+      message: "تعداد نظرهای ارسالی شما بیش از حد مجاز است، یک دقیقه دیگر تلاش کنید",
+    });
+    const other = await service.signIn("09120000003");
+    expect((await post(other.token, other.profileIds[0] as number)).status).toBe(200);
+    service.advance(60_001);
+    expect((await post(user.token, 1)).status).toBe(200);
   });
 });

@@ -3,7 +3,7 @@ import type { ServiceContext } from "../context";
 import { invalid, ok } from "../http/envelope";
 import { pageQuery, profileId, type PageQuery } from "../http/schemas";
 import { viewerOf } from "../http/session";
-import { urlForRequest } from "../http/urls";
+import { urlForCachedReply, withOrigin } from "../http/urls";
 import { pagination, videoItem } from "../catalogue/present";
 import { cognitionKeys, orderKeys, type CognitionKey, type OrderKey } from "../catalogue/repository";
 import { normaliseForSearch } from "../catalogue/normalise";
@@ -65,7 +65,6 @@ export async function searchRoutes(app: FastifyInstance, context: ServiceContext
     async (request, reply) => {
       const body = request.body;
       const viewer = viewerOf(context, request, body.profile_id);
-      const urlFor = urlForRequest(request);
       const groups = new Map<string, number[]>();
       for (const id of Array.isArray(body.tags) ? body.tags : []) {
         const group = context.catalogue.tagGroup(id);
@@ -87,15 +86,15 @@ export async function searchRoutes(app: FastifyInstance, context: ServiceContext
         limit: size,
         offset: (current - 1) * size,
       };
-      const key = `${viewerClass(viewer)}|${request.publicOrigin}|${current}|${JSON.stringify(query)}`;
+      const key = `${viewerClass(viewer)}|${current}|${JSON.stringify(query)}`;
       const text = context.replies.searches.get(key, () => {
         const { items, total } = context.catalogue.search(query);
         return ok({
-          data: items.map((row) => videoItem(row, viewer, urlFor)),
+          data: items.map((row) => videoItem(row, viewer, urlForCachedReply)),
           pagination: pagination(total, items.length, size, current),
         });
       });
-      return reply.type("application/json; charset=utf-8").send(text);
+      return reply.type("application/json; charset=utf-8").send(withOrigin(text, request));
     },
   );
 

@@ -5,10 +5,9 @@ import { profileBody, type ProfileBody } from "../http/schemas";
 import { viewerOf } from "../http/session";
 import { pagination } from "../catalogue/present";
 import { rial } from "../subscription/money";
-import { PackageRepository } from "../subscription/packages";
 
 export async function subscriptionRoutes(app: FastifyInstance, context: ServiceContext): Promise<void> {
-  const packages = new PackageRepository(context.db);
+  const { packages } = context;
 
   app.get<{ Body: ProfileBody }>(
     "/api/v1/vod/subscription/package",

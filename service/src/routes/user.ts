@@ -7,7 +7,6 @@ import { hashPassword } from "../auth/secrets";
 import { passwordProblem } from "../auth/passwordRules";
 import { subscriptionRecord, userRecord } from "../auth/userRecord";
 import type { UserRow } from "../auth/accounts";
-import { ActiveSubscriptions } from "../subscription/activeSubscription";
 
 interface UpdateBody {
   mobile: string;
@@ -19,7 +18,7 @@ interface UpdateBody {
 }
 
 export async function userRoutes(app: FastifyInstance, context: ServiceContext): Promise<void> {
-  const active = new ActiveSubscriptions(context.db, context.settings.now);
+  const active = context.activeSubscriptions;
   // Present only while a subscription runs, so the app reads it as an optional member.
   const activeMember = (userId: number) => {
     const running = active.of(userId);
@@ -77,11 +76,11 @@ export async function userRoutes(app: FastifyInstance, context: ServiceContext):
         lName = (body.l_name ?? lName).trim();
         if (fName === "" || lName === "") throw invalid("نام و نام خانوادگی را وارد کنید");
       }
-      const emailChanged = context.db.transaction(() => {
-        if (hasNames) context.accounts.setNames(userId, fName, lName);
-        if (passwordHash) context.accounts.setPassword(userId, passwordHash);
-        return body.email === undefined ? false : context.accounts.setEmail(userId, body.email || null);
-      })();
+      const emailChanged = context.accounts.updateDetails(userId, {
+        ...(hasNames ? { names: { fName, lName } } : {}),
+        ...(passwordHash ? { passwordHash } : {}),
+        ...(body.email === undefined ? {} : { email: body.email || null }),
+      });
       const updated = context.accounts.user(userId) as UserRow;
       return ok(
         {

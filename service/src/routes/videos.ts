@@ -2,8 +2,8 @@ import type { FastifyInstance, FastifyRequest } from "fastify";
 import type { ServiceContext } from "../context";
 import { forbidden, notFound, ok } from "../http/envelope";
 import { pageQuery, profileBody, videoIdParams, type PageQuery, type ProfileBody } from "../http/schemas";
-import { viewerOf } from "../http/session";
-import { urlForRequest } from "../http/urls";
+import { session, viewerOf } from "../http/session";
+import { urlForCachedReply, urlForRequest, withOrigin } from "../http/urls";
 import { art, pagination, videoDetail, videoItem, type PlayLinkFor } from "../catalogue/present";
 import type { VideoRow } from "../catalogue/repository";
 import { viewerClass, type Viewer } from "../catalogue/viewer";
@@ -23,11 +23,14 @@ export function visibleVideo(context: ServiceContext, viewer: Viewer, videoId: s
 
 export function playLinks(context: ServiceContext, request: FastifyRequest, viewer: Viewer): PlayLinkFor {
   const urlFor = urlForRequest(request);
+  // The sign-in that asks: its playlists stop with it (sign-out), its segments at the link's expiry.
+  const current = viewer.userId === null ? null : session(context, request, false);
   return (videoId) => {
-    if (viewer.userId === null) return null;
+    if (current === null) return null;
     const signature = context.signer.sign({
       videoId,
       profileId: viewer.profileId ?? 0,
+      session: current.family,
       expiresAt: context.settings.now() + context.settings.streamUrlTtlSeconds * 1000,
     });
     return urlFor(`/media/stream/${signature}/master.m3u8`);
@@ -42,13 +45,13 @@ export async function videoRoutes(app: FastifyInstance, context: ServiceContext)
       const viewer = viewerOf(context, request, request.body.profile_id);
       const row = visibleVideo(context, viewer, request.params.videoId);
       const links = playLinks(context, request, viewer);
-      const key = `${row.id}|${viewerClass(viewer)}|${request.publicOrigin}`;
+      const key = `${row.id}|${viewerClass(viewer)}`;
       const text = context.replies.titles.get(key, () => {
         const marked = (videoId: string) => (links(videoId) === null ? null : linkMarker + videoId);
-        return ok(videoDetail(row, viewer, context.catalogue, urlForRequest(request), marked, { withRelated: true }));
+        return ok(videoDetail(row, viewer, context.catalogue, urlForCachedReply, marked, { withRelated: true }));
       });
       const signed = text.replace(markedLink, (_, videoId: string) => JSON.stringify(links(videoId)));
-      return reply.type("application/json; charset=utf-8").send(signed);
+      return reply.type("application/json; charset=utf-8").send(withOrigin(signed, request));
     },
   );
 

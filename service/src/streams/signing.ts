@@ -5,11 +5,14 @@ export interface StreamGrant {
   /** 0 for the development stream, which no profile owns. */
   profileId: number;
   expiresAt: number;
+  /** The sign-in (token family) that asked for the link; empty for the development stream. */
+  session: string;
 }
 
 /**
  * Signed stream paths: every playlist, segment and subtitle of a stream sits under one path segment that
- * carries the title, the profile and the expiry with an HMAC, so relative URIs inside the playlists stay signed.
+ * carries the title, the profile, the expiry and the sign-in that asked for it with an HMAC, so relative URIs
+ * inside the playlists stay signed.
  */
 export class StreamSigner {
   constructor(private readonly key: string) {}
@@ -19,7 +22,9 @@ export class StreamSigner {
   }
 
   sign(grant: StreamGrant): string {
-    const payload = Buffer.from(`${grant.videoId}|${grant.profileId}|${grant.expiresAt}`).toString("base64url");
+    const payload = Buffer.from(`${grant.videoId}|${grant.profileId}|${grant.expiresAt}|${grant.session}`).toString(
+      "base64url",
+    );
     return `${payload}.${this.mac(payload)}`;
   }
 
@@ -33,10 +38,12 @@ export class StreamSigner {
     const expected = Buffer.from(this.mac(payload));
     const given = Buffer.from(mac);
     if (expected.length !== given.length || !timingSafeEqual(expected, given)) return undefined;
-    const [videoId, profile, expiry] = Buffer.from(payload, "base64url").toString("utf8").split("|");
+    const fields = Buffer.from(payload, "base64url").toString("utf8").split("|");
+    if (fields.length !== 4) return undefined;
+    const [videoId, profile, expiry, session = ""] = fields;
     const profileId = Number(profile);
     const expiresAt = Number(expiry);
     if (!videoId || !Number.isInteger(profileId) || !Number.isFinite(expiresAt) || expiresAt <= now) return undefined;
-    return { videoId, profileId, expiresAt };
+    return { videoId, profileId, expiresAt, session };
   }
 }

@@ -1,5 +1,6 @@
 import { randomInt } from "node:crypto";
 import type { Db } from "../db/database";
+import { newToken, sha256 } from "../auth/secrets";
 
 /** The banks the checkout offers, by the name the app sends, with the path segment of each. */
 export const banks = { صادرات: "saderat", سامان: "saman", کشاورزی: "keshavarzi" } as const;
@@ -37,6 +38,8 @@ export class SandboxGateway implements PaymentGateway {
   private readonly insert;
   private readonly byAuthority;
   private readonly decide;
+  private readonly setFormToken;
+  private readonly spendFormTokenOf;
 
   constructor(
     db: Db,
@@ -66,6 +69,10 @@ export class SandboxGateway implements PaymentGateway {
       `UPDATE sandbox_gateway SET state = @state, paid_amount = @paidAmount, ref_id = @refId
        WHERE authority = @authority AND state = 'open'`,
     );
+    this.setFormToken = db.prepare("UPDATE sandbox_gateway SET form_token = ? WHERE authority = ?");
+    this.spendFormTokenOf = db.prepare(
+      "UPDATE sandbox_gateway SET form_token = NULL WHERE authority = ? AND form_token = ?",
+    );
   }
 
   async start(payment: GatewayPayment): Promise<string> {
@@ -83,6 +90,18 @@ export class SandboxGateway implements PaymentGateway {
   /** The payment as the bank's page shows it. */
   transaction(authority: string) {
     return this.byAuthority.get(authority);
+  }
+
+  /** A new one-time token for the page's form; the page shown before loses its own. */
+  issueFormToken(authority: string): string {
+    const token = newToken();
+    this.setFormToken.run(sha256(token), authority);
+    return token;
+  }
+
+  /** Spends the form's token: true once for the token the page last carried, false ever after. */
+  spendFormToken(authority: string, token: string): boolean {
+    return this.spendFormTokenOf.run(authority, sha256(token)).changes === 1;
   }
 
   /**

@@ -1,5 +1,6 @@
 import { randomBytes } from "node:crypto";
-import type { Db } from "../db/database";
+import { writeTransaction, type Db } from "../db/database";
+import type { DiscountRepository } from "./discounts";
 import type { BankName } from "./gateways";
 import { packageDuration, type PackageRow } from "./packages";
 
@@ -24,6 +25,24 @@ export interface PaymentRow {
 /** How long the payer has to finish at the bank. */
 export const paymentLifetimeMs = 20 * 60_000;
 
+/** Payments one account may have open at once: each may hold a use of a limited discount code. */
+export const maxPendingPayments = 3;
+
+export interface PaymentRequest {
+  userId: number;
+  item: PackageRow;
+  bank: BankName;
+  /** As typed; empty for none. */
+  typedCode: string;
+  returnUrl: string;
+}
+
+/** A new payment, or the message of why none was opened (too many open, or the discount code's). */
+export type OpenedPayment = { ok: true; payment: PaymentRow } | { ok: false; message: string };
+
+export const tooManyOpenPayments =
+  "سه پرداخت نیمه‌تمام دارید؛ یکی را به پایان برسانید یا پس از پایان مهلت آن (۲۰ دقیقه) دوباره تلاش کنید";
+
 export interface NewPayment {
   userId: number;
   item: PackageRow;
@@ -41,6 +60,7 @@ export class PaymentRepository {
   private readonly markPaid;
   private readonly chainEnd;
   private readonly insertSubscription;
+  private readonly openOf;
 
   constructor(
     private readonly db: Db,
@@ -67,6 +87,11 @@ export class PaymentRepository {
         "SELECT max(ends_at) FROM subscriptions WHERE user_id = ? AND ends_at > ?",
       )
       .pluck();
+    this.openOf = db
+      .prepare<[number, number], number>(
+        "SELECT count(*) FROM payments WHERE user_id = ? AND status = 'pending' AND expires_at > ?",
+      )
+      .pluck();
     this.insertSubscription = db.prepare(
       "INSERT INTO subscriptions (user_id, package_id, starts_at, ends_at, trial) VALUES (?, ?, ?, ?, 0)",
     );
@@ -87,6 +112,31 @@ export class PaymentRepository {
       expiresAt: now + paymentLifetimeMs,
     });
     return this.byAuthority.get(authority) as PaymentRow;
+  }
+
+  /** The account's payments still open at the bank (pending and not expired). */
+  openCount(userId: number): number {
+    return this.openOf.get(userId, this.now()) ?? 0;
+  }
+
+  /**
+   * Opens a payment once the account's open payments and the discount code are checked, all in one write, so
+   * purchases sent at once cannot overrun either limit.
+   */
+  open(request: PaymentRequest, discounts: DiscountRepository): OpenedPayment {
+    return writeTransaction(this.db, (): OpenedPayment => {
+      if (this.openCount(request.userId) >= maxPendingPayments) return { ok: false, message: tooManyOpenPayments };
+      let amount = request.item.amount;
+      let discountCode: string | null = null;
+      if (request.typedCode !== "") {
+        const checked = discounts.check(request.typedCode, request.item);
+        if (!checked.ok) return checked;
+        amount = checked.amount;
+        discountCode = checked.code;
+      }
+      const { userId, item, bank, returnUrl } = request;
+      return { ok: true, payment: this.create({ userId, item, bank, discountCode, amount, returnUrl }) };
+    });
   }
 
   find(authority: string): PaymentRow | undefined {

@@ -13,9 +13,14 @@ export interface SandboxPageInput {
   authority: string;
   amount: number;
   notice?: string;
+  /** The form's one-time token. */
+  token: string;
 }
 
-const style = `
+/** Where the pages' stylesheet is served: the service's policy allows no inline style. */
+export const sandboxStylesheetPath = "/__dev/gateway/page.css";
+
+export const sandboxStylesheet = `
   body { margin: 0; font-family: system-ui, sans-serif; background: #f2f4f7; color: #1d2530; }
   main { max-width: 420px; margin: 40px auto; padding: 24px; background: #fff; border-radius: 12px; }
   h1 { font-size: 18px; margin: 0 0 16px; }
@@ -43,7 +48,7 @@ export function sandboxPage(input: SandboxPageInput): string {
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>درگاه پرداخت ${escapeHtml(input.bank)}</title>
 <link rel="icon" href="data:,">
-<style>${style}</style>
+<link rel="stylesheet" href="${sandboxStylesheetPath}">
 </head>
 <body>
 <main>
@@ -57,6 +62,7 @@ ${notice}
 <form method="post" action="${escapeHtml(action)}">
 <input type="hidden" name="authority" value="${escapeHtml(input.authority)}">
 <input type="hidden" name="amount" value="${escapeHtml(String(input.amount))}">
+<input type="hidden" name="token" value="${escapeHtml(input.token)}">
 <div class="buttons">
 <button type="submit" class="pay" name="decision" value="pay">پرداخت</button>
 <button type="submit" class="cancel" name="decision" value="cancel">انصراف</button>
@@ -68,12 +74,15 @@ ${notice}
 `;
 }
 
-/** A page for an address that names no open payment. */
-export function sandboxMissingPage(): string {
+/** A page with one heading: an address that names no open payment, or a post the bank refuses. */
+export function sandboxNoticePage(heading: string): string {
   return `<!doctype html>
 <html lang="fa" dir="rtl">
-<head><meta charset="utf-8"><title>تراکنش یافت نشد</title></head>
-<body><main><h1>تراکنش یافت نشد</h1></main></body>
+<head><meta charset="utf-8"><title>${escapeHtml(heading)}</title><link rel="icon" href="data:,">
+<link rel="stylesheet" href="${sandboxStylesheetPath}"></head>
+<body><main><h1>${escapeHtml(heading)}</h1></main></body>
 </html>
 `;
 }
+
+export const sandboxMissingPage = () => sandboxNoticePage("تراکنش یافت نشد");

@@ -1,3 +1,4 @@
+import { request as httpRequest, type IncomingHttpHeaders } from "node:http";
 import type { AddressInfo } from "node:net";
 import type { Harness } from "./harness";
 
@@ -15,8 +16,15 @@ export interface Loopback {
   send<T = unknown>(
     method: "GET" | "POST",
     path: string,
-    options?: { json?: unknown; form?: Record<string, string>; token?: string },
+    options?: { json?: unknown; form?: Record<string, string>; token?: string; origin?: string },
   ): Promise<LoopbackReply<T>>;
+  /** One request with headers fetch will not send as given (Host, Origin); the body is sent as it is. */
+  raw(
+    method: "GET" | "POST",
+    path: string,
+    headers: Record<string, string>,
+    body?: string,
+  ): Promise<{ status: number; headers: IncomingHttpHeaders; text: string }>;
 }
 
 /** Makes a harness's service listen on a loopback port, for tests that go through real HTTP. */
@@ -29,9 +37,10 @@ export async function listenOnLoopback(harness: Harness): Promise<Loopback> {
     async send<T>(
       method: "GET" | "POST",
       path: string,
-      options: { json?: unknown; form?: Record<string, string>; token?: string } = {},
+      options: { json?: unknown; form?: Record<string, string>; token?: string; origin?: string } = {},
     ) {
       const headers: Record<string, string> = {};
+      if (options.origin) headers.origin = options.origin;
       if (options.token) headers.authorization = `Bearer ${options.token}`;
       let body: string | undefined;
       if (options.json !== undefined) {
@@ -50,6 +59,18 @@ export async function listenOnLoopback(harness: Harness): Promise<Loopback> {
         json = undefined;
       }
       return { status: response.status, headers: response.headers, text, json: json as T };
+    },
+    raw(method, path, headers, body) {
+      return new Promise((resolve, reject) => {
+        const outgoing = httpRequest({ host: "127.0.0.1", port, method, path, headers }, (response) => {
+          let text = "";
+          response.setEncoding("utf8");
+          response.on("data", (chunk: string) => (text += chunk));
+          response.on("end", () => resolve({ status: response.statusCode ?? 0, headers: response.headers, text }));
+        });
+        outgoing.on("error", reject);
+        outgoing.end(body);
+      });
     },
   };
 }

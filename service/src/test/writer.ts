@@ -3,7 +3,8 @@
 import { buildApp } from "../app";
 
 const [databasePath = "", mobile = "", roundsText = "300"] = process.argv.slice(2);
-const app = await buildApp({ databasePath, appDistDir: "/nonexistent", seed: false });
+// Writes as fast as it can: no flood limit of a single account applies here.
+const app = await buildApp({ databasePath, appDistDir: "/nonexistent", seed: false, commentsPerMinute: 1_000_000 });
 const json = { "content-type": "application/json" };
 await app.inject({ method: "POST", url: "/api/v1/otp/request", headers: json, payload: { mobile } });
 const sms = (await app.inject({ url: `/__dev/sms?mobile=${mobile}` })).json();

@@ -35,13 +35,17 @@ export class CommentData {
 }
 
 export class MovieCommentsDataWrapper {
-  constructor(readonly data: CommentData[] = []) {}
+  constructor(
+    readonly data: CommentData[] = [],
+    /** Where this page stands among the title's pages, when the service said. */
+    readonly pagination?: Pagination,
+  ) {}
 
   static fromJson(json: JsonObject): MovieCommentsDataWrapper {
     const r = new JsonReader("MovieCommentsDataWrapper", json);
     const data = r.withDefault("data", arrayOf(record(CommentData.fromJson)), []);
-    r.readOnly("pagination", record(Pagination.fromJson));
-    return new MovieCommentsDataWrapper(data);
+    const pagination = r.optional("pagination", record(Pagination.fromJson));
+    return new MovieCommentsDataWrapper(data, pagination);
   }
 }
 

@@ -21,6 +21,8 @@ export interface KestrelPlayerControlsConfigurationFields {
   /** Material Symbols name of the overflow button's icon. */
   overflowMenuIcon?: string;
   showControlsOnStart?: boolean;
+  title?: string | null;
+  onClose?: (() => void) | null;
 }
 
 export class KestrelPlayerControlsConfiguration {
@@ -30,12 +32,18 @@ export class KestrelPlayerControlsConfiguration {
   readonly overflowMenuIcon: string;
   /** When true the controls show themselves 200 ms after they start. */
   readonly showControlsOnStart: boolean;
+  /** What plays, shown in the top bar; none shows no line. */
+  readonly title: string | null;
+  /** Given, the top bar offers a close control that calls it: leaving the player is the app's to do. */
+  readonly onClose: (() => void) | null;
 
   constructor(fields: KestrelPlayerControlsConfigurationFields = {}) {
     this.theme = fields.theme ?? KestrelPlayerTheme.material;
     this.customControlsBuilder = fields.customControlsBuilder ?? null;
     this.overflowMenuIcon = fields.overflowMenuIcon ?? "settings";
     this.showControlsOnStart = fields.showControlsOnStart ?? false;
+    this.title = fields.title ?? null;
+    this.onClose = fields.onClose ?? null;
     Object.freeze(this);
   }
 }

@@ -22,6 +22,7 @@ export interface KestrelPlayerTranslationsFields {
   lockText?: string;
   unlockText?: string;
   cancelText?: string;
+  closeText?: string;
   playerText?: string;
   progressText?: string;
   progressValueText?: string;
@@ -65,6 +66,8 @@ export class KestrelPlayerTranslations {
   readonly unlockText: string;
   /** Cancels the next-video countdown. */
   readonly cancelText: string;
+  /** Leaves the player (shown when the app gives the controls an `onClose`). */
+  readonly closeText: string;
   /** The player as a whole. */
   readonly playerText: string;
   /** The progress slider. */
@@ -107,6 +110,7 @@ export class KestrelPlayerTranslations {
     this.lockText = fields.lockText ?? "lock controls";
     this.unlockText = fields.unlockText ?? "hold to unlock";
     this.cancelText = fields.cancelText ?? "cancel";
+    this.closeText = fields.closeText ?? "close";
     this.playerText = fields.playerText ?? "video player";
     this.progressText = fields.progressText ?? "position";
     this.progressValueText = fields.progressValueText ?? "{position} of {duration} minutes";
@@ -145,6 +149,7 @@ export class KestrelPlayerTranslations {
     lockText: "Zablokuj sterowanie",
     unlockText: "Przytrzymaj, aby odblokować",
     cancelText: "Anuluj",
+    closeText: "Zamknij",
     playerText: "Odtwarzacz wideo",
     progressText: "Pozycja",
     progressValueText: "{position} z {duration} minut",
@@ -180,6 +185,7 @@ export class KestrelPlayerTranslations {
     lockText: "锁定控件",
     unlockText: "长按解锁",
     cancelText: "取消",
+    closeText: "关闭",
     playerText: "视频播放器",
     progressText: "播放位置",
     progressValueText: "{duration}分钟中的第{position}分钟",
@@ -215,6 +221,7 @@ export class KestrelPlayerTranslations {
     lockText: "नियंत्रण लॉक करें",
     unlockText: "अनलॉक करने के लिए दबाए रखें",
     cancelText: "रद्द करें",
+    closeText: "बंद करें",
     playerText: "वीडियो प्लेयर",
     progressText: "स्थिति",
     progressValueText: "{duration} में से {position} मिनट",
@@ -250,6 +257,7 @@ export class KestrelPlayerTranslations {
     lockText: "Kontrolleri kilitle",
     unlockText: "Kilidi açmak için basılı tutun",
     cancelText: "İptal",
+    closeText: "Kapat",
     playerText: "Video oynatıcı",
     progressText: "Konum",
     progressValueText: "{duration} dakikanın {position}. dakikası",
@@ -285,6 +293,7 @@ export class KestrelPlayerTranslations {
     lockText: "Khóa điều khiển",
     unlockText: "Nhấn giữ để mở khóa",
     cancelText: "Hủy",
+    closeText: "Đóng",
     playerText: "Trình phát video",
     progressText: "Vị trí",
     progressValueText: "Phút {position} trên {duration}",
@@ -320,6 +329,7 @@ export class KestrelPlayerTranslations {
     lockText: "Bloquear controles",
     unlockText: "Mantén pulsado para desbloquear",
     cancelText: "Cancelar",
+    closeText: "Cerrar",
     playerText: "Reproductor de vídeo",
     progressText: "Posición",
     progressValueText: "{position} de {duration} minutos",
@@ -386,6 +396,7 @@ export const persianControlTexts: Readonly<KestrelPlayerTranslationsFields> = Ob
   lockText: "قفل صفحه",
   unlockText: "برای باز کردن قفل نگه دارید",
   cancelText: "لغو",
+  closeText: "بستن",
   playerText: "پخش\u200Cکننده ویدئو",
   progressText: "موقعیت پخش",
   progressValueText: "{position} دقیقه از {duration}",

@@ -4,6 +4,7 @@ import { KestrelPlayerSubtitlesSourceType } from "../subtitles/kestrel_player_su
 import { controllerOnScriptedFile } from "../testing/scripted_file_player";
 import { settle } from "../testing/fake_native_side";
 import { KestrelPlayerControlsState } from "./controls_state";
+import { KestrelPlayerEventType } from "../configuration/kestrel_player_event";
 import { doubleTapMs, longPressMs, tapRunMs, tapZone } from "./gesture_state";
 import { handleShortcut } from "./keyboard_shortcuts";
 
@@ -32,6 +33,18 @@ describe("gestures on the video", () => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"] }),
   );
   afterEach(() => vi.useRealTimers());
+
+  it("a run of taps forward near the end seeks to the duration and, like the skip button, posts no finished", async () => {
+    const { controller, tap, seeks } = await gestures(115000);
+    const events: string[] = [];
+    controller.addEventsListener((event) => events.push(event.kestrelPlayerEventType));
+    await tap(250, 1);
+    await tap(250, 2);
+    await tap(250, 3);
+    expect(seeks().slice(-2)).toEqual([120000, 120000]);
+    expect(events).toContain(KestrelPlayerEventType.seekTo);
+    expect(events).not.toContain(KestrelPlayerEventType.finished);
+  });
 
   it.each([
     ["the left edge", 0, "back"],

@@ -1,5 +1,17 @@
 import { skipMs, skipTarget } from "./controls_logic";
-import type { KestrelPlayerControlsState } from "./controls_state";
+import type { KestrelPlayerController } from "../core/kestrel_player_controller";
+import type { VideoPlayerValue } from "../video_player/video_player_value";
+
+/** What the gestures read and drive in the controls they belong to. */
+export interface GesturesHost {
+  readonly videoController: { readonly value: VideoPlayerValue } | null;
+  readonly lastValue: VideoPlayerValue | null;
+  readonly playerController: Pick<KestrelPlayerController, "seekTo" | "setSpeed"> | null;
+  cancelAndRestartTimer(): void;
+  cancelHideTimer(): void;
+  changePlayerControlsNotVisible(hidden: boolean): void;
+  onPlayPause(): void;
+}
 
 /** After a double tap on a side, a further tap on that side within this time adds another skip. */
 export const tapRunMs = 800;
@@ -48,7 +60,7 @@ export class KestrelPlayerGestures {
   private lastSingle: { zone: TapZone; at: number } | null = null;
 
   constructor(
-    private readonly controls: KestrelPlayerControlsState,
+    private readonly controls: GesturesHost,
     private readonly rebuild: () => void,
   ) {}
 

@@ -19,6 +19,7 @@ import check from "@material-symbols/svg-400/outlined/check.svg";
 import fastRewind from "@material-symbols/svg-400/outlined/fast_rewind.svg";
 import fastForward from "@material-symbols/svg-400/outlined/fast_forward.svg";
 import lock from "@material-symbols/svg-400/outlined/lock.svg";
+import close from "@material-symbols/svg-400/outlined/close.svg";
 
 /** The Material Symbols the controls use, by the names the controls give them. */
 export const controlIcons = {
@@ -43,6 +44,7 @@ export const controlIcons = {
   fast_rewind: fastRewind,
   fast_forward: fastForward,
   lock,
+  close,
 } as const;
 
 export type ControlIconName = keyof typeof controlIcons;

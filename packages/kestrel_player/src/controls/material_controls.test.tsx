@@ -10,14 +10,11 @@ import { KestrelPlayerMaterialControls } from "./material_controls";
 afterEach(() => cleanup());
 
 // Material controls over a controller whose scripted native side plays a 2-hour progressive file.
-async function mounted() {
+async function mounted(configuration = new KestrelPlayerControlsConfiguration()) {
   const { native, controller } = await controllerOnScriptedFile(7200000, "film.mp4");
   const view = render(
     <KestrelPlayerControllerProvider controller={controller}>
-      <KestrelPlayerMaterialControls
-        onControlsVisibilityChanged={() => {}}
-        controlsConfiguration={new KestrelPlayerControlsConfiguration()}
-      />
+      <KestrelPlayerMaterialControls onControlsVisibilityChanged={() => {}} controlsConfiguration={configuration} />
     </KestrelPlayerControllerProvider>,
   );
   await act(settle);
@@ -39,6 +36,44 @@ async function tap(element: Element): Promise<void> {
 }
 
 describe("KestrelPlayerMaterialControls", () => {
+  it.each([
+    { name: "with neither", title: undefined, onClose: false },
+    { name: "with the title only", title: "کوچه‌ی یاس · فصل ۱ · قسمت ۲", onClose: false },
+    { name: "with the title and a close", title: "شب خاموش", onClose: true },
+  ])("the top bar $name", async ({ title, onClose }) => {
+    const closed: number[] = [];
+    const { controls, view } = await mounted(
+      new KestrelPlayerControlsConfiguration({ title, onClose: onClose ? () => closed.push(1) : null }),
+    );
+    await tap(controls());
+    expect(view.container.querySelector(".kestrel-title")?.textContent).toBe(title);
+    const close = view.container.querySelector('[data-key="kestrel_player_close_button"]');
+    expect(close !== null).toBe(onClose);
+    if (close) {
+      expect(close.getAttribute("aria-label")).toBe("close");
+      await tap(close);
+      expect(closed).toEqual([1]);
+    }
+  });
+
+  it("the next-video countdown names the next video and its play starts it at once", async () => {
+    const { controller, view } = await mounted();
+    const events: string[] = [];
+    controller.addEventsListener((event) => events.push(event.kestrelPlayerEventType));
+    controller.setupNextVideo({ countdownSeconds: 10, title: "کوچه‌ی یاس - فصل 1 قسمت 2" });
+    await act(async () => {
+      controller.startNextVideoTimer(10);
+      await settle();
+    });
+    expect(view.container.querySelector(".kestrel-next-video-title")?.textContent).toBe("کوچه‌ی یاس - فصل 1 قسمت 2");
+    const play = view.container.querySelector(".kestrel-next-video-play")!;
+    expect(play.textContent).toBe("play");
+    await tap(play);
+    expect(events).toContain("changedPlaylistItem");
+    expect(controller.nextVideoCountdown).toBeNull();
+    expect(view.container.querySelector(".kestrel-next-video-box")).toBeNull();
+  });
+
   it("a tap shows the bars with the time as position / duration", async () => {
     const { controller, controls, view } = await mounted();
     await act(async () => {

@@ -61,6 +61,7 @@ export function KestrelPlayerMaterialControls({
   }
 
   const hidden = state.controlsHidden;
+  const { title, onClose } = controlsConfiguration;
   const live = state.isLive();
   const enabled = controller.controlsEnabled;
   const finished = isVideoFinished(value);
@@ -125,11 +126,40 @@ export function KestrelPlayerMaterialControls({
         ...fade,
       }}
     >
+      {onClose ? (
+        <ClickableArea
+          label={translations.closeText}
+          testKey="kestrel_player_close_button"
+          onTap={onClose}
+          style={{ width: 48, height: 48 }}
+        >
+          <ControlIcon name="close" size={24} />
+        </ClickableArea>
+      ) : null}
+      {title !== null ? (
+        <span
+          className="kestrel-title"
+          dir="auto"
+          style={{
+            flex: 1,
+            minWidth: 0,
+            padding: "0 8px",
+            color: "#FFFFFF",
+            fontSize: 14,
+            whiteSpace: "nowrap",
+            overflow: "hidden",
+            textOverflow: "ellipsis",
+            textAlign: "center",
+          }}
+        >
+          {title}
+        </span>
+      ) : null}
       <ClickableArea
         label={translations.lockText}
         testKey="kestrel_player_lock_button"
         onTap={() => state.gestures.lock()}
-        style={{ width: 48, height: 48, marginRight: "auto" }}
+        style={{ width: 48, height: 48, marginRight: title !== null ? undefined : "auto" }}
       >
         <ControlIcon name="lock" size={24} />
       </ClickableArea>

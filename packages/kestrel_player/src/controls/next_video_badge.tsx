@@ -24,30 +24,74 @@ export function NextVideoBadge({
     fontFamily: "inherit",
     cursor: "pointer",
   } as const;
+  const title = controller.upcomingVideo?.title;
   return (
-    <div style={{ position: "absolute", right: 24, bottom: 68, display: "flex", gap: 8 }}>
-      <button
-        type="button"
-        className="kestrel-next-video-cancel"
-        onClick={(event) => {
-          event.stopPropagation();
-          controller.cancelNextVideoTimer();
-        }}
-        style={box}
-      >
-        {translations.cancelText}
-      </button>
-      <button
-        type="button"
-        className="kestrel-next-video"
-        onClick={(event) => {
-          event.stopPropagation();
-          controller.playNextVideo();
-        }}
-        style={box}
-      >
-        {`${translations.nextVideoText} ${localizeDigits(String(seconds), translations)}${dotsAfterSpace ? " ..." : "..."}`}
-      </button>
+    <div
+      className="kestrel-next-video-box"
+      style={{
+        position: "absolute",
+        right: 24,
+        bottom: 68,
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "flex-end",
+        gap: 8,
+        maxWidth: "60%",
+      }}
+    >
+      {title ? (
+        <div
+          className="kestrel-next-video-title"
+          dir="auto"
+          style={{
+            ...box,
+            cursor: "default",
+            padding: "6px 12px",
+            maxWidth: "100%",
+            boxSizing: "border-box",
+            whiteSpace: "nowrap",
+            overflow: "hidden",
+            textOverflow: "ellipsis",
+          }}
+        >
+          {title}
+        </div>
+      ) : null}
+      <div style={{ display: "flex", gap: 8 }}>
+        <button
+          type="button"
+          className="kestrel-next-video-cancel"
+          onClick={(event) => {
+            event.stopPropagation();
+            controller.cancelNextVideoTimer();
+          }}
+          style={box}
+        >
+          {translations.cancelText}
+        </button>
+        <button
+          type="button"
+          className="kestrel-next-video"
+          onClick={(event) => {
+            event.stopPropagation();
+            controller.playNextVideo();
+          }}
+          style={box}
+        >
+          {`${translations.nextVideoText} ${localizeDigits(String(seconds), translations)}${dotsAfterSpace ? " ..." : "..."}`}
+        </button>
+        <button
+          type="button"
+          className="kestrel-next-video-play"
+          onClick={(event) => {
+            event.stopPropagation();
+            controller.playNextVideo();
+          }}
+          style={{ ...box, background: "#FFFFFF", color: "#000000" }}
+        >
+          {translations.playText}
+        </button>
+      </div>
     </div>
   );
 }

@@ -1,5 +1,5 @@
 import { createContext, useContext, type ReactNode } from "react";
-import type { KestrelPlayerController } from "./kestrel_player_controller";
+import { KestrelPlayerController } from "./kestrel_player_controller";
 
 export interface KestrelPlayerControllerContextValue {
   readonly controller: KestrelPlayerController;
@@ -32,8 +32,7 @@ function contextValueFor(controller: KestrelPlayerController): KestrelPlayerCont
 
 /** The controller of the nearest provider, from the context value a view read. */
 export function controllerOf(context: KestrelPlayerControllerContextValue | null): KestrelPlayerController {
-  if (!context) throw new Error("No KestrelPlayerControllerProvider above this view: wrap it in one.");
-  return context.controller;
+  return KestrelPlayerController.of(context);
 }
 
 /** Inside a view: the controller of the nearest `KestrelPlayerControllerProvider`. */

@@ -23,9 +23,7 @@ import { VideoPlayerController } from "../video_player/video_player_controller";
 import { VideoPlayerValue } from "../video_player/video_player_value";
 import type { VideoPlayerPlatform } from "../video_player/video_player_platform";
 import { AppLifecycleState } from "./app_lifecycle_state";
-import { controllerOf, type KestrelPlayerControllerContextValue } from "./controller_context";
 import { ArgumentError, StateError } from "./errors";
-import { ensureNativeSide } from "./native_side_registrant";
 
 export type KestrelPlayerEventListener = (event: KestrelPlayerEvent) => void;
 
@@ -38,6 +36,8 @@ export const defaultNextVideoCountdownSeconds = 10;
 export interface KestrelPlayerNextVideo {
   /** Seconds the countdown runs when the video finishes; 10 when left out. */
   countdownSeconds?: number;
+  /** The next video's name, shown with the countdown. */
+  title?: string;
 }
 
 const nativeFormat: Record<KestrelPlayerVideoFormat, VideoFormat> = {
@@ -89,6 +89,11 @@ export class KestrelPlayerController {
   private readonly nextVideoTime = new StreamController<number | null>({ async: true });
   private videoEventSubscription: StreamSubscription | null = null;
   private nextVideo: KestrelPlayerNextVideo | null = null;
+
+  /** The video that follows this one, as set up (see `setupNextVideo`). */
+  get upcomingVideo(): KestrelPlayerNextVideo | null {
+    return this.nextVideo;
+  }
   private nextVideoTimer: ReturnType<typeof setInterval> | null = null;
   private readonly platform: VideoPlayerPlatform | undefined;
 
@@ -98,12 +103,12 @@ export class KestrelPlayerController {
     this.controlsConfiguration = configuration.controlsConfiguration;
     this.platform = options.platform;
     this.maxAutoQualityHeight = configuration.maxAutoQualityHeight;
-    if (!this.platform) ensureNativeSide();
   }
 
   /** The controller of the nearest provider, given the context value a view read (see `useKestrelPlayerController`). */
-  static of(context: KestrelPlayerControllerContextValue | null): KestrelPlayerController {
-    return controllerOf(context);
+  static of(context: { readonly controller: KestrelPlayerController } | null): KestrelPlayerController {
+    if (!context) throw new Error("No KestrelPlayerControllerProvider above this view: wrap it in one.");
+    return context.controller;
   }
 
   get controllerEventStream(): Stream<KestrelPlayerControllerEvent> {

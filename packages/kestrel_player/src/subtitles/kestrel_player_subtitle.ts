@@ -8,8 +8,6 @@ export interface KestrelPlayerSubtitleFields {
   texts: readonly string[];
 }
 
-const TIME_SEPARATOR = " --> ";
-
 /**
  * One cue. Times are milliseconds; text lines keep their markup. Read-only to callers; not frozen,
  * as a file holds thousands of cues.
@@ -29,15 +27,33 @@ export class KestrelPlayerSubtitle {
   }
 
   /**
-   * The cue of one block of text, or none when the block cannot be read (a single line, a time line
-   * without " --> "). Lines are split at "\n" only, so with "\r\n" files they keep their "\r".
+   * The cues of one block (a run of non-blank lines, line ends removed). A cue starts at each line
+   * holding "-->"; the lines after it up to the next such line are its text. The block's first line is
+   * the number line of a cue whose time line comes second, unless it is the WebVTT header. A cue with
+   * malformed times, or without text, is left out.
    */
-  static fromBlock(block: string): KestrelPlayerSubtitle | null {
-    const lines = block.split("\n");
-    if (lines.length < 2) return null;
-    const cue = lines.length === 2 ? handle2LinesSubtitles(lines) : handle3LinesAndMoreSubtitles(lines);
-    if (cue === null) subtitlesDebugLog(`Failed to parse subtitle line: ${lines.join("\n")}`);
-    return cue;
+  static fromBlock(lines: readonly string[], isHeader: boolean): KestrelPlayerSubtitle[] {
+    const cues: KestrelPlayerSubtitle[] = [];
+    const timeLines = lines.flatMap((line, at) => (line.includes("-->") ? [at] : []));
+    if (timeLines.length === 0) {
+      if (lines.length > 1 && !isHeader) subtitlesDebugLog(`Failed to parse subtitle line: ${lines[0]}`);
+      return cues;
+    }
+    timeLines.forEach((at, n) => {
+      const line = lines[at] as string;
+      const times = TIME_LINE.exec(line);
+      const start = times === null ? null : milliseconds(times, 1);
+      const end = times === null ? null : milliseconds(times, 5);
+      if (start === null || end === null) {
+        subtitlesDebugLog(`Failed to process value: ${line}`);
+        return;
+      }
+      const texts = lines.slice(at + 1, timeLines[n + 1] ?? lines.length);
+      if (texts.length === 0) return;
+      const index = at === 1 && !isHeader ? tryParseIntegerText(lines[0] as string) : -1;
+      cues.push(new KestrelPlayerSubtitle({ index, start, end, texts }));
+    });
+    return cues;
   }
 
   toString(): string {
@@ -45,57 +61,31 @@ export class KestrelPlayerSubtitle {
   }
 }
 
-function cueFromTimeLine(index: number | null, timeLine: string, texts: string[]): KestrelPlayerSubtitle | null {
-  const times = timeLine.split(TIME_SEPARATOR);
-  const [startText, endText] = times;
-  if (startText === undefined || endText === undefined) return null;
-  return new KestrelPlayerSubtitle({
-    index,
-    start: stringToDuration(startText),
-    end: stringToDuration(endText),
-    texts,
-  });
-}
+// White space of a time line: space, tab and form feed.
+const GAP = "[ \\t\\f]";
+// Hours (optional, any width), minutes and seconds of two digits, a decimal fraction after "." or ",".
+const TIME = String.raw`(?:(\d{1,15}):)?(\d\d):(\d\d)[.,](\d+)`;
+const TIME_LINE = new RegExp(`^${GAP}*${TIME}${GAP}*-->${GAP}*${TIME}(?:${GAP}|$)`);
+const ONE_TIME = new RegExp(`^${GAP}*${TIME}(?:${GAP}|$)`);
 
-function handle2LinesSubtitles(lines: string[]): KestrelPlayerSubtitle | null {
-  return cueFromTimeLine(-1, lines[0] as string, lines.slice(1));
-}
-
-function handle3LinesAndMoreSubtitles(lines: string[]): KestrelPlayerSubtitle | null {
-  const first = lines[0] as string;
-  if (first.includes(TIME_SEPARATOR)) return cueFromTimeLine(-1, first, lines.slice(1));
-  return cueFromTimeLine(tryParseIntegerText(first), lines[1] as string, lines.slice(2));
+/** The time of groups `first` to `first + 3` of a match, or none when minutes or seconds reach 60. */
+function milliseconds(match: RegExpExecArray, first: number): number | null {
+  const hours = Number(match[first] ?? 0);
+  const minutes = Number(match[first + 1]);
+  const seconds = Number(match[first + 2]);
+  if (minutes > 59 || seconds > 59) return null;
+  // The fraction is a decimal fraction of a second: ".9" is 900 ms, ".9670" 967 ms.
+  const millis = Number(`${match[first + 3] as string}00`.slice(0, 3));
+  return (hours * 3600 + minutes * 60 + seconds) * 1000 + millis;
 }
 
 /**
- * "hh:mm:ss,mmm", "mm:ss.mmm" and the like, in milliseconds; cue settings after a space are
- * dropped. The millisecond field is a count of milliseconds ("1:02.5" is 62.005 s). Anything else
- * gives zero.
+ * One time, "hh:mm:ss,fff" or "mm:ss.fff" (cue settings after white space are dropped), in
+ * milliseconds; none when it is malformed.
  */
-export function stringToDuration(value: string): number {
-  const space = value.indexOf(" ");
-  const time = space === -1 ? value : value.slice(0, space);
-  // Two or three ":"-separated parts; a missing hours part counts as "00".
-  const first = time.indexOf(":");
-  if (first === -1) return 0;
-  const second = time.indexOf(":", first + 1);
-  if (second !== -1 && time.indexOf(":", second + 1) !== -1) return 0;
-  const hoursText = second === -1 ? "00" : time.slice(0, first);
-  const minutesText = second === -1 ? time.slice(0, first) : time.slice(first + 1, second);
-  const last = time.slice((second === -1 ? first : second) + 1);
-  // Seconds and milliseconds: split at "," when there is one, else at "."; exactly two pieces.
-  const separator = last.includes(",") ? "," : ".";
-  const cut = last.indexOf(separator);
-  if (cut === -1 || last.indexOf(separator, cut + 1) !== -1) return 0;
-  const hours = tryParseIntegerText(hoursText);
-  const minutes = tryParseIntegerText(minutesText);
-  const seconds = tryParseIntegerText(last.slice(0, cut));
-  const millis = tryParseIntegerText(last.slice(cut + 1));
-  if (hours === null || minutes === null || seconds === null || millis === null) {
-    subtitlesDebugLog(`Failed to process value: ${value}`);
-    return 0;
-  }
-  return (hours * 3600 + minutes * 60 + seconds) * 1000 + millis;
+export function stringToDuration(value: string): number | null {
+  const match = ONE_TIME.exec(value);
+  return match === null ? null : milliseconds(match, 1);
 }
 
 /** "h:mm:ss.ffffff", the usual text form of a duration. */

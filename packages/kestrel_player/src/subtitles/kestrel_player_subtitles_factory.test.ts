@@ -6,6 +6,7 @@ import { startLoopbackServer, text, type LoopbackServer } from "../testing/loopb
 import { KestrelPlayerSubtitlesFactory } from "./kestrel_player_subtitles_factory";
 import { KestrelPlayerSubtitlesSource } from "./kestrel_player_subtitles_source";
 import { KestrelPlayerSubtitlesSourceType } from "./kestrel_player_subtitles_source_type";
+import { noFileReader } from "./subtitles_file_reader";
 
 const FIRST = "WEBVTT\n\n00:00:01.000 --> 00:00:02.000\nیک\n\n";
 const SECOND = "1\n00:00:03,000 --> 00:00:04,000\ntwo\n\n";
@@ -101,6 +102,15 @@ describe("KestrelPlayerSubtitlesFactory.parseSubtitles", () => {
     });
     const cues = await KestrelPlayerSubtitlesFactory.parseSubtitles(source, { fileReader: reader });
     expect(cues.map((c) => c.index)).toEqual([1]);
+  });
+
+  it("finds no file on a host without local files, and says so when asked to read one", async () => {
+    const source = new KestrelPlayerSubtitlesSource({
+      type: KestrelPlayerSubtitlesSourceType.file,
+      urls: [join(folder, "a.vtt")],
+    });
+    expect(await KestrelPlayerSubtitlesFactory.parseSubtitles(source, { fileReader: noFileReader })).toEqual([]);
+    await expect(noFileReader.readText("/x.vtt")).rejects.toThrow("No file system to read /x.vtt from");
   });
 
   it('names a source without a name "Default subtitles"', () => {

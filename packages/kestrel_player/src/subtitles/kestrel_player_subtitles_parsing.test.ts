@@ -16,27 +16,44 @@ describe("stringToDuration", () => {
   it.each([
     ["hours, minutes, seconds and a comma", "00:01:02,500", 62_500],
     ["no hours and a point", "01:02.250", 62_250],
+    ["one-digit hours", "1:02:03.000", 3_723_000],
     ["WebVTT cue settings after a space", "00:00:04.000 align:start position:10%", 4_000],
-    ["a millisecond field read as a count", "00:00:01,5", 1_005],
-    ["a trailing carriage return", "00:00:02,000\r", 2_000],
+    ["settings after a tab", "00:00:04.000\tline:0", 4_000],
+    ["a leading space", " 00:00:01,000", 1_000],
     ["large hours", "10:00:00.000", 36_000_000],
-    ["no millisecond field", "1:2:3", 0],
-    ["only seconds", "02.500", 0],
-    ["four fields", "00:00:00:01.000", 0],
-    ["a field that is not a number", "00:xx:01,000", 0],
-    ["two separators in the last field", "00:00:01.000.5", 0],
-    ["a leading space", " 00:00:01,000", 0],
+    // The fraction is a decimal fraction of a second, whatever its length.
+    ["a one-digit fraction", "00:00:28,9", 28_900],
+    ["a two-digit fraction", "00:00:00.05", 50],
+    ["a four-digit fraction", "00:00:28.9670", 28_967],
+    ["no fraction", "1:2:3", null],
+    ["no fraction after two-digit fields", "00:00:03", null],
+    ["an empty fraction", "00:00:03.", null],
+    ["only seconds", "02.500", null],
+    ["four fields", "00:00:00:01.000", null],
+    ["a field that is not a number", "00:xx:01,000", null],
+    ["two separators in the last field", "00:00:01.000.5", null],
+    ["a letter before the time", "x00:00:00.000", null],
+    ["a carriage return right after the time", "00:00:02,000\r", null],
+    ["sixty seconds", "00:00:60.000", null],
+    ["sixty minutes", "00:60:00.000", null],
+    ["sixty minutes without hours", "60:00.000", null],
+    ["one-digit minutes", "00:0:00.000", null],
+    ["one-digit minutes without hours", "0:00.000", null],
+    ["three-digit minutes", "00:000:00.000", null],
+    ["one-digit seconds", "00:00:0.000", null],
+    ["three-digit seconds", "00:00:000.000", null],
+    ["sixteen-digit hours", "1234567890123456:00:00.000", null],
   ])("%s: %j", (_name, value, ms) => {
     expect(stringToDuration(value)).toBe(ms);
   });
 });
 
 describe("parseString", () => {
-  it("splits a \\r\\n file at \\r\\n\\r\\n and keeps the carriage return on every line but a block's last", () => {
+  it("reads a \\r\\n file without the line ends on the cue lines", () => {
     const srt =
-      "1\r\n00:00:01,000 --> 00:00:02,500\r\nسلام\r\nدنیا\r\n\r\n2\r\n00:00:03,000 --> 00:00:04,000\r\n<i>خداحافظ</i>";
+      "1\r\n00:00:01,000 --> 00:00:02,500\r\nسلام\r\nدنیا\r\n\r\n2\r\n00:00:03,000 --> 00:00:04,000\r\n<i>خداحافظ</i>\r\n";
     expect(plain(parse(srt))).toEqual([
-      { index: 1, start: 1_000, end: 2_500, texts: ["سلام\r", "دنیا"] },
+      { index: 1, start: 1_000, end: 2_500, texts: ["سلام", "دنیا"] },
       { index: 2, start: 3_000, end: 4_000, texts: ["<i>خداحافظ</i>"] },
     ]);
   });
@@ -50,48 +67,62 @@ describe("parseString", () => {
     ]);
   });
 
+  const one = (texts: string[], index: number | null = -1) => [{ index, start: 1000, end: 2000, texts }];
+  const two = (index: number | null = -1) => [
+    { index, start: 1000, end: 2000, texts: ["a"] },
+    { index: index === null ? null : index === -1 ? -1 : index + 1, start: 3000, end: 4000, texts: ["b"] },
+  ];
+  const T1 = "00:00:01.000 --> 00:00:02.000";
+  const T2 = "00:00:03.000 --> 00:00:04.000";
   it.each([
+    ["a four-line SRT block", `12\n${T1}\none\ntwo\n\n`, one(["one", "two"], 12)],
+    ["a number line that is not a number", `x\n${T1}\none\n\n`, one(["one"], null)],
+    ["a padded number line", ` 7 \n${T1}\none\n\n`, one(["one"], 7)],
+    ["a number line after a byte order mark", `\uFEFF7\n${T1}\none`, one(["one"], 7)],
+    ["a time line with two arrows", "00:00:01,000 --> 00:00:02,000 --> 00:00:03,000\none\n\n", one(["one"])],
+    ["a trailing newline after the last text", `\n\n${T1}\none\n`, one(["one"])],
+    ["trailing blank lines after the last text", `${T1}\none\n\n\n \n`, one(["one"])],
+    ["a text without any blank line", `1\n${T1}\nno blank line anywhere`, one(["no blank line anywhere"], 1)],
+    ["a header followed directly by a cue", `WEBVTT\n${T1}\na`, one(["a"])],
+    ["a header with a byte order mark followed directly by a cue", `\uFEFFWEBVTT\n${T1}\na`, one(["a"])],
+    ["header lines followed directly by a cue", `WEBVTT\nKind: captions\n${T1}\na`, one(["a"])],
+    ["a blank line holding a space", `1\n${T1}\na\n \n2\n${T2}\nb`, two(1)],
+    ["a blank line holding a tab", `1\n${T1}\na\n\t\n2\n${T2}\nb`, two(1)],
+    ["carriage-return line ends", `1\r${T1}\ra\r\r2\r${T2}\rb\r`, two(1)],
+    ["mixed line ends", `1\r\n${T1}\na\r\n\n2\r${T2}\r\nb`, two(1)],
+    ["a second time line inside a block", `${T1}\na\n${T2}\nb`, two()],
+    ["tabs around the arrow", "00:00:01.000\t-->\t00:00:02.000\na", one(["a"])],
+    ["form feeds around the arrow", "00:00:01.000\f-->\f00:00:02.000\na", one(["a"])],
+    ["an arrow without spaces", "00:00:01.000-->00:00:02.000\na", one(["a"])],
+    ["a NUL character", `${T1}\na\0b`, one(["a\uFFFDb"])],
+    ["a time line without text before a cue", `00:00:05.000 --> 00:00:06.000\n${T1}\na`, one(["a"])],
     [
-      "a four-line SRT block",
-      "12\n00:00:01,000 --> 00:00:02,000\none\ntwo\n\n",
-      { index: 12, start: 1000, end: 2000, texts: ["one", "two"] },
+      "short and long fractions",
+      "00:00:28,9 --> 00:00:29,05\na\n\n00:00:28.9670 --> 00:00:29.000\nb",
+      [
+        { index: -1, start: 28_900, end: 29_050, texts: ["a"] },
+        { index: -1, start: 28_967, end: 29_000, texts: ["b"] },
+      ],
     ],
-    [
-      "a number line that is not a number",
-      "x\n00:00:01,000 --> 00:00:02,000\none\n\n",
-      { index: null, start: 1000, end: 2000, texts: ["one"] },
-    ],
-    [
-      "a padded number line",
-      " 7 \n00:00:01,000 --> 00:00:02,000\none\n\n",
-      { index: 7, start: 1000, end: 2000, texts: ["one"] },
-    ],
-    [
-      "a malformed start time",
-      "00:00:xx,000 --> 00:00:02,000\none\n\n",
-      { index: -1, start: 0, end: 2000, texts: ["one"] },
-    ],
-    [
-      "a time line with two arrows",
-      "00:00:01,000 --> 00:00:02,000 --> 00:00:03,000\none\n\n",
-      { index: -1, start: 1000, end: 2000, texts: ["one"] },
-    ],
-    [
-      "a trailing newline after the last text",
-      "\n\n00:00:01,000 --> 00:00:02,000\none\n",
-      { index: -1, start: 1000, end: 2000, texts: ["one", ""] },
-    ],
-  ])("reads %s", (_name, text, cue) => {
-    expect(plain(parse(text))).toEqual([cue]);
+    ["a malformed time line between two cues", `${T1}\na\n00:00:60.000 --> 00:01:00.000\nlost\n${T2}\nb`, two()],
+  ])("reads %s", (_name, text, cues) => {
+    expect(plain(parse(text))).toEqual(cues);
   });
 
   it.each([
-    ["a text without any blank line", "1\n00:00:01,000 --> 00:00:02,000\nno blank line anywhere"],
     ["an empty text", ""],
     ["only blank lines", "\n\n\n\n"],
     ["blocks of one line", "WEBVTT\n\nNOTE\n\nSTYLE"],
     ["a time line without an arrow", "00:00:01,000 - 00:00:02,000\ntext\n\n"],
     ["a numbered block whose second line has no arrow", "1\n00:00:01,000\ntext\n\n"],
+    ["a malformed start time", "00:00:xx,000 --> 00:00:02,000\none\n\n"],
+    ["a letter before the start", "x00:00:00.000 --> 00:00:01.000\na"],
+    ["sixty seconds", "00:00:60.000 --> 00:01:00.000\na"],
+    ["sixty minutes", "00:60:00.000 --> 01:00:00.000\na"],
+    ["too few minute digits", "0:00.000 --> 0:01.000\na"],
+    ["too many second digits", "00:00:000.000 --> 00:00:001.000\na"],
+    ["text glued to the end time", "00:00:00.000 --> 00:00:01.000x\na"],
+    ["a time line without text", `${T1}\n\n`],
   ])("gives no cues for %s", (_name, text) => {
     expect(parse(text)).toEqual([]);
   });
@@ -169,13 +200,24 @@ describe("parseString", () => {
 
   // The one-pass reader must read every block exactly as the block-by-block reading does, debug log included.
   it("reads every text as the block-by-block reading does", () => {
+    // Lines, then runs of non-blank lines, each read by `fromBlock`; only the first block can be the header.
     const byBlocks = (text: string) => {
-      let blocks = text.split("\r\n\r\n");
-      if (blocks.length === 1) blocks = text.split("\n\n");
-      if (blocks.length === 1) return [];
-      return blocks
-        .filter((block) => block.length > 0)
-        .flatMap((block) => KestrelPlayerSubtitle.fromBlock(block) ?? []);
+      const lines = text.replaceAll("\0", "\uFFFD").split(/\r\n|\r|\n/);
+      const header = /^\uFEFF?WEBVTT/.test(lines[0] as string);
+      const cues: KestrelPlayerSubtitle[] = [];
+      let block: string[] = [];
+      let blockStart = 0;
+      lines.push("");
+      lines.forEach((line, at) => {
+        if (!/^[ \t\f]*$/.test(line)) {
+          if (block.length === 0) blockStart = at;
+          block.push(line);
+        } else if (block.length > 0) {
+          cues.push(...KestrelPlayerSubtitle.fromBlock(block, header && blockStart === 0));
+          block = [];
+        }
+      });
+      return cues;
     };
     const piece = fc.constantFrom(
       "\n",
@@ -189,8 +231,12 @@ describe("parseString", () => {
       ".",
       " ",
       "\t",
+      "\f",
       "\r",
+      "\0",
       "\u00a0",
+      "\uFEFF",
+      "WEBVTT",
       "+",
       "0x1f",
       "7",
@@ -205,7 +251,22 @@ describe("parseString", () => {
     );
     const loose = fc.array(piece, { maxLength: 40 }).map((pieces) => pieces.join(""));
     // Near-valid blocks, so that the time and number lines reach every edge of their plain form.
-    const field = fc.constantFrom("0", "00", "59", "1234567890123456", "9999999999999999", "", "x", " 1", "+1", "0x1f");
+    const field = fc.constantFrom(
+      "0",
+      "00",
+      "05",
+      "59",
+      "60",
+      "000",
+      "9670",
+      "123456789012345",
+      "1234567890123456",
+      "",
+      "x",
+      " 1",
+      "+1",
+      "0x1f",
+    );
     const time = fc
       .tuple(fc.boolean(), field, field, field, fc.constantFrom(",", ".", ":", ""), field)
       .chain(([hours, h, m, sec, separator, ms]) =>
@@ -217,18 +278,24 @@ describe("parseString", () => {
       .tuple(
         fc.option(fc.oneof(field, fc.constantFrom("12\r", "3 ", "id-2"))),
         time,
-        fc.constantFrom(" --> ", "-->", "  --> ", " --> x --> "),
+        fc.constantFrom(" --> ", "-->", "  --> ", " --> x --> ", "\t-->\f", " -- > "),
         time,
         fc.array(fc.constantFrom("سلام", "<i>a</i>", "", "\r"), { maxLength: 3 }),
-        fc.constantFrom("\n", "\r\n"),
+        fc.constantFrom("\n", "\r\n", "\r"),
       )
       .map(([number, start, arrow, end, lines, newLine]) =>
         [...(number === null ? [] : [number]), `${start}${arrow}${end}`, ...lines].join(newLine),
       );
     const blocks = fc
-      .array(fc.tuple(block, fc.constantFrom("\n\n", "\r\n\r\n", "\n", "")), { maxLength: 6 })
+      .array(fc.tuple(block, fc.constantFrom("\n\n", "\r\n\r\n", "\n", "", "\n \n", "\r\r", "\n\t\n")), {
+        maxLength: 6,
+      })
       .map((items) => items.map(([item, separator]) => item + separator).join(""));
-    const text = fc.oneof(loose, blocks);
+    const text = fc.oneof(
+      loose,
+      blocks,
+      blocks.map((body) => `WEBVTT\n${body}`),
+    );
     const debug = vi.mocked(console.debug);
     fc.assert(
       fc.property(text, (value) => {

@@ -1,10 +1,17 @@
 import { useEffect, useRef, useState, type CSSProperties } from "react";
 import type { KestrelPlayerSubtitlesConfiguration } from "../configuration/kestrel_player_subtitles_configuration";
-import type { KestrelPlayerController } from "../core/kestrel_player_controller";
 import type { Stream } from "../video_player/stream";
+import type { VideoPlayerController } from "../video_player/video_player_controller";
 import type { VideoPlayerValue } from "../video_player/video_player_value";
 import { sanitizeCueLine } from "./subtitles_markup";
+import type { KestrelPlayerSubtitle } from "./kestrel_player_subtitle";
 import { subtitleAtPosition } from "./subtitles_setup";
+
+/** What the drawer reads of the player controller: its video controller and the selected source's cues. */
+export interface SubtitlesDrawerHost {
+  readonly videoController: VideoPlayerController | null;
+  readonly subtitleLines: readonly KestrelPlayerSubtitle[];
+}
 
 const bottomInsetControlsShown = 50;
 
@@ -28,7 +35,7 @@ export function KestrelPlayerSubtitlesDrawer({
   subtitlesConfiguration,
   controlsShownStream,
 }: {
-  controller: KestrelPlayerController;
+  controller: SubtitlesDrawerHost;
   subtitlesConfiguration: KestrelPlayerSubtitlesConfiguration;
   controlsShownStream: Stream<boolean>;
 }) {

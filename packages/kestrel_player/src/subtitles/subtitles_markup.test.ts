@@ -10,6 +10,15 @@ describe("defuseHandlers", () => {
     ["upper case", "<B ONMOUSEOVER=a()>x</B>", "<B data-defused-onMOUSEOVER=a()>x</B>"],
     ["text outside tags is left alone", "go on= now, <i>on</i>", "go on= now, <i>on</i>"],
     ["a plain colour is left alone", '<font color="red">r</font>', '<font color="red">r</font>'],
+    ["a style attribute", '<b style="color:red">b</b>', '<b data-defused-style="color:red">b</b>'],
+    [
+      "a style element",
+      "<math><style><img src=x></style>",
+      "<math><data-defused-style><img src=x></data-defused-style>",
+    ],
+    ["a style element in upper case", "<STYLE>x</STYLE>", "<data-defused-style>x</data-defused-style>"],
+    ["a word starting with style is a tag of its own", "<styles>x", "<styles>x"],
+    ["the word style in text is left alone", "style= is fine", "style= is fine"],
   ])("%s", (_name, line, expected) => {
     expect(defuseHandlers(line)).toBe(expected);
   });

@@ -41,12 +41,19 @@ function cuePurifier(): ReturnType<typeof DOMPurify> {
 }
 
 /**
- * Inside tags, event-handler attributes are renamed before DOMPurify parses the line: the browser
- * would otherwise register them in the inert document and report each one as a policy violation.
- * DOMPurify drops the renamed attributes with everything else it does not allow; text is untouched.
+ * Inside tags, event-handler and style attributes, and style elements, are renamed before DOMPurify parses the
+ * line: the browser would otherwise register them in the inert document and report each one as a policy
+ * violation (the page allows no inline script or style). DOMPurify drops the renamed attributes and elements
+ * with everything else it does not allow; text is untouched.
  */
 export function defuseHandlers(line: string): string {
-  return line.replace(/<[^>]*>/g, (tag) => tag.replace(/([\s/"'])on([a-z]+)\s*=/gi, "$1data-defused-on$2="));
+  return line
+    .replace(/<(\/?)style(?=[\s/>]|$)/gi, "<$1data-defused-style")
+    .replace(/<[^>]*>/g, (tag) =>
+      tag
+        .replace(/([\s/"'])on([a-z]+)\s*=/gi, "$1data-defused-on$2=")
+        .replace(/([\s/"'])style\s*=/gi, "$1data-defused-style="),
+    );
 }
 
 /** One cue line as inert DOM: only the allowed tags, only a plain colour on font. */

@@ -1,175 +1,201 @@
 import { tryParseIntegerText } from "../hls/hls_parser/number_text";
-import { isWhiteSpaceCode } from "../hls/hls_parser/white_space";
-import { KestrelPlayerSubtitle, stringToDuration } from "./kestrel_player_subtitle";
+import { KestrelPlayerSubtitle } from "./kestrel_player_subtitle";
 import { subtitlesDebugLog } from "./subtitles_debug_log";
 
-const TIME_SEPARATOR = " --> ";
+const ARROW = "-->";
+const LF = 10;
+const CR = 13;
+const SPACE = 32;
+const TAB = 9;
+const FORM_FEED = 12;
 const COLON = 58;
 const COMMA = 44;
 const POINT = 46;
-const SPACE = 32;
-const NEW_LINE = "\n";
+const HYPHEN = 45;
+const GREATER = 62;
 
 /**
- * The cues of a text of blank-line separated blocks (SRT, WebVTT): blocks are split at "\r\n\r\n" when
- * the text has one, else at "\n\n"; a text with neither has no cues. Each block reads as
- * `KestrelPlayerSubtitle.fromBlock` reads it, but in one pass over the text: no block, line or time
- * strings are cut out except the cue's own text lines.
+ * The cues of an SRT or WebVTT text, read in one pass: lines end at "\r\n", "\n" or "\r"; blocks are
+ * runs of non-blank lines; inside a block each line holding "-->" starts a cue, as
+ * `KestrelPlayerSubtitle.fromBlock` reads it. Only the cues' text lines are cut out of the text.
  */
-export function parseSubtitlesText(text: string): KestrelPlayerSubtitle[] {
-  let separator = "\r\n\r\n";
-  let next = text.indexOf(separator);
-  if (next === -1) {
-    separator = "\n\n";
-    next = text.indexOf(separator);
-    if (next === -1) return [];
-  }
+export function parseSubtitlesText(source: string): KestrelPlayerSubtitle[] {
+  const text = source.includes("\0") ? source.replaceAll("\0", "\uFFFD") : source;
   const cues: KestrelPlayerSubtitle[] = [];
-  arrowAt = text.indexOf(TIME_SEPARATOR);
-  let start = 0;
-  for (;;) {
-    const end = next === -1 ? text.length : next;
-    if (end > start) {
-      const cue = cueOfBlock(text, start, end);
-      if (cue !== null) cues.push(cue);
+  const length = text.length;
+  const bom = text.charCodeAt(0) === 0xfeff ? 1 : 0;
+  let inHeader = text.startsWith("WEBVTT", bom);
+  let nextLf = text.indexOf("\n");
+  let nextCr = text.indexOf("\r");
+  let nextArrow = text.indexOf(ARROW);
+  // The current block: how many lines it has so far, and its first line when that is not a time line.
+  let blockLines = 0;
+  let firstStart = -1;
+  let firstEnd = -1;
+  let sawTimeLine = false;
+  // The cue being read, if any.
+  let texts: string[] | null = null;
+  let cueIndex: number | null = -1;
+  let cueStart = 0;
+  let cueEnd = 0;
+
+  const closeCue = (): void => {
+    if (texts !== null && texts.length > 0) {
+      cues.push(new KestrelPlayerSubtitle({ index: cueIndex, start: cueStart, end: cueEnd, texts }));
     }
-    if (next === -1) return cues;
-    start = next + separator.length;
-    next = text.indexOf(separator, start);
+    texts = null;
+  };
+  const closeBlock = (): void => {
+    closeCue();
+    if (blockLines > 1 && !sawTimeLine && !inHeader) {
+      subtitlesDebugLog(`Failed to parse subtitle line: ${text.slice(firstStart, firstEnd)}`);
+    }
+    blockLines = 0;
+    sawTimeLine = false;
+    inHeader = false;
+  };
+
+  let start = 0;
+  while (start < length) {
+    if (nextLf !== -1 && nextLf < start) nextLf = text.indexOf("\n", start);
+    if (nextCr !== -1 && nextCr < start) nextCr = text.indexOf("\r", start);
+    let end = nextLf === -1 ? length : nextLf;
+    if (nextCr !== -1 && nextCr < end) end = nextCr;
+    const after = end < length && text.charCodeAt(end) === CR && text.charCodeAt(end + 1) === LF ? end + 2 : end + 1;
+    if (blank(text, start, end)) {
+      closeBlock();
+    } else {
+      if (nextArrow !== -1 && nextArrow < start) nextArrow = text.indexOf(ARROW, start);
+      if (nextArrow !== -1 && nextArrow < end) {
+        closeCue();
+        const times = timeLine(text, start, end);
+        if (times) {
+          texts = [];
+          cueStart = timesStart;
+          cueEnd = timesEnd;
+          cueIndex = blockLines === 1 && !sawTimeLine && !inHeader ? numberLine(text, firstStart, firstEnd) : -1;
+        } else {
+          subtitlesDebugLog(`Failed to process value: ${text.slice(start, end)}`);
+        }
+        sawTimeLine = true;
+      } else if (texts !== null) {
+        texts.push(text.slice(start, end));
+      } else if (blockLines === 0) {
+        firstStart = start;
+        firstEnd = end;
+      }
+      blockLines++;
+    }
+    start = after;
   }
+  closeBlock();
+  return cues;
 }
 
-function cueOfBlock(text: string, start: number, end: number): KestrelPlayerSubtitle | null {
-  const firstEnd = lineEnd(text, start, end);
-  // A block of one line (a WebVTT header, NOTE or STYLE) is skipped without a word.
-  if (firstEnd === end) return null;
-  const secondEnd = lineEnd(text, firstEnd + 1, end);
-  const arrow = firstArrowIn(text, start, end);
-  let index: number | null = -1;
-  let timeStart = start;
-  let timeEnd = firstEnd;
-  // A block of two lines, or one whose first line is a time line, has no number line.
-  if (secondEnd !== end && !(arrow !== -1 && arrow < firstEnd)) {
-    index = integerOfLine(text, start, firstEnd);
-    timeStart = firstEnd + 1;
-    timeEnd = secondEnd;
+/** Empty, or only spaces, tabs and form feeds. */
+function blank(text: string, from: number, to: number): boolean {
+  for (let at = from; at < to; at++) {
+    if (!isGap(text.charCodeAt(at))) return false;
   }
-  if (arrow === -1 || arrow < timeStart || arrow >= timeEnd) return unreadable(text, start, end);
-  const texts: string[] = [];
-  let lineStart = timeEnd + 1;
-  for (;;) {
-    const stop = lineEnd(text, lineStart, end);
-    texts.push(text.slice(lineStart, stop));
-    if (stop === end) break;
-    lineStart = stop + 1;
-  }
-  return new KestrelPlayerSubtitle({
-    index,
-    start: startTime(text, timeStart, arrow),
-    end: endTime(text, arrow + TIME_SEPARATOR.length, timeEnd),
-    texts,
-  });
+  return true;
 }
 
-// The first " --> " at or after the last block's start; kept across blocks so that a text without
-// time lines is still searched once, not once per block.
-let arrowAt = -1;
-
-function firstArrowIn(text: string, start: number, end: number): number {
-  if (arrowAt !== -1 && arrowAt < start) arrowAt = text.indexOf(TIME_SEPARATOR, start);
-  return arrowAt < end ? arrowAt : -1;
+function isGap(code: number): boolean {
+  return code === SPACE || code === TAB || code === FORM_FEED;
 }
 
-function lineEnd(text: string, from: number, end: number): number {
-  const at = text.indexOf(NEW_LINE, from);
-  return at === -1 || at > end ? end : at;
-}
-
-function unreadable(text: string, start: number, end: number): null {
-  subtitlesDebugLog(`Failed to parse subtitle line: ${text.slice(start, end)}`);
-  return null;
-}
-
-// Set by `digitsAt`: the position after the digits it read.
+// Set by the readers below: the position after what they read, and the times of the last time line.
 let cursor = 0;
+let timesStart = 0;
+let timesEnd = 0;
 
-/** The value of 1 to 15 decimal digits at `from`, or -1. */
-function digitsAt(text: string, from: number, limit: number): number {
+/** A number line: plain digits are the usual form; anything else is read in full. */
+function numberLine(text: string, from: number, to: number): number | null {
+  const value = digits(text, from, to, 15);
+  return value !== -1 && cursor === to ? value : tryParseIntegerText(text.slice(from, to));
+}
+
+/** Reads "start --> end" followed by white space or the line's end into `timesStart` and `timesEnd`. */
+function timeLine(text: string, from: number, to: number): boolean {
+  let at = skipGaps(text, from, to);
+  const start = time(text, at, to);
+  if (start === -1) return false;
+  at = skipGaps(text, cursor, to);
+  if (
+    at + 3 > to ||
+    text.charCodeAt(at) !== HYPHEN ||
+    text.charCodeAt(at + 1) !== HYPHEN ||
+    text.charCodeAt(at + 2) !== GREATER
+  ) {
+    return false;
+  }
+  const end = time(text, skipGaps(text, at + 3, to), to);
+  if (end === -1 || (cursor < to && !isGap(text.charCodeAt(cursor)))) return false;
+  timesStart = start;
+  timesEnd = end;
+  return true;
+}
+
+function skipGaps(text: string, from: number, to: number): number {
+  let at = from;
+  while (at < to && isGap(text.charCodeAt(at))) at++;
+  return at;
+}
+
+/** The decimal value of 1 to `most` digits at `from`, or -1; `cursor` is set after them. */
+function digits(text: string, from: number, to: number, most: number): number {
   let value = 0;
   let at = from;
-  while (at < limit) {
+  while (at < to) {
     const digit = text.charCodeAt(at) - 48;
     if (digit < 0 || digit > 9) break;
     value = value * 10 + digit;
     at++;
   }
-  if (at === from || at - from > 15) return -1;
+  if (at === from || at - from > most) return -1;
   cursor = at;
   return value;
 }
 
-function onlyWhiteSpace(text: string, from: number, limit: number): boolean {
-  for (let at = from; at < limit; at++) {
-    if (!isWhiteSpaceCode(text.charCodeAt(at))) return false;
-  }
-  return true;
-}
-
-/** Only white space from `from` to `limit` or to the first space. */
-function onlyWhiteSpaceUntilSpace(text: string, from: number, limit: number): boolean {
-  for (let at = from; at < limit; at++) {
-    const code = text.charCodeAt(at);
-    if (code === SPACE) return true;
-    if (!isWhiteSpaceCode(code)) return false;
-  }
-  return true;
-}
-
-/** A number line: digits with white space after them is the usual form; anything else is read in full. */
-function integerOfLine(text: string, start: number, end: number): number | null {
-  const value = digitsAt(text, start, end);
-  if (value !== -1 && onlyWhiteSpace(text, cursor, end)) return value;
-  return tryParseIntegerText(text.slice(start, end));
-}
-
 /**
- * "h:m:s,ms" or "m:s.ms" (1 to 15 digits each) followed by white space, a space and anything, or
- * nothing, in milliseconds; -1 for any other form, which `stringToDuration` then reads.
+ * "h:mm:ss.fff" (hours of 1 to 15 digits) or "mm:ss.fff", "," or "." before a decimal fraction of any
+ * length, in milliseconds; -1 when malformed or when minutes or seconds reach 60.
  */
-function plainTime(text: string, from: number, limit: number): number {
-  const first = digitsAt(text, from, limit);
-  if (first === -1 || cursor >= limit || text.charCodeAt(cursor) !== COLON) return -1;
-  const second = digitsAt(text, cursor + 1, limit);
-  if (second === -1 || cursor >= limit) return -1;
+function time(text: string, from: number, to: number): number {
+  const first = digits(text, from, to, 15);
+  if (first === -1 || cursor >= to || text.charCodeAt(cursor) !== COLON) return -1;
+  const firstWidth = cursor - from;
+  const secondFrom = cursor + 1;
+  const second = digits(text, secondFrom, to, 2);
+  if (second === -1 || cursor - secondFrom !== 2 || cursor >= to) return -1;
   let hours = 0;
   let minutes = first;
   let seconds = second;
-  let code = text.charCodeAt(cursor);
-  if (code === COLON) {
-    const third = digitsAt(text, cursor + 1, limit);
-    if (third === -1 || cursor >= limit) return -1;
+  if (text.charCodeAt(cursor) === COLON) {
+    const thirdFrom = cursor + 1;
+    const third = digits(text, thirdFrom, to, 2);
+    if (third === -1 || cursor - thirdFrom !== 2) return -1;
     hours = first;
     minutes = second;
     seconds = third;
-    code = text.charCodeAt(cursor);
+  } else if (firstWidth !== 2) {
+    return -1;
   }
-  if (code !== COMMA && code !== POINT) return -1;
-  const millis = digitsAt(text, cursor + 1, limit);
-  if (millis === -1 || !onlyWhiteSpaceUntilSpace(text, cursor, limit)) return -1;
+  if (minutes > 59 || seconds > 59 || cursor >= to) return -1;
+  const separator = text.charCodeAt(cursor);
+  if (separator !== COMMA && separator !== POINT) return -1;
+  // A decimal fraction of a second: its first three digits are the milliseconds.
+  const fractionFrom = cursor + 1;
+  let at = fractionFrom;
+  let millis = 0;
+  while (at < to) {
+    const digit = text.charCodeAt(at) - 48;
+    if (digit < 0 || digit > 9) break;
+    if (at - fractionFrom < 3) millis = millis * 10 + digit;
+    at++;
+  }
+  if (at === fractionFrom) return -1;
+  for (let width = at - fractionFrom; width < 3; width++) millis *= 10;
+  cursor = at;
   return (hours * 3600 + minutes * 60 + seconds) * 1000 + millis;
-}
-
-/** The start time: everything before the first " --> " of the time line. */
-function startTime(text: string, from: number, arrow: number): number {
-  const ms = plainTime(text, from, arrow);
-  return ms !== -1 ? ms : stringToDuration(text.slice(from, arrow));
-}
-
-/** The end time: after the first " --> ", up to the next one or the line's end. */
-function endTime(text: string, from: number, lineEndAt: number): number {
-  const ms = plainTime(text, from, lineEndAt);
-  if (ms !== -1) return ms;
-  const rest = text.slice(from, lineEndAt);
-  const next = rest.indexOf(TIME_SEPARATOR);
-  return stringToDuration(next === -1 ? rest : rest.slice(0, next));
 }

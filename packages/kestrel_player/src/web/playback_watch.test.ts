@@ -19,6 +19,8 @@ describe("stallVerdict", () => {
     ["a moment's stall is not judged yet", { stalledForMs: 200 }, "wait"],
     ["segments still to load: buffering", { nothingLeftToLoad: false }, "wait"],
     ["more than a segment before the end: buffering", { positionS: 20 }, "wait"],
+    ["exactly one segment before the end, everything loaded: the end", { positionS: 24, durationS: 30 }, "end"],
+    ["a little more than one segment before the end: buffering", { positionS: 23.9, durationS: 30 }, "wait"],
     ["media still buffered ahead: the element will move on", { bufferedAheadS: 2 }, "wait"],
     [
       "failing loads, short stall: still buffering",

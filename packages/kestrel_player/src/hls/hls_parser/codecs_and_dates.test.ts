@@ -40,6 +40,83 @@ describe("MimeTypes.getMediaMimeType", () => {
   });
 });
 
+// Every row of the codec table and of the MPEG-4 object types: the audio rendition's MIME type and the codecs
+// kept for each track type come from here.
+describe("the codec table, row by row", () => {
+  it.each([
+    ["avc1", "video/avc"],
+    ["avc3", "video/avc"],
+    ["hev1.1.6.L93", "video/hevc"],
+    ["hvc1", "video/hevc"],
+    ["dvav.09", "video/dolby-vision"],
+    ["dva1", "video/dolby-vision"],
+    ["dvhe.05", "video/dolby-vision"],
+    ["dvh1", "video/dolby-vision"],
+    ["av01", "video/av01"],
+    ["vp9", "video/x-vnd.on2.vp9"],
+    ["vp09", "video/x-vnd.on2.vp9"],
+    ["vp8", "video/x-vnd.on2.vp8"],
+    ["vp08.00", "video/x-vnd.on2.vp8"],
+    ["ac-3", "audio/ac3"],
+    ["dac3", "audio/ac3"],
+    ["ec-3", "audio/eac3"],
+    ["dec3", "audio/eac3"],
+    ["ec+3", "audio/eac3-joc"],
+    ["ac-4", "audio/ac4"],
+    ["dac4", "audio/ac4"],
+    ["dtsc", "audio/vnd.dts"],
+    ["dtse", "audio/vnd.dts"],
+    ["dtsh", "audio/vnd.dts.hd"],
+    ["dtsl", "audio/vnd.dts.hd"],
+    ["opus", "audio/opus"],
+    ["vorbis", "audio/vorbis"],
+    ["flac", "audio/flac"],
+    ["av1", null],
+    ["vp7", null],
+    ["stpp.ttml.im1t", null],
+    [null, null],
+  ])("%j gives %j", (codec, mimeType) => {
+    expect(MimeTypes.getMediaMimeType(codec)).toBe(mimeType);
+  });
+
+  it.each([
+    ["20", "video/mp4v-es"],
+    ["21", "video/avc"],
+    ["23", "video/hevc"],
+    ["40", "audio/mp4a-latm"],
+    ["66", "audio/mp4a-latm"],
+    ["67", "audio/mp4a-latm"],
+    ["68", "audio/mp4a-latm"],
+    ["60", "video/mpeg2"],
+    ["61", "video/mpeg2"],
+    ["62", "video/mpeg2"],
+    ["63", "video/mpeg2"],
+    ["64", "video/mpeg2"],
+    ["65", "video/mpeg2"],
+    ["69", "audio/mpeg"],
+    ["6B", "audio/mpeg"],
+    ["6A", "video/mpeg"],
+    ["A3", "video/wvc1"],
+    ["A5", "audio/ac3"],
+    ["A6", "audio/eac3"],
+    ["A9", "audio/vnd.dts"],
+    ["AC", "audio/vnd.dts"],
+    ["AA", "audio/vnd.dts.hd"],
+    ["AB", "audio/vnd.dts.hd"],
+    ["AD", "audio/opus"],
+    ["AE", "audio/ac4"],
+    ["B1", "video/x-vnd.on2.vp9"],
+    ["22", null],
+    ["6C", null],
+    ["B2", null],
+    ["G1", null],
+    ["1", null],
+    ["401", null],
+  ])("object type %s gives %j", (hex, mimeType) => {
+    expect(MimeTypes.getMimeTypeFromMp4ObjectType(hex)).toBe(mimeType);
+  });
+});
+
 describe("MimeTypes.getTrackType", () => {
   it.each([
     ["audio/mp4a-latm", 1],
@@ -50,6 +127,20 @@ describe("MimeTypes.getTrackType", () => {
     ["application/id3", 4],
     ["application/x-scte35", 4],
     ["application/x-camera-motion", 5],
+    ...[
+      "application/cea-708",
+      "application/x-mp4-cea-608",
+      "application/ttml+xml",
+      "application/x-quicktime-tx3g",
+      "application/x-mp4-vtt",
+      "application/x-rawcc",
+      "application/vobsub",
+      "application/pgs",
+      "application/dvbsubs",
+    ].map((type): [string, number] => [type, 3]),
+    ["application/x-emsg", 4],
+    ["image/png", -1],
+    ["text", -1],
     ["application/x-mpegURL", -1],
     ["", -1],
     [null, -1],

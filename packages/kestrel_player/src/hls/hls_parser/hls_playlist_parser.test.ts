@@ -33,8 +33,16 @@ function failure(text: string): unknown {
 const STREAM = "#EXT-X-STREAM-INF:BANDWIDTH=1000";
 
 describe("lines and header", () => {
-  it("splits at \\n, \\r\\n and \\r, drops blank lines and keeps the rest untrimmed", () => {
-    expect(splitPlaylistLines("a\r\nb\rc\n\n \t\n\u00a0\u3000\n d \n")).toEqual(["a", "b", "c", " d "]);
+  it("splits at \\n, \\r\\n and \\r, drops blank lines and the leading white space of the rest", () => {
+    expect(splitPlaylistLines("a\r\nb\rc\n\n \t\n\u00a0\u3000\n d \n")).toEqual(["a", "b", "c", "d "]);
+  });
+
+  it("reads an indented playlist as the same playlist unindented", () => {
+    const flat = `#EXTM3U\n#EXT-X-TARGETDURATION:6\n#EXTINF:6,\ns.ts\n#EXT-X-ENDLIST`;
+    const indented = flat.replaceAll("\n", "\n  \t");
+    expect(media(indented)).toEqual(media(flat));
+    const flatMaster = `#EXTM3U\n#EXT-X-MEDIA:TYPE=AUDIO,GROUP-ID="a",NAME="fa",URI="fa.m3u8"\n${STREAM},AUDIO="a"\nv.m3u8`;
+    expect(master(flatMaster.replaceAll("\n", "\n    "))).toEqual(master(flatMaster));
   });
 
   it.each([
@@ -133,9 +141,14 @@ describe("master playlist variants", () => {
     ["a height of 0", "RESOLUTION=1280x0", null, null],
     ["no resolution", 'CODECS="avc1"', null, null],
     ["a resolution followed by letters", "RESOLUTION=640x360p", 640, 360],
+    ["the smallest picture", "RESOLUTION=1x1", 1, 1],
   ])("a variant with %s", (_name, attribute, width, height) => {
     const [variant] = master(`#EXTM3U\n${STREAM},${attribute}\nv.m3u8`).variants;
     expect([variant?.format.width, variant?.format.height]).toEqual([width, height]);
+  });
+
+  it("has no independent segments unless the master says so", () => {
+    expect(master(`#EXTM3U\n${STREAM}\nv.m3u8`).hasIndependentSegments).toBe(false);
   });
 
   it("numbers the variants in playlist order and removes later ones with the same URL", () => {
@@ -155,10 +168,23 @@ c.m3u8`);
     ]);
   });
 
-  it("takes the next kept line as the URI, whatever it holds", () => {
-    // A tag line read as a reference is a fragment of the playlist's own URL.
-    const [variant] = master(`#EXTM3U\n${STREAM}\n\n#EXT-X-VERSION:3`).variants;
-    expect(variant?.url).toBe(`${BASE}#EXT-X-VERSION:3`);
+  const AUDIO_TAG = '#EXT-X-MEDIA:TYPE=AUDIO,GROUP-ID="a",NAME="fa",URI="fa.m3u8"';
+  // Each row: the lines between the stream tag and its URI, and what the playlist then holds.
+  it.each([
+    ["a tag line", "#EXT-X-VERSION:3\nhi/v.m3u8", ["hi/v.m3u8"], []],
+    ["a comment", "# made by an encoder\nhi/v.m3u8", ["hi/v.m3u8"], []],
+    ["an audio rendition, read as itself", `${AUDIO_TAG}\nhi/v.m3u8`, ["hi/v.m3u8"], ["fa"]],
+    ["a URI with white space around it", "  hi/v.m3u8 \t", ["hi/v.m3u8"], []],
+    ["a blank line and a tag", "\n \n#EXT-X-INDEPENDENT-SEGMENTS\nhi/v.m3u8", ["hi/v.m3u8"], []],
+  ])("takes the first line after the stream tag that is not %s as its URI", (_name, between, urls, audios) => {
+    const playlist = master(`#EXTM3U\n${STREAM},AUDIO="a"\n${between}`);
+    expect(playlist.variants.map((variant) => variant.url)).toEqual(urls.map((url) => new URL(url, BASE).href));
+    expect(playlist.audios.map((audio) => audio.name)).toEqual(audios);
+  });
+
+  it("reads a definition met before the URI for that URI", () => {
+    const [variant] = master(`#EXTM3U\n${STREAM}\n#EXT-X-DEFINE:NAME="h",VALUE="hi"\n{$h}/v.m3u8`).variants;
+    expect(variant?.url).toBe("https://cdn.example/movies/42/hi/v.m3u8");
   });
 
   it.each([
@@ -176,6 +202,18 @@ c.m3u8`);
     ],
     ["a frame rate with two points", `${STREAM},FRAME-RATE=29.9.7\nv.m3u8`, FormatException, "Invalid double"],
     ["no URI line at the end", STREAM, ParserException, `The playlist ends before the URI of the variant ${STREAM}`],
+    [
+      "only tags after the stream tag",
+      `${STREAM}\n#EXT-X-VERSION:3\n# a comment`,
+      ParserException,
+      `The playlist ends before the URI of the variant ${STREAM}`,
+    ],
+    [
+      "a stream tag right after another",
+      `${STREAM}\n#EXT-X-STREAM-INF:BANDWIDTH=2\nv.m3u8`,
+      ParserException,
+      `No URI follows the variant ${STREAM}`,
+    ],
     [
       "a bandwidth too large for a number",
       "#EXT-X-STREAM-INF:BANDWIDTH=99999999999999999999\nv.m3u8",
@@ -310,11 +348,33 @@ v.m3u8`);
     // The second value keeps its leading space and matches nothing.
     ["a space after the comma", '"public.easy-to-read, public.accessibility.describes-video"', 8192],
     ["an unknown value", '"public.other"', 0],
+    ["each value alone: describes video", '"public.accessibility.describes-video"', 512],
+    ["each value alone: describes music", '"public.accessibility.describes-music-and-sound"', 1024],
+    ["each value alone: transcribes dialog", '"public.accessibility.transcribes-spoken-dialog"', 4096],
+    ["each value alone: easy to read", '"public.easy-to-read"', 8192],
+    ["an empty value", '""', 0],
   ])("CHARACTERISTICS with %s", (_name, value, flags) => {
     const playlist = master(
       `#EXTM3U\n#EXT-X-MEDIA:TYPE=SUBTITLES,GROUP-ID="s",NAME="n",CHARACTERISTICS=${value}\n${STREAM}\nv.m3u8`,
     );
     expect(playlist.subtitles[0]?.format.roleFlags).toBe(flags);
+  });
+
+  it.each([
+    ["nothing", "", 0],
+    ["DEFAULT=NO", ",DEFAULT=NO", 0],
+    ["DEFAULT=YES", ",DEFAULT=YES", 1],
+    ["FORCED=YES", ",FORCED=YES", 2],
+    ["FORCED=NO", ",FORCED=NO", 0],
+    ["AUTOSELECT=YES", ",AUTOSELECT=YES", 4],
+    ["AUTOSELECT=NO", ",AUTOSELECT=NO", 0],
+    ["all three", ",DEFAULT=YES,AUTOSELECT=YES,FORCED=YES", 7],
+    ["a lower-case yes", ",DEFAULT=yes", 0],
+  ])("selection flags with %s", (_name, attributes, flags) => {
+    const playlist = master(
+      `#EXTM3U\n#EXT-X-MEDIA:TYPE=SUBTITLES,GROUP-ID="s",NAME="n"${attributes}\n${STREAM}\nv.m3u8`,
+    );
+    expect(playlist.subtitles[0]?.format.selectionFlags).toBe(flags);
   });
 
   it("leaves video, closed-caption and untyped renditions out of the result", () => {
@@ -379,6 +439,16 @@ segment-without-extinf.ts
     ]);
   });
 
+  it.each([
+    ["trailing spaces", "seg-0.ts  ", "seg-0.ts"],
+    ["a trailing tab", "seg-0.ts\t", "seg-0.ts"],
+    ["leading spaces", "   seg-0.ts", "seg-0.ts"],
+    ["a space inside", "my seg.ts", "my seg.ts"],
+  ])("reads a segment URI with %s as written without the white space around it", (_name, line, url) => {
+    const playlist = media(`#EXTM3U\n#EXTINF:6,\n${line}\n#EXT-X-ENDLIST`);
+    expect(playlist.segments.map((s) => s.url)).toEqual([url]);
+  });
+
   it("leaves the start time of a second segment empty when the first had no duration", () => {
     const playlist = media("#EXTM3U\n#EXT-X-ENDLIST\na.ts\n#EXTINF:2,\nb.ts\nc.ts");
     expect(playlist.segments.map((s) => s.startTimeUs)).toEqual([null, null, 2_000_000]);
@@ -393,6 +463,43 @@ segment-without-extinf.ts
     ["a duration followed by letters after a point", "#EXTINF:4.x,", 4_000_000],
   ])("EXTINF with %s", (_name, line, durationUs) => {
     expect(media(`#EXTM3U\n${line}\ns.ts`).segments[0]?.durationUs).toBe(durationUs);
+  });
+
+  // Tags of other encoders and of low-latency streams, and comments shaped like tags: each is skipped, and
+  // the playlist around it reads as it would without it.
+  it.each([
+    ["a bitrate", "#EXT-X-BITRATE:1400"],
+    ["a date range", '#EXT-X-DATERANGE:ID="ad-1",START-DATE="2024-03-01T10:00:00Z",DURATION=30'],
+    ["a part target", "#EXT-X-PART-INF:PART-TARGET=1.004"],
+    ["a part", '#EXT-X-PART:DURATION=1.0,URI="part-1.mp4"'],
+    ["a preload hint", '#EXT-X-PRELOAD-HINT:TYPE=PART,URI="part-2.mp4"'],
+    ["a playlist type", "#EXT-X-PLAYLIST-TYPE:VOD"],
+    ["tiles", "#EXT-X-TILES:RESOLUTION=320x180,LAYOUT=5x4,DURATION=2"],
+    ["a skip", "#EXT-X-SKIP:SKIPPED-SEGMENTS=3"],
+    ["server control", "#EXT-X-SERVER-CONTROL:CAN-BLOCK-RELOAD=YES,PART-HOLD-BACK=3.0"],
+    ["I-frames only", "#EXT-X-I-FRAMES-ONLY"],
+    ["a rendition report", '#EXT-X-RENDITION-REPORT:URI="../1M/index.m3u8",LAST-MSN=273'],
+    ["a cue out", "#EXT-X-CUE-OUT:30"],
+    ["a misplaced rendition tag", '#EXT-X-MEDIA:TYPE=AUDIO,GROUP-ID="a",NAME="fa"'],
+    ["a vendor tag under V", "#EXT-X-VIDEO-LAYOUT:CH-STEREO"],
+    ["a vendor tag under K", "#EXT-X-K-FRAME:1"],
+    ...["#AXT-X-", "#EAT-X-", "#EXA-X-", "#EXT?X-", "#EXT-?-", "#EXT-X?"].map((prefix): [string, string] => [
+      `a comment beginning ${prefix}`,
+      `${prefix}TARGETDURATION:x`,
+    ]),
+  ])("skips %s", (_name, line) => {
+    const playlist = media(`#EXTM3U\n#EXT-X-TARGETDURATION:6\n${line}\n#EXTINF:6,\ns.ts\n#EXT-X-ENDLIST`);
+    expect(playlist.targetDurationUs).toBe(6_000_000);
+    expect(playlist.segments.map((s) => [s.url, s.durationUs])).toEqual([["s.ts", 6_000_000]]);
+  });
+
+  it.each([
+    ["a segment duration", "#EXTINF:99999999999999999999,"],
+    ["a target duration", "#EXT-X-TARGETDURATION:99999999999"],
+  ])("refuses %s no number can hold in microseconds", (_name, line) => {
+    const error = failure(`#EXTM3U\n${line}\ns.ts`);
+    expect(error).toBeInstanceOf(ParserException);
+    expect((error as Error).message).toBe(`Duration out of range in ${line}`);
   });
 
   it("takes the independent-segments flag of the context master playlist", () => {
@@ -490,6 +597,11 @@ main.mp4
     ["a BYTERANGE with a 20-digit length", "#EXT-X-BYTERANGE:12345678901234567890", "Invalid radix-10 number"],
     ["a BYTERANGE with a 20-digit offset", "#EXT-X-BYTERANGE:10@12345678901234567890", "Invalid radix-10 number"],
     [
+      "a PlayReady key without versions whose payload is not Base64",
+      '#EXT-X-KEY:METHOD=SAMPLE-AES,KEYFORMAT="com.microsoft.playready",URI="data:text/plain;base64,@@@@"',
+      "Invalid Base64 text in a key URI",
+    ],
+    [
       "a Widevine key whose payload is not Base64",
       '#EXT-X-KEY:METHOD=SAMPLE-AES-CTR,KEYFORMAT="urn:uuid:edef8ba9-79d6-4ace-a3c8-27dcd51d21ed",URI="data:text/plain;base64,AAA*"',
       "Invalid Base64 text in a key URI",
@@ -521,6 +633,15 @@ main.mp4
       '#EXT-X-KEY:METHOD=SAMPLE-AES,KEYFORMAT="com.microsoft.playready",KEYFORMATVERSIONS="2",URI="not base64!"',
     ],
     ["an unknown key format", '#EXT-X-KEY:METHOD=SAMPLE-AES,KEYFORMAT="com.apple.streamingkeydelivery",URI="skd://k"'],
+    [
+      "a NONE key naming a DRM key format",
+      '#EXT-X-KEY:METHOD=NONE,KEYFORMAT="urn:uuid:edef8ba9-79d6-4ace-a3c8-27dcd51d21ed"',
+    ],
+    [
+      "a Widevine payload in the URL-safe alphabet",
+      '#EXT-X-KEY:METHOD=SAMPLE-AES,KEYFORMAT="urn:uuid:edef8ba9-79d6-4ace-a3c8-27dcd51d21ed",URI="data:text/plain;base64,AA-_"',
+    ],
+    ["a com.widevine key with any URI", '#EXT-X-KEY:METHOD=SAMPLE-AES,KEYFORMAT="com.widevine",URI="skd://not base64"'],
   ])("accepts %s", (_name, lines) => {
     expect(media(`#EXTM3U\n${lines}\n#EXTINF:1,\ns.ts`).segments).toHaveLength(1);
   });
@@ -541,5 +662,29 @@ describe("parseString", () => {
     await expect(HlsPlaylistParser.create().parseString(BASE, "nope")).rejects.toBeInstanceOf(
       UnrecognizedInputFormatException,
     );
+  });
+});
+
+describe("parsed playlists", () => {
+  it("keep their variable definitions as read", () => {
+    // Typed read-only; a caller that casts that away still cannot change them.
+    const definitions = master(`#EXTM3U\n#EXT-X-DEFINE:NAME="a",VALUE="1"\n${STREAM}\nv.m3u8`)
+      .variableDefinitions as Map<string, string>;
+    const change = "The variable definitions of a parsed playlist cannot be changed";
+    expect(() => definitions.set("a", "2")).toThrow(new TypeError(change));
+    expect(() => definitions.delete("a")).toThrow(new TypeError(change));
+    expect(() => definitions.clear()).toThrow(new TypeError(change));
+    expect([...definitions]).toEqual([["a", "1"]]);
+  });
+
+  it("build an empty media playlist from no fields, and copy a list they are given", () => {
+    const empty = new HlsMediaPlaylist();
+    expect([empty.hasIndependentSegments, empty.targetDurationUs, empty.segments]).toEqual([false, null, []]);
+    const given = media("#EXTM3U\n#EXTINF:1,\na.ts").segments;
+    const list = [...given];
+    const built = new HlsMediaPlaylist({ segments: list });
+    list.pop();
+    expect(built.segments).toEqual(given);
+    expect(Object.isFrozen(built.segments)).toBe(true);
   });
 });

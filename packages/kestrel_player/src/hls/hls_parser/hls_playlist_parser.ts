@@ -3,7 +3,7 @@ import { parseMasterPlaylist } from "./master_playlist_parser";
 import { parseMediaPlaylist } from "./media_playlist_parser";
 import { HlsMasterPlaylist, type HlsPlaylist } from "./playlist";
 import { Util } from "./util";
-import { isBlank, isWhiteSpaceCode } from "./white_space";
+import { isWhiteSpaceCode } from "./white_space";
 
 const HASH = 35;
 
@@ -16,25 +16,38 @@ const MEDIA_TAG_PREFIXES = [
 ] as const;
 const MEDIA_TAGS = new Set(["#EXT-X-DISCONTINUITY", "#EXT-X-DISCONTINUITY-SEQUENCE", "#EXT-X-ENDLIST"]);
 
-function isBlankLine(line: string): boolean {
-  return line.length === 0 || (isWhiteSpaceCode(line.charCodeAt(0)) && isBlank(line));
+/** The line without its leading white space, or none when nothing else is left. */
+function keptLine(line: string): string | null {
+  if (line.length === 0) return null;
+  if (!isWhiteSpaceCode(line.charCodeAt(0))) return line;
+  const trimmed = trimLeadingWhiteSpace(line);
+  return trimmed.length === 0 ? null : trimmed;
 }
 
-/** Splits at "\n", "\r\n" or "\r" and drops lines that are empty or only white space; no trimming. */
+function trimLeadingWhiteSpace(line: string): string {
+  let start = 0;
+  while (start < line.length && isWhiteSpaceCode(line.charCodeAt(start))) start++;
+  return line.slice(start);
+}
+
+/**
+ * Splits at "\n", "\r\n" or "\r", drops lines that are empty or only white space and removes the
+ * leading white space of the others, so that an indented playlist reads as any other.
+ */
 export function splitPlaylistLines(text: string): string[] {
   const lines = text.includes("\r") ? text.split(/\r\n?|\n/) : text.split("\n");
   // Compacted in place: most lines are kept, and a second array would double the work.
   let kept = 0;
   for (let i = 0; i < lines.length; i++) {
-    const line = lines[i] as string;
-    if (!isBlankLine(line)) lines[kept++] = line;
+    const line = keptLine(lines[i] as string);
+    if (line !== null) lines[kept++] = line;
   }
   lines.length = kept;
   return lines;
 }
 
-function withoutBlankLines(lines: readonly string[]): string[] {
-  return lines.filter((line) => !isBlankLine(line));
+function keptLines(lines: readonly string[]): string[] {
+  return lines.flatMap((line) => keptLine(line) ?? []);
 }
 
 type PlaylistKind = "master" | "media" | null;
@@ -84,7 +97,7 @@ export class HlsPlaylistParser {
   }
 
   parse(url: string, lines: readonly string[]): HlsPlaylist {
-    return this.parseKeptLines(url, lines.some(isBlankLine) ? withoutBlankLines(lines) : lines, true);
+    return this.parseKeptLines(url, keptLines(lines), true);
   }
 
   private parseKeptLines(url: string, kept: readonly string[], mayHaveVariables: boolean): HlsPlaylist {

@@ -14,6 +14,9 @@ import { MimeTypes, TrackType } from "./mime_types";
 import { parseDecimalText, parseIntegerText } from "./number_text";
 import { HlsMasterPlaylist, Rendition, Variant } from "./playlist";
 import { resolveUri } from "./uri_resolution";
+import { trimWhiteSpace } from "./white_space";
+
+const HASH = 35;
 
 /** Reads a master playlist from the lines after the header. Lines are non-blank. */
 export function parseMasterPlaylist(lines: readonly string[], start: number, baseUri: string): HlsMasterPlaylist {
@@ -22,9 +25,16 @@ export function parseMasterPlaylist(lines: readonly string[], start: number, bas
   const mediaTags: string[] = [];
   let hasIndependentSegments = false;
 
+  // A variant's URI is the first line after its stream tag that is not a tag or a comment.
+  let streamTag: string | null = null;
   for (let i = start; i < lines.length; i++) {
     const line = lines[i] as string;
-    if (line.startsWith("#EXT-X-DEFINE")) {
+    if (line.charCodeAt(0) !== HASH) {
+      if (streamTag !== null) {
+        variants.push(readVariant(streamTag, trimWhiteSpace(line), variants.length, baseUri, variableDefinitions));
+        streamTag = null;
+      }
+    } else if (line.startsWith("#EXT-X-DEFINE")) {
       const name = parseRequiredStringAttr(line, Patterns.name, variableDefinitions);
       const value = parseRequiredStringAttr(line, Patterns.value, variableDefinitions);
       variableDefinitions.set(name, value);
@@ -35,11 +45,11 @@ export function parseMasterPlaylist(lines: readonly string[], start: number, bas
     } else if (line.startsWith("#EXT-X-SESSION-KEY")) {
       parseKey(line, variableDefinitions);
     } else if (line.startsWith("#EXT-X-STREAM-INF")) {
-      const uriLine = lines[i + 1];
-      variants.push(readVariant(line, uriLine, variants.length, baseUri, variableDefinitions));
-      i++;
+      if (streamTag !== null) throw new ParserException(`No URI follows the variant ${streamTag}`);
+      streamTag = line;
     }
   }
+  if (streamTag !== null) throw new ParserException(`The playlist ends before the URI of the variant ${streamTag}`);
 
   const keptVariants = withoutDuplicateUrls(variants);
   const audios: Rendition[] = [];
@@ -58,7 +68,7 @@ export function parseMasterPlaylist(lines: readonly string[], start: number, bas
 
 function readVariant(
   line: string,
-  uriLine: string | undefined,
+  uriLine: string,
   index: number,
   baseUri: string,
   variableDefinitions: Map<string, string>,
@@ -85,9 +95,6 @@ function readVariant(
   const audioGroup = parseStringAttr(line, Patterns.audio, variableDefinitions);
   const subtitleGroup = parseStringAttr(line, Patterns.subtitles, variableDefinitions);
   const captionGroup = parseStringAttr(line, Patterns.closedCaptions, variableDefinitions);
-  if (uriLine === undefined) {
-    throw new ParserException(`The playlist ends before the URI of the variant ${line}`);
-  }
   const url = resolveUri(baseUri, replaceVariableReferences(uriLine, variableDefinitions));
   const format = new Format({
     id: String(index),

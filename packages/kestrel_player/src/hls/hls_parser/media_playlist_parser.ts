@@ -4,6 +4,7 @@ import { NO_KEY, parseKey, type KeyState } from "./keys";
 import { LibUtil } from "./lib_util";
 import { parseDecimalText, parseIntegerText } from "./number_text";
 import { HlsMediaPlaylist, Segment, type HlsMasterPlaylist } from "./playlist";
+import { isWhiteSpaceCode, trimWhiteSpace } from "./white_space";
 
 const HASH = 35;
 
@@ -123,7 +124,9 @@ export function parseMediaPlaylist(
     const line = lines[i] as string;
     const first = line.charCodeAt(0);
     if (first !== HASH) {
-      const url = mayHaveVariables ? replaceVariableReferences(line, variableDefinitions) : line;
+      // Leading white space is gone already; trailing white space would change the address.
+      const uri = isWhiteSpaceCode(line.charCodeAt(line.length - 1)) ? trimWhiteSpace(line) : line;
+      const url = mayHaveVariables ? replaceVariableReferences(uri, variableDefinitions) : uri;
       segments.push(new Segment(url, pendingDurationUs, runningStartUs));
       if (pendingDurationUs !== null) runningStartUs = (runningStartUs ?? 0) + pendingDurationUs;
       pendingDurationUs = null;

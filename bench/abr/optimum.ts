@@ -110,3 +110,26 @@ export function offlineOptimum(trace: Trace, ladder: Ladder, model: SessionModel
     best.stallS,
   );
 }
+
+/** A fixed choice of qualities played through the same loader as the optimum's (for checking it). */
+export function playPlan(trace: Trace, ladder: Ladder, model: SessionModel, plan: readonly number[]): SessionResult {
+  const first = plan[0]!;
+  let t = loadEnd(trace, model, 0, ladder.masterBytes);
+  t = loadEnd(trace, model, t, ladder.playlistBytes[first]!);
+  t = loadEnd(trace, model, t, ladder.initBytes[first]!);
+  t = loadEnd(trace, model, t, ladder.segmentBytes[first]![0]!);
+  const startupS = t + model.firstFrameS;
+  let deadline = startupS + ladder.segmentS;
+  let stallS = 0;
+  for (let i = 1; i < plan.length; i++) {
+    const start = Math.max(t, deadline - model.maxBufferS);
+    t = loadEnd(trace, model, start, ladder.segmentBytes[plan[i]!]![i]!);
+    stallS += Math.max(0, t - deadline);
+    deadline = Math.max(deadline, t) + ladder.segmentS;
+  }
+  return sessionResult(
+    plan.map((q) => ladder.bitratesBps[q]!),
+    startupS,
+    stallS,
+  );
+}

@@ -3,7 +3,7 @@
 // request's first byte back by a round trip. The trace's clock starts at the first shaped request, so every
 // player meets the same trace from the same offset. Everything else (the pages' own scripts) is passed to
 // the service as it is: start-up is measured from the player's set-up on, not from the page's loading.
-import { createReadStream, statSync } from "node:fs";
+import { readFile } from "node:fs/promises";
 import { createServer, request as httpRequest, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { join, normalize } from "node:path";
@@ -38,11 +38,10 @@ export interface ShaperOptions {
 
 interface Flow {
   response: ServerResponse;
-  chunks: AsyncIterator<Buffer>;
-  pending: Buffer | null;
+  /** What is left to send; the whole file is read first, so the link never waits on the disk. */
+  pending: Buffer;
   done: boolean;
   entry: ShapedRequest;
-  reading: boolean;
 }
 
 const tickMs = 5;
@@ -70,15 +69,6 @@ export async function startShaper(options: ShaperOptions): Promise<Shaper> {
     if (completed) flow.response.end();
   };
 
-  const pull = async (flow: Flow) => {
-    if (flow.reading || flow.pending || flow.done) return;
-    flow.reading = true;
-    const next = await flow.chunks.next();
-    flow.reading = false;
-    if (next.done) finish(flow, true);
-    else flow.pending = next.value;
-  };
-
   const tick = () => {
     const allowed = options.trace.bytesBy(now());
     if (flows.length === 0) {
@@ -87,70 +77,55 @@ export async function startShaper(options: ShaperOptions): Promise<Shaper> {
     }
     let budget = allowed - sentMark;
     // Equal shares; a flow that needs less leaves the rest to the others.
-    for (let round = 0; round < 4 && budget >= 1; round++) {
-      const ready = flows.filter((flow) => flow.pending);
-      if (ready.length === 0) break;
-      const share = Math.max(1, Math.floor(budget / ready.length));
-      for (const flow of ready) {
-        const chunk = flow.pending!;
-        const take = Math.min(share, chunk.length, Math.floor(budget));
+    for (let round = 0; round < 4 && budget >= 1 && flows.length > 0; round++) {
+      const share = Math.max(1, Math.floor(budget / flows.length));
+      for (const flow of [...flows]) {
+        const take = Math.min(share, flow.pending.length, Math.floor(budget));
         if (take <= 0) continue;
-        flow.response.write(chunk.subarray(0, take));
+        flow.response.write(flow.pending.subarray(0, take));
         flow.entry.bytes += take;
         budget -= take;
         sentMark += take;
-        flow.pending = take < chunk.length ? chunk.subarray(take) : null;
-        if (!flow.pending) void pull(flow);
+        flow.pending = flow.pending.subarray(take);
+        if (flow.pending.length === 0) finish(flow, true);
       }
     }
-    // Capacity no flow could use (waiting on the disk) is not saved up for later.
-    if (flows.every((flow) => !flow.pending)) sentMark = allowed;
+    // Capacity no flow could use is not saved up for later.
+    if (flows.length === 0) sentMark = allowed;
   };
   const timer = setInterval(tick, tickMs);
 
-  const serveShaped = (request: IncomingMessage, response: ServerResponse, path: string) => {
+  const serveShaped = async (request: IncomingMessage, response: ServerResponse, path: string) => {
     if (clockStart === null) clockStart = performance.now();
-    const relative = normalize(decodeURIComponent(path.slice(options.prefix.length))).replace(/^(\.\.[/\\])+/, "");
-    const file = join(options.folder, relative);
-    let size: number;
+    const entry: ShapedRequest = { path: "", startS: now(), endS: now(), bytes: 0, completed: false };
+    const firstByteAt = performance.now() + options.roundTripS * 1000;
+    let body: Buffer;
+    let file: string;
     try {
-      size = statSync(file).size;
+      entry.path = normalize(decodeURIComponent(path.slice(options.prefix.length))).replace(/^(\.\.[/\\])+/, "");
+      file = join(options.folder, entry.path);
+      if (!file.startsWith(options.folder)) throw new Error("outside the folder");
+      body = await readFile(file);
     } catch {
       response.writeHead(404).end();
       return;
     }
-    const entry: ShapedRequest = { path: relative, startS: now(), endS: now(), bytes: 0, completed: false };
     log.push(entry);
-    setTimeout(() => {
-      if (request.destroyed || response.destroyed) {
-        entry.endS = now();
-        return;
-      }
-      const type = contentTypes[file.slice(file.lastIndexOf("."))] ?? "application/octet-stream";
-      response.writeHead(200, {
-        "content-type": type,
-        "content-length": size,
-        "cache-control": "no-store",
-        "access-control-allow-origin": "*",
-      });
-      const stream = createReadStream(file, { highWaterMark: 16 * 1024 });
-      const flow: Flow = {
-        response,
-        chunks: stream[Symbol.asyncIterator]() as AsyncIterator<Buffer>,
-        pending: null,
-        done: false,
-        entry,
-        reading: false,
-      };
-      response.on("close", () => {
-        if (!flow.done) {
-          finish(flow, false);
-          stream.destroy();
-        }
-      });
-      flows.push(flow);
-      void pull(flow);
-    }, options.roundTripS * 1000);
+    await new Promise((resolve) => setTimeout(resolve, Math.max(0, firstByteAt - performance.now())));
+    if (request.destroyed || response.destroyed) {
+      entry.endS = now();
+      return;
+    }
+    response.writeHead(200, {
+      "content-type": contentTypes[file.slice(file.lastIndexOf("."))] ?? "application/octet-stream",
+      "content-length": body.length,
+      "cache-control": "no-store",
+      "access-control-allow-origin": "*",
+    });
+    const flow: Flow = { response, pending: body, done: false, entry };
+    response.on("close", () => finish(flow, false));
+    if (body.length === 0) finish(flow, true);
+    else flows.push(flow);
   };
 
   const proxy = (request: IncomingMessage, response: ServerResponse) => {
@@ -173,7 +148,7 @@ export async function startShaper(options: ShaperOptions): Promise<Shaper> {
 
   const server = createServer((request, response) => {
     const path = new URL(request.url ?? "/", "http://shaper").pathname;
-    if (path.startsWith(options.prefix)) serveShaped(request, response, path);
+    if (path.startsWith(options.prefix)) void serveShaped(request, response, path);
     else proxy(request, response);
   });
   server.keepAliveTimeout = 60_000;

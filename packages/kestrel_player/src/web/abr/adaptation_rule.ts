@@ -19,11 +19,6 @@ export interface RuleSettings {
   /** Buffer kept aside from a download's deadline, in seconds, before a download is given up. */
   abandonMarginS: number;
   /**
-   * A deep buffer rides out a dip: above 10 s of buffer the plan counts on this much more throughput per
-   * further 10 s (0: none).
-   */
-  bufferBoost: number;
-  /**
    * The buffer a plan should leave behind, in seconds, and what each second short of it costs: a plan
    * that spends the buffer on picture now pays for it, so the rule builds a cushion first and then rides
    * the link's swings on it instead of following them.
@@ -45,20 +40,20 @@ export interface RuleSettings {
   returnCost: number;
 }
 
+/** Tuned with the trace simulator over the shared 3G and home traces (cross-validated). */
 export const defaultRuleSettings: RuleSettings = {
   horizon: 4,
   stallPenalty: 4.3,
-  switchPenalty: 1,
-  safety: 1,
+  switchPenalty: 2,
+  safety: 0.9,
   startupTargetS: 1,
   abandonMarginS: 1,
-  bufferBoost: 0,
-  bufferTargetS: 0,
-  bufferShortCost: 0,
-  holdReserveS: 0,
-  maxClimb: 0,
-  climbFreeS: 0,
-  returnCost: 0,
+  bufferTargetS: 20,
+  bufferShortCost: 0.5,
+  holdReserveS: 6,
+  maxClimb: 1,
+  climbFreeS: 15,
+  returnCost: 0.5,
 };
 
 export interface QualityInput {
@@ -100,7 +95,7 @@ export function chooseQuality(input: QualityInput, settings: RuleSettings = defa
   if (input.lastIndex < 0) return startupQuality(input, settings);
   const throughput = input.throughputBps;
   if (throughput === null || throughput <= 0) return clampIndex(input.lastIndex, input);
-  const capacity = throughput * settings.safety * (1 + (settings.bufferBoost * Math.max(0, input.bufferS - 10)) / 10);
+  const capacity = throughput * settings.safety;
   const mbps = input.bitratesBps.map((bps) => bps / 1e6);
   const loadS = input.bitratesBps.map((bps) => (bps * input.segmentS) / capacity + input.roundTripS);
   let settled = -1;

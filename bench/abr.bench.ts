@@ -17,7 +17,11 @@ import { startLocalService } from "./localService";
 
 const seconds = Number(process.env.ABR_SECONDS ?? 120);
 const parallel = Math.max(1, Number(process.env.ABR_PARALLEL ?? 4));
-const players: PlayerName[] = ["engine", "hls.js", "shaka", "vhs"];
+const allPlayers: PlayerName[] = ["engine", "hls.js", "shaka", "vhs"];
+// ABR_PLAYERS (comma separated) runs some of them, for looking into one; the ratios need all four.
+const players = process.env.ABR_PLAYERS
+  ? allPlayers.filter((player) => process.env.ABR_PLAYERS!.split(",").includes(player))
+  : allPlayers;
 const prefix = "/abr-ladder/";
 /** The bench's own ports: the service, then one shaper per session slot. */
 const basePort = Number(process.env.ABR_PORT ?? 18170);
@@ -131,6 +135,13 @@ async function runSession(
     const reached = Math.min(model.segments, Math.floor(Math.min(last.position, seconds) / ladder.segmentS + 1e-6));
     const qualities = playedQualities(shaper.log, model.segments).slice(0, timedOut ? reached : model.segments);
     const played = qualities.map((q) => ladder.bitratesBps[q ?? 0]!);
+    if (process.env.ABR_LOG) {
+      for (const entry of shaper.log) {
+        console.log(
+          `    ${entry.path.padEnd(16)} ${entry.startS.toFixed(2)} → ${entry.endS.toFixed(2)} s  ${entry.bytes} B${entry.completed ? "" : " (given up)"}`,
+        );
+      }
+    }
     return { trace, player, result: sessionResult(played, startupS, stallS), timedOut };
   } finally {
     await context.close();

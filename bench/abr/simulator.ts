@@ -1,6 +1,7 @@
 // The engine's sessions replayed on a trace without a browser: hls.js's loading as the engine sets it up
 // (one segment at a time, the next as soon as the buffer is under its limit, a quality's playlist and
-// initialisation segment fetched on its first use) with the engine's own rule deciding each quality.
+// initialisation segment fetched on its first use, the last segment fetched again on a change of quality)
+// with the engine's own rule deciding each quality.
 import {
   abandonFor,
   chooseQuality,
@@ -77,6 +78,20 @@ export function simulateEngine(
     if (playing && buffer > model.maxBufferS) advanceTo(t + buffer - model.maxBufferS);
     let quality = chooseQuality(input(last), rule);
     let abandoned = false;
+    // hls.js, on a change of quality, loads the segment at the buffer's end again in the new quality
+    // before going on (it replaces the one buffered): a switch costs a segment's download.
+    if (last >= 0 && quality !== last && i > 0) {
+      if (!ready.has(quality)) {
+        request(ladder.playlistBytes[quality]!);
+        request(ladder.initBytes[quality]!);
+        ready.add(quality);
+      }
+      const sentAt = t;
+      request(ladder.segmentBytes[quality]![i - 1]!);
+      estimator.sample(ladder.segmentBytes[quality]![i - 1]!, model.roundTripS, t - sentAt - model.roundTripS);
+      // It is seen only if it arrives before that segment starts playing.
+      if (buffer >= L) played[i - 1] = ladder.bitratesBps[quality]!;
+    }
     for (;;) {
       if (!ready.has(quality)) {
         request(ladder.playlistBytes[quality]!);

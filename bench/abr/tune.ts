@@ -37,7 +37,7 @@ console.log(
 function grid(): Candidate[] {
   const out: Candidate[] = [];
   for (const safety of [0.9, 1])
-    for (const switchPenalty of [2, 3])
+    for (const switchPenalty of [2, 3, 4])
       for (const [bufferTargetS, bufferShortCost] of [
         [0, 0],
         [20, 0.5],

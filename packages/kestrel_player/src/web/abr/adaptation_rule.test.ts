@@ -51,7 +51,7 @@ describe("the quality rule", () => {
       last: 1,
       quality: 1,
     },
-    { name: "a deep buffer on a steady 3 Mbit/s climbs", history: [3, 3, 3, 3, 3], bufferS: 20, last: 3, quality: 4 },
+    { name: "a deep buffer on a steady 5 Mbit/s climbs", history: [5, 5, 5, 5, 5], bufferS: 20, last: 3, quality: 4 },
     {
       name: "a fast link and a full buffer reach the top",
       history: [6, 6, 6, 6, 6, 6],
@@ -70,7 +70,7 @@ describe("the quality rule", () => {
       name: "one slow download a deep buffer can carry is ridden out",
       history: [3, 3, 3, 3, 1.5],
       bufferS: 24,
-      last: 3,
+      last: 4,
       quality: 4,
     },
     {
@@ -81,11 +81,11 @@ describe("the quality rule", () => {
       quality: 1,
     },
     {
-      name: "a burst on a deep buffer climbs one step only",
+      name: "a single burst wins no climb, even on a deep buffer",
       history: [1, 1, 1, 8],
       bufferS: 20,
       last: 1,
-      quality: 2,
+      quality: 1,
     },
     {
       name: "the data saver's cap holds on a fast link",

@@ -44,16 +44,16 @@ export interface RuleSettings {
 export const defaultRuleSettings: RuleSettings = {
   horizon: 4,
   stallPenalty: 4.3,
-  switchPenalty: 2,
+  switchPenalty: 3,
   safety: 0.9,
   startupTargetS: 1,
   abandonMarginS: 1,
   bufferTargetS: 20,
   bufferShortCost: 0.5,
   holdReserveS: 6,
-  maxClimb: 1,
-  climbFreeS: 15,
-  returnCost: 0.5,
+  maxClimb: 0,
+  climbFreeS: 0,
+  returnCost: 0,
 };
 
 export interface QualityInput {
@@ -116,7 +116,8 @@ export function chooseQuality(input: QualityInput, settings: RuleSettings = defa
       return;
     }
     for (let i = input.minIndex; i <= input.maxIndex; i++) {
-      const load = loadS[i]!;
+      // hls.js loads the buffered end's segment again after a change of quality: the change costs a load.
+      const load = depth === 0 && i !== previous ? 2 * loadS[i]! : loadS[i]!;
       const stall = Math.max(0, load - bufferS);
       const next =
         score +

@@ -75,6 +75,18 @@ export default tseslint.config(
     },
   },
   {
+    // Type-aware: a promise nobody awaits or passes on loses its failure, and one handed to a slot that
+    // expects a plain function (an onClick, a forEach callback) is never awaited.
+    // Product sources only: in tests a synchronous act() hands back a thenable nobody needs to await.
+    files: ["app/src/**/*.{ts,tsx}", "packages/kestrel_player/src/**/*.{ts,tsx}", "service/src/**/*.ts"],
+    ignores: ["**/*.test.{ts,tsx}", "app/src/test/**", "packages/kestrel_player/src/testing/**"],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: {
+      "@typescript-eslint/no-floating-promises": "error",
+      "@typescript-eslint/no-misused-promises": "error",
+    },
+  },
+  {
     // Hooks live in .ts modules too (useScreenState, useBuildContext): the rules cover both.
     files: ["**/*.{ts,tsx}"],
     plugins: { "react-hooks": reactHooks },

@@ -2,6 +2,7 @@ import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { defineConfig, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
+import { sonnerStylesheetAsFile } from "./sonnerStylesheet";
 
 const servicePort = process.env.SERVICE_PORT ?? "8080";
 const service = `http://localhost:${servicePort}`;
@@ -28,23 +29,6 @@ function fixedImages(): Plugin {
           source: readFileSync(join(imagesDir, name)),
         });
       }
-    },
-  };
-}
-
-/**
- * sonner writes its stylesheet into a <style> element when it loads, which the page's policy (no inline style)
- * refuses; the build leaves that step out and framework/toastHost.tsx imports the same stylesheet as a file.
- */
-function sonnerStylesheetAsFile(): Plugin {
-  return {
-    name: "kestrel-sonner-stylesheet",
-    apply: "build",
-    transform(code, id) {
-      if (!/[\\/]sonner[\\/]dist[\\/]index\.mjs$/.test(id)) return undefined;
-      const kept = code.replace(/^__insertCSS\(/m, "void (");
-      if (kept === code) this.error("sonner no longer writes its stylesheet as this build expects: see toastHost.tsx");
-      return { code: kept, map: null };
     },
   };
 }

@@ -20,7 +20,14 @@ const mobileProfile = {
   downloadBytesPerSecond: (1638.4 * 1024) / 8,
   uploadBytesPerSecond: (675 * 1024) / 8,
 };
-const goals = { startupJsKb: 170, wholeAppJsKb: 350, lcpMs: 1500, layoutShift: 0.1, compressedShare: 0.4 };
+const goals = {
+  startupJsKb: 170,
+  wholeAppJsKb: 350,
+  lcpMs: 1000,
+  splashToSliderMs: 300,
+  layoutShift: 0.1,
+  compressedShare: 0.4,
+};
 
 interface Figures {
   startLcpMs: number;
@@ -31,9 +38,9 @@ interface Figures {
   scripts: string[];
 }
 
-// Collects, from navigation on: LCP entries, layout shifts, when the home page appeared and when the first slide's
-// picture was painted (two frames after it loaded: Chrome leaves low-entropy pictures such as the generated SVG
-// artwork out of LCP). Plain text, so the page runs it exactly as written.
+// Collects, from navigation on: LCP entries, layout shifts, when the home page appeared (uncovered) and when the first
+// slide's picture was painted (a frame after it showed loaded: Chrome leaves low-entropy pictures such as the generated
+// SVG artwork out of LCP). Plain text, so the page runs it exactly as written.
 const observers = `
   const record = { lcp: [], shift: 0, homeAt: -1, sliderPaintedAt: -1 };
   window.startupRecord = record;
@@ -45,17 +52,20 @@ const observers = `
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) if (!entry.hadRecentInput) record.shift += entry.value;
   }).observe({ type: "layout-shift", buffered: true });
-  let watched = null;
-  const painted = () => requestAnimationFrame(() => requestAnimationFrame(() => (record.sliderPaintedAt = performance.now())));
-  new MutationObserver(() => {
-    if (record.homeAt < 0 && document.querySelector('[data-screen="home"]')) record.homeAt = performance.now();
+  // The home page may be built under the splash: it counts from the frame in which it is no longer covered.
+  // Checked once a frame; the picture counts as painted at the frame after the one that showed it loaded.
+  const shown = (element) => !element.closest("[hidden], [inert]");
+  const poll = () => {
+    const home = document.querySelector('[data-screen="home"]');
+    if (record.homeAt < 0 && home && shown(home)) record.homeAt = performance.now();
     const image = document.querySelector('[data-screen="home"] [data-testid="slide"] img');
-    if (image && image !== watched) {
-      watched = image;
-      if (image.complete && image.naturalWidth > 0) painted();
-      else image.addEventListener("load", painted, { once: true });
+    if (image && shown(image) && image.complete && image.naturalWidth > 0) {
+      requestAnimationFrame(() => (record.sliderPaintedAt = performance.now()));
+      return;
     }
-  }).observe(document, { subtree: true, childList: true });
+    requestAnimationFrame(poll);
+  };
+  requestAnimationFrame(poll);
 `;
 
 async function measure(
@@ -101,7 +111,11 @@ async function measure(
     type Record = { lcp: { time: number; home: boolean }[]; shift: number; homeAt: number; sliderPaintedAt: number };
     const record = (window as unknown as { startupRecord: Record }).startupRecord;
     const resources = performance.getEntriesByType("resource") as PerformanceResourceTiming[];
-    const splashEnd = resources.find((entry) => new URL(entry.name).pathname === "/api/v1/user")?.startTime ?? NaN;
+    // The app marks the end of its splash; a build without the mark asked for the user when the splash ended.
+    const splashEnd =
+      performance.getEntriesByName("kestrel:splash-end")[0]?.startTime ??
+      resources.find((entry) => new URL(entry.name).pathname === "/api/v1/user")?.startTime ??
+      NaN;
     const startLcp = record.lcp.filter((entry) => !entry.home).at(-1)?.time ?? NaN;
     const sliderPaint = record.sliderPaintedAt >= 0 ? record.sliderPaintedAt : NaN;
     // The home page is drawn as soon as the side menu, the bootstrap's last reply, has arrived.
@@ -179,7 +193,7 @@ async function main(): Promise<void> {
     };
     console.log(`Signed-in cold start, median of ${runs}; Lighthouse mobile profile vs the same start unthrottled`);
     row("largest contentful paint, start screen", (f) => f.startLcpMs, " ms", goals.lcpMs);
-    row("end of splash -> slider picture painted", (f) => f.splashToSliderMs, " ms");
+    row("end of splash -> slider picture painted", (f) => f.splashToSliderMs, " ms", goals.splashToSliderMs);
     row("layout shift", (f) => f.layoutShift, "", goals.layoutShift);
     row("requests before the home is drawn", (f) => f.requestsBeforeHome, "");
     const compressedKb = median(throttled.map((f) => f.bytesBeforeHome)) / 1024;

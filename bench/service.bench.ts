@@ -26,7 +26,12 @@ async function load(url: string, headers: Record<string, string>, body: string |
 }
 
 const dir = mkdtempSync(join(tmpdir(), "kestrel-bench-"));
-const service = await buildApp({ databasePath: join(dir, "kestrel.sqlite"), appDistDir: join(dir, "no-app") });
+// The writer posts comments as fast as it is answered: the per-account flood limit is lifted for it.
+const service = await buildApp({
+  databasePath: join(dir, "kestrel.sqlite"),
+  appDistDir: join(dir, "no-app"),
+  commentsPerMinute: Number.MAX_SAFE_INTEGER,
+});
 const serviceUrl = await service.listen({ port: 0, host: "127.0.0.1" });
 
 // Sign in the way the app does, through the development outbox.

@@ -17,7 +17,11 @@ export async function signUp(page: Page, origin: string): Promise<void> {
   }
   if (!code) throw new Error(`No code reached ${mobile}`);
   for (const [index, digit] of [...code].entries()) await page.getByTestId(`otp-box-${index}`).fill(digit);
-  await page.getByTestId("verify-code").click();
+  // The code screen may send a complete code by itself; the button is pressed only when it is still waiting.
+  await page
+    .getByTestId("verify-code")
+    .click({ timeout: 2000 })
+    .catch(() => {});
   await page.getByTestId("first-name").fill("سارا", { timeout: 20_000 });
   await page.getByTestId("last-name").fill("کاظمی");
   await page.getByTestId("password").fill("Kestrel1");

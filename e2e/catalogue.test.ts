@@ -279,9 +279,12 @@ test.describe("from the title page", () => {
     const again = screen(page, "movie").getByTestId("comments");
     await expect(again.getByTestId("comment").first()).toBeVisible({ timeout: 10_000 });
     await expect(again.getByTestId("comment").filter({ hasText: text })).toHaveCount(0);
-    for (let page = 0; page < 5 && (await again.getByRole("button", { name: "نظرات بیشتر" }).count()) > 0; page++) {
-      await again.getByRole("button", { name: "نظرات بیشتر" }).click();
-      await expect(again.getByRole("button", { name: "نظرات بیشتر" }).or(again.getByText(text))).toBeVisible();
+    const more = again.getByRole("button", { name: "نظرات بیشتر" });
+    const ownShown = () => again.getByTestId("comment").filter({ hasText: text }).count();
+    for (let round = 0; round < 5 && (await ownShown()) === 0; round++) {
+      const shown = await again.getByTestId("comment").count();
+      await more.click();
+      await expect.poll(() => again.getByTestId("comment").count()).toBeGreaterThan(shown);
     }
     await expect(again.getByTestId("comment").filter({ hasText: text })).toBeVisible();
   });

@@ -1,6 +1,7 @@
 import { build } from "vite";
 import type { Page } from "@playwright/test";
 import { test, expect } from "./fixtures";
+import { sonnerStylesheetAsFile } from "../app/sonnerStylesheet";
 
 // The framework's drawing under the app's real Content-Security-Policy (read from the running service),
 // in Chromium: toasts, icons, the page scaffold and the restartable root. Violations fail the journey.
@@ -11,6 +12,8 @@ test.beforeAll(async () => {
   const output = await build({
     configFile: false,
     logLevel: "silent",
+    // As in the app's build: the policy refuses the <style> element sonner would write.
+    plugins: [sonnerStylesheetAsFile()],
     define: { "process.env.NODE_ENV": JSON.stringify("production") },
     build: {
       write: false,

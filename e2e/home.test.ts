@@ -1,6 +1,7 @@
 import type { Page, Response } from "@playwright/test";
 import { test, expect } from "./fixtures";
 import { startOwnService, type OwnService } from "./helpers/ownService";
+import { expectAccessible } from "./helpers/accessibility";
 import { newViewer, screen, signIn } from "./helpers/signIn";
 import { moveServiceClock } from "./helpers/movableClock";
 
@@ -189,7 +190,7 @@ test.describe("the side drawer", () => {
     await expect(page.getByTestId("custom-drawer")).toHaveCount(0);
   });
 
-  test("a link entry opens outside the app and the app closes", async ({ page, context }) => {
+  test("a link entry opens outside the app, which then says its tab may be closed", async ({ page, context }) => {
     await context.route("https://example.com/**", (route) =>
       route.fulfill({ contentType: "text/html", body: "<p>help</p>" }),
     );
@@ -198,14 +199,33 @@ test.describe("the side drawer", () => {
     const opened = context.waitForEvent("page");
     await page.getByTestId("drawer-entry").filter({ hasText: "راهنما و پشتیبانی" }).click();
     expect((await opened).url()).toBe("https://example.com/kestrel/help");
-    await expect.poll(() => page.isClosed() || page.url() === "about:blank").toBe(true);
+    // The tab was not opened by a script, so it cannot close itself: it says it may be closed.
+    await expect(screen(page, "exit").getByText("می‌توانید این صفحه را ببندید")).toBeVisible();
   });
 
-  test("the exit entry closes the app", async ({ page }) => {
+  test("the exit entry leaves the app for a page that may be closed, with a way back in", async ({ page }) => {
     await signIn(page, newViewer());
     await home(page).getByRole("button", { name: "منو" }).click();
     await page.getByTestId("drawer-entry").filter({ hasText: "خروج از برنامه" }).click();
-    await expect.poll(() => page.isClosed() || page.url() === "about:blank").toBe(true);
+    const exit = screen(page, "exit");
+    await expect(exit.getByRole("heading", { name: "می‌توانید این صفحه را ببندید" })).toBeVisible();
+    await expect(page.locator('[data-screen="home"]')).toHaveCount(0);
+    await expectAccessible(page, "the exit page");
+    await exit.getByRole("button", { name: "بازگشت به برنامه" }).click();
+    await expect(home(page)).toBeVisible({ timeout: 15_000 });
+  });
+
+  test("the exit entry closes a window the app may close", async ({ page, context }) => {
+    await signIn(page, newViewer());
+    // A window opened by a script may be closed by one.
+    const opened = context.waitForEvent("page");
+    await page.evaluate(() => window.open(location.href, "_blank"));
+    const child = await opened;
+    await expect(home(child)).toBeVisible({ timeout: 20_000 });
+    await home(child).getByRole("button", { name: "منو" }).click();
+    const closed = child.waitForEvent("close");
+    await child.getByTestId("drawer-entry").filter({ hasText: "خروج از برنامه" }).click();
+    await closed;
   });
 });
 

@@ -48,6 +48,18 @@ test.describe("the shared look", () => {
     expect(await computed(screen(page, "home"), ["background-color"])).toEqual(["rgb(19, 16, 16)"]);
   });
 
+  test("the sign-in button draws with the font pair the root set, whenever its module loaded", async ({ page }) => {
+    await page.goto("/");
+    const button = screen(page, "login").getByTestId("send-code");
+    await expect(button).toBeVisible({ timeout: 15_000 });
+    expect(await computed(button, ["font-family", "height", "background-color", "color"])).toEqual([
+      "yekan_b",
+      "48px",
+      "rgb(255, 193, 0)",
+      "rgb(19, 16, 16)",
+    ]);
+  });
+
   test("the bottom bar counts from the left edge and raises the marked destination", async ({ page }) => {
     await signIn(page, newViewer());
     const bar = screen(page, "home").getByTestId("bottom-bar");
@@ -84,6 +96,8 @@ test.describe("the shared look", () => {
     await page.goBack();
     await openTitleFromHome(page, "movie");
     const tabs = screen(page, "movie").getByRole("tab");
+    // The tabs come with the title's details.
+    await expect(tabs.first()).toBeVisible();
     const looks = await tabs.evaluateAll((all) =>
       all.map((tab) => [
         getComputedStyle(tab).borderBottomColor,

@@ -124,7 +124,8 @@ test("the full-screen page closes with back and the player stays embedded", asyn
   await controls.locator('[data-key="kestrel_player_fullscreen_button"]').click();
   await expect(page.locator(".kestrel-fullscreen")).toHaveCount(1);
   const full = page.locator(".kestrel-fullscreen .kestrel-material-controls");
-  await full.click({ position: { x: 20, y: 100 } });
+  // The controls may still show from the tap that opened the page; a tap on the picture would hide them.
+  if ((await full.getAttribute("data-controls-hidden")) === "true") await full.click({ position: { x: 20, y: 100 } });
   await expect(full).toHaveAttribute("data-controls-hidden", "false");
   await full.locator('[data-key="kestrel_player_fullscreen_button"]').click();
   await expect(page.locator(".kestrel-fullscreen")).toHaveCount(0);

@@ -96,6 +96,10 @@ test.describe("buying a subscription", () => {
     await page.getByRole("button", { name: "پرداخت" }).click();
 
     await expectOutcome(page, "پرداخت با موفقیت انجام شد", /^شماره پیگیری: \d{12}$/);
+    // The package bought and its last day in the Persian calendar.
+    await expect(screen(page, "payment-outcome").getByTestId("payment-bought")).toHaveText(
+      /^اشتراک \S+ ماهه، فعال تا [۰-۹]+ \S+ [۰-۹]{4}$/,
+    );
     await screen(page, "payment-outcome").getByRole("button", { name: "بازگشت به خانه" }).click();
     await openProfileMenu(page);
     const box = screen(page, "profile-menu").getByTestId("active-subscription");
@@ -111,7 +115,25 @@ test.describe("buying a subscription", () => {
     await page.getByRole("button", { name: "انصراف" }).click();
 
     await expectOutcome(page, "پرداخت ناموفق بود", "پرداخت توسط شما لغو شد");
-    await screen(page, "payment-outcome").getByRole("button", { name: "بازگشت به خانه" }).click();
+    // The browser's back leaves the outcome for the app, never for the bank's page.
+    await page.goBack();
+    await expect(screen(page, "home")).toBeVisible();
+    await expect(page).not.toHaveURL(/\/__dev\/gateway\//);
+    await page.goForward();
+    await expect(page).not.toHaveURL(/\/__dev\/gateway\//);
+    await page.goBack();
+    await page.goBack();
+    await expect(page).not.toHaveURL(/\/__dev\/gateway\//);
+    await expect(screen(page, "home")).toBeVisible();
+    await openProfileMenu(page);
+    await checkOut(page);
+    await page.getByRole("button", { name: "انصراف" }).click();
+    await expectOutcome(page, "پرداخت ناموفق بود", "پرداخت توسط شما لغو شد");
+    // تلاش دوباره goes back to the plans.
+    await screen(page, "payment-outcome").getByRole("button", { name: "تلاش دوباره" }).click();
+    await expect(screen(page, "subscription").getByTestId("plan").first()).toBeVisible();
+    await page.goBack();
+    await expect(screen(page, "home")).toBeVisible();
     await openProfileMenu(page);
     await expect(screen(page, "profile-menu").getByText("اشتراک فعال ندارید!")).toBeVisible();
     await expect(screen(page, "profile-menu").getByTestId("active-subscription")).toHaveCount(0);

@@ -114,6 +114,41 @@ test.describe("watching a film", () => {
     expect(await video.evaluate((element: HTMLVideoElement) => element.paused)).toBe(false);
   });
 
+  test("the subtitles and audio chosen in one title are chosen again in the next", async ({ page }) => {
+    await signedInViewer(page);
+    const controls = page.locator(".kestrel-fullscreen .kestrel-material-controls");
+    const openSheet = async (menuText: string) => {
+      if ((await controls.getAttribute("data-controls-hidden")) === "true")
+        await controls.click({ position: { x: 20, y: 100 } });
+      await controls.locator('[data-key="kestrel_player_more_button"]').click();
+      await page.locator(".kestrel-menu-row", { hasText: menuText }).click();
+    };
+    const row = (name: string) => page.locator(".kestrel-choice-row", { hasText: name });
+
+    await openTitleFromHome(page);
+    await pressPlay(page);
+    await waitForTime(page, 1);
+    await openSheet("زیرنویس");
+    await row("English").click();
+    await openSheet("صدا");
+    await row("English").click();
+    await waitForTime(page, 2);
+    await leavePlayer(page);
+    await page.goBack();
+
+    const englishAudio = page.waitForRequest((request) => /\/audio\/en\//.test(request.url()), { timeout: 20_000 });
+    await openTitleNamed(page, clipTitles.film);
+    await pressPlay(page);
+    await waitForTime(page, 1);
+    await englishAudio;
+    await openSheet("زیرنویس");
+    await expect(row("English")).toHaveAttribute("aria-checked", "true");
+    await expectAccessible(page, "the subtitle sheet");
+    await page.keyboard.press("Escape");
+    await openSheet("صدا");
+    await expect(row("English")).toHaveAttribute("aria-checked", "true");
+  });
+
   test("the player's controls carry Persian names and, shown, pass the accessibility scan", async ({ page }) => {
     await signedInViewer(page);
     await openTitleFromHome(page);

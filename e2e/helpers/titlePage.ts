@@ -25,3 +25,12 @@ export async function titleOnPage(page: Page): Promise<string> {
   await expect(heading).not.toBeEmpty();
   return (await heading.innerText()).trim();
 }
+
+/** Searches a title by its name from the home page's bottom bar and opens its page from the results. */
+export async function openBySearch(page: Page, name: string): Promise<void> {
+  await screen(page, "home").getByTestId("bottom-bar").getByRole("button", { name: "جستجو" }).click();
+  const search = screen(page, "search");
+  await search.getByRole("searchbox", { name: "جستجوی فیلم و سریال" }).fill(name);
+  await search.getByRole("button", { name }).first().click();
+  await expect(screen(page, "movie").getByRole("heading", { level: 1 })).toHaveText(name, { timeout: 15_000 });
+}

@@ -266,6 +266,9 @@ export async function seedDatabase(db: Db, options: SeedOptions): Promise<void> 
     const shorten = db.prepare("UPDATE videos SET duration = ? WHERE kind <> 'series' AND (id = ? OR series_id = ?)");
     for (const clip of clips) shorten.run(clipSeconds, clip.id, clip.id);
 
+    // A title sold alone has a price of its own, in Rial.
+    db.prepare("UPDATE videos SET price = 290000 + (added_order % 3) * 100000 WHERE access = 'pay'").run();
+
     const films = titles.filter((t) => t.kind === "movie");
     const series = titles.filter((t) => t.kind === "series");
     const forKids = (t: Title) => t.rating < kidsRatingLimit;

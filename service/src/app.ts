@@ -1,10 +1,9 @@
-import Fastify, { LogController, type FastifyInstance, type FastifyReply } from "fastify";
+import Fastify, { LogController, type FastifyInstance } from "fastify";
 import fastifyStatic from "@fastify/static";
 import fastifyCompress from "@fastify/compress";
-import { randomBytes } from "node:crypto";
 import { existsSync } from "node:fs";
 import { fileURLToPath } from "node:url";
-import { clearDatabase, openDatabase, type Db } from "./db/database";
+import { clearDatabase, hasCatalogue, openDatabase, type Db } from "./db/database";
 import { resolveSettings, type ServiceSettings } from "./settings";
 import type { ServiceContext } from "./context";
 import { messages, ServiceError } from "./http/envelope";
@@ -14,6 +13,7 @@ import { installCors } from "./http/cors";
 import { installErrorHandler } from "./http/errors";
 import { installSecurityHeaders } from "./http/headers";
 import { installPublicOrigin } from "./http/publicOrigin";
+import { installAppPage } from "./http/appPage";
 import { capConnections } from "./http/connectionCaps";
 import { AccountRepository } from "./auth/accounts";
 import { OtpStore } from "./auth/otp";
@@ -21,7 +21,7 @@ import { TokenStore } from "./auth/tokens";
 import { SmsOutbox } from "./auth/smsOutbox";
 import { CatalogueRepository } from "./catalogue/repository";
 import { InteractionRepository } from "./catalogue/interactions";
-import { StreamSigner } from "./streams/signing";
+import { signingKeyOf, StreamSigner } from "./streams/signing";
 import { ReplyCache } from "./catalogue/replyCache";
 import { PackageRepository } from "./subscription/packages";
 import { DiscountRepository } from "./subscription/discounts";
@@ -59,19 +59,9 @@ export interface BuildOptions extends Partial<ServiceSettings> {
 
 const bodyLimit = 64 * 1024;
 
-function signingKey(db: Db, configured: string | undefined): string {
-  if (configured) return configured;
-  const stored = db.prepare<[], string>("SELECT value FROM settings WHERE key = 'stream_signing_key'").pluck().get();
-  if (stored) return stored;
-  const key = randomBytes(32).toString("base64url");
-  db.prepare("INSERT INTO settings (key, value) VALUES ('stream_signing_key', ?)").run(key);
-  return key;
-}
-
 async function prepareData(db: Db, settings: ServiceSettings, lockPassword: string): Promise<void> {
   if (settings.reset) clearDatabase(db);
-  const empty = db.prepare<[], number>("SELECT count(*) FROM videos").pluck().get() === 0;
-  if (settings.seed && empty) {
+  if (settings.seed && !hasCatalogue(db)) {
     await seedDatabase(db, { now: settings.now(), trialDays: settings.trialDays, profileLockPassword: lockPassword });
   }
 }
@@ -116,7 +106,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     payments: new PaymentRepository(db, settings.now),
     activeSubscriptions: new ActiveSubscriptions(db, settings.now),
     sandbox: settings.mode === "production" ? null : new SandboxGateway(db, settings.now),
-    signer: new StreamSigner(signingKey(db, settings.streamSigningKey)),
+    signer: new StreamSigner(signingKeyOf(db, settings.streamSigningKey)),
     outbox: settings.mode === "production" ? null : new SmsOutbox(),
     replies,
   };
@@ -186,20 +176,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     });
   }
 
-  app.setNotFoundHandler((request, reply) => {
-    const path = request.url.split("?")[0] ?? "";
-    const isService = path.startsWith("/api/") || path.startsWith("/media/") || path.startsWith("/__dev/");
-    // Only page addresses fall back to the app; a missing file (it has an extension) is a plain 404.
-    const isPage = !/\.[A-Za-z0-9]+$/.test(path);
-    if (!isService && isPage && hasApp && (request.method === "GET" || request.method === "HEAD")) {
-      // The app routes on the client: any other page address gets its index.
-      return (reply as FastifyReply & { sendFile: (file: string, root: string) => FastifyReply })
-        .type("text/html; charset=utf-8")
-        .header("Cache-Control", "no-cache")
-        .sendFile("index.html", appDist, { cacheControl: false });
-    }
-    return reply.code(404).send({ success: false, message: messages.notFound });
-  });
+  installAppPage(app, { appDist: hasApp ? appDist : undefined, catalogue: context.catalogue });
 
   return app;
 }

@@ -419,6 +419,7 @@ const builders: Record<string, { method: "GET" | "POST"; url: () => string }> = 
   subscriptionDiscount: { method: "POST", url: () => API.subscriptionDiscount },
   subscriptionPurchase: { method: "POST", url: () => API.subscriptionPurchase },
   subscriptionVerify: { method: "POST", url: () => API.subscriptionVerify },
+  videoPurchase: { method: "POST", url: () => API.videoPurchase("v") },
 };
 
 describe("the app's URL builders", () => {

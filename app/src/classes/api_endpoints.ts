@@ -121,4 +121,8 @@ export class API {
   static get subscriptionVerify(): string {
     return `${API.baseUrl}/api/v1/vod/subscription/verify`;
   }
+  /** Buying one title sold alone (settled by the same verification). */
+  static videoPurchase(videoId: string): string {
+    return `${API.baseUrl}/api/v1/vod/video/${videoId}/purchase`;
+  }
 }

@@ -1,5 +1,14 @@
 import { describe, expect, it } from "vitest";
-import { FilterSearch, buildFilterMap, clearChoices, fillData, type FilterChoices } from "./filterSearch";
+import {
+  FilterSearch,
+  buildFilterMap,
+  choicesOfFilterMap,
+  clearChoices,
+  fillData,
+  searchAddressQuery,
+  searchFromAddress,
+  type FilterChoices,
+} from "./filterSearch";
 import { TagsData, type JsonObject } from "./models";
 import { decodeJsonKeepingOrder } from "./orderedJson";
 
@@ -114,5 +123,60 @@ describe("حذف همه", () => {
       false,
       0,
     ]);
+  });
+});
+
+describe("a search in its address", () => {
+  it.each([
+    { name: "nothing ticked", tick: () => {} },
+    {
+      name: "series, two years, a genre and a feature, newest first",
+      tick: (c: FilterChoices) => {
+        c.seriesChecked = true;
+        c.order = "newest";
+        c.years.set("1401", true);
+        c.years.set("1403", true);
+        c.genres.set("کمدی", true);
+        c.subtitles.set("دوبله فارسی", true);
+      },
+    },
+    {
+      name: "films only and a country",
+      tick: (c: FilterChoices) => {
+        c.movieChecked = true;
+        c.countries.set("فرانسه", true);
+      },
+    },
+  ])("$name: the filters' body and the filter page's ticks come back from the address", ({ tick }) => {
+    const map = buildFilterMap(choices(tick), tags, 5);
+    const query = new URLSearchParams(searchAddressQuery("شب", map));
+    const restored = searchFromAddress(query, 5);
+    expect(restored).toEqual({ text: "شب", filterMap: map });
+    // Reopened on the restored record, the filter page would apply the very same body.
+    expect(buildFilterMap(choicesOfFilterMap(tags, map), tags, 5)).toEqual(map);
+  });
+
+  it.each([
+    { name: "no query at all", query: "", text: "", filtered: false },
+    { name: "a text without filters", query: "?q=%D8%B4%D8%A8", text: "شب", filtered: false },
+    { name: "filters without a text", query: "?order=oldest", text: "", filtered: true },
+  ])("$name", ({ query, text, filtered }) => {
+    const restored = searchFromAddress(new URLSearchParams(query), null);
+    expect(restored.text).toBe(text);
+    expect(restored.filterMap !== undefined).toBe(filtered);
+  });
+
+  it("leaves out members that cannot be a filter", () => {
+    const query = new URLSearchParams("type=drop&tags=3,x,;1,17&order=oldest&cognition=");
+    expect(searchFromAddress(query, 5).filterMap).toEqual({
+      profile_id: 5,
+      tags: [3, 17],
+      cognition: {},
+      order: "oldest",
+    });
+  });
+
+  it("writes nothing for a search that has neither text nor filters", () => {
+    expect(searchAddressQuery("", undefined)).toBe("");
   });
 });

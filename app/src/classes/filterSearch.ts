@@ -91,3 +91,66 @@ export function clearChoices(choices: FilterChoices): void {
     for (const label of map.keys()) map.set(label, false);
   }
 }
+
+/** A search as an address query: its text as `q`, and the body members of filters that were applied. */
+export function searchAddressQuery(text: string, filterMap: Record<string, unknown> | undefined): string {
+  const query = new URLSearchParams();
+  if (text !== "") query.set("q", text);
+  if (filterMap) {
+    if (typeof filterMap.type === "string") query.set("type", filterMap.type);
+    if (Array.isArray(filterMap.tags) && filterMap.tags.length > 0) query.set("tags", filterMap.tags.join(","));
+    const cognition = filterMap.cognition;
+    const features = typeof cognition === "object" && cognition !== null ? Object.keys(cognition) : [];
+    if (features.length > 0) query.set("cognition", features.join(","));
+    query.set("order", typeof filterMap.order === "string" ? filterMap.order : "oldest");
+  }
+  const written = query.toString();
+  return written === "" ? "" : `?${written}`;
+}
+
+/**
+ * A search read back from its address query. Filters were applied when the query has an `order`; their body
+ * is rebuilt in the order the filter page builds it, for `profileId`. Members that cannot be a filter are left out.
+ */
+export function searchFromAddress(
+  query: URLSearchParams,
+  profileId: number | null,
+): { text: string; filterMap: Record<string, unknown> | undefined } {
+  const text = query.get("q") ?? "";
+  const order = query.get("order");
+  if (order === null || order === "") return { text, filterMap: undefined };
+  const map: Record<string, unknown> = { profile_id: profileId };
+  const type = query.get("type");
+  if (type === "movie" || type === "series") map.type = type;
+  const tags = (query.get("tags") ?? "")
+    .split(",")
+    .filter((key) => /^\d+$/.test(key))
+    .map((key) => Number.parseInt(key, 10));
+  if (tags.length > 0) map.tags = tags;
+  const cognition: Record<string, boolean> = {};
+  for (const key of (query.get("cognition") ?? "").split(",")) if (key !== "") cognition[key] = true;
+  map.cognition = cognition;
+  map.order = order;
+  return { text, filterMap: map };
+}
+
+/** The filter page's record that gives `filterMap` again, ticked over every choice the service offers. */
+export function choicesOfFilterMap(tags: TagsData, filterMap: Record<string, unknown>): FilterSearch {
+  const record = Object.assign(new FilterSearch(), fillData(tags));
+  if (typeof filterMap.order === "string") record.order = filterMap.order;
+  record.movieChecked = filterMap.type === "movie";
+  record.seriesChecked = filterMap.type === "series";
+  const keys = new Set(Array.isArray(filterMap.tags) ? filterMap.tags.map(String) : []);
+  const groups: [TagGroup | undefined, CheckMap][] = [
+    [tags.year, record.years],
+    [tags.country, record.countries],
+    [tags.genre, record.genres],
+  ];
+  for (const [group, map] of groups) {
+    for (const [key, label] of group?.items ?? []) if (keys.has(String(Number.parseInt(key, 10)))) map.set(label, true);
+  }
+  const cognition = filterMap.cognition;
+  const features = typeof cognition === "object" && cognition !== null ? (cognition as Record<string, unknown>) : {};
+  for (const [key, label] of tags.cognition) if (features[key] === true) record.subtitles.set(label, true);
+  return record;
+}

@@ -313,6 +313,23 @@ export const purchaseSubscription = (request: PurchaseRequest) =>
     return_url: request.returnUrl,
   });
 
+/** Asks what `code` takes off the title `videoId` sold alone; a refused code is `success` false with the reason. */
+export const checkTitleDiscount = (videoId: string, code: string) =>
+  call(HttpMethod.post, API.subscriptionDiscount, DiscountResponse.fromJson, {
+    ...profileBody(),
+    video_id: videoId,
+    code,
+  });
+
+/** Opens a payment for one title sold alone; the amount is the service's own reckoning. */
+export const purchaseTitle = (videoId: string, request: Omit<PurchaseRequest, "packageId">) =>
+  call(HttpMethod.post, API.videoPurchase(videoId), PurchaseResponse.fromJson, {
+    ...profileBody(),
+    gateway: request.gateway,
+    discount_code: request.discountCode,
+    return_url: request.returnUrl,
+  });
+
 /** Has the service settle a payment with its gateway and tell the outcome. */
 export const verifyPayment = (authority: string) =>
   call(HttpMethod.post, API.subscriptionVerify, VerifyResponse.fromJson, { ...profileBody(), authority });

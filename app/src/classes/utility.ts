@@ -104,7 +104,4 @@ export function parseHtmlString(html: string): string {
   return text.trim();
 }
 
-/** The debug log: background failures and traces, never shown to the viewer (callers add "خطا: " to failures). */
-export function debugLog(message: string): void {
-  console.debug(message);
-}
+export { debugLog } from "../framework/debugLog";

@@ -95,7 +95,7 @@ describe("the comments section", () => {
     suite.service.use({ [list]: [reply, listReply] });
     const state = await loaded();
     expect([state.isLoaded, state.loadFailed]).toEqual([false, true]);
-    await state.load();
+    await state.loadComments();
     expect([state.isLoaded, state.list.length]).toEqual([true, 2]);
   });
 

@@ -44,7 +44,7 @@ export class _UserCommentsWidgetState extends ScreenState {
   }
 
   override initState(): void {
-    void this.load();
+    void this.loadComments();
   }
 
   get list(): CommentData[] {
@@ -57,26 +57,26 @@ export class _UserCommentsWidgetState extends ScreenState {
     });
   }
 
-  async load(): Promise<void> {
+  async loadComments(): Promise<void> {
     this.setState(() => {
       this.loadFailed = false;
     });
-    try {
-      const reply = await getComments(this.videoId);
-      this.setState(() => {
+    await this.load(
+      () => getComments(this.videoId),
+      (result) => {
+        if (result.status === "failed") {
+          this.loadFailed = true;
+          this.loadFailure = failureText(result.error, genericError);
+          return;
+        }
+        const reply = result.value;
         this.comments = reply;
         this.page = 1;
         this.hasMore = morePagesAfter(reply, 1);
         if (reply.success === true) this.isLoaded = true;
         else this.loadFailed = true;
-      });
-    } catch (error) {
-      debugLog(`خطا: ${String(error)}`);
-      this.setState(() => {
-        this.loadFailed = true;
-        this.loadFailure = failureText(error, genericError);
-      });
-    }
+      },
+    );
   }
 
   /** The next page, added under the ones shown. */
@@ -84,30 +84,29 @@ export class _UserCommentsWidgetState extends ScreenState {
     if (this.isLoadingMore || !this.hasMore) return;
     this.setState(() => (this.isLoadingMore = true));
     const page = this.page + 1;
-    try {
-      const reply = await getComments(this.videoId, page);
-      if (!this.mounted) return;
-      this.setState(() => {
-        this.isLoadingMore = false;
-        if (reply.success !== true) return;
-        const more = reply.data?.data ?? [];
-        const known = new Set(this.list.map((comment) => comment.id));
-        this.comments = new MovieCommentsResponse({
-          ...this.comments,
-          data: new MovieCommentsDataWrapper(
-            [...this.list, ...more.filter((comment) => !known.has(comment.id))],
-            reply.data?.pagination,
-          ),
-        });
-        this.page = page;
-        this.hasMore = more.length > 0 && morePagesAfter(reply, page);
-      });
-    } catch (error) {
-      debugLog(`خطا: ${String(error)}`);
-      if (!this.mounted) return;
-      showToast(this.context, failureText(error, commentFailed), TypeToast.error);
+    const result = await this.load(() => getComments(this.videoId, page));
+    if (result === undefined) return;
+    if (result.status === "failed") {
+      showToast(this.context, failureText(result.error, commentFailed), TypeToast.error);
       this.setState(() => (this.isLoadingMore = false));
+      return;
     }
+    const reply = result.value;
+    this.setState(() => {
+      this.isLoadingMore = false;
+      if (reply.success !== true) return;
+      const more = reply.data?.data ?? [];
+      const known = new Set(this.list.map((comment) => comment.id));
+      this.comments = new MovieCommentsResponse({
+        ...this.comments,
+        data: new MovieCommentsDataWrapper(
+          [...this.list, ...more.filter((comment) => !known.has(comment.id))],
+          reply.data?.pagination,
+        ),
+      });
+      this.page = page;
+      this.hasMore = more.length > 0 && morePagesAfter(reply, page);
+    });
   }
 
   /** Sends `text` exactly as typed unless it is blank; the stored comment is added last. */
@@ -119,35 +118,34 @@ export class _UserCommentsWidgetState extends ScreenState {
     this.setState(() => {
       this.isLoaded = false;
     });
-    try {
-      const reply = await createComment(this.videoId, text);
-      if (!this.mounted) return;
-      if (reply.success) {
-        // The title's stored details may count or show comments: the next opening asks again.
-        forgetCachedDetail(this.videoId).catch((error: unknown) => debugLog(`خطا: ${String(error)}`));
-        showToast(this.context, commentSent, TypeToast.succeses);
-        this.setState(() => {
-          if (reply.data) {
-            this.comments = new MovieCommentsResponse({
-              ...this.comments,
-              data: new MovieCommentsDataWrapper([...this.list, reply.data], this.comments.data?.pagination),
-            });
-            this.sentId = reply.data.id;
-          }
-          this.input = "";
-          this.isLoaded = true;
-        });
-      } else {
-        // A refusal would otherwise leave the section turning for good: say why and give the list back.
-        showToast(this.context, reply.message !== "" ? reply.message : commentFailed, TypeToast.error);
-        this.setState(() => {
-          this.isLoaded = true;
-        });
-      }
-    } catch (error) {
-      debugLog(`خطا: ${String(error)}`);
-      if (!this.mounted) return;
-      showToast(this.context, failureText(error, commentFailed), TypeToast.error);
+    const result = await this.load(() => createComment(this.videoId, text));
+    if (result === undefined) return;
+    if (result.status === "failed") {
+      showToast(this.context, failureText(result.error, commentFailed), TypeToast.error);
+      this.setState(() => {
+        this.isLoaded = true;
+      });
+      return;
+    }
+    const reply = result.value;
+    if (reply.success) {
+      // The title's stored details may count or show comments: the next opening asks again.
+      forgetCachedDetail(this.videoId).catch((error: unknown) => debugLog(`خطا: ${String(error)}`));
+      showToast(this.context, commentSent, TypeToast.succeses);
+      this.setState(() => {
+        if (reply.data) {
+          this.comments = new MovieCommentsResponse({
+            ...this.comments,
+            data: new MovieCommentsDataWrapper([...this.list, reply.data], this.comments.data?.pagination),
+          });
+          this.sentId = reply.data.id;
+        }
+        this.input = "";
+        this.isLoaded = true;
+      });
+    } else {
+      // A refusal would otherwise leave the section turning for good: say why and give the list back.
+      showToast(this.context, reply.message !== "" ? reply.message : commentFailed, TypeToast.error);
       this.setState(() => {
         this.isLoaded = true;
       });
@@ -174,7 +172,11 @@ export function UserCommentsWidget({ videoId }: { videoId: string }) {
   if (!state.isLoaded) {
     return (
       <section aria-label="نظرات" data-testid="comments">
-        {state.loadFailed ? <RetryArea message={state.loadFailure} onRetry={() => void state.load()} /> : <BusyArea />}
+        {state.loadFailed ? (
+          <RetryArea message={state.loadFailure} onRetry={() => void state.loadComments()} />
+        ) : (
+          <BusyArea />
+        )}
       </section>
     );
   }

@@ -1,3 +1,5 @@
+import type { ReactNode } from "react";
+import type { Load } from "../framework/load";
 import { genericError } from "../classes/utility";
 import { FadingSpinner } from "../framework/spinner";
 import "./busyArea.css";
@@ -23,7 +25,19 @@ export function RetryArea({ onRetry, message = genericError }: { onRetry: () => 
   );
 }
 
-/** The busy area, or the retry area once the request has failed. */
-export function LoadingOrRetry({ failed, onRetry }: { failed: boolean; onRetry: () => void }) {
-  return failed ? <RetryArea onRetry={onRetry} /> : <BusyArea />;
+/**
+ * Draws one request: `children` with the loaded value, the busy area while loading, the retry area once it has
+ * failed. Without `onRetry` a failure keeps the busy area, for the screens whose spinner stays on failure.
+ */
+export function LoadingOrRetry<T>({
+  load,
+  onRetry,
+  children,
+}: {
+  load: Load<T>;
+  onRetry?: () => void;
+  children: (value: T) => ReactNode;
+}) {
+  if (load.status === "loaded") return <>{children(load.value)}</>;
+  return load.status === "failed" && onRetry ? <RetryArea onRetry={onRetry} /> : <BusyArea />;
 }

@@ -77,6 +77,14 @@ describe("performSideMenuAction", () => {
     expect(order).toEqual(["open https://example.org/", "close"]);
   });
 
+  it("shows the exit page when the browser keeps the tab open", () => {
+    vi.spyOn(window, "close").mockImplementation(() => {});
+    const opened = vi.spyOn(screenLinks, "openExitPage").mockImplementation(() => {});
+    const context = stack();
+    performSideMenuAction(context, { kind: "exitApp" });
+    expect(opened).toHaveBeenCalledWith(context);
+  });
+
   it("closes the app on exit", () => {
     const close = vi.spyOn(appExit, "close").mockImplementation(() => {});
     performSideMenuAction(stack(), { kind: "exitApp" });

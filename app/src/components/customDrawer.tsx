@@ -8,6 +8,7 @@ import { useBuildContext, type BuildContext } from "../framework/buildContext";
 import { Icon } from "../framework/icon";
 import { ScreenState, useScreenState } from "../framework/screenState";
 import { primary } from "../framework/theme";
+import { exitApp } from "../platform/lifecycle";
 import { NetworkImage, NetworkSvg } from "./networkImage";
 import { screenLinks } from "./screenLinks";
 import "./customDrawer.css";
@@ -45,12 +46,11 @@ export function sideMenuAction(item: SideMenuItem): SideMenuAction {
 
 /**
  * The app closes itself. A browser lets a script close only a window it opened (or an installed app's
- * window); elsewhere the page leaves the app for an empty one.
+ * window); a tab that stays open shows a page saying it may be closed, with a way back into the app.
  */
 export const appExit = {
-  close(): void {
-    window.close();
-    if (!window.closed) window.location.replace("about:blank");
+  close(context: BuildContext): void {
+    if (!exitApp()) screenLinks.openExitPage(context);
   },
 };
 
@@ -59,7 +59,7 @@ export function performSideMenuAction(context: BuildContext, action: SideMenuAct
     case "externalLink":
       // The link is handed over while the tap still counts as a user gesture, then the app goes.
       void openLink(action.url);
-      appExit.close();
+      appExit.close(context);
       return;
     case "categoryVideos":
       screenLinks.openListvideoshow(context, action.title, action.pageId);
@@ -74,7 +74,7 @@ export function performSideMenuAction(context: BuildContext, action: SideMenuAct
       screenLinks.openHome(context);
       return;
     case "exitApp":
-      appExit.close();
+      appExit.close(context);
       return;
     case "none":
       return;
@@ -121,11 +121,7 @@ export function CustomDrawer() {
         onClick={() => state.close()}
         aria-hidden="true"
       />
-      <nav
-        className={`custom-drawer-panel${state.closing ? " custom-drawer-panel-closing" : ""}`}
-        style={{ width: drawerWidth }}
-        aria-label="منو"
-      >
+      <nav className={`custom-drawer-panel${state.closing ? " custom-drawer-panel-closing" : ""}`} aria-label="منو">
         <button type="button" aria-label="بستن منو" onClick={() => state.close()} className="custom-drawer-close">
           <Icon src={closeIcon} size={28} color="#FF9800" />
         </button>

@@ -48,19 +48,21 @@ export class _EpisodeTileState extends ScreenState {
       this.isLoading = true;
       this.hasError = false;
     });
-    try {
-      const reply = await getSeasonEpisodes(this.widget.seasonId, (status) => {
-        debugLog(`خطا: ${status}`);
-        this.setState(() => (this.hasError = true));
-      });
-      this.setState(() => {
-        this.episodes = reply;
-        if (reply.success) this.isLoading = false;
-      });
-    } catch (error) {
-      debugLog(`خطا: ${String(error)}`);
-      this.setState(() => (this.hasError = true));
-    }
+    await this.load(
+      () =>
+        getSeasonEpisodes(this.widget.seasonId, (status) => {
+          debugLog(`خطا: ${status}`);
+          this.setState(() => (this.hasError = true));
+        }),
+      (result) => {
+        if (result.status !== "loaded") {
+          this.hasError = true;
+          return;
+        }
+        this.episodes = result.value;
+        if (result.value.success) this.isLoading = false;
+      },
+    );
   }
 
   /** A tap on episode `index`: the play gate, or the player (replacing the one this list sits under). */

@@ -138,6 +138,19 @@ function useNearViewport(boxRef: { current: HTMLDivElement | null }, watch: bool
   return near;
 }
 
+/**
+ * Fetches and decodes a picture before any screen draws it (the slider's first picture during the start-up),
+ * so the screen that then shows it draws it at once.
+ */
+export function preloadImage(url: string | undefined): void {
+  if (!url || loadedUrls.has(url) || typeof Image === "undefined") return;
+  const image = new Image();
+  image.fetchPriority = "high";
+  image.decoding = "async";
+  image.onload = () => loadedUrls.add(url);
+  image.src = url;
+}
+
 function initialPhase(url: string): Phase {
   if (url === "") return "failed";
   return loadedUrls.has(url) ? "loaded" : "loading";

@@ -1,10 +1,11 @@
-import type { CSSProperties } from "react";
 import visibilityIcon from "@material-symbols/svg-400/outlined/visibility.svg";
 import visibilityOffIcon from "@material-symbols/svg-400/outlined/visibility_off.svg";
 import { Icon } from "../framework/icon";
 import { ScreenState } from "../framework/screenState";
-import { fontFamily, primary, secondary } from "../framework/theme";
-import { ProgressCircle, signInButtonStyle } from "./signInChrome";
+import { secondary } from "../framework/theme";
+import { ProgressCircle } from "./signInChrome";
+import "./accentButton.css";
+import "./textField.css";
 import "./signIn.css";
 import "./passwordForm.css";
 
@@ -77,9 +78,9 @@ export function PasswordField({
   labelSize?: number;
 }) {
   return (
-    <label style={{ ...labelStyle(), fontSize: labelSize }}>
+    <label className="text-field" style={{ fontSize: labelSize }}>
       {label}
-      <span style={{ ...framedFieldStyle(), display: "flex", alignItems: "center", gap: 8, padding: "0 10px" }}>
+      <span className="text-field-frame text-field-frame-row">
         <button
           type="button"
           aria-label={state.showPassword ? "پنهان کردن رمز عبور" : "نمایش رمز عبور"}
@@ -143,7 +144,8 @@ export function PasswordFormButton({ testId, label, busy, fontSize = 16, onPress
       type="button"
       data-testid={testId}
       aria-busy={busy}
-      style={{ ...signInButtonStyle(secondary[1].css), fontSize }}
+      className="accent-button accent-button-wide accent-button-black-label"
+      style={{ fontSize }}
       onClick={() => {
         closeKeyboard();
         onPress();
@@ -158,32 +160,4 @@ export function PasswordFormButton({ testId, label, busy, fontSize = 16, onPress
 export function closeKeyboard(): void {
   const active = typeof document !== "undefined" ? document.activeElement : null;
   if (active instanceof HTMLElement) active.blur();
-}
-
-export function labelStyle(): CSSProperties {
-  return {
-    display: "flex",
-    flexDirection: "column",
-    gap: 6,
-    color: secondary[0].css,
-    fontSize: 13,
-    fontFamily: fontFamily.medium,
-  };
-}
-
-export function framedFieldStyle(): CSSProperties {
-  return {
-    boxSizing: "border-box",
-    width: "100%",
-    height: 48,
-    padding: "0 12px",
-    border: `1px solid ${primary[0].css}`,
-    borderRadius: 8,
-    background: "transparent",
-    color: secondary[0].css,
-    fontSize: 15,
-    fontFamily: fontFamily.medium,
-    textAlign: "right",
-    outline: "none",
-  };
 }

@@ -18,20 +18,18 @@ export class _PlaybackSettingsState extends ScreenState {
   dataSaver = false;
 
   override initState(): void {
-    void this.load();
+    void this.readSettings();
   }
 
-  async load(): Promise<void> {
-    try {
-      const [autoNext, dataSaver] = await Promise.all([isAutoNextEpisodeOn(), isDataSaverOn()]);
-      this.setState(() => {
-        this.autoNextEpisode = autoNext;
-        this.dataSaver = dataSaver;
+  async readSettings(): Promise<void> {
+    await this.load(
+      () => Promise.all([isAutoNextEpisodeOn(), isDataSaverOn()]),
+      (result) => {
+        if (result.status !== "loaded") return;
+        [this.autoNextEpisode, this.dataSaver] = result.value;
         this.isLoaded = true;
-      });
-    } catch (error) {
-      debugLog(`خطا: ${String(error)}`);
-    }
+      },
+    );
   }
 
   onAutoNextEpisode(on: boolean): void {

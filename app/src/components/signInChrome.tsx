@@ -1,5 +1,4 @@
-import type { CSSProperties, HTMLAttributes } from "react";
-import { accentButtonStyle, centredLabelStyle } from "./accentButton";
+import type { HTMLAttributes } from "react";
 import { images } from "../framework/images";
 import { Page } from "../framework/page";
 import { primary } from "../framework/theme";
@@ -7,9 +6,9 @@ import "./signIn.css";
 import "./signInChrome.css";
 
 /** The footer picture pinned to the bottom, the dark brand colour at 80 % over it, then the content. */
-export function SignInBackdrop({ children, style, ...rest }: HTMLAttributes<HTMLDivElement>) {
+export function SignInBackdrop({ children, className, ...rest }: HTMLAttributes<HTMLDivElement>) {
   return (
-    <Page {...rest} dir="rtl" style={{ position: "relative", minHeight: "100%", ...style }}>
+    <Page {...rest} dir="rtl" className={className ? `sign-in-backdrop ${className}` : "sign-in-backdrop"}>
       <FooterBackdrop shaded />
       <div className="sign-in-chrome__sign-in-backdrop-div">{children}</div>
     </Page>
@@ -33,11 +32,6 @@ export function FooterBackdrop({ shaded = false }: { shaded?: boolean }) {
       {shaded ? <div className="sign-in-chrome__footer-backdrop-div" /> : null}
     </>
   );
-}
-
-/** The full-width amber button of the sign-in screens; the password forms write on it in black. */
-export function signInButtonStyle(textColor: string = primary[1].css): CSSProperties {
-  return { ...accentButtonStyle(), ...centredLabelStyle, width: "100%", borderRadius: 8, color: textColor };
 }
 
 /** The small busy circle that replaces a button's label. */

@@ -1,12 +1,13 @@
-import { useRef, type CSSProperties, type ReactNode } from "react";
+import { useRef, type ReactNode } from "react";
 import editIcon from "@material-symbols/svg-400/outlined/edit.svg";
 import { appData } from "../classes/appData";
 import { LoginData, LoginResponse } from "../classes/models";
 import { updateSignedInUser } from "../classes/serviceCalls";
-import { TypeToast, debugLog, genericError, showToast } from "../classes/utility";
+import { TypeToast, genericError, showToast } from "../classes/utility";
 import { Icon } from "../framework/icon";
+import { valueOf } from "../framework/load";
 import { ScreenState, useScreenState } from "../framework/screenState";
-import { fontFamily, primary, secondary } from "../framework/theme";
+import { primary } from "../framework/theme";
 import { screenLinks } from "./screenLinks";
 import { ProgressCircle } from "./signInChrome";
 import "./userInfoSection.css";
@@ -63,33 +64,29 @@ export class _UserInfoSectionState extends ScreenState {
     this.setState(() => {
       this.isSaving = true;
     });
-    try {
+    const result = await this.load(async () => {
       const reply = await updateSignedInUser({ f_name: this.firstNameField, l_name: this.lastNameField });
       if (reply.success === true) {
         const updated = reply.data?.user;
         if (!updated) throw new Error("The user update reply has no user");
         appData.loginResponse = new LoginResponse(new LoginData(updated));
-        if (!this.mounted) return;
-        showToast(this.context, "ویرایش اطلاعات با موفقیت انجام شد", TypeToast.succeses);
-        this.setState(() => {
-          this.editMode = false;
-          this.isSaving = false;
-        });
-        return;
       }
-      if (!this.mounted) return;
-      showToast(this.context, reply.message || genericError, TypeToast.error);
+      return reply;
+    });
+    if (result === undefined) return;
+    const reply = valueOf(result);
+    if (reply?.success === true) {
+      showToast(this.context, "ویرایش اطلاعات با موفقیت انجام شد", TypeToast.succeses);
       this.setState(() => {
+        this.editMode = false;
         this.isSaving = false;
       });
-    } catch (error) {
-      debugLog(`خطا: ${String(error)}`);
-      if (!this.mounted) return;
-      showToast(this.context, genericError, TypeToast.error);
-      this.setState(() => {
-        this.isSaving = false;
-      });
+      return;
     }
+    showToast(this.context, (reply?.message ?? "") || genericError, TypeToast.error);
+    this.setState(() => {
+      this.isSaving = false;
+    });
   }
 
   openChangePassword(): void {
@@ -221,29 +218,18 @@ interface NameFieldProps {
 }
 
 function NameField({ label, hint, value, testId, onChange, inputRef }: NameFieldProps) {
-  const small: CSSProperties = { fontSize: 12, fontFamily: fontFamily.medium };
   return (
     <label className="user-info-section__name-field-label">
       <Icon src={editIcon} size={20} color={primary[0]} />
       <span className="user-info-section__name-field-span">
-        <span style={{ ...small, color: secondary[0].css }}>{label}</span>
+        <span className="user-info-section__name-label">{label}</span>
         <input
           ref={inputRef}
           data-testid={testId}
           placeholder={hint}
           value={value}
           onChange={(event) => onChange(event.target.value)}
-          className="kestrel-dark-hint"
-          style={{
-            ...small,
-            border: "none",
-            outline: "none",
-            background: "transparent",
-            color: secondary[0].css,
-            caretColor: secondary[0].css,
-            textAlign: "start",
-            padding: 0,
-          }}
+          className="kestrel-dark-hint user-info-section__name-input"
         />
       </span>
     </label>

@@ -22,6 +22,7 @@ export interface VideoGridProps {
   /** Scrolls with the grid, above it (only where the grid is not virtualised). */
   header?: ReactNode;
   style?: CSSProperties;
+  className?: string;
   "data-testid"?: string;
 }
 
@@ -55,6 +56,7 @@ export function VideoGrid({
   onScroll,
   header,
   style,
+  className,
   "data-testid": testId = "video-grid",
 }: VideoGridProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
@@ -111,7 +113,8 @@ export function VideoGrid({
         const box = event.currentTarget;
         onScroll?.(box.scrollTop, box.scrollHeight - box.clientHeight);
       }}
-      style={{ flex: 1, minHeight: 0, overflowY: "auto", overflowX: "hidden", ...style }}
+      className={className ? `video-grid ${className}` : "video-grid"}
+      style={style}
     >
       {virtualize ? (
         <div className="video-grid-div" style={{ height: virtualizer.getTotalSize() }}>

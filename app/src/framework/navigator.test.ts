@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { NavigatorState } from "./navigator";
+import { NavigatorState, type Addresses } from "./navigator";
 import { TestHistory } from "../test/testHistory";
 import { backPage, gotoPage, gotoPageNew, gotoPageNewSingle } from "../classes/utility";
 import type { BuildContext } from "./buildContext";
@@ -25,6 +25,17 @@ describe("navigation operations", () => {
     expect(names(navigator)).toEqual(["home"]);
     expect(navigator.top.name).toBe("home");
     expect(navigator.top.transition).toBe("standard");
+  });
+
+  it("putUnder builds a screen under a route that keeps covering it, and closing that route reveals it", () => {
+    const navigator = new NavigatorState("start");
+    const start = navigator.top;
+    const home = navigator.putUnder(start.key, "home", { name: "home" });
+    expect(names(navigator)).toEqual(["home", "start"]);
+    expect(navigator.top.key).toBe(start.key);
+    expect(navigator.putUnder("route-gone", "x")).toBeUndefined();
+    navigator.removeFrom(navigator.top);
+    expect(navigator.stack).toEqual([home]);
   });
 
   it("gotoPageNew pushes over the current route without a transition", () => {
@@ -201,5 +212,80 @@ describe("the browser's back", () => {
     await settle();
     expect(names(navigator)).toEqual(["start"]);
     expect(history.index).toBe(0);
+  });
+
+  describe("with addresses", () => {
+    // Screens named by their address; "start" has none and leaves the address bar as it is.
+    const addresses = (): Addresses & { changed: () => void } => {
+      const listeners = new Set<() => void>();
+      return {
+        current: (navigator) => {
+          const top = String(navigator.top.element);
+          return top === "start" ? undefined : top;
+        },
+        forward: (navigator, address) => {
+          if (!address.startsWith("/title/")) return false;
+          gotoPageNew(contextOf(navigator), address);
+          return true;
+        },
+        subscribe(listener) {
+          listeners.add(listener);
+          return () => listeners.delete(listener);
+        },
+        changed: () => listeners.forEach((listener) => listener()),
+      };
+    };
+
+    it("writes each route's address on its own entry, and back shows the one under it", async () => {
+      history = new TestHistory("/title/5");
+      const navigator = new NavigatorState("start");
+      navigator.attachHistory(history, addresses());
+      expect(history.address).toBe("/title/5");
+      gotoPage(contextOf(navigator), "/");
+      gotoPageNew(contextOf(navigator), "/title/5");
+      await settle();
+      expect(history.addresses).toEqual(["/", "/title/5"]);
+      history.back();
+      await settle();
+      expect(names(navigator)).toEqual(["/"]);
+      expect(history.address).toBe("/");
+    });
+
+    it("reopens the screen of the entry the browser moves forward to", async () => {
+      const navigator = new NavigatorState("/");
+      navigator.attachHistory(history, addresses());
+      gotoPageNew(contextOf(navigator), "/title/5");
+      history.back();
+      await settle();
+      history.forward();
+      await settle();
+      expect(names(navigator)).toEqual(["/", "/title/5"]);
+      expect(history.index).toBe(1);
+      history.back();
+      await settle();
+      expect(names(navigator)).toEqual(["/"]);
+    });
+
+    it("steps back again from a forward entry whose address opens nothing", async () => {
+      const navigator = new NavigatorState("/");
+      navigator.attachHistory(history, addresses());
+      gotoPageNew(contextOf(navigator), "/category");
+      history.back();
+      await settle();
+      history.forward();
+      await settle();
+      expect(names(navigator)).toEqual(["/"]);
+      expect(history.index).toBe(0);
+    });
+
+    it("rewrites the address when a screen says its arguments changed", () => {
+      let query = "/search";
+      const base = addresses();
+      const navigator = new NavigatorState("/");
+      navigator.attachHistory(history, { ...base, current: () => query });
+      query = "/search?q=a";
+      base.changed();
+      expect(history.addresses).toEqual(["/search?q=a"]);
+    });
   });
 });

@@ -24,10 +24,22 @@ export interface RouteOptions {
 /** The part of the browser's History API the navigator needs; `onPopState` returns its unsubscribe. */
 export interface HistoryPort {
   readonly state: unknown;
-  pushState(state: unknown): void;
-  replaceState(state: unknown): void;
+  /** The current entry's path and query. */
+  readonly address?: string;
+  pushState(state: unknown, address?: string): void;
+  replaceState(state: unknown, address?: string): void;
   go(delta: number): void;
   onPopState(listener: (state: unknown) => void): () => void;
+}
+
+/** How the stack shows in the address bar, and how a forward move in the browser reopens a screen. */
+export interface Addresses {
+  /** The address of the stack as it stands; undefined leaves the address bar as it is. */
+  current(navigator: NavigatorState): string | undefined;
+  /** Opens the screen of `address` over the top; false when the address names none. */
+  forward(navigator: NavigatorState, address: string): boolean;
+  /** Hears of address changes that no stack change brings (a screen whose arguments changed). */
+  subscribe(listener: () => void): () => void;
 }
 
 let nextKey = 0;
@@ -80,6 +92,18 @@ export class NavigatorState {
     const kept = [...this.routes];
     while (kept.length > 0 && !keep(kept[kept.length - 1] as Route)) kept.pop();
     this.commit([...kept, route]);
+    return route;
+  }
+
+  /**
+   * Opens `element` right under the route with `key`, which keeps covering it: the new screen is built and
+   * laid out behind the one still shown, and appears at once when that one closes.
+   */
+  putUnder(key: string, element: ReactNode, options: RouteOptions = {}): Route | undefined {
+    const index = this.routes.findIndex((r) => r.key === key);
+    if (index < 0) return undefined;
+    const route = makeRoute(element, options);
+    this.commit([...this.routes.slice(0, index), route, ...this.routes.slice(index)]);
     return route;
   }
 
@@ -138,17 +162,19 @@ export class NavigatorState {
    * Keeps the history in step with the stack until the returned function is called. One history has one
    * keeper however many navigators come and go (an interface restart), so a rewind under way is not lost.
    */
-  attachHistory(port: HistoryPort): () => void {
+  attachHistory(port: HistoryPort, addresses?: Addresses): () => void {
     let sync = syncs.get(port);
     if (!sync) {
       sync = new HistorySync(port);
       syncs.set(port, sync);
     }
     const keeper = sync;
-    keeper.bind(this);
+    keeper.bind(this, addresses);
     const unsubscribe = this.subscribe(() => keeper.sync());
+    const unsubscribeAddresses = addresses?.subscribe(() => keeper.sync());
     return () => {
       unsubscribe();
+      unsubscribeAddresses?.();
       keeper.unbind(this);
     };
   }
@@ -182,13 +208,15 @@ function depthOf(state: unknown): number | undefined {
 }
 
 /**
- * Mirrors the stack depth in the history: entry n carries depth n. History traversals are asynchronous,
- * so while one of ours is under way nothing else is pushed; its popstate settles the depth and syncs again.
+ * Mirrors the stack depth in the history: entry n carries depth n, and, with addresses, the address of the
+ * stack at that depth. History traversals are asynchronous, so while one of ours is under way nothing else
+ * is pushed or rewritten; its popstate settles the depth and syncs again.
  */
 class HistorySync {
   private depth: number;
   private pending = false;
   private navigator: NavigatorState | undefined;
+  private addresses: Addresses | undefined;
 
   constructor(private readonly port: HistoryPort) {
     const known = depthOf(port.state);
@@ -198,26 +226,33 @@ class HistorySync {
     port.onPopState((state) => this.onPopState(state));
   }
 
-  bind(navigator: NavigatorState): void {
+  bind(navigator: NavigatorState, addresses: Addresses | undefined): void {
     this.navigator = navigator;
+    this.addresses = addresses;
     this.sync();
   }
 
   unbind(navigator: NavigatorState): void {
-    if (this.navigator === navigator) this.navigator = undefined;
+    if (this.navigator !== navigator) return;
+    this.navigator = undefined;
+    this.addresses = undefined;
   }
 
   sync(): void {
-    if (this.pending || !this.navigator) return;
-    const wanted = this.navigator.stack.length - 1;
+    const navigator = this.navigator;
+    if (this.pending || !navigator) return;
+    const wanted = navigator.stack.length - 1;
+    const address = this.addresses?.current(navigator);
     while (this.depth < wanted) {
       this.depth += 1;
-      this.port.pushState({ [marker]: this.depth });
+      this.port.pushState({ [marker]: this.depth }, this.depth === wanted ? address : undefined);
     }
     if (this.depth > wanted) {
       this.pending = true;
       this.port.go(wanted - this.depth);
+      return;
     }
+    if (address !== undefined && address !== this.port.address) this.port.replaceState(this.port.state, address);
   }
 
   private onPopState(state: unknown): void {
@@ -231,6 +266,11 @@ class HistorySync {
     // The viewer's back: close as many routes as entries were left. A route that refuses keeps the stack
     // as it is, and sync() then puts the entry back.
     if (!ours && depth < before) navigator.systemBack(Math.min(before - depth, navigator.stack.length - 1));
+    // The viewer's forward, one entry: the screen its address names opens again (else sync() rewinds it).
+    const address = this.port.address;
+    if (!ours && depth === before + 1 && navigator.stack.length === depth && address !== undefined) {
+      this.addresses?.forward(navigator, address);
+    }
     this.sync();
   }
 }
@@ -251,8 +291,11 @@ export function browserHistory(target: Window = window): HistoryPort {
       get state() {
         return target.history.state as unknown;
       },
-      pushState: (state) => target.history.pushState(state, ""),
-      replaceState: (state) => target.history.replaceState(state, ""),
+      get address() {
+        return target.location.pathname + target.location.search;
+      },
+      pushState: (state, address) => target.history.pushState(state, "", address),
+      replaceState: (state, address) => target.history.replaceState(state, "", address),
       go: (delta) => target.history.go(delta),
       onPopState(listener) {
         const handler = (event: PopStateEvent) => listener(event.state as unknown);

@@ -1,6 +1,6 @@
-import { Suspense, useEffect, useMemo, useSyncExternalStore } from "react";
+import { Suspense, useDeferredValue, useEffect, useMemo, useSyncExternalStore } from "react";
 import { BuildContextScope, useBuildContext, type BuildContext } from "./buildContext";
-import { browserHistory, type HistoryPort, type NavigatorState, type Route } from "./navigator";
+import { browserHistory, type Addresses, type HistoryPort, type NavigatorState, type Route } from "./navigator";
 import { Page } from "./page";
 import "./framework.css";
 
@@ -8,15 +8,17 @@ interface NavigatorViewProps {
   navigator: NavigatorState;
   /** The browser's history by default; `null` keeps the history untouched (tests, nested navigators). */
   history?: HistoryPort | null;
+  /** How the stack shows in the address bar; without it the address stays as it is. */
+  addresses?: Addresses;
 }
 
 /** Draws the stack: every route stays mounted, those under the top are hidden and inert. */
-export function NavigatorView({ navigator, history }: NavigatorViewProps) {
+export function NavigatorView({ navigator, history, addresses }: NavigatorViewProps) {
   const routes = useSyncExternalStore(navigator.subscribe, () => navigator.stack);
   useEffect(() => {
     const port = history === undefined ? (typeof window === "undefined" ? null : browserHistory()) : history;
-    return port ? navigator.attachHistory(port) : undefined;
-  }, [navigator, history]);
+    return port ? navigator.attachHistory(port, addresses) : undefined;
+  }, [navigator, history, addresses]);
 
   // A route is visible when no opaque route lies above it.
   let firstVisible = routes.length - 1;
@@ -46,6 +48,9 @@ interface RouteScopeProps {
 
 function RouteScope({ navigator, route, visible, interactive }: RouteScopeProps) {
   const context = useMemo<BuildContext>(() => ({ navigator, route }), [navigator, route]);
+  // A route opened under another (built while the one over it still shows) is rendered in the background, in
+  // slices, so building it never holds up the screen that shows; a route that shows at once renders at once.
+  const element = useDeferredValue(route.element, visible ? route.element : null);
   const className = [
     "kestrel-route",
     route.transition === "standard" ? "kestrel-route-standard" : "",
@@ -62,7 +67,7 @@ function RouteScope({ navigator, route, visible, interactive }: RouteScopeProps)
       aria-hidden={interactive ? undefined : true}
     >
       <BuildContextScope.Provider value={context}>
-        <Suspense fallback={<Page />}>{route.element}</Suspense>
+        <Suspense fallback={<Page />}>{element}</Suspense>
       </BuildContextScope.Provider>
     </div>
   );

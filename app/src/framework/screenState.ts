@@ -1,5 +1,7 @@
 import { useLayoutEffect, useReducer, useRef, useState } from "react";
 import { useBuildContext, type BuildContext } from "./buildContext";
+import { debugLog } from "./debugLog";
+import { failed, loaded, type Settled } from "./load";
 
 /**
  * The state of one screen: its flags, its last replies and its named operations.
@@ -7,7 +9,7 @@ import { useBuildContext, type BuildContext } from "./buildContext";
  * Contract: `initState` runs once when the screen mounts (with `mounted` already true and `context` set) and
  * `dispose` once when it unmounts; create timers, subscriptions and controllers in the first and release them
  * in the second. `setState(fn)` applies one update and asks for one redraw; after `dispose` it changes nothing,
- * so a reply that arrives late is dropped (code after an `await` checks `mounted`). `context` is the navigator
+ * so a reply that arrives late is dropped (`load` runs a request so; other code after an `await` checks `mounted`). `context` is the navigator
  * and the route the screen sits in. The logic needs no DOM: tests attach a state with `attachScreenState`.
  */
 export abstract class ScreenState {
@@ -32,6 +34,24 @@ export abstract class ScreenState {
     if (!this.isMounted) return;
     fn?.();
     this.redraw?.();
+  }
+
+  /**
+   * Runs one request of this screen. A failure is written to the debug log once ("خطا: " and its message)
+   * and becomes a failed `Load`; a reply that arrives after `dispose` changes nothing and gives undefined.
+   * Otherwise `store` receives the result inside one state update, and the result is returned.
+   */
+  async load<T>(request: () => Promise<T>, store?: (result: Settled<T>) => void): Promise<Settled<T> | undefined> {
+    let result: Settled<T>;
+    try {
+      result = loaded(await request());
+    } catch (error) {
+      debugLog(`خطا: ${String(error)}`);
+      result = failed(error);
+    }
+    if (!this.isMounted) return undefined;
+    if (store) this.setState(() => store(result));
+    return result;
   }
 
   /** @internal used by useScreenState and tests */

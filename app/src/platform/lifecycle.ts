@@ -35,12 +35,16 @@ export function onAppLifecycleChange(listener: (state: AppLifecycleState) => voi
   };
 }
 
-/** Leaves the app as far as a page can: an installed app's window closes; a browser tab may refuse. */
-export function exitApp(): void {
-  if (typeof window === "undefined") return;
+/**
+ * Leaves the app as far as a page can: an installed app's window closes; a browser tab may refuse. Tells
+ * whether the window is closing.
+ */
+export function exitApp(): boolean {
+  if (typeof window === "undefined") return false;
   try {
     window.close();
   } catch {
     // A page may not be allowed to close itself; staying open is the only outcome then.
   }
+  return window.closed;
 }

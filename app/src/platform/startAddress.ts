@@ -21,3 +21,27 @@ export function takeStartQuery(names: readonly string[]): Map<string, string> {
   }
   return taken;
 }
+
+let startAddress: string | undefined;
+
+/**
+ * Start-up: keeps the address the page was loaded at (a reload, a shared link) when it names more than the
+ * home page, for the bootstrap to open once the session stands; sign-in and profile choice may come first.
+ */
+export function captureStartAddress(): void {
+  if (typeof location === "undefined") return;
+  const address = location.pathname + location.search;
+  startAddress = address === "/" ? undefined : address;
+}
+
+/** The address captured at start-up, handed out once. */
+export function takeStartAddress(): string | undefined {
+  const taken = startAddress;
+  startAddress = undefined;
+  return taken;
+}
+
+/** Sets the start address (tests; a native shell opened by a link). */
+export function setStartAddress(address: string | undefined): void {
+  startAddress = address;
+}

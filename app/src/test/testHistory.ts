@@ -7,22 +7,38 @@ import type { HistoryPort } from "../framework/navigator";
  */
 export class TestHistory implements HistoryPort {
   entries: unknown[] = [null];
+  /** The address of each entry; a push without one keeps the current entry's. */
+  addresses: string[];
   index = 0;
   left = false;
   private readonly listeners = new Set<(state: unknown) => void>();
 
+  constructor(address = "/") {
+    this.addresses = [address];
+  }
+
   get state(): unknown {
     return this.entries[this.index] ?? null;
+  }
+  get address(): string {
+    return this.addresses[this.index] ?? "/";
   }
   get length(): number {
     return this.entries.length;
   }
-  pushState(state: unknown): void {
+  pushState(state: unknown, address?: string): void {
+    const current = this.address;
     this.entries = [...this.entries.slice(0, this.index + 1), state];
+    this.addresses = [...this.addresses.slice(0, this.index + 1), address ?? current];
     this.index = this.entries.length - 1;
   }
-  replaceState(state: unknown): void {
+  replaceState(state: unknown, address?: string): void {
     this.entries[this.index] = state;
+    if (address !== undefined) this.addresses[this.index] = address;
+  }
+  /** The browser's forward button. */
+  forward(): void {
+    this.go(1);
   }
   go(delta: number): void {
     setTimeout(() => this.traverse(delta), 0);

@@ -1,7 +1,7 @@
 import { config } from "../config";
 import { CrewData, FilmCrewResponse } from "../classes/models";
 import { getFilmCrew } from "../classes/serviceCalls";
-import { TypeToast, backPage, debugLog, parseHtmlString, showToast } from "../classes/utility";
+import { TypeToast, backPage, parseHtmlString, showToast } from "../classes/utility";
 import { backButton } from "../components/backButton";
 import { NetworkImage } from "../components/networkImage";
 import { SkeletonPulse } from "../components/skeletonPluse";
@@ -27,18 +27,18 @@ export class _ActorProfilePageState extends ScreenState {
   }
 
   async fetchFilmCrew(): Promise<void> {
-    try {
-      const reply = await getFilmCrew(Number(this.crewId));
-      this.setState(() => {
-        if (reply.success) this.member = reply;
-        this.isLoading = false;
-      });
-    } catch (error) {
-      debugLog(`خطا: ${String(error)}`);
-      if (!this.mounted) return;
+    const result = await this.load(() => getFilmCrew(Number(this.crewId)));
+    if (result === undefined) return;
+    if (result.status !== "loaded") {
       showToast(this.context, crewLoadFailed, TypeToast.error);
       backPage(this.context);
+      return;
     }
+    const reply = result.value;
+    this.setState(() => {
+      if (reply.success) this.member = reply;
+      this.isLoading = false;
+    });
   }
 }
 
@@ -113,7 +113,7 @@ export function ActorProfilePage({ crewId }: { crewId: string }) {
         context={context}
         virtualize={false}
         header={header}
-        style={{ overflowY: "scroll" }}
+        className="actor-grid"
       />
     </Page>
   );

@@ -8,6 +8,7 @@ import { backButton } from "../components/backButton";
 import { NetworkImage } from "../components/networkImage";
 import { FooterBackdrop, ProgressCircle } from "../components/signInChrome";
 import { Icon } from "../framework/icon";
+import { valueOf } from "../framework/load";
 import { Page } from "../framework/page";
 import { restartApp } from "../framework/restartableRoot";
 import { ScreenState, useScreenState } from "../framework/screenState";
@@ -118,19 +119,16 @@ export class _AddProfileScreenState extends ScreenState {
   }
 
   async getAgeRange(): Promise<void> {
-    try {
-      const reply = await getAgeRanges();
-      if (!this.mounted || reply.success !== true) return;
-      this.setState(() => {
-        this.ageRanges = reply;
-        this.selectedAgeIndex = selectedAgeIndexFor(reply.data, this.profile.age_range);
-        this.lockOn = this.profile.secure === 1;
-        this.isLoading = false;
-      });
-    } catch (error) {
-      this.onRefused(error);
-      debugLog(`خطا: ${String(error)}`);
-    }
+    const result = await this.load(getAgeRanges);
+    if (result?.status === "failed") this.onRefused(result.error);
+    const reply = valueOf(result);
+    if (reply?.success !== true) return;
+    this.setState(() => {
+      this.ageRanges = reply;
+      this.selectedAgeIndex = selectedAgeIndexFor(reply.data, this.profile.age_range);
+      this.lockOn = this.profile.secure === 1;
+      this.isLoading = false;
+    });
   }
 
   onNameChanged(text: string): void {

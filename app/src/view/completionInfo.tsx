@@ -4,14 +4,8 @@ import { getUserDataInApp, saveRememberToken, saveToken, saveUser } from "../cla
 import { register } from "../classes/serviceCalls";
 import { TypeToast, debugLog, genericError, showToast } from "../classes/utility";
 import { backButton } from "../components/backButton";
-import {
-  PasswordChecklist,
-  PasswordField,
-  PasswordFormButton,
-  PasswordScreenState,
-  framedFieldStyle,
-  labelStyle,
-} from "../components/passwordForm";
+import { PasswordChecklist, PasswordField, PasswordFormButton, PasswordScreenState } from "../components/passwordForm";
+import { TextField } from "../components/textField";
 import { Page } from "../framework/page";
 import { restartApp } from "../framework/restartableRoot";
 import { useScreenState } from "../framework/screenState";
@@ -99,26 +93,20 @@ export function CompletionInfo({ user }: { user: User }) {
       <div className="completion-info-div">
         <h1 className="completion-info-h1">تکمیل مشخصات</h1>
         <p className="completion-info-p">لطفا برای تکمیل فرایند ثبت نام مشخصات زیر را وارد کنید</p>
-        <label style={labelStyle()}>
-          نام
-          <input
-            style={framedFieldStyle()}
-            data-testid="first-name"
-            placeholder="نام را اینجا وارد کنید"
-            value={state.firstName}
-            onChange={(event) => state.onFirstNameChanged(event.target.value)}
-          />
-        </label>
-        <label style={labelStyle()}>
-          نام خانوادگی
-          <input
-            style={framedFieldStyle()}
-            data-testid="last-name"
-            placeholder="نام خانوادگی را اینجا وارد کنید"
-            value={state.lastName}
-            onChange={(event) => state.onLastNameChanged(event.target.value)}
-          />
-        </label>
+        <TextField
+          label="نام"
+          data-testid="first-name"
+          placeholder="نام را اینجا وارد کنید"
+          value={state.firstName}
+          onChange={(event) => state.onFirstNameChanged(event.target.value)}
+        />
+        <TextField
+          label="نام خانوادگی"
+          data-testid="last-name"
+          placeholder="نام خانوادگی را اینجا وارد کنید"
+          value={state.lastName}
+          onChange={(event) => state.onLastNameChanged(event.target.value)}
+        />
         <PasswordField state={state} label="برای ورود های بعدی رمز عبور جدید وارد کنید" />
         <PasswordChecklist rules={state} />
         <PasswordFormButton

@@ -3,6 +3,7 @@ import { createElement } from "react";
 import { describe, expect, it } from "vitest";
 import { cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
 import { API } from "../classes/api_endpoints";
+import { Player, VideoDetail } from "../classes/models";
 import { pendingPaymentOf } from "../classes/paymentReturn";
 import { screens } from "./screens";
 import { NavigatorState } from "../framework/navigator";
@@ -194,5 +195,37 @@ describe("continue and pay", () => {
     expect(suite.left).toEqual([]);
     expect(state.isPaying).toBe(false);
     expect(suite.toasts).toEqual([["error", toast]]);
+  });
+});
+
+describe("the checkout of one title sold alone", () => {
+  const film = new VideoDetail({ id: "film-7", title: "شب خاموش", price: "490,000", player: new Player() });
+  const titlePurchasePath = "POST /api/v1/vod/video/film-7/purchase";
+
+  it("asks about a code for the title and opens the title's payment, to come back to its page", async () => {
+    const titleCode = { ...accepted, body: { ...accepted.body, data: { ...accepted.body.data, amount: "392,000" } } };
+    suite.service.use({ [discountPath]: titleCode, [titlePurchasePath]: started() });
+    const state = mountState(new _CompletionSubscriptionState(film));
+    expect([state.name, state.amount]).toEqual(["شب خاموش", "490,000"]);
+    state.setDiscountCode("kestrel20");
+    await state.applyDiscount();
+    expect(state.amount).toBe("392,000");
+    await state.pay();
+    expect(suite.service.seen.map((seen) => [seen.call, seen.body])).toEqual([
+      [discountPath, { profile_id: 4, video_id: "film-7", code: "kestrel20" }],
+      [
+        titlePurchasePath,
+        { profile_id: 4, gateway: "سامان", discount_code: "KESTREL20", return_url: "/?payment=return" },
+      ],
+    ]);
+    expect(suite.left).toEqual([`${API.baseUrl}/__dev/gateway/saman?authority=A1`]);
+    expect(await pendingPaymentOf("A1")).toEqual({ authority: "A1", videoId: "film-7" });
+  });
+
+  it("draws the title's name and price in the checkout's box", async () => {
+    suite.service.use({});
+    drawScreen(<CompletionSubscription title={film} />);
+    expect(await screen.findByText("شب خاموش")).toBeTruthy();
+    expect(screen.getByTestId("amount-below").textContent).toBe("مبلغ قابل پرداخت: 49,000 تومان");
   });
 });

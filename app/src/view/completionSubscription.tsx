@@ -1,26 +1,32 @@
 import { useId } from "react";
 import { refusalMessageOf } from "../classes/DownloaderClass";
 import { PriceFormatter } from "../classes/extensions";
-import type { DiscountData, SubscriptionItem } from "../classes/models";
+import { VideoDetail, type DiscountData, type SubscriptionItem } from "../classes/models";
 import { paymentReturnUrl, savePendingPayment } from "../classes/paymentReturn";
-import { checkDiscount, purchaseSubscription } from "../classes/serviceCalls";
+import {
+  checkDiscount,
+  checkTitleDiscount,
+  purchaseSubscription,
+  purchaseTitle,
+  type PurchaseRequest,
+} from "../classes/serviceCalls";
 import { API } from "../classes/api_endpoints";
 import { TypeToast, debugLog, genericError, showToast } from "../classes/utility";
 import { backButton } from "../components/backButton";
 import { screenLinks } from "../components/screenLinks";
 import { ProgressCircle } from "../components/signInChrome";
+import { valueOf } from "../framework/load";
 import { Page } from "../framework/page";
 import { ScreenState, useScreenState } from "../framework/screenState";
 import { openInSameTab } from "../platform/urlLauncher";
 import "./completionSubscription.css";
 
-export interface CompletionSubscriptionProps {
-  plan: SubscriptionItem;
-}
+/** What is bought: a subscription package, or one title sold alone. */
+export type CompletionSubscriptionProps = { plan: SubscriptionItem } | { title: VideoDetail };
 
 /**
- * The checkout of one package: a discount code checked by the service, the gateway, and the payment, which
- * leaves for the gateway's page in this tab. Nothing here outlives the screen.
+ * The checkout of one package, or of one title sold alone: a discount code checked by the service, the
+ * gateway, and the payment, which leaves for the gateway's page in this tab. Nothing here outlives the screen.
  */
 export class _CompletionSubscriptionState extends ScreenState {
   discountCode = "";
@@ -32,13 +38,40 @@ export class _CompletionSubscriptionState extends ScreenState {
   /** A payment is being opened (or the page is leaving for the gateway): further presses do nothing. */
   isPaying = false;
 
-  constructor(readonly plan: SubscriptionItem) {
+  /** The title bought, when the checkout is for one title rather than a package. */
+  readonly title: VideoDetail | undefined;
+  readonly plan: SubscriptionItem | undefined;
+
+  constructor(bought: SubscriptionItem | VideoDetail) {
     super();
+    this.title = bought instanceof VideoDetail ? bought : undefined;
+    this.plan = bought instanceof VideoDetail ? undefined : bought;
   }
 
-  /** What the viewer pays, in Rial: the accepted code's amount, or the package's. */
+  /** The package's or the title's name. */
+  get name(): string {
+    return (this.title ? this.title.title : this.plan?.name) ?? "";
+  }
+
+  /** What the viewer pays, in Rial: the accepted code's amount, or the package's (the title's) price. */
   get amount(): string {
-    return this.discount?.amount ?? this.plan.amount ?? "";
+    return this.discount?.amount ?? (this.title ? this.title.price : this.plan?.amount) ?? "";
+  }
+
+  /** The service call that checks a code for what is bought, or undefined when it has no id to ask about. */
+  private discountCheck(code: string) {
+    const videoId = this.title?.id;
+    if (this.title) return videoId === undefined ? undefined : checkTitleDiscount(videoId, code);
+    const packageId = this.plan?.id;
+    return packageId === undefined ? undefined : checkDiscount(packageId, code);
+  }
+
+  /** The service call that opens the payment, or undefined when what is bought has no id. */
+  private purchase(request: Omit<PurchaseRequest, "packageId">) {
+    const videoId = this.title?.id;
+    if (this.title) return videoId === undefined ? undefined : purchaseTitle(videoId, request);
+    const packageId = this.plan?.id;
+    return packageId === undefined ? undefined : purchaseSubscription({ ...request, packageId });
   }
 
   setDiscountCode(text: string): void {
@@ -56,18 +89,20 @@ export class _CompletionSubscriptionState extends ScreenState {
   async applyDiscount(): Promise<void> {
     const code = this.discountCode.trim();
     if (code === "" || this.isCheckingDiscount || this.isPaying) return;
-    const packageId = this.plan.id;
-    if (packageId === undefined) {
-      debugLog("خطا: the package has no id to check a discount code against");
+    const asked = this.discountCheck(code);
+    if (asked === undefined) {
+      debugLog("خطا: what is bought has no id to check a discount code against");
       showToast(this.context, genericError, TypeToast.error);
       return;
     }
     this.setState(() => (this.isCheckingDiscount = true));
-    try {
-      const reply = await checkDiscount(packageId, code);
-      if (!this.mounted) return;
-      // The field may have changed while the service was asked: that answer is for another code.
-      if (this.discountCode.trim() !== code) return;
+    const result = await this.load(() => asked);
+    if (result === undefined) return;
+    const reply = valueOf(result);
+    if (result.status === "failed") {
+      showToast(this.context, refusalMessageOf(result.error) ?? genericError, TypeToast.error);
+    } else if (reply && this.discountCode.trim() === code) {
+      // (The field may have changed while the service was asked: that answer is for another code.)
       if (reply.success === true && reply.data) {
         const accepted = reply.data;
         this.setState(() => (this.discount = accepted));
@@ -75,12 +110,8 @@ export class _CompletionSubscriptionState extends ScreenState {
       } else {
         showToast(this.context, reply.message ?? genericError, TypeToast.error);
       }
-    } catch (error) {
-      debugLog(`خطا: ${String(error)}`);
-      if (this.mounted) showToast(this.context, refusalMessageOf(error) ?? genericError, TypeToast.error);
-    } finally {
-      if (this.mounted) this.setState(() => (this.isCheckingDiscount = false));
     }
+    this.setState(() => (this.isCheckingDiscount = false));
   }
 
   /**
@@ -89,22 +120,21 @@ export class _CompletionSubscriptionState extends ScreenState {
    */
   async pay(): Promise<void> {
     if (this.isPaying || this.isCheckingDiscount) return;
-    const packageId = this.plan.id;
-    if (packageId === undefined) {
-      debugLog("خطا: the package has no id to buy");
+    const opening = this.purchase({
+      gateway: this.selectedBank,
+      discountCode: this.discount?.code ?? null,
+      returnUrl: paymentReturnUrl(),
+    });
+    if (opening === undefined) {
+      debugLog("خطا: what is bought has no id to buy");
       showToast(this.context, genericError, TypeToast.error);
       return;
     }
-    const videoId = screenLinks.titleUnder(this.context);
+    const videoId = this.title?.id ?? screenLinks.titleUnder(this.context);
     this.setState(() => (this.isPaying = true));
     let leaving = false;
     try {
-      const reply = await purchaseSubscription({
-        packageId,
-        gateway: this.selectedBank,
-        discountCode: this.discount?.code ?? null,
-        returnUrl: paymentReturnUrl(),
-      });
+      const reply = await opening;
       if (!this.mounted) return;
       if (reply.success !== true || !reply.data) {
         showToast(this.context, reply.message ?? genericError, TypeToast.error);
@@ -125,8 +155,8 @@ export class _CompletionSubscriptionState extends ScreenState {
   }
 }
 
-export function CompletionSubscription({ plan }: CompletionSubscriptionProps) {
-  const state = useScreenState(() => new _CompletionSubscriptionState(plan));
+export function CompletionSubscription(props: CompletionSubscriptionProps) {
+  const state = useScreenState(() => new _CompletionSubscriptionState("plan" in props ? props.plan : props.title));
   const fieldId = useId();
   const bankGroup = useId();
   const amountLine = `مبلغ قابل پرداخت: ${PriceFormatter.toTomanFormat(state.amount)}`;
@@ -136,7 +166,7 @@ export function CompletionSubscription({ plan }: CompletionSubscriptionProps) {
       <div className="completion-subscription-div">
         <h1 className="completion-subscription-h1">تکمیل خرید</h1>
         <div className="completion-subscription-div-2">
-          <div className="completion-subscription-div-3">{plan.name ?? ""}</div>
+          <div className="completion-subscription-div-3">{state.name}</div>
           <div data-testid="amount-in-box" className="completion-subscription__amount-in-box">
             {amountLine}
           </div>

@@ -20,7 +20,7 @@ describe("the continue-watching row", () => {
       [watchedPath]: ok({ success: true, data: { data: [{ id: "mine", title: "فیلم mine" }], pagination: {} } }),
     });
     const state = mountState(suite.navigator, new _ContinueWatchingState(testProfile.profileId));
-    await state.load();
+    await state.refresh();
     await until(() => state.loaded, "the row to load");
     expect(state.items.map((item) => item.key)).toEqual(["mine"]);
     const asked = suite.service.seen.find((seen) => seen.call === watchedPath);

@@ -20,9 +20,9 @@ import {
 import type { VideoItem } from "../classes/models";
 import { toPersianDigits } from "../classes/persianDigits";
 import { getWatchedVideos } from "../classes/serviceCalls";
-import { debugLog } from "../classes/utility";
 import { NetworkImage } from "../components/networkImage";
 import { screenLinks } from "../components/screenLinks";
+import { SidewaysRow } from "../components/sidewaysRow";
 import { SkeletonPulse } from "../components/skeletonPluse";
 import { afterNextPaint } from "../framework/afterPaint";
 import { Icon } from "../framework/icon";
@@ -89,9 +89,9 @@ export class _ContinueWatchingState extends ScreenState {
 
   override initState(): void {
     // The watch list is not needed for the home's first picture: ask for it once that is on screen.
-    this.cancelLoad = afterNextPaint(() => void this.load());
+    this.cancelLoad = afterNextPaint(() => void this.refresh());
     // Back on the home page (after a title page or the player): a title just watched appears or moves first.
-    this.stopRefreshing = onRouteUncovered(this.context, () => void this.load());
+    this.stopRefreshing = onRouteUncovered(this.context, () => void this.refresh());
   }
 
   override dispose(): void {
@@ -100,38 +100,32 @@ export class _ContinueWatchingState extends ScreenState {
     warmUp();
   }
 
-  async load(): Promise<void> {
-    try {
-      const local = await readLocal();
-      if (!this.mounted) return;
-      // Nothing in progress on this device: no need to ask the service.
-      const candidates = selectContinueWatching({ ...local, inWatchList: () => true });
-      const reply = candidates.length > 0 ? await getWatchedVideos(this.profileId, watchListPage) : undefined;
-      if (!this.mounted) return;
-      const titles = new Map<string, VideoItem>();
-      for (const video of reply?.data?.data ?? []) if (video.id !== undefined) titles.set(video.id, video);
-      const items = selectContinueWatching({ ...local, inWatchList: (key) => titles.has(key) });
-      this.setState(() => {
-        this.titles = titles;
-        this.items = items;
+  async refresh(): Promise<void> {
+    const result = await this.load(
+      async () => {
+        const local = await readLocal();
+        // Nothing in progress on this device (or the row has gone): no need to ask the service.
+        const candidates = this.mounted ? selectContinueWatching({ ...local, inWatchList: () => true }) : [];
+        const reply = candidates.length > 0 ? await getWatchedVideos(this.profileId, watchListPage) : undefined;
+        const titles = new Map<string, VideoItem>();
+        for (const video of reply?.data?.data ?? []) if (video.id !== undefined) titles.set(video.id, video);
+        return { titles, items: selectContinueWatching({ ...local, inWatchList: (key) => titles.has(key) }) };
+      },
+      (result) => {
+        if (result.status === "loaded") ({ titles: this.titles, items: this.items } = result.value);
         this.loaded = true;
-      });
-      await this.rememberShown();
-    } catch (error) {
-      debugLog(`خطا: ${String(error)}`);
-      this.setState(() => (this.loaded = true));
-    }
+      },
+    );
+    if (result?.status === "loaded") await this.load(() => this.rememberShown());
   }
 
   /** Hides a card; its saved position stays, and a newer one brings it back. */
   async hide(item: ContinueWatchingItem): Promise<void> {
     this.setState(() => (this.items = this.items.filter((shown) => shown.key !== item.key)));
-    try {
+    await this.load(async () => {
       await hideCard(item.key, hiddenMarkFor(item, Date.now()));
       await this.rememberShown();
-    } catch (error) {
-      debugLog(`خطا: ${String(error)}`);
-    }
+    });
   }
 
   private async rememberShown(): Promise<void> {
@@ -153,7 +147,7 @@ export function ContinueWatchingRow() {
       <div className="continue-watching-row-div" />
       <h2 className="continue-watching-row-h2">{continueWatchingTitle}</h2>
       <div className="continue-watching-row-div" />
-      <div className="home-row-list continue-watching-row-div-2">
+      <SidewaysRow className="home-row-list continue-watching-row-div-2">
         <div className="continue-watching-row-div-3" />
         {state.loaded
           ? state.items.map((item) => (
@@ -169,7 +163,7 @@ export function ContinueWatchingRow() {
                 <SkeletonPulse lines={1} isCircle={false} fill />
               </div>
             ))}
-      </div>
+      </SidewaysRow>
     </section>
   );
 }

@@ -1,8 +1,11 @@
 import { useEffect, useRef, type PointerEvent as ReactPointerEvent, type ReactNode, type WheelEvent } from "react";
 import brokenImage from "@material-symbols/svg-400/outlined/broken_image.svg";
 import type { Slides } from "../classes/models";
+import { getVideoDetail } from "../classes/serviceCalls";
+import { debugLog } from "../classes/utility";
 import { backButton } from "../components/backButton";
 import { NetworkImage } from "../components/networkImage";
+import { setRouteArguments } from "../framework/addressBar";
 import { useBuildContext } from "../framework/buildContext";
 import { Icon } from "../framework/icon";
 import { Page } from "../framework/page";
@@ -11,9 +14,11 @@ import { secondary } from "../framework/theme";
 import "./gallery.css";
 
 export interface GalleryPageProps {
-  slides: Slides;
+  videoId: string;
   initialIndex: number;
-  title: string;
+  /** Absent when the gallery is opened from its address: it then reads them from the title's details. */
+  slides?: Slides | undefined;
+  title?: string;
 }
 
 /** The strip's step per thumbnail. */
@@ -45,14 +50,44 @@ export function clampZoom(zoom: Zoom, width: number, height: number): Zoom {
 /** A title's stills, one large and zoomable, over a strip of thumbnails. */
 export class _GalleryPageState extends ScreenState {
   selectedIndex: number;
+  slides: Slides | undefined;
+  title: string;
   zoom: Zoom = identity;
   /** The thumbnail strip, once drawn. */
   strip: HTMLElement | null = null;
   private animation: number | undefined;
 
-  constructor(initialIndex: number) {
+  constructor(
+    initialIndex: number,
+    private readonly videoId = "",
+    slides?: Slides,
+    title = "",
+  ) {
     super();
     this.selectedIndex = initialIndex;
+    this.slides = slides;
+    this.title = title;
+  }
+
+  override initState(): void {
+    if (!this.slides && this.videoId !== "") void this.readSlides();
+  }
+
+  /** The stills of the title's details (cached for 30 minutes, so mostly without a request). */
+  async readSlides(): Promise<void> {
+    try {
+      const reply = await getVideoDetail(this.videoId);
+      if (!this.mounted) return;
+      const slides = reply.data.slides;
+      this.setState(() => {
+        this.slides = slides;
+        this.title = reply.data.title ?? "";
+        if (this.selectedIndex >= (slides?.data.length ?? 0)) this.selectedIndex = 0;
+      });
+      this._scrollToSelected();
+    } catch (error) {
+      debugLog(`خطا: ${String(error)}`);
+    }
   }
 
   override dispose(): void {
@@ -65,6 +100,7 @@ export class _GalleryPageState extends ScreenState {
       this.selectedIndex = index;
       this.zoom = identity;
     });
+    if (this.mounted) setRouteArguments(this.context, { initialIndex: index });
     this._scrollToSelected();
   }
 
@@ -94,8 +130,10 @@ export class _GalleryPageState extends ScreenState {
   }
 }
 
-export function GalleryPage({ slides, initialIndex, title }: GalleryPageProps) {
-  const state = useScreenState(() => new _GalleryPageState(initialIndex));
+export function GalleryPage({ videoId, slides: given, initialIndex, title: givenTitle }: GalleryPageProps) {
+  const state = useScreenState(() => new _GalleryPageState(initialIndex, videoId, given, givenTitle));
+  const pictures = state.slides?.data ?? [];
+  const title = state.title;
   const context = useBuildContext();
   const strip = useRef<HTMLDivElement>(null);
   useEffect(() => {
@@ -103,7 +141,7 @@ export function GalleryPage({ slides, initialIndex, title }: GalleryPageProps) {
     const frame = requestAnimationFrame(() => state._scrollToSelected());
     return () => cancelAnimationFrame(frame);
   }, [state]);
-  const selected = slides.data[state.selectedIndex];
+  const selected = pictures[state.selectedIndex];
   return (
     <Page data-screen="gallery" className="gallery__gallery-page-page">
       {backButton({ context, title })}
@@ -119,7 +157,7 @@ export function GalleryPage({ slides, initialIndex, title }: GalleryPageProps) {
       </ZoomableView>
       <div className="gallery__gallery-page-div" />
       <div ref={strip} data-testid="thumbnail-strip" className="gallery__thumbnail-strip">
-        {slides.data.map((slide, index) => (
+        {pictures.map((slide, index) => (
           <button
             key={index}
             type="button"

@@ -265,6 +265,46 @@ describe("the start screen's bootstrap", () => {
     expect(newToasts).toEqual(row.toast ? [row.toast] : []);
   });
 
+  // Every road that ends somewhere: its requests all go out while the splash shows, and what they lead to
+  // (a screen, a toast, a sign-out) waits until the splash has shown its 3 seconds.
+  it.each(rows.filter((row) => row.calls.length > 0 && (row.ends !== "splash" || row.toast)))(
+    "$name: asks during the splash, shows it after",
+    async (row) => {
+      service.use(row.script);
+      await store(row.stored);
+      const toastsBefore = toastTitles().length;
+      boot();
+      for (let waited = 0; service.seen.length < row.calls.length && waited < 3000; waited += 20) {
+        await new Promise((resolve) => realSetTimeout(resolve, 20));
+      }
+      await new Promise((resolve) => realSetTimeout(resolve, 60));
+      expect(service.calls()).toEqual(row.calls);
+      // The splash still covers everything; a home page that is ready waits under it.
+      expect(navigator.top.key).toBe(start.key);
+      const under = navigator.stack.slice(0, -1).map((route) => (route.element as ReactElement).type);
+      expect(under).toEqual(row.ends === "home" ? [Home] : []);
+      expect(toastTitles().slice(toastsBefore)).toEqual([]);
+      if (row.ends === "reset") expect(await preferencesStore().getString("mobile")).toBe(signedIn.mobile);
+
+      await vi.advanceTimersByTimeAsync(splashMilliseconds);
+      await new Promise((resolve) => realSetTimeout(resolve, 60));
+      const shown = { home: Home, login: LoginOrRegisterScreen, profileSelection: ProfileSelectionScreen };
+      if (row.ends in shown) expect(top().type).toBe(shown[row.ends as keyof typeof shown]);
+      if (row.ends === "reset") expect(appData.userData.mobile).toBe("0");
+      expect(toastTitles().slice(toastsBefore)).toEqual(row.toast ? [row.toast] : []);
+    },
+  );
+
+  it("opens the home page when a menu that comes after the splash lands, not before", async () => {
+    service.use({ [U]: user, [P]: profiles, [H]: layout, [M]: { ...menu, delay: 300 } });
+    await store({ ...signedIn, profileId: 7 });
+    boot();
+    await vi.advanceTimersByTimeAsync(splashMilliseconds);
+    await vi.waitFor(() => expect(service.seen.length).toBe(4), { timeout: 3000 });
+    expect(navigator.stack).toEqual([start]);
+    await vi.waitFor(() => expect(top().type).toBe(Home), { timeout: 3000 });
+  });
+
   it("runs the bootstrap once when the screen is mounted, unmounted and mounted again at once", async () => {
     service.use({});
     boot();

@@ -3,6 +3,7 @@ import { appData, resetApp } from "../classes/appData";
 import { httpStatusOf } from "../classes/DownloaderClass";
 import { LoginData, LoginResponse, type ProfileItem } from "../classes/models";
 import { takePaymentReturn } from "../classes/paymentReturn";
+import { takeStartAddress } from "../platform/startAddress";
 import {
   getRememberToken,
   getSelectedProfileID,
@@ -14,9 +15,13 @@ import {
 import { getHomeLayout, getProfiles, getSideMenu, getUser, renewToken } from "../classes/serviceCalls";
 import { isConnectionFailure, offlineText } from "../classes/connectionFailure";
 import { TypeToast, debugLog, showToast } from "../classes/utility";
+import { firstSlidePicture } from "../classes/homeSlides";
+import { preloadImage } from "../components/networkImage";
 import { screenLinks } from "../components/screenLinks";
 import { screens } from "./screens";
 import { images } from "../framework/images";
+import { valueOf } from "../framework/load";
+import type { Route } from "../framework/navigator";
 import { Page } from "../framework/page";
 import { ScreenState, useScreenState } from "../framework/screenState";
 import { FadingSpinner } from "../framework/spinner";
@@ -32,12 +37,19 @@ export const splashMilliseconds = 3000;
 const noAccess = "دسترسی ندارید";
 
 /**
- * The start screen's bootstrap: restore the stored user, wait out the splash, check the user with the
- * service (renewing the access token once on a 401), pick a profile, load the home layout and the side
- * menu, then replace everything with the home page. Every dead end leaves the splash turning.
+ * The start screen's bootstrap: restore the stored user, check the user with the service (renewing the
+ * access token once on a 401), pick a profile, load the home layout and the side menu, then replace
+ * everything with the home page. The requests go out as soon as the stored user is read, while the splash
+ * shows; whatever the viewer is to see of them (a screen, a toast, a restart) waits until the splash has
+ * shown its 3 seconds. Every dead end leaves the splash turning.
  */
 export class _HomePageState extends ScreenState {
   private splashTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Settles when the splash has shown its 3 seconds. */
+  private splashOver: Promise<void> | undefined;
+  private splashShowing = true;
+  /** The home page, built under the splash when everything it needs came before the splash ended. */
+  private homeUnder: Route | undefined;
   /** The token is renewed at most once per start, so a service that keeps refusing cannot loop us. */
   private renewed = false;
 
@@ -46,12 +58,20 @@ export class _HomePageState extends ScreenState {
 
   override initState(): void {
     const mount = ++this.mounts;
-    // The home view (slider, rows, chrome) is not needed to draw the splash: it loads while the splash turns.
-    void Home.load().catch((error: unknown) => debugLog(`خطا: ${String(error)}`));
     void this.setFirsyData()
       .then(() => {
         if (!this.mounted || mount !== this.mounts) return;
-        this.splashTimer = setTimeout(() => this.afterSplash(), splashMilliseconds);
+        // The screen that follows the splash loads while it turns: the home view, or sign-in for a visitor.
+        const next = appData.userData.mobile === "0" ? LoginOrRegisterScreen : Home;
+        void next.load().catch((error: unknown) => debugLog(`خطا: ${String(error)}`));
+        this.splashOver = new Promise((resolve) => {
+          this.splashTimer = setTimeout(() => {
+            this.splashShowing = false;
+            performance.mark("kestrel:splash-end");
+            resolve();
+          }, splashMilliseconds);
+        });
+        return this.bootstrap();
       })
       .catch((error: unknown) => debugLog(`خطا: ${String(error)}`));
   }
@@ -65,74 +85,82 @@ export class _HomePageState extends ScreenState {
     appData.loginResponse = new LoginResponse(new LoginData());
   }
 
-  private afterSplash(): void {
-    if (!this.mounted) return;
+  /** Runs `show` once the splash is over, if the start screen is still there. */
+  private async afterSplash(show: () => void | Promise<void>): Promise<void> {
+    await this.splashOver;
+    if (this.mounted) await show();
+  }
+
+  private async bootstrap(): Promise<void> {
     if (appData.userData.mobile === "0") {
-      screenLinks.openLoginOrRegister(this.context);
+      await this.afterSplash(() => screenLinks.openLoginOrRegister(this.context));
       return;
     }
-    void this.getMyUser();
+    await this.getMyUser();
   }
 
   async getMyUser(): Promise<void> {
-    try {
-      const reply = await getUser();
-      if (!this.mounted || reply.success !== true) return;
-      appData.loginResponse = new LoginResponse(new LoginData(reply.data?.user));
-      appData.activeSubscription = reply.data?.active_subscription;
-      await this.getSubscription();
-    } catch (error) {
-      debugLog(`خطا: ${String(error)}`);
-      this.onRefused(error);
-      if (httpStatusOf(error) === 401 && this.mounted) {
-        if (this.renewed) debugLog("خطا: the renewed access token was refused too");
-        else await this.renewToken();
-      }
+    const result = await this.load(getUser);
+    if (result === undefined) return;
+    if (result.status === "failed") {
+      void this.onRefused(result.error);
+      if (httpStatusOf(result.error) !== 401) return;
+      if (this.renewed) debugLog("خطا: the renewed access token was refused too");
+      else await this.renewToken();
+      return;
     }
+    const reply = valueOf(result);
+    if (reply?.success !== true) return;
+    appData.loginResponse = new LoginResponse(new LoginData(reply.data?.user));
+    appData.activeSubscription = reply.data?.active_subscription;
+    await this.getSubscription();
   }
 
   async renewToken(): Promise<void> {
     this.renewed = true;
-    try {
-      const rememberToken = await getRememberToken();
-      const reply = await renewToken(rememberToken ?? null);
-      if (!this.mounted || reply.success !== true) return;
+    const result = await this.load(async () => {
+      const reply = await renewToken((await getRememberToken()) ?? null);
+      if (!this.mounted || reply.success !== true) return false;
       const token = reply.data?.token;
       if (token === undefined) throw new Error("The token renewal reply has no data.token");
       await saveToken(token);
       await saveRememberToken(reply.data?.remember_token ?? "0");
-      if (!this.mounted) return;
-      await this.getMyUser();
-    } catch (error) {
-      debugLog(`خطا: ${String(error)}`);
-      const status = httpStatusOf(error);
-      if (status === undefined || !this.mounted) return;
-      if (status === 401) screenLinks.openLoginOrRegister(this.context);
-      else await resetApp(this.context);
+      return true;
+    });
+    if (result?.status === "failed") {
+      const status = httpStatusOf(result.error);
+      if (status === undefined) return;
+      if (status === 401) await this.afterSplash(() => screenLinks.openLoginOrRegister(this.context));
+      else await this.afterSplash(() => resetApp(this.context));
+      return;
     }
+    if (valueOf(result) === true) await this.getMyUser();
   }
 
   /** Loads the account's profiles and picks one (named after the call that serves them). */
   async getSubscription(): Promise<void> {
-    try {
+    const result = await this.load(async () => {
       const reply = await getProfiles();
-      if (!this.mounted || reply.success !== true) return;
+      if (!this.mounted || reply.success !== true) return undefined;
       const profiles = reply.data[0];
       if (profiles === undefined) throw new Error("The profile list reply has no inner list of profiles");
       appData.profiles = profiles;
-      const storedId = await getSelectedProfileID();
-      if (!this.mounted) return;
-      if (storedId === null || storedId === undefined) {
-        screenLinks.openProfileSelection(this.context, (profile) => this.onPicked(profile));
-        return;
-      }
-      const chosen = profiles.find((profile) => profile.profileId === storedId) ?? profiles[0];
+      return { profiles, storedId: await getSelectedProfileID() };
+    });
+    if (result?.status === "failed") void this.onRefused(result.error);
+    const found = valueOf(result);
+    if (found === undefined) return;
+    const { profiles, storedId } = found;
+    if (storedId === null || storedId === undefined) {
+      await this.afterSplash(() => screenLinks.openProfileSelection(this.context, (profile) => this.onPicked(profile)));
+      return;
+    }
+    const chosen = profiles.find((profile) => profile.profileId === storedId) ?? profiles[0];
+    const chosenResult = await this.load(async () => {
       if (chosen === undefined) throw new Error("The account has no profile to choose");
       await this.choose(chosen);
-    } catch (error) {
-      this.onRefused(error);
-      debugLog(`خطا: ${String(error)}`);
-    }
+    });
+    if (chosenResult?.status === "failed") void this.onRefused(chosenResult.error);
   }
 
   private onPicked(profile: ProfileItem): void {
@@ -151,37 +179,53 @@ export class _HomePageState extends ScreenState {
   }
 
   async getDataHome(): Promise<void> {
-    try {
-      const reply = await getHomeLayout(this.profileId());
-      if (!this.mounted || reply.success !== true) return;
-      appData.homeData = reply;
-      await this.getMenu();
-    } catch (error) {
-      this.onRefused(error);
-      debugLog(`خطا: ${String(error)}`);
-    }
+    const result = await this.load(() => getHomeLayout(this.profileId()));
+    if (result?.status === "failed") await this.onRefused(result.error);
+    const reply = valueOf(result);
+    if (reply?.success !== true) return;
+    appData.homeData = reply;
+    // The slider's first picture comes while the menu and the splash finish.
+    preloadImage(firstSlidePicture(reply));
+    await this.getMenu();
   }
 
   async getMenu(): Promise<void> {
-    try {
-      const reply = await getSideMenu(this.profileId());
-      if (!this.mounted || reply.success !== true) return;
-      appData.sideMenu = reply;
-      screenLinks.openHome(this.context);
-      // Back from a payment gateway: the outcome opens over the home page once the session stands.
-      const paymentReturn = takePaymentReturn();
-      if (paymentReturn) screenLinks.openPaymentOutcome(this.context, paymentReturn);
-    } catch (error) {
-      this.onRefused(error);
-      debugLog(`خطا: ${String(error)}`);
+    const result = await this.load(() => getSideMenu(this.profileId()));
+    if (result?.status === "failed") await this.onRefused(result.error);
+    const reply = valueOf(result);
+    if (reply?.success !== true) return;
+    appData.sideMenu = reply;
+    // Built now, behind the splash, so the home page is ready to appear the moment the splash ends.
+    if (this.splashShowing && this.context.navigator.top.key === this.context.route.key) {
+      this.homeUnder = screenLinks.openHomeUnder(this.context);
+      // Its history entry must not let a back during the splash uncover it early.
+      this.context.navigator.setCanPop(this.context.route.key, false);
     }
+    await this.afterSplash(() => this.openHome());
   }
 
-  /** A 403 says so; a request that found no connection says that rather than spinning without a word. */
-  private onRefused(failure: unknown): void {
-    if (!this.mounted) return;
-    if (httpStatusOf(failure) === 403) showToast(this.context, noAccess, TypeToast.error);
-    else if (isConnectionFailure(failure)) showToast(this.context, offlineText, TypeToast.error);
+  private openHome(): void {
+    const navigator = this.context.navigator;
+    const start = navigator.stack.find((route) => route.key === this.context.route.key);
+    const ready = this.homeUnder !== undefined && navigator.stack[0]?.key === this.homeUnder.key;
+    if (ready && start) navigator.removeFrom(start);
+    else screenLinks.openHome(this.context);
+    // A reload or a shared link: its screen opens over the home page, so back from it reaches home.
+    const address = takeStartAddress();
+    if (address !== undefined) screenLinks.openAddress(this.context, address);
+    // Back from a payment gateway: the outcome opens over the home page once the session stands.
+    const paymentReturn = takePaymentReturn();
+    if (paymentReturn) screenLinks.openPaymentOutcome(this.context, paymentReturn);
+  }
+
+  /**
+   * A 403 says so; a request that found no connection says that rather than spinning without a word. Either
+   * is shown once the splash is over.
+   */
+  private async onRefused(failure: unknown): Promise<void> {
+    const text = httpStatusOf(failure) === 403 ? noAccess : isConnectionFailure(failure) ? offlineText : undefined;
+    if (text === undefined) return;
+    await this.afterSplash(() => showToast(this.context, text, TypeToast.error));
   }
 }
 

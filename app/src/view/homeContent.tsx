@@ -7,6 +7,7 @@ import { VideoCategory, type VideoItem, type WidgetListResponse } from "../class
 import { Bottombar } from "../components/bottomBar";
 import { NetworkImage } from "../components/networkImage";
 import { screenLinks } from "../components/screenLinks";
+import { SidewaysRow } from "../components/sidewaysRow";
 import { VideoCard, createVideoBasicData } from "../components/videoCard";
 import { useBuildContext, type BuildContext } from "../framework/buildContext";
 import { Icon } from "../framework/icon";
@@ -17,8 +18,9 @@ import { ContinueWatchingRow } from "./continueWatchingRow";
 import { HomeSlider } from "./homeSlider";
 import "./homeContent.css";
 
-/** The layout row that feeds the slider. */
-export const sliderRowName = "vod_swipper_slider_latest_videos";
+import { sliderRowName } from "../classes/homeSlides";
+
+export { sliderRowName };
 const untitledRow = "تماشا کنید";
 
 export interface HomeLayout {
@@ -98,7 +100,7 @@ export function HomePage() {
               <ContinueWatchingRow />
             </Fragment>
           ) : (
-            <div key={`row-${entry.index}`} data-testid="home-entry">
+            <div key={`row-${entry.index}`} data-testid="home-entry" className="home-content__entry">
               {buildHorizontalList(entry.category, context, entry.index > 0)}
               {entry.bannerAfter ? (
                 <>
@@ -142,13 +144,13 @@ export function buildHorizontalList(category: VideoCategory, context: BuildConte
         <Icon src={chevronIcon} size={30} color={primary[0]} />
       </div>
       <div className="home-content__home-page-div" />
-      <div className="home-row-list home-content__build-horizontal-list-div-2">
+      <SidewaysRow className="home-row-list home-content__build-horizontal-list-div-2">
         {videos.map((video, index) => (
           <div key={`${video.id ?? ""}-${index}`} className="home-content__build-horizontal-list-div-3">
             {VideoCard(createVideoBasicData(video), context, { lazy })}
           </div>
         ))}
-      </div>
+      </SidewaysRow>
     </div>
   );
 }

@@ -8,6 +8,7 @@ import { backButton } from "../components/backButton";
 import { NetworkImage } from "../components/networkImage";
 import { screenLinks } from "../components/screenLinks";
 import type { BuildContext } from "../framework/buildContext";
+import { onRouteUncovered } from "../framework/routeUncovered";
 import { Icon } from "../framework/icon";
 import { images } from "../framework/images";
 import { primary } from "../framework/theme";
@@ -81,6 +82,10 @@ export function HomeSlider({ slides, currentSlide, context, onPageChanged, onCon
       onController?.(undefined);
     };
   }, [carousel, onPageChanged, onController, tween]);
+
+  // Built under the start screen's splash, the home page is shown only when it closes: the first page's
+  // 5 seconds count from then, as they do after any screen that covered the home page.
+  useEffect(() => onRouteUncovered(context, () => autoplay.reset()), [context, autoplay]);
 
   const goTo = (index: number) => {
     carousel?.scrollTo(index);

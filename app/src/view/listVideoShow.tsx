@@ -1,7 +1,7 @@
 import type { VideoItem } from "../classes/models";
 import { getCategoryList } from "../classes/serviceCalls";
 import { failureText } from "../classes/connectionFailure";
-import { TypeToast, debugLog, genericError, showToast } from "../classes/utility";
+import { TypeToast, genericError, showToast } from "../classes/utility";
 import { backButton } from "../components/backButton";
 import { RetryArea } from "../components/busyArea";
 import { VideoGrid, isNearEnd, noTitleFound } from "../components/videoGrid";
@@ -38,31 +38,31 @@ export class _ListvideoshowState extends ScreenState {
       this.isLoading = true;
       this.failed = false;
     });
-    try {
-      const reply = await getCategoryList(this.pageId, page);
-      if (!this.mounted) return;
-      const titles = reply.data.body.data;
-      if (reply.success) {
-        if (page === 1) {
-          this.items = titles;
-          if (titles.length === 0) showToast(this.context, noTitleFound, TypeToast.error);
-        } else {
-          this.items = [...this.items, ...titles];
-        }
-      }
-      this.setState(() => {
-        this.isLoading = false;
-      });
-    } catch (error) {
-      debugLog(`خطا: ${String(error)}`);
+    const result = await this.load(() => getCategoryList(this.pageId, page));
+    if (result === undefined) return;
+    if (result.status !== "loaded") {
       // A failed later page is asked for again by the next scroll to the end.
       this.setState(() => {
         this.isLoading = false;
-        this.failureMessage = failureText(error, genericError);
+        this.failureMessage = failureText(result.error, genericError);
         if (page === 1) this.failed = true;
         else if (this.page === page) this.page = page - 1;
       });
+      return;
     }
+    const reply = result.value;
+    const titles = reply.data.body.data;
+    if (reply.success) {
+      if (page === 1) {
+        this.items = titles;
+        if (titles.length === 0) showToast(this.context, noTitleFound, TypeToast.error);
+      } else {
+        this.items = [...this.items, ...titles];
+      }
+    }
+    this.setState(() => {
+      this.isLoading = false;
+    });
   }
 
   _onScroll(offset: number, maxExtent: number): void {

@@ -1,9 +1,11 @@
 import { failureText } from "../classes/connectionFailure";
 import { toLatinDigits } from "../classes/persianDigits";
 import { requestOtp } from "../classes/serviceCalls";
-import { TypeToast, debugLog, genericError, showToast } from "../classes/utility";
+import { TypeToast, genericError, showToast } from "../classes/utility";
 import { screenLinks } from "../components/screenLinks";
-import { ProgressCircle, SignInBackdrop, signInButtonStyle } from "../components/signInChrome";
+import { ProgressCircle, SignInBackdrop } from "../components/signInChrome";
+import "../components/accentButton.css";
+import { valueOf } from "../framework/load";
 import { ScreenState, useScreenState } from "../framework/screenState";
 import "./login.css";
 
@@ -42,28 +44,27 @@ export class _LoginOrRegisterScreenState extends ScreenState {
       this.isLoading = true;
     });
     const mobile = typedMobile(this.mobile);
-    try {
+    const result = await this.load(async () => {
       const reply = await requestOtp(mobile);
-      if (!this.mounted) return;
-      const expiresIn = reply.data.expires_in;
-      if (reply.success === true && expiresIn === undefined) {
+      if (reply.success === true && reply.data.expires_in === undefined) {
         throw new Error("The code request reply has no expires_in");
       }
-      this.setState(() => {
-        this.isLoading = false;
-      });
-      if (reply.success === true && expiresIn !== undefined) {
-        screenLinks.openSmsVerification(this.context, expiresIn, mobile);
-      } else {
-        showToast(this.context, reply.message ?? genericError, TypeToast.error);
-      }
-    } catch (error) {
-      if (!this.mounted) return;
-      this.setState(() => {
-        this.isLoading = false;
-      });
-      debugLog(`خطا: ${String(error)}`);
-      showToast(this.context, failureText(error, genericError), TypeToast.error);
+      return reply;
+    });
+    if (result === undefined) return;
+    this.setState(() => {
+      this.isLoading = false;
+    });
+    const reply = valueOf(result);
+    const expiresIn = reply?.data.expires_in;
+    if (reply?.success === true && expiresIn !== undefined) {
+      screenLinks.openSmsVerification(this.context, expiresIn, mobile);
+    } else {
+      showToast(
+        this.context,
+        result.status === "failed" ? failureText(result.error, genericError) : (reply?.message ?? genericError),
+        TypeToast.error,
+      );
     }
   }
 }
@@ -93,7 +94,12 @@ export function LoginOrRegisterScreen() {
           value={state.mobile}
           onChange={(event) => state.onMobileChanged(event.target.value)}
         />
-        <button type="submit" data-testid="send-code" style={signInButtonStyle()} aria-busy={state.isLoading}>
+        <button
+          type="submit"
+          data-testid="send-code"
+          className="accent-button accent-button-wide"
+          aria-busy={state.isLoading}
+        >
           {state.isLoading ? <ProgressCircle /> : "تایید و ارسال"}
         </button>
         <div className="login__login-or-register-screen-div">ورود با رمز ورود</div>

@@ -47,22 +47,18 @@ export class _MyListState extends ScreenState {
   async getVideos(index: number): Promise<void> {
     this.tab = index;
     const list = myListTabs[Math.min(Math.max(index, 0), 2)]?.list ?? "Like";
-    try {
-      const reply = await getReactionVideos(list);
-      debugLog(`${reply.data?.data.length ?? 0}`);
-      this.setState(() => {
-        this.videoListResponse = reply;
-        this.isLoaded = true;
-        this.failed = false;
-      });
-    } catch (error) {
-      debugLog(`خطا: ${String(error)}`);
-      // Only the request of the tab now shown decides what it shows.
-      if (this.tab === index)
-        this.setState(() => {
-          this.failed = true;
-        });
-    }
+    await this.load(
+      () => getReactionVideos(list),
+      (result) => {
+        if (result.status === "loaded") {
+          debugLog(`${result.value.data?.data.length ?? 0}`);
+          this.videoListResponse = result.value;
+          this.isLoaded = true;
+          this.failed = false;
+          // Only the request of the tab now shown decides what it shows.
+        } else if (this.tab === index) this.failed = true;
+      },
+    );
   }
 
   retry(): void {

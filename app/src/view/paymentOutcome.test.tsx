@@ -1,11 +1,13 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { screen, waitFor } from "@testing-library/react";
 import { API } from "../classes/api_endpoints";
 import { appData } from "../classes/appData";
 import { pendingPaymentOf, savePendingPayment } from "../classes/paymentReturn";
 import { drawScreen, mountState, subscriptionSuite } from "../test/subscriptionTesting";
-import { PaymentOutcome, _PaymentOutcomeState } from "./paymentOutcome";
+import type { ActiveSubscription } from "../classes/models";
+import { screenLinks } from "../components/screenLinks";
+import { PaymentOutcome, _PaymentOutcomeState, boughtText } from "./paymentOutcome";
 
 const suite = subscriptionSuite();
 const verifyPath = "POST /api/v1/vod/subscription/verify";
@@ -48,6 +50,9 @@ describe("back from the gateway", () => {
     drawScreen(<PaymentOutcome paymentReturn={{ authority: "A1", status: "NOK" }} />);
     expect(await screen.findByText("پرداخت با موفقیت انجام شد")).toBeTruthy();
     expect(screen.getByTestId("payment-detail").textContent).toBe("شماره پیگیری: 123456789012");
+    // The package and its last day, in the Persian calendar.
+    expect(screen.getByTestId("payment-bought").textContent).toMatch(/^اشتراک یک ماهه، فعال تا [۰-۹]+ \S+ ۱۴۰۳$/);
+    expect(screen.queryByRole("button", { name: "تلاش دوباره" })).toBeNull();
     expect(suite.service.seen[0]?.body).toEqual({ profile_id: 4, authority: "A1" });
     expect(appData.activeSubscription?.package_name).toBe("اشتراک یک ماهه");
     // The title's cached details said it needed a subscription; the rest of the store stays.
@@ -80,6 +85,42 @@ describe("back from the gateway", () => {
     const state = mountState(new _PaymentOutcomeState({ authority: "A1", status: "OK" }));
     await waitFor(() => expect(state.outcome).toEqual({ paid: false, message: "خطایی رخ داده مجددا تلاش نمایید" }));
     expect(await pendingPaymentOf("A1")).toEqual({ authority: "A1", videoId: "film-7" });
+  });
+
+  it.each([
+    { name: "a subscription: the plans", videoId: undefined, opens: "openSubscriptionScreen" as const },
+    { name: "a title: its page", videoId: "film-7", opens: "openMoviePage" as const },
+  ])(
+    "after a cancelled payment for $name, تلاش دوباره goes back over a fresh home page",
+    async ({ videoId, opens }) => {
+      suite.service.use({ [verifyPath]: unpaid("cancelled", "پرداخت توسط شما لغو شد") });
+      await savePendingPayment({ authority: "A1", videoId });
+      const opened = vi.spyOn(screenLinks, opens);
+      const navigator = drawScreen(<PaymentOutcome paymentReturn={{ authority: "A1", status: "NOK" }} />);
+      (await screen.findByRole("button", { name: "تلاش دوباره" })).click();
+      expect(navigator.stack).toHaveLength(2);
+      expect(navigator.stack[0]?.name).toBe("home");
+      expect(opened).toHaveBeenCalledTimes(1);
+      opened.mockRestore();
+    },
+  );
+
+  it.each([
+    {
+      name: "a subscription",
+      packageName: "اشتراک یک ماهه",
+      ends: "2025-01-31T00:00:00.000Z",
+      text: /^اشتراک یک ماهه، فعال تا /,
+    },
+    { name: "a title bought alone", packageName: "خرید فیلم", ends: undefined, text: /^خرید فیلم$/ },
+    { name: "nothing named", packageName: undefined, ends: undefined, text: undefined },
+  ])("names what was bought: $name", ({ packageName, ends, text }) => {
+    const active = ends
+      ? ({ package_name: packageName ?? "", ends_at: ends, trial: false, starts_at: ends } as ActiveSubscription)
+      : undefined;
+    const bought = boughtText(packageName, active);
+    if (text === undefined) expect(bought).toBeUndefined();
+    else expect(bought).toMatch(text);
   });
 
   it("goes back to the title over a fresh home page, or home alone", async () => {

@@ -1,4 +1,6 @@
 import { appData } from "../classes/appData";
+import { DateFormatter } from "../classes/extensions";
+import type { ActiveSubscription } from "../classes/models";
 import { refusalMessageOf } from "../classes/DownloaderClass";
 import { forgetPendingPayment, pendingPaymentOf, type PaymentReturn } from "../classes/paymentReturn";
 import { forgetCachedTitles } from "../classes/saveData";
@@ -8,7 +10,6 @@ import { screenLinks } from "../components/screenLinks";
 import { Page } from "../framework/page";
 import { ScreenState, useScreenState } from "../framework/screenState";
 import { FadingSpinner } from "../framework/spinner";
-import { primary } from "../framework/theme";
 import "./paymentOutcome.css";
 
 export const paidText = "پرداخت با موفقیت انجام شد";
@@ -19,7 +20,18 @@ export interface PaymentOutcomeProps {
   paymentReturn: PaymentReturn;
 }
 
-export type Outcome = { paid: true; refId: string } | { paid: false; message: string };
+export type Outcome = { paid: true; refId: string; bought?: string } | { paid: false; message: string };
+
+/** What the payment bought, for the success screen: the package and, for a subscription, its last day. */
+export function boughtText(
+  packageName: string | undefined,
+  active: ActiveSubscription | undefined,
+): string | undefined {
+  const name = active?.package_name || packageName;
+  if (!name) return undefined;
+  const ends = active ? DateFormatter.toPersianDate(active.ends_at) : "";
+  return ends ? `${name}، فعال تا ${ends}` : name;
+}
 
 /**
  * Back from the gateway: the service settles the payment with its gateway and says what became of it. The
@@ -54,7 +66,11 @@ export class _PaymentOutcomeState extends ScreenState {
       this.setState(() => {
         this.outcome =
           reply.success === true
-            ? { paid: true, refId: reply.data?.ref_id ?? "" }
+            ? {
+                paid: true,
+                refId: reply.data?.ref_id ?? "",
+                bought: boughtText(reply.data?.package_name, reply.data?.active_subscription),
+              }
             : { paid: false, message: reply.message ?? genericError };
       });
     } catch (error) {
@@ -76,6 +92,14 @@ export class _PaymentOutcomeState extends ScreenState {
   backToHome(): void {
     screenLinks.openHome(this.context);
   }
+
+  /** After a payment that did not go through: back to where it started, the title or the plans. */
+  tryAgain(): void {
+    const context = this.context;
+    screenLinks.openHome(context);
+    if (this.videoId !== undefined) screenLinks.openMoviePage(context, this.videoId);
+    else screenLinks.openSubscriptionScreen(context);
+  }
 }
 
 export function PaymentOutcome({ paymentReturn }: PaymentOutcomeProps) {
@@ -90,13 +114,26 @@ export function PaymentOutcome({ paymentReturn }: PaymentOutcomeProps) {
   }
   return (
     <Page data-screen="payment-outcome" className="payment-outcome-page-2">
-      <h1 role="status" className="payment-outcome-status" style={{ color: outcome.paid ? "#4CAF50" : "#FF5252" }}>
+      <h1
+        role="status"
+        className={`payment-outcome-status ${outcome.paid ? "payment-outcome-paid" : "payment-outcome-unpaid"}`}
+      >
         {outcome.paid ? paidText : unpaidText}
       </h1>
+      {outcome.paid && outcome.bought ? (
+        <p data-testid="payment-bought" className="payment-outcome__payment-detail">
+          {outcome.bought}
+        </p>
+      ) : null}
       <p data-testid="payment-detail" className="payment-outcome__payment-detail">
         {outcome.paid ? `شماره پیگیری: ${outcome.refId}` : outcome.message}
       </p>
       <div className="payment-outcome-div">
+        {outcome.paid ? null : (
+          <button type="button" onClick={() => state.tryAgain()} className="payment-outcome-button">
+            تلاش دوباره
+          </button>
+        )}
         {state.videoId !== undefined ? (
           <button type="button" onClick={() => state.backToTitle()} className="payment-outcome-button">
             بازگشت به صفحه فیلم
@@ -105,11 +142,7 @@ export function PaymentOutcome({ paymentReturn }: PaymentOutcomeProps) {
         <button
           type="button"
           onClick={() => state.backToHome()}
-          className="payment-outcome-button-2"
-          style={{
-            background: state.videoId !== undefined ? "transparent" : primary[0].css,
-            color: state.videoId !== undefined ? primary[0].css : primary[1].css,
-          }}
+          className={`payment-outcome-button-2 ${state.videoId !== undefined ? "payment-outcome-home-beside" : "payment-outcome-home-alone"}`}
         >
           بازگشت به خانه
         </button>

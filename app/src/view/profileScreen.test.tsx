@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { useEffect } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { toast } from "sonner";
 import { appData } from "../classes/appData";
-import { ActiveSubscription, ProfileItem } from "../classes/models";
+import { ActiveSubscription, Player, ProfileItem, VideoDetail } from "../classes/models";
 import { NavigatorState } from "../framework/navigator";
 import { NavigatorView } from "../framework/navigatorView";
 import { RestartableRoot } from "../framework/restartableRoot";
@@ -28,9 +28,9 @@ function Interface() {
 const open = new ProfileItem({ profileId: 5, name: "سارا", secure: 0 });
 const locked = new ProfileItem({ profileId: 7, name: "نیما", secure: 1 });
 
-function drawProfileMenu(): void {
+function drawProfileMenu(titleForSale?: VideoDetail): void {
   const navigator = new NavigatorState(<div>خانه</div>, { name: "home" });
-  navigator.push(<ProfileScreen />);
+  navigator.push(<ProfileScreen titleForSale={titleForSale} />);
   render(
     <>
       <RestartableRoot>
@@ -174,6 +174,41 @@ describe("the subscription box", () => {
     expect(box.textContent).toContain("تاریخ پایان: ۲ فروردین ۱۴۰۴");
     expect(screen.queryByText("اشتراک فعال ندارید!")).toBeNull();
     expect(screen.queryByRole("button", { name: "خرید اشتراک" })).toBeNull();
+  });
+
+  it("offers an early renewal while one runs: the plans open from the running package's box", async () => {
+    service.use({
+      "GET /api/v1/vod/subscription/package": { status: 200, body: { success: true, data: { data: [] } } },
+    });
+    appData.activeSubscription = new ActiveSubscription({
+      package_id: 1,
+      package_name: "اشتراک یک ماهه",
+      trial: false,
+      starts_at: "2025-03-01T00:00:00.000Z",
+      ends_at: "2025-03-22T12:00:00.000Z",
+    });
+    drawProfileMenu();
+    fireEvent.click(within(screen.getByTestId("active-subscription")).getByRole("button", { name: "تمدید اشتراک" }));
+    expect(await screen.findByText("اشتراک خود را انتخاب کنید")).toBeTruthy();
+  });
+
+  it.each([
+    { name: "from a title sold alone's gate: the title, its price and its checkout", sold: true },
+    { name: "from anywhere else: no title for sale", sold: false },
+  ])("opened $name", async ({ sold }) => {
+    service.use({});
+    const film = new VideoDetail({ id: "film-7", title: "شب خاموش", price: "490,000", player: new Player() });
+    drawProfileMenu(sold ? film : undefined);
+    if (!sold) {
+      expect(screen.queryByTestId("title-for-sale")).toBeNull();
+      expect(screen.queryByRole("button", { name: "خرید فیلم" })).toBeNull();
+      return;
+    }
+    const box = screen.getByRole("region", { name: "شب خاموش" });
+    expect(within(box).getByTestId("title-price").textContent).toBe("قیمت: 49,000 تومان");
+    fireEvent.click(within(box).getByRole("button", { name: "خرید فیلم" }));
+    expect(await screen.findByText("تکمیل خرید")).toBeTruthy();
+    expect(screen.getByTestId("amount-in-box").textContent).toBe("مبلغ قابل پرداخت: 49,000 تومان");
   });
 
   it("offers the plans when no subscription runs", async () => {

@@ -3,8 +3,8 @@ import personIcon from "@material-symbols/svg-400/outlined/person.svg";
 import manageIcon from "@material-symbols/svg-400/outlined/manage_accounts.svg";
 import logoutIcon from "@material-symbols/svg-400/outlined/logout.svg";
 import { appData, profileManagementAllowed, resetApp } from "../classes/appData";
-import { DateFormatter } from "../classes/extensions";
-import type { ProfileItem } from "../classes/models";
+import { DateFormatter, PriceFormatter } from "../classes/extensions";
+import type { ProfileItem, VideoDetail } from "../classes/models";
 import { saveSelectedProfileID } from "../classes/saveData";
 import { logout } from "../classes/serviceCalls";
 import { TypeToast, debugLog, genericError, showToast } from "../classes/utility";
@@ -84,7 +84,12 @@ export class _ProfileScreenState extends LockedProfilePickerState {
   }
 }
 
-export function ProfileScreen() {
+export interface ProfileScreenProps {
+  /** Opened from the play button of a title sold alone: that title, offered for sale here. */
+  titleForSale?: VideoDetail | undefined;
+}
+
+export function ProfileScreen({ titleForSale }: ProfileScreenProps = {}) {
   const state = useScreenState(() => new _ProfileScreenState());
   const context = useBuildContext();
   const profiles = appData.profiles ?? [];
@@ -93,6 +98,7 @@ export function ProfileScreen() {
       <div className="profile-screen-div">
         {backButton({ showProf: false, context })}
         <div className="profile-screen-div-2">
+          {titleForSale ? <TitleForSale title={titleForSale} context={context} /> : null}
           <SubscriptionBox context={context} />
           <div data-testid="profile-grid" className="profile-screen__profile-grid">
             {profiles.map((profile, index) => (
@@ -137,6 +143,14 @@ function SubscriptionBox({ context }: { context: BuildContext }) {
         <div className="profile-screen__subscription-box-div-2">
           تاریخ پایان: {DateFormatter.toPersianDate(active.ends_at)}
         </div>
+        {/* A purchase while one runs extends it: the service starts the new package where this one ends. */}
+        <button
+          type="button"
+          onClick={() => screenLinks.openSubscriptionScreen(context)}
+          className="profile-screen__subscription-box-button profile-screen__renew"
+        >
+          تمدید اشتراک
+        </button>
       </div>
     );
   }
@@ -151,6 +165,25 @@ function SubscriptionBox({ context }: { context: BuildContext }) {
         خرید اشتراک
       </button>
     </>
+  );
+}
+
+/** The title the viewer came to buy: its name, its price and the way to its checkout. */
+function TitleForSale({ title, context }: { title: VideoDetail; context: BuildContext }) {
+  return (
+    <section data-testid="title-for-sale" aria-label={title.title ?? ""} className="profile-screen__title-for-sale">
+      <div className="profile-screen__subscription-box-div">{title.title ?? ""}</div>
+      <div data-testid="title-price" className="profile-screen__subscription-box-div-2">
+        قیمت: {PriceFormatter.toTomanFormat(title.price ?? "")}
+      </div>
+      <button
+        type="button"
+        onClick={() => screenLinks.openTitleCheckout(context, title)}
+        className="profile-screen__subscription-box-button profile-screen__renew"
+      >
+        خرید فیلم
+      </button>
+    </section>
   );
 }
 

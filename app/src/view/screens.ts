@@ -103,4 +103,8 @@ export const screens = {
     () => import("./textViewPage"),
     (m) => m.AboutUsPage,
   ),
+  ExitPage: screen(
+    () => import("./exitPage"),
+    (m) => m.ExitPage,
+  ),
 } satisfies ScreenTable;

@@ -1,16 +1,17 @@
 import { useRef } from "react";
 import searchIcon from "@material-symbols/svg-400/outlined/search.svg";
 import { appData } from "../classes/appData";
-import type { FilterSearch } from "../classes/filterSearch";
+import { choicesOfFilterMap, type FilterSearch } from "../classes/filterSearch";
 import { SearchListData, SearchListResponse, type VideoItem } from "../classes/models";
 import { failureText } from "../classes/connectionFailure";
-import { searchVideos } from "../classes/serviceCalls";
+import { getSearchTags, searchVideos } from "../classes/serviceCalls";
 import { TypeToast, debugLog, showToast } from "../classes/utility";
 import { backButton } from "../components/backButton";
 import { Bottombar } from "../components/bottomBar";
 import { EmptyState } from "../components/emptyState";
 import { screenLinks } from "../components/screenLinks";
 import { VideoGrid, isNearEnd, noTitleFound } from "../components/videoGrid";
+import { setRouteArguments } from "../framework/addressBar";
 import { useBuildContext } from "../framework/buildContext";
 import { Icon } from "../framework/icon";
 import { images } from "../framework/images";
@@ -51,6 +52,8 @@ export class _SearchViewState extends ScreenState {
   /** A later page came back empty: no more pages are asked for. */
   isEnd = false;
   filterMap: Record<string, unknown> = initialFilterMap();
+  /** Filters were applied (or restored from the address): the address carries their body. */
+  filtered = false;
   lastSearch: FilterSearch | undefined;
   /** Closes the keyboard once the debounced search starts (the component points it at the field). */
   unfocus: () => void = () => {};
@@ -68,6 +71,32 @@ export class _SearchViewState extends ScreenState {
 
   get showsEmptyState(): boolean {
     return this.items.length === 0 && !this.isFirstPage;
+  }
+
+  /** A search restored from its address: its text and filters, searched at once. */
+  constructor(restored: { query?: string | undefined; filterMap?: Record<string, unknown> | undefined } = {}) {
+    super();
+    this.searchText = restored.query ?? "";
+    if (restored.filterMap) {
+      this.filterMap = { ...restored.filterMap, profile_id: appData.selectedProfile?.profileId ?? null };
+      this.filtered = true;
+    }
+  }
+
+  override initState(): void {
+    if (this.searchText !== "" || this.filtered) void this._onSearchChanged(this.searchText, 1);
+    if (this.filtered) void this.restoreChoices();
+  }
+
+  /** The filter page opens on the restored filters, ticked over the choices the service offers now. */
+  private async restoreChoices(): Promise<void> {
+    try {
+      const tags = await getSearchTags();
+      if (!this.mounted || this.lastSearch) return;
+      this.lastSearch = choicesOfFilterMap(tags.data, this.filterMap);
+    } catch (error) {
+      debugLog(`خطا: ${String(error)}`);
+    }
   }
 
   override dispose(): void {
@@ -96,6 +125,7 @@ export class _SearchViewState extends ScreenState {
   /** The filter page's result: a new body, searched at once from page 1. */
   applyFilters(filterMap: Record<string, unknown>, record: FilterSearch): void {
     this.filterMap = filterMap;
+    this.filtered = true;
     this.page = 1;
     this.lastSearch = record;
     void this._onSearchChanged(this.searchText, 1);
@@ -112,14 +142,13 @@ export class _SearchViewState extends ScreenState {
       }
     });
     this.filterMap.search_term = text;
+    if (page === 1)
+      setRouteArguments(this.context, { query: text, filterMap: this.filtered ? this.filterMap : undefined });
     debugLog(`filterJson=${JSON.stringify(this.filterMap)}`);
-    let reply: SearchListResponse;
-    try {
-      reply = await searchVideos(this.filterMap, page);
-    } catch (error) {
-      debugLog(`خطا: ${String(error)}`);
-      if (!this.mounted) return;
-      showToast(this.context, failureText(error, noTitleFound), TypeToast.error);
+    const result = await this.load(() => searchVideos(this.filterMap, page));
+    if (result === undefined) return;
+    if (result.status !== "loaded") {
+      showToast(this.context, failureText(result.error, noTitleFound), TypeToast.error);
       // Not left on placeholders: a failed first page shows the empty state, a failed later page is asked
       // for again by the next scroll to the end.
       this.setState(() => {
@@ -129,7 +158,7 @@ export class _SearchViewState extends ScreenState {
       });
       return;
     }
-    if (!this.mounted) return;
+    const reply = result.value;
     if (reply.success === true) {
       if (page === 1) {
         this.results = reply;
@@ -171,8 +200,8 @@ export class _SearchViewState extends ScreenState {
   }
 }
 
-export function SearchView() {
-  const state = useScreenState(() => new _SearchViewState());
+export function SearchView(restored: { query?: string | undefined; filterMap?: Record<string, unknown> | undefined }) {
+  const state = useScreenState(() => new _SearchViewState(restored));
   const context = useBuildContext();
   const field = useRef<HTMLInputElement>(null);
   state.unfocus = () => field.current?.blur();
@@ -190,6 +219,7 @@ export function SearchView() {
             aria-label="جستجوی فیلم و سریال"
             placeholder="فیلم,سریال"
             data-testid="search-field"
+            defaultValue={state.searchText}
             onChange={(event) => state.onTextChanged(event.target.value)}
             onKeyDown={(event) => {
               if (event.key === "Enter") state.onSubmitted();

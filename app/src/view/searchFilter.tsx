@@ -11,9 +11,10 @@ import {
 } from "../classes/filterSearch";
 import type { TagsResponse } from "../classes/models";
 import { getSearchTags } from "../classes/serviceCalls";
-import { backPage, debugLog } from "../classes/utility";
+import { backPage } from "../classes/utility";
 import { backButton } from "../components/backButton";
-import { LoadingOrRetry } from "../components/busyArea";
+import { BusyArea, LoadingOrRetry } from "../components/busyArea";
+import { loading, mapLoad, valueOf, type Load } from "../framework/load";
 import { useBuildContext } from "../framework/buildContext";
 import { Icon } from "../framework/icon";
 import { ScreenState, useScreenState } from "../framework/screenState";
@@ -27,10 +28,8 @@ export interface FilterPageProps {
 
 /** The filter page: choices from the service, ticked here, turned into the search body on apply. */
 export class _FilterPageState extends ScreenState implements FilterChoices {
-  tags: TagsResponse | undefined;
-  isLoaded = false;
-  /** The tag request failed: the page offers to ask again. */
-  failed = false;
+  /** A failed tag request offers to ask again. */
+  tags: Load<TagsResponse> = loading;
   order = "oldest";
   movieChecked = false;
   seriesChecked = false;
@@ -63,27 +62,14 @@ export class _FilterPageState extends ScreenState implements FilterChoices {
   }
 
   async getTags(): Promise<void> {
-    this.setState(() => {
-      this.isLoaded = false;
-      this.failed = false;
-    });
-    try {
-      const reply = await getSearchTags();
-      if (!this.mounted) return;
-      this.tags = reply;
-      if (!this.props.lastSearch) {
+    this.setState(() => (this.tags = loading));
+    await this.load(getSearchTags, (result) => {
+      if (result.status === "loaded" && !this.props.lastSearch) {
         this.record = new FilterSearch();
-        Object.assign(this, fillData(reply.data));
+        Object.assign(this, fillData(result.value.data));
       }
-      this.setState(() => {
-        this.isLoaded = true;
-      });
-    } catch (error) {
-      debugLog(`خطا: ${String(error)}`);
-      this.setState(() => {
-        this.failed = true;
-      });
-    }
+      this.tags = result;
+    });
   }
 
   setOrder(key: string): void {
@@ -124,8 +110,9 @@ export class _FilterPageState extends ScreenState implements FilterChoices {
 
   /** Builds the search body, hands it back with the page's record, and closes the page. */
   applyFilters(): void {
-    if (!this.tags) return;
-    const map = buildFilterMap(this, this.tags.data, appData.selectedProfile?.profileId ?? null);
+    const tags = valueOf(this.tags);
+    if (!tags) return;
+    const map = buildFilterMap(this, tags.data, appData.selectedProfile?.profileId ?? null);
     this.fillLastSearch();
     if (this.record) this.props.onApply(map, this.record);
     backPage(this.context);
@@ -146,56 +133,63 @@ export class _FilterPageState extends ScreenState implements FilterChoices {
 export function FilterPage(props: FilterPageProps) {
   const state = useScreenState(() => new _FilterPageState(props));
   const context = useBuildContext();
-  const data = state.tags?.data;
   return (
     <div data-screen="filter" className="kestrel-page kestrel-safe-area filter-page search-filter__filter-page-div">
       {backButton({ context, showProf: false })}
-      {!state.isLoaded || !data ? (
-        <LoadingOrRetry failed={state.failed} onRetry={() => void state.getTags()} />
-      ) : (
-        <div className="search-filter__filter-page-div-2">
-          <div className="search-filter__filter-page-div-3">
-            <h1 className="search-filter__filter-page-h1">فیلترها</h1>
-            <button type="button" className="filter-text-button" onClick={() => state.clearAll()}>
-              حذف همه
-            </button>
-          </div>
-          <div className="search-filter__filter-page-div-4" />
-          <div id="filter-order-label">مرتب سازی بر اساس:</div>
-          <div className="search-filter__filter-page-div-5" />
-          <div role="radiogroup" aria-labelledby="filter-order-label" className="filter-box filter-order">
-            {[...data.order].map(([key, label]) => (
-              <label key={key} className="filter-choice">
-                <input
-                  type="radio"
-                  name="filter-order"
-                  value={key}
-                  checked={state.order === key}
-                  onChange={() => state.setOrder(key)}
-                />
-                {label}
-              </label>
-            ))}
-          </div>
-          <div className="search-filter__filter-page-div-6" />
-          <div>فیلترها:</div>
-          <div className="search-filter__filter-page-div-5" />
-          <div className="filter-box">
-            <div className="search-filter__filter-page-div-7">
-              <CheckBox label="فیلم" checked={state.movieChecked} onChange={(on) => state.setType("movie", on)} />
-              <CheckBox label="سریال" checked={state.seriesChecked} onChange={(on) => state.setType("series", on)} />
+      <LoadingOrRetry load={mapLoad(state.tags, (reply) => reply.data)} onRetry={() => void state.getTags()}>
+        {(data) =>
+          data === undefined ? (
+            <BusyArea />
+          ) : (
+            <div className="search-filter__filter-page-div-2">
+              <div className="search-filter__filter-page-div-3">
+                <h1 className="search-filter__filter-page-h1">فیلترها</h1>
+                <button type="button" className="filter-text-button" onClick={() => state.clearAll()}>
+                  حذف همه
+                </button>
+              </div>
+              <div className="search-filter__filter-page-div-4" />
+              <div id="filter-order-label">مرتب سازی بر اساس:</div>
+              <div className="search-filter__filter-page-div-5" />
+              <div role="radiogroup" aria-labelledby="filter-order-label" className="filter-box filter-order">
+                {[...data.order].map(([key, label]) => (
+                  <label key={key} className="filter-choice">
+                    <input
+                      type="radio"
+                      name="filter-order"
+                      value={key}
+                      checked={state.order === key}
+                      onChange={() => state.setOrder(key)}
+                    />
+                    {label}
+                  </label>
+                ))}
+              </div>
+              <div className="search-filter__filter-page-div-6" />
+              <div>فیلترها:</div>
+              <div className="search-filter__filter-page-div-5" />
+              <div className="filter-box">
+                <div className="search-filter__filter-page-div-7">
+                  <CheckBox label="فیلم" checked={state.movieChecked} onChange={(on) => state.setType("movie", on)} />
+                  <CheckBox
+                    label="سریال"
+                    checked={state.seriesChecked}
+                    onChange={(on) => state.setType("series", on)}
+                  />
+                </div>
+                <Section state={state} title="سال" map={state.years} />
+                <Section state={state} title="کشور" map={state.countries} />
+                <Section state={state} title="ژانر" map={state.genres} />
+                <Section state={state} title="صدا و زیرنویس" map={state.subtitles} />
+              </div>
+              <div className="search-filter__filter-page-div-6" />
+              <button type="button" className="filter-apply" onClick={() => state.applyFilters()}>
+                اعمال فیلتر
+              </button>
             </div>
-            <Section state={state} title="سال" map={state.years} />
-            <Section state={state} title="کشور" map={state.countries} />
-            <Section state={state} title="ژانر" map={state.genres} />
-            <Section state={state} title="صدا و زیرنویس" map={state.subtitles} />
-          </div>
-          <div className="search-filter__filter-page-div-6" />
-          <button type="button" className="filter-apply" onClick={() => state.applyFilters()}>
-            اعمال فیلتر
-          </button>
-        </div>
-      )}
+          )
+        }
+      </LoadingOrRetry>
     </div>
   );
 }
@@ -222,7 +216,7 @@ function Section({ state, title, map }: { state: _FilterPageState; title: string
         className="search-filter__section-button"
       >
         <span>{title}</span>
-        <Icon src={state.expandedSection === title ? expandIcon : foldedIcon} size={23} color={primary[0]} />
+        <Icon src={open ? expandIcon : foldedIcon} size={23} color={primary[0]} />
       </button>
       {open ? (
         <div id={id} className="filter-section-items">

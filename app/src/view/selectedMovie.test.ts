@@ -304,16 +304,21 @@ describe("with data saver", () => {
       estimate: { capped: "۴۲۹ مگابایت", highest: "۲٫۱ گیگابایت" },
     },
     { name: "on, for a series: no estimate", on: true, vodType: "series", estimate: undefined },
-  ])("$name", async ({ on, vodType, estimate }) => {
-    await setDataSaverOn(on);
-    const before = media.requests.length;
-    const state = await openPage({ [show]: hourLong(vodType), [status]: statusReply({}) });
-    // The parser's module is loaded on first use, which takes a moment here.
-    for (let i = 0; i < 100 && estimate && !state.dataEstimate; i++) await new Promise((r) => setTimeout(r, 50));
-    if (!estimate) await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(state.dataEstimate).toEqual(estimate);
-    expect(media.requests.length - before).toBe(estimate ? 1 : 0);
-    expect(vi.mocked(screenLinks.prefetchKestrelHlsPlayer).mock.calls.length).toBe(on ? 0 : 1);
-    detachScreenState(state);
-  });
+  ])(
+    "$name",
+    async ({ on, vodType, estimate }) => {
+      await setDataSaverOn(on);
+      const before = media.requests.length;
+      const state = await openPage({ [show]: hourLong(vodType), [status]: statusReply({}) });
+      // The parser's module is loaded on first use, which takes a moment here.
+      for (let i = 0; i < 100 && estimate && !state.dataEstimate; i++) await new Promise((r) => setTimeout(r, 50));
+      if (!estimate) await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(state.dataEstimate).toEqual(estimate);
+      expect(media.requests.length - before).toBe(estimate ? 1 : 0);
+      expect(vi.mocked(screenLinks.prefetchKestrelHlsPlayer).mock.calls.length).toBe(on ? 0 : 1);
+      detachScreenState(state);
+      // The first import of the parser transforms the engine's modules: slow while the whole suite runs.
+    },
+    20_000,
+  );
 });

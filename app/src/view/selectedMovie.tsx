@@ -8,6 +8,7 @@ import likeOff from "@material-symbols/svg-400/outlined/thumb_up.svg";
 import deafIcon from "@material-symbols/svg-400/outlined/hearing_disabled.svg";
 import dubbedIcon from "@material-symbols/svg-400/outlined/record_voice_over.svg";
 import personIcon from "@material-symbols/svg-400/outlined/person.svg";
+import shareIcon from "@material-symbols/svg-400/outlined/share.svg";
 import { failureText } from "../classes/connectionFailure";
 import { dataEstimateTexts } from "../classes/dataEstimate";
 import { StatusReaction, StatusReactionResponse, VideoDetail, VideoDetailResponse, Player } from "../classes/models";
@@ -38,6 +39,7 @@ import { Page } from "../framework/page";
 import { ScreenState, useScreenState } from "../framework/screenState";
 import { FadingSpinner } from "../framework/spinner";
 import { primary, secondary } from "../framework/theme";
+import { shareLink } from "../platform/share";
 import "./selectedMovie.css";
 
 /** Which reaction request is in flight; `idle` when none is and the status has been read. */
@@ -65,6 +67,8 @@ export function badgesOf(detail: VideoDetail): { text: string; icon?: string; bo
 
 const emptyDetail = new VideoDetailResponse({ data: new VideoDetail({ player: new Player() }) });
 const emptyReactions = new StatusReactionResponse({ data: new StatusReaction() });
+
+export const linkCopied = "پیوند کپی شد";
 
 /** The page of one title: details, reactions, the play gate and the tabs. */
 export class _MoviePageState extends ScreenState {
@@ -108,12 +112,13 @@ export class _MoviePageState extends ScreenState {
   async readWatched(): Promise<void> {
     const title = this.detail.data;
     if (title.vodType === "series" || title.id === undefined) return;
-    try {
-      const watched = await watchedProgressOf(title.id, Number(title.duration) || undefined);
-      if (this.mounted) this.setState(() => (this.watched = watched));
-    } catch (error) {
-      debugLog(`خطا: ${String(error)}`);
-    }
+    const id = title.id;
+    await this.load(
+      () => watchedProgressOf(id, Number(title.duration) || undefined),
+      (result) => {
+        if (result.status === "loaded") this.watched = result.value;
+      },
+    );
   }
 
   /** Reads the film's master playlist (text only) for the two estimates the data saver shows. */
@@ -121,74 +126,73 @@ export class _MoviePageState extends ScreenState {
     const link = title.player.play_link;
     const seconds = Number(title.duration);
     if (title.vodType === "series" || !link || title.restrict?.canPlay !== true || !(await this.dataSaver)) return;
-    try {
-      // The playlist parser comes only for a viewer who sees the estimates.
-      const { readStreamVariants } = await import("../classes/streamVariants");
-      const texts = dataEstimateTexts(await readStreamVariants(link), seconds, dataSaverMaxHeight);
-      if (this.mounted && texts) this.setState(() => (this.dataEstimate = texts));
-    } catch (error) {
-      debugLog(`خطا: ${String(error)}`);
-    }
+    await this.load(
+      async () => {
+        // The playlist parser comes only for a viewer who sees the estimates.
+        const { readStreamVariants } = await import("../classes/streamVariants");
+        return dataEstimateTexts(await readStreamVariants(link), seconds, dataSaverMaxHeight);
+      },
+      (result) => {
+        if (result.status === "loaded" && result.value) this.dataEstimate = result.value;
+      },
+    );
   }
 
   async getDetail(): Promise<void> {
     const context = this.context;
     this.setState(() => (this.isLoading = true));
-    let reply: VideoDetailResponse;
-    try {
-      reply = await getVideoDetail(this.videoId, (status) => {
+    const result = await this.load(() =>
+      getVideoDetail(this.videoId, (status) => {
         debugLog(`خطا: ${status}`);
         if (status === 403) showToast(context, "دسترسی ندارید", TypeToast.error);
-      });
-    } catch (error) {
-      debugLog(`خطا: ${String(error)}`);
-      if (!this.mounted) return;
-      showToast(context, failureText(error, "خطا در دریافت اطلاعات"), TypeToast.error);
+      }),
+    );
+    if (result === undefined) return;
+    if (result.status !== "loaded") {
+      showToast(context, failureText(result.error, "خطا در دریافت اطلاعات"), TypeToast.error);
       backPage(context);
       return;
     }
-    if (!this.mounted) return;
+    const reply = result.value;
     this.setState(() => (this.detail = reply));
     if (reply.success !== true) return;
     this.setState(() => (this.tabIndex = reply.data.vodType === "series" ? 1 : 0));
     void this.estimateData(reply.data);
-    await this.readWatched();
+    void this.readWatched();
     await this.getStatusReactions();
   }
 
   async getStatusReactions(): Promise<void> {
-    try {
-      const reply = await getReactionStatus(this.videoId);
-      this.setState(() => {
-        this.reactions = reply;
-        if (reply.success === true) {
+    await this.load(
+      () => getReactionStatus(this.videoId),
+      (result) => {
+        if (result.status === "loaded") this.reactions = result.value;
+        if (result.status !== "loaded" || result.value.success === true) {
           this.reactionState = ReactionState.idle;
           this.isLoading = false;
         }
-      });
-    } catch (error) {
-      debugLog(`خطا: ${String(error)}`);
-      this.setState(() => {
-        this.reactionState = ReactionState.idle;
-        this.isLoading = false;
-      });
-    }
+      },
+    );
+  }
+
+  /** Sends the title's address on: the system's share sheet, or the clipboard where there is none. */
+  async share(): Promise<void> {
+    const outcome = await shareLink(screenLinks.titleAddress(this.videoId), this.detail.data.title ?? "");
+    if (!this.mounted) return;
+    if (outcome === "copied") showToast(this.context, linkCopied, TypeToast.succeses);
+    else if (outcome === "failed") showToast(this.context, "خطایی رخ داده مجددا تلاش نمایید", TypeToast.error);
   }
 
   /** 0 bookmark, 1 unbookmark, 2 dislike, 3 like; ignored while one is in flight or before the first status. */
   async reactionClick(type: number): Promise<void> {
     if (this.reactionState < ReactionState.idle) return;
     this.setState(() => (this.reactionState = type));
-    try {
-      const reply = await postReaction(type, this.videoId);
-      if (reply.success === true) {
-        await this.getStatusReactions();
-        return;
-      }
-      debugLog(`خطا: ${String(reply.success)}`);
-    } catch (error) {
-      debugLog(`خطا: ${String(error)}`);
+    const result = await this.load(() => postReaction(type, this.videoId));
+    if (result?.status === "loaded" && result.value.success === true) {
+      await this.getStatusReactions();
+      return;
     }
+    if (result?.status === "loaded") debugLog(`خطا: ${String(result.value.success)}`);
     this.setState(() => (this.reactionState = ReactionState.idle));
   }
 
@@ -203,7 +207,7 @@ export class _MoviePageState extends ScreenState {
   playPressed(fromStart = false): void {
     const title = this.detail.data;
     if (title.restrict?.canPlay !== true) {
-      playClicked(this.context, title.restrict);
+      playClicked(this.context, title.restrict, title);
       return;
     }
     if (title.vodType === "series") {
@@ -250,7 +254,7 @@ export function MoviePage({ videoId }: { videoId: string }) {
         />
         <div role="tabpanel" aria-label={tab}>
           {tab === "قسمت ها" ? <SeasonListView videoDetail={title} isInPlayer={false} /> : null}
-          {tab === detailsTab ? <DetailsTab title={title} context={context} /> : null}
+          {tab === detailsTab ? <DetailsTab videoId={videoId} title={title} context={context} /> : null}
           {tab === "فیلم های مشابه" ? <SimilarGrid title={title} context={context} /> : null}
           {tab === "نظرات" ? <UserCommentsWidget videoId={videoId} /> : null}
         </div>
@@ -397,6 +401,15 @@ function ReactionRow({ state }: { state: _MoviePageState }) {
           {button.busy ? <FadingSpinner size={20} /> : <Icon src={button.icon} size={24} color={primary[0]} />}
         </button>
       ))}
+      <button
+        type="button"
+        className="selected-movie__reaction-button"
+        aria-label="اشتراک‌گذاری"
+        data-testid="share-button"
+        onClick={() => void state.share()}
+      >
+        <Icon src={shareIcon} size={24} color={primary[0]} />
+      </button>
     </div>
   );
 }
@@ -408,7 +421,7 @@ const bodyText = {
   whiteSpace: "pre-line" as const,
 };
 
-function DetailsTab({ title, context }: { title: VideoDetail; context: BuildContext }) {
+function DetailsTab({ videoId, title, context }: { videoId: string; title: VideoDetail; context: BuildContext }) {
   const slides = title.slides?.data ?? [];
   const actors = title.actors?.data ?? [];
   const teams = title.teams?.data ?? [];
@@ -421,7 +434,7 @@ function DetailsTab({ title, context }: { title: VideoDetail; context: BuildCont
               key={index}
               type="button"
               aria-label={`تصویر ${index + 1} از ${title.title ?? ""}`}
-              onClick={() => screenLinks.openGalleryPage(context, title.slides!, index, title.title ?? "")}
+              onClick={() => screenLinks.openGalleryPage(context, videoId, index, title.slides, title.title ?? "")}
               className="selected-movie__details-tab-button"
             >
               <NetworkImage

@@ -9,8 +9,10 @@ import { requestOtp, verifyOtp } from "../classes/serviceCalls";
 import { TypeToast, debugLog, genericError, showToast } from "../classes/utility";
 import { backButton } from "../components/backButton";
 import { screenLinks } from "../components/screenLinks";
-import { ProgressCircle, SignInBackdrop, signInButtonStyle } from "../components/signInChrome";
+import { ProgressCircle, SignInBackdrop } from "../components/signInChrome";
+import "../components/accentButton.css";
 import { restartApp } from "../framework/restartableRoot";
+import { valueOf } from "../framework/load";
 import { ScreenState, useScreenState } from "../framework/screenState";
 import { smsUserConsent, type SmsRetrievalResult, type SmsUserConsent } from "../platform/smsConsent";
 import "./smsVerification.css";
@@ -237,21 +239,20 @@ export class _SmsVerificationScreenState extends ScreenState {
   }
 
   async sendCode(): Promise<void> {
-    try {
-      const reply = await requestOtp(this.mobile);
-      if (!this.mounted) return;
-      if (reply.success === true) {
-        this.setState(() => {
-          this.remainingSeconds = countdownStart(this.expiresIn);
-        });
-        this._startTimer();
-      } else {
-        showToast(this.context, reply.message ?? genericError, TypeToast.error);
-      }
-    } catch (error) {
-      if (!this.mounted) return;
-      debugLog(`خطا: ${String(error)}`);
-      showToast(this.context, failureText(error, genericError), TypeToast.error);
+    const result = await this.load(() => requestOtp(this.mobile));
+    if (result === undefined) return;
+    const reply = valueOf(result);
+    if (reply?.success === true) {
+      this.setState(() => {
+        this.remainingSeconds = countdownStart(this.expiresIn);
+      });
+      this._startTimer();
+    } else {
+      showToast(
+        this.context,
+        result.status === "failed" ? failureText(result.error, genericError) : (reply?.message ?? genericError),
+        TypeToast.error,
+      );
     }
   }
 }
@@ -290,7 +291,7 @@ export function SmsVerificationScreen({ expiresIn, mobile }: SmsVerificationScre
         <button
           type="button"
           data-testid="verify-code"
-          style={signInButtonStyle()}
+          className="accent-button accent-button-wide"
           aria-busy={state.isLoading}
           onClick={() => state.onVerifyPressed()}
         >

@@ -1,7 +1,7 @@
 import { PriceFormatter } from "../classes/extensions";
 import { SubscriptionListResponse, type SubscriptionItem } from "../classes/models";
 import { getSubscriptionPackages } from "../classes/serviceCalls";
-import { debugLog, parseHtmlString } from "../classes/utility";
+import { parseHtmlString } from "../classes/utility";
 import { backButton } from "../components/backButton";
 import { screenLinks } from "../components/screenLinks";
 import { useBuildContext } from "../framework/buildContext";
@@ -21,16 +21,11 @@ export class _SubscriptionScreenState extends ScreenState {
 
   /** Any reply is shown, whatever its `success`; a failure leaves the progress indicator turning. */
   async getPlans(): Promise<void> {
-    try {
-      const reply = await getSubscriptionPackages();
-      if (!this.mounted) return;
-      this.setState(() => {
-        this.plans = reply;
-        this.isLoading = false;
-      });
-    } catch (error) {
-      debugLog(`خطا: ${String(error)}`);
-    }
+    await this.load(getSubscriptionPackages, (result) => {
+      if (result.status !== "loaded") return;
+      this.plans = result.value;
+      this.isLoading = false;
+    });
   }
 
   get items(): readonly SubscriptionItem[] {

@@ -2,6 +2,7 @@ import { useState } from "react";
 import {
   KestrelPlayer,
   KestrelPlayerBufferingConfiguration,
+  KestrelPlayerBoxFit,
   KestrelPlayerConfiguration,
   KestrelPlayerController,
   KestrelPlayerControlsConfiguration,
@@ -33,6 +34,16 @@ import {
   upcomingTitle,
   watchedExtras,
 } from "../classes/playerWatching";
+import {
+  audioFor,
+  readMediaChoices,
+  sameSubtitleChoice,
+  saveAudioLanguage,
+  saveSubtitleChoice,
+  subtitleChoiceOf,
+  subtitleFor,
+  type SubtitleChoice,
+} from "../classes/mediaChoices";
 import { getVideoPosition, saveWatchedPosition } from "../classes/saveData";
 import { resumeSecond } from "../classes/watchedProgress";
 import { debugLog } from "../classes/utility";
@@ -107,6 +118,10 @@ export class _KestrelHlsPlayerState extends ScreenState {
   playLink: string;
   /** A refused link is renewed once per screen. */
   private linkRenewal: "untried" | "renewing" | "done" = "untried";
+  /** The remembered subtitles and audio: applied once the title's lists are read, then followed. */
+  private choices: "waiting" | "applying" | "applied" = "waiting";
+  private shownSubtitle: SubtitleChoice | undefined;
+  private shownAudio: string | null | undefined;
 
   constructor(
     readonly widget: KestrelHlsPlayerProps,
@@ -128,6 +143,8 @@ export class _KestrelHlsPlayerState extends ScreenState {
   setKestrelPlayeFirst(): void {
     const configuration = new KestrelPlayerConfiguration({
       aspectRatio: 16 / 9,
+      // Fitted to height, a 16:9 picture on a screen less wide (a desktop window) lost its sides.
+      fit: KestrelPlayerBoxFit.contain,
       rotation: 0,
       controlsConfiguration: new KestrelPlayerControlsConfiguration({
         theme: KestrelPlayerTheme.material,
@@ -208,6 +225,7 @@ export class _KestrelHlsPlayerState extends ScreenState {
         controller.enterFullScreen();
         await controller.seekTo((await this.startSecond()) * 1000);
         controller.setControlsEnabled(true);
+        this.followChoices();
         await controller.play();
         return;
       }
@@ -224,6 +242,11 @@ export class _KestrelHlsPlayerState extends ScreenState {
         return;
       case KestrelPlayerEventType.pause:
         this.saveReportedPosition();
+        this.followChoices();
+        return;
+      case KestrelPlayerEventType.play:
+      case KestrelPlayerEventType.changedSubtitles:
+        this.followChoices();
         return;
       case KestrelPlayerEventType.finished:
         this.saveReportedPosition(true);
@@ -290,6 +313,45 @@ export class _KestrelHlsPlayerState extends ScreenState {
     return resumeSecond(saved?.second, duration);
   }
 
+  /**
+   * Once the title's subtitles and audio are listed, selects the ones the viewer chose last (when offered);
+   * afterwards remembers any other choice the viewer makes.
+   */
+  private followChoices(): void {
+    const controller = this._kestrelPlayerController;
+    // The engine lists the "off" choice once it has read every subtitle of the title.
+    if (controller.subtitleSources.length === 0) return;
+    if (this.choices === "waiting") {
+      this.choices = "applying";
+      void this.applyChoices().catch((error: unknown) => debugLog(`خطا: ${String(error)}`));
+      return;
+    }
+    if (this.choices !== "applied") return;
+    const subtitle = subtitleChoiceOf(controller.selectedSubtitleSource);
+    if (subtitle && !sameSubtitleChoice(subtitle, this.shownSubtitle)) {
+      this.shownSubtitle = subtitle;
+      saveSubtitleChoice(subtitle).catch((error: unknown) => debugLog(`خطا: ${String(error)}`));
+    }
+    const audio = controller.selectedAudioTrack?.language ?? null;
+    if (audio !== null && audio !== this.shownAudio) {
+      this.shownAudio = audio;
+      saveAudioLanguage(audio).catch((error: unknown) => debugLog(`خطا: ${String(error)}`));
+    }
+  }
+
+  private async applyChoices(): Promise<void> {
+    const controller = this._kestrelPlayerController;
+    const remembered = await readMediaChoices();
+    if (!this.mounted) return;
+    const subtitle = subtitleFor(controller.subtitleSources, remembered.subtitle);
+    if (subtitle && subtitle !== controller.selectedSubtitleSource) await controller.setupSubtitleSource(subtitle);
+    const audio = audioFor(controller.audioTrackList, remembered.audioLanguage);
+    if (audio && audio !== controller.selectedAudioTrack && controller.videoController) controller.setAudioTrack(audio);
+    this.shownSubtitle = subtitleChoiceOf(controller.selectedSubtitleSource);
+    this.shownAudio = controller.selectedAudioTrack?.language ?? null;
+    this.choices = "applied";
+  }
+
   /** Saves the position the player last reported, without asking the native side (the page may be going). */
   private saveReportedPosition(atEnd = false): void {
     const value = this._kestrelPlayerController.videoController?.value;
@@ -308,6 +370,7 @@ export class _KestrelHlsPlayerState extends ScreenState {
   }
 
   override dispose(): void {
+    this.followChoices();
     this.stopLifecycle?.();
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();

@@ -1,4 +1,5 @@
 import type { CatalogueRepository, VideoRow } from "./repository";
+import { rial } from "../subscription/money";
 import { restrictFor, type Viewer } from "./viewer";
 
 /** Turns a path of this service into an absolute URL for the current request. */
@@ -34,6 +35,8 @@ export function videoItem(row: VideoRow, viewer: Viewer, urlFor: UrlFor) {
     has_persian_subtitle: flag(row.has_persian_subtitle),
     has_persian_sticky_subtitle: flag(row.has_persian_sticky_subtitle),
     restrict: restrictFor(viewer, row.id, row.access),
+    // What buying the title alone costs (Rial, comma-grouped like a package's amount); absent for the others.
+    ...(row.access === "pay" && row.price !== null ? { price: rial(row.price) } : {}),
   };
 }
 

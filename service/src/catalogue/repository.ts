@@ -22,6 +22,8 @@ export interface VideoRow {
   has_persian_subtitle: number;
   has_persian_sticky_subtitle: number;
   ads: string | null;
+  /** Rial, for a title sold alone (`access` "pay"); null otherwise. */
+  price: number | null;
 }
 
 export interface Paged<T> {
@@ -31,7 +33,7 @@ export interface Paged<T> {
 
 const videoColumns = `v.id, v.kind, v.series_id, v.season_id, v.episode_number, v.title, v.latin_title,
   v.description, v.story, v.duration, v.year, v.imdb_rating, v.age_rating, v.access, v.has_deaf_interface,
-  v.has_exclusive_double, v.has_persian_double, v.has_persian_subtitle, v.has_persian_sticky_subtitle, v.ads`;
+  v.has_exclusive_double, v.has_persian_double, v.has_persian_subtitle, v.has_persian_sticky_subtitle, v.ads, v.price`;
 
 export const cognitionKeys = [
   "has_persian_double",

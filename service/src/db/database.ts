@@ -45,6 +45,11 @@ function migrate(db: Db): void {
   }
 }
 
+/** Whether the catalogue has been seeded. */
+export function hasCatalogue(db: Db): boolean {
+  return db.prepare<[], number>("SELECT count(*) FROM videos").pluck().get() !== 0;
+}
+
 /** Empties every table, for `--reset`. */
 export function clearDatabase(db: Db): void {
   const tables = db

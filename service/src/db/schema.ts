@@ -270,4 +270,35 @@ export const migrations: string[] = [
   -- The one-time token of the sandbox page's form (its SHA-256), replaced at each showing of the page.
   ALTER TABLE sandbox_gateway ADD COLUMN form_token TEXT;
   `,
+  `
+  -- Titles sold one by one carry their price (Rial), and a payment buys either a package or one title.
+  ALTER TABLE videos ADD COLUMN price INTEGER;
+  UPDATE videos SET price = 490000 WHERE access = 'pay' AND price IS NULL;
+
+  CREATE TABLE payments_new (
+    id INTEGER PRIMARY KEY,
+    authority TEXT NOT NULL UNIQUE,
+    user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    package_id INTEGER REFERENCES packages (id),
+    video_id TEXT REFERENCES videos (id),
+    bank TEXT NOT NULL,
+    discount_code TEXT REFERENCES discount_codes (code),
+    amount INTEGER NOT NULL,
+    return_url TEXT NOT NULL,
+    status TEXT NOT NULL CHECK (status IN ('pending', 'paid', 'cancelled', 'expired', 'failed')),
+    ref_id TEXT,
+    subscription_id INTEGER REFERENCES subscriptions (id),
+    created_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL,
+    settled_at INTEGER,
+    CHECK ((package_id IS NULL) <> (video_id IS NULL))
+  );
+  INSERT INTO payments_new (id, authority, user_id, package_id, bank, discount_code, amount, return_url, status, ref_id,
+    subscription_id, created_at, expires_at, settled_at)
+  SELECT id, authority, user_id, package_id, bank, discount_code, amount, return_url, status, ref_id, subscription_id,
+    created_at, expires_at, settled_at FROM payments;
+  DROP TABLE payments;
+  ALTER TABLE payments_new RENAME TO payments;
+  CREATE INDEX payments_by_code ON payments (discount_code, status);
+  `,
 ];

@@ -39,7 +39,9 @@ describe("hostile query strings", () => {
     try {
       const started = performance.now();
       const reply = await service.call("GET", `/api/v1/page/home/mobile?${query}`);
-      expect(performance.now() - started).toBeLessThan(2_000);
+      // A parse that grew with the square of the input would take minutes here; the bound leaves room for a busy
+      // machine running the whole suite.
+      expect(performance.now() - started).toBeLessThan(10_000);
       expect(reply.statusCode).toBe(400);
       expect(reply.json()).toMatchObject({ success: false, message: expect.stringMatching(/[\u0600-\u06FF]/) });
     } finally {

@@ -1,5 +1,18 @@
-/** JSON schema fragments shared by the routes. GET bodies also carry the query members, hence no closed objects. */
-export const profileId = { type: "integer", minimum: 1, maximum: 2_147_483_647 } as const;
+import type { FastifyInstance } from "fastify";
+import type { JsonSchemaToTsProvider } from "@fastify/type-provider-json-schema-to-ts";
+
+/**
+ * JSON schema fragments shared by the routes, which read their request types from them (`typedRoutes`).
+ * GET bodies also carry the query members, hence no closed objects.
+ */
+
+/** The routes' instance whose request types come from each route's schemas. */
+export const typedRoutes = (app: FastifyInstance) => app.withTypeProvider<JsonSchemaToTsProvider>();
+
+/** A row id in a path or a body: a positive 32-bit integer, as SQLite keeps it. */
+export const rowId = { type: "integer", minimum: 1, maximum: 2_147_483_647 } as const;
+
+export const profileId = rowId;
 
 export const profileBody = {
   type: "object",
@@ -28,12 +41,3 @@ export const pageQuery = {
 } as const;
 
 export const mobile = { type: "string", pattern: "^09[0-9]{9}$" } as const;
-
-export interface PageQuery {
-  page: number;
-  per_page?: number;
-}
-
-export interface ProfileBody {
-  profile_id?: number;
-}

@@ -36,9 +36,12 @@ describe("generated artwork", () => {
     expect(repeatedAttributes(banner())).toEqual([]);
   });
 
-  it.each(["cover", "slide"] as const)("a %s carries no name of its own, since the app writes one over it", (kind) => {
-    expect(artwork(kind, "seed-1", "شب خاموش", "The Silent Night")).not.toContain("<text");
-  });
+  it.each(["cover", "slide", "category"] as const)(
+    "a %s carries no name of its own, since the app writes one over it",
+    (kind) => {
+      expect(artwork(kind, "seed-1", "شب خاموش", "The Silent Night")).not.toContain("<text");
+    },
+  );
 
   // The bundled faces (Vazirmatn: Arabic, Latin, Latin Extended) plus the joiners and marks Persian text uses.
   const bundledGlyph = /^[\u0020-\u024F\u0600-\u06FF\uFB50-\uFDFF\uFE70-\uFEFF\u200C-\u200F\u2010-\u2027\u00A0]$/u;

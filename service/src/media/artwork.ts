@@ -69,10 +69,10 @@ export function artwork(kind: ArtKind, seed: string, label: string, subtitle = "
     (_, i) =>
       `<circle cx="${(i * 0.37 * w) % w}" cy="${(i * 0.61 * h) % h}" r="${(0.12 + (i % 3) * 0.08) * Math.min(w, h)}" fill="rgba(255,255,255,.06)"/>`,
   ).join("");
-  // Covers and slides are backgrounds: the app lays the title's logo and name over them, and crops them to
-  // other shapes, so a name of their own would be doubled or cut off.
+  // Covers, slides and category boxes are backgrounds: the app lays the title's logo and name (a category box its
+  // name) over them, and crops them to other shapes, so a name of their own would be doubled or cut off.
   const background = `${gradient("g", seed)}<rect width="${w}" height="${h}" fill="url(#g)"/>${stripes}`;
-  if (kind === "cover" || kind === "slide") return svg(w, h, background);
+  if (kind === "cover" || kind === "slide" || kind === "category") return svg(w, h, background);
   return svg(
     w,
     h,

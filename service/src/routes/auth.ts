@@ -1,7 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import type { ServiceContext } from "../context";
 import { forbidden, invalid, ok, refused, ServiceError, tooMany } from "../http/envelope";
-import { mobile } from "../http/schemas";
+import { mobile, typedRoutes } from "../http/schemas";
 import { bearerToken, session } from "../http/session";
 import { otpLifetimeSeconds } from "../auth/otp";
 import { codeMessage } from "../auth/smsOutbox";
@@ -16,13 +16,14 @@ const email = { type: "string", maxLength: 254, pattern: "^$|^[^\\s@]+@[^\\s@]+\
 const name = { type: "string", maxLength: 100 } as const;
 const password = { type: "string", maxLength: 128 } as const;
 
-export async function authRoutes(app: FastifyInstance, context: ServiceContext): Promise<void> {
+export async function authRoutes(fastify: FastifyInstance, context: ServiceContext): Promise<void> {
+  const app = typedRoutes(fastify);
   const { settings } = context;
   // Abuse limits over many numbers answer 429; a number's own waits are refusals the app shows.
   const requestsByAddress = new AttemptLimiter(settings.codeRequestsPerAddress, tenMinutes, settings.now);
   const wrongByAddress = new AttemptLimiter(settings.wrongCodesPerAddress, tenMinutes, settings.now);
   const requestsOverall = new AttemptLimiter(settings.codeRequestsPerMinute, 60_000, settings.now);
-  app.post<{ Body: { mobile: string } }>(
+  app.post(
     "/api/v1/otp/request",
     { schema: { body: { type: "object", required: ["mobile"], properties: { mobile } } } },
     async (request) => {
@@ -43,7 +44,7 @@ export async function authRoutes(app: FastifyInstance, context: ServiceContext):
     },
   );
 
-  app.post<{ Body: { mobile: string; code: string } }>(
+  app.post(
     "/api/v1/otp/verify",
     {
       schema: {
@@ -83,16 +84,7 @@ export async function authRoutes(app: FastifyInstance, context: ServiceContext):
     },
   );
 
-  app.post<{
-    Body: {
-      mobile: string;
-      email?: string;
-      password: string;
-      password_confirmation: string;
-      f_name: string;
-      l_name: string;
-    };
-  }>(
+  app.post(
     "/api/v1/auth/register",
     {
       schema: {
@@ -136,7 +128,7 @@ export async function authRoutes(app: FastifyInstance, context: ServiceContext):
     },
   );
 
-  app.post<{ Body: { remember_token: string | null } }>(
+  app.post(
     "/api/v1/auth/renew-token",
     {
       schema: {

@@ -2,7 +2,7 @@ import type { FastifyInstance } from "fastify";
 import type { ServiceContext } from "../context";
 import { invalid, notFound, ok, tooMany } from "../http/envelope";
 import { AttemptLimiter } from "../auth/attemptLimiter";
-import { pageQuery, profileId, videoIdParams, type PageQuery } from "../http/schemas";
+import { pageQuery, profileId, typedRoutes, videoIdParams } from "../http/schemas";
 import { ownProfile, session, viewerFor } from "../http/session";
 import { pagination } from "../catalogue/present";
 import { visibleVideo } from "./videos";
@@ -11,10 +11,11 @@ const perPage = 20;
 
 export const tooManyComments = "تعداد نظرهای ارسالی شما بیش از حد مجاز است، یک دقیقه دیگر تلاش کنید";
 
-export async function commentRoutes(app: FastifyInstance, context: ServiceContext): Promise<void> {
+export async function commentRoutes(fastify: FastifyInstance, context: ServiceContext): Promise<void> {
+  const app = typedRoutes(fastify);
   // Per account, so one account cannot flood a title's comments (nor all of them) from many addresses.
   const postedByAccount = new AttemptLimiter(context.settings.commentsPerMinute, 60_000, context.settings.now);
-  app.get<{ Params: { videoId: string }; Querystring: PageQuery }>(
+  app.get(
     "/api/v1/vod/comment/list/:videoId",
     { schema: { params: videoIdParams, querystring: pageQuery } },
     async (request) => {
@@ -31,7 +32,7 @@ export async function commentRoutes(app: FastifyInstance, context: ServiceContex
     },
   );
 
-  app.post<{ Params: { videoId: string }; Body: { profile_id: number; body: string } }>(
+  app.post(
     "/api/v1/vod/comment/create/:videoId",
     {
       schema: {

@@ -3,7 +3,7 @@ import { existsSync } from "node:fs";
 import { join } from "node:path";
 import type { ServiceContext } from "../context";
 import { forbidden, notFound, ok } from "../http/envelope";
-import { mobile } from "../http/schemas";
+import { mobile, typedRoutes } from "../http/schemas";
 import { urlForRequest } from "../http/urls";
 import { hasLoopbackHost } from "../http/publicOrigin";
 
@@ -17,12 +17,13 @@ export function fromLoopback(request: FastifyRequest): boolean {
  * Development helpers, registered only outside production and answering only loopback callers that name
  * this machine as the Host (a page under a rebound DNS name reaches loopback but names its own host).
  */
-export async function devRoutes(app: FastifyInstance, context: ServiceContext) {
+export async function devRoutes(fastify: FastifyInstance, context: ServiceContext) {
+  const app = typedRoutes(fastify);
   app.addHook("onRequest", async (request) => {
     if (!fromLoopback(request) || !hasLoopbackHost(request)) throw forbidden();
   });
 
-  app.get<{ Querystring: { mobile: string } }>(
+  app.get(
     "/__dev/sms",
     { schema: { querystring: { type: "object", required: ["mobile"], properties: { mobile } } } },
     async (request, reply) => {
@@ -31,7 +32,7 @@ export async function devRoutes(app: FastifyInstance, context: ServiceContext) {
     },
   );
 
-  app.post<{ Body: { advance_seconds: number } }>(
+  app.post(
     "/__dev/clock",
     {
       schema: {

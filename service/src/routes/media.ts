@@ -4,6 +4,7 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { ServiceContext } from "../context";
 import { forbidden, notFound } from "../http/envelope";
+import { typedRoutes } from "../http/schemas";
 import { artwork, banner, icon, type ArtKind } from "../media/artwork";
 import { ageRanges } from "../../seed/seed";
 import { lengthenedPlaylist, roundsFor } from "../streams/lengthenedPlaylist";
@@ -31,10 +32,11 @@ function sendSvg(reply: FastifyReply, body: string) {
   return reply.type("image/svg+xml; charset=utf-8").header("Cache-Control", `public, max-age=${day}`).send(body);
 }
 
-export async function mediaRoutes(app: FastifyInstance, context: ServiceContext): Promise<void> {
+export async function mediaRoutes(fastify: FastifyInstance, context: ServiceContext): Promise<void> {
+  const app = typedRoutes(fastify);
   const { catalogue } = context;
 
-  app.get<{ Params: { kind: string; name: string } }>(
+  app.get(
     "/media/art/:kind/:name",
     {
       schema: {

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import type { ServiceContext } from "../context";
 import { notFound, ok } from "../http/envelope";
-import { pageQuery, profileBody, type PageQuery, type ProfileBody } from "../http/schemas";
+import { pageQuery, profileBody, typedRoutes } from "../http/schemas";
 import { viewerOf } from "../http/session";
 import { urlForCachedReply, urlForRequest, withOrigin } from "../http/urls";
 import { art, pagination, videoItem } from "../catalogue/present";
@@ -23,18 +23,15 @@ function pageRecord(page: PageRow, urlFor: (path: string) => string) {
   };
 }
 
-export async function pageRoutes(app: FastifyInstance, context: ServiceContext): Promise<void> {
-  app.get<{ Body: ProfileBody }>(
-    "/api/v1/page/home/mobile",
-    { schema: { body: profileBody } },
-    async (request, reply) => {
-      const viewer = viewerOf(context, request, request.body.profile_id);
-      const text = context.replies.layouts.get(`home|${viewerClass(viewer)}`, () =>
-        homeLayout(viewer, urlForCachedReply),
-      );
-      return reply.type(jsonType).send(withOrigin(text, request));
-    },
-  );
+export async function pageRoutes(fastify: FastifyInstance, context: ServiceContext): Promise<void> {
+  const app = typedRoutes(fastify);
+  app.get("/api/v1/page/home/mobile", { schema: { body: profileBody } }, async (request, reply) => {
+    const viewer = viewerOf(context, request, request.body.profile_id);
+    const text = context.replies.layouts.get(`home|${viewerClass(viewer)}`, () =>
+      homeLayout(viewer, urlForCachedReply),
+    );
+    return reply.type(jsonType).send(withOrigin(text, request));
+  });
 
   function homeLayout(viewer: Viewer, urlFor: (path: string) => string) {
     const layout = viewer.kids ? "kids" : "adult";
@@ -57,7 +54,7 @@ export async function pageRoutes(app: FastifyInstance, context: ServiceContext):
     return ok({ page: pageRecord(home, urlFor), body: { widgets } });
   }
 
-  app.get<{ Body: ProfileBody }>("/api/v1/page/menu/mobile", { schema: { body: profileBody } }, async (request) => {
+  app.get("/api/v1/page/menu/mobile", { schema: { body: profileBody } }, async (request) => {
     const viewer = viewerOf(context, request, request.body.profile_id);
     const urlFor = urlForRequest(request);
     return ok(
@@ -72,7 +69,7 @@ export async function pageRoutes(app: FastifyInstance, context: ServiceContext):
     );
   });
 
-  app.get<{ Body: ProfileBody }>("/api/v1/page/category", { schema: { body: profileBody } }, async (request) => {
+  app.get("/api/v1/page/category", { schema: { body: profileBody } }, async (request) => {
     const viewer = viewerOf(context, request, request.body.profile_id);
     const urlFor = urlForRequest(request);
     return ok(
@@ -84,7 +81,7 @@ export async function pageRoutes(app: FastifyInstance, context: ServiceContext):
     );
   });
 
-  app.get<{ Body: ProfileBody; Params: { pageId: string }; Querystring: PageQuery }>(
+  app.get(
     "/api/v1/page/show/:pageId",
     {
       schema: {

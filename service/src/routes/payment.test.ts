@@ -546,7 +546,7 @@ describe("sandbox gateway page", () => {
     expect(await http.send("GET", stylesheet)).toMatchObject({ status: 200, text: expect.stringContaining("button") });
     // A page without an icon makes the browser ask for /favicon.ico, a 404 on this service.
     expect(page.text).toContain('<link rel="icon" href="data:,">');
-    for (const text of ["بانک صادرات", "VOD", "1,190,000 ریال", ">پرداخت</button>", ">انصراف</button>"]) {
+    for (const text of ["بانک صادرات", "کسترل", "1,190,000 ریال", ">پرداخت</button>", ">انصراف</button>"]) {
       expect(page.text).toContain(text);
     }
   });

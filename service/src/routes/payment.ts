@@ -1,34 +1,19 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import type { ServiceContext } from "../context";
 import { invalid, notFound, ok, refused, ServiceError } from "../http/envelope";
-import { profileId } from "../http/schemas";
-import { ownProfile, session } from "../http/session";
+import type { FromSchema } from "json-schema-to-ts";
+import { profileId, rowId, typedRoutes, videoIdParams } from "../http/schemas";
+import { ownProfile, session, viewerOf } from "../http/session";
+import type { Priced } from "../subscription/discounts";
 import { bankNames, type BankName, type PaymentGateway } from "../subscription/gateways";
 import { rial } from "../subscription/money";
-import { tooManyOpenPayments, type PaymentRow } from "../subscription/payments";
+import { tooManyOpenPayments, type PaymentRow, type Purchase } from "../subscription/payments";
 import { resolveReturnAddress } from "../subscription/returnAddress";
+import { visibleVideo } from "./videos";
 
-interface DiscountBody {
-  profile_id?: number;
-  package_id: number;
-  code: string;
-}
-
-interface PurchaseBody {
-  profile_id?: number;
-  package_id: number;
-  gateway: BankName;
-  discount_code?: string | null;
-  return_url: string;
-}
-
-interface VerifyBody {
-  profile_id?: number;
-  authority: string;
-}
-
-const packageId = { type: "integer", minimum: 1, maximum: 2_147_483_647 } as const;
+const packageId = rowId;
 const code = { type: "string", maxLength: 64 } as const;
+const videoIdText = { type: "string", minLength: 1, maxLength: 100 } as const;
 
 export const paymentMessages = {
   noPackage: "اشتراک مورد نظر یافت نشد",
@@ -42,6 +27,8 @@ export const paymentMessages = {
   expired: "مهلت پرداخت به پایان رسیده است",
   failed: "مبلغ پرداخت شده با مبلغ سفارش یکسان نیست",
   pending: "پرداخت هنوز انجام نشده است",
+  notSoldAlone: "این عنوان جداگانه فروخته نمی شود",
+  owned: "این فیلم را پیش تر خریده اید",
   tooManyOpen: tooManyOpenPayments,
 } as const;
 
@@ -52,8 +39,9 @@ function accountOf(context: ServiceContext, request: FastifyRequest, profile: nu
   return userId;
 }
 
-/** Discount check, purchase and verification of subscription packages. */
-export async function paymentRoutes(app: FastifyInstance, context: ServiceContext): Promise<void> {
+/** Discount check, purchase and verification of subscription packages and of titles sold alone. */
+export async function paymentRoutes(fastify: FastifyInstance, context: ServiceContext): Promise<void> {
+  const app = typedRoutes(fastify);
   const { settings, packages, discounts, payments, sandbox } = context;
   const active = context.activeSubscriptions;
   // Only the sandbox stands in for the banks; a real gateway is plugged in here per bank.
@@ -65,26 +53,43 @@ export async function paymentRoutes(app: FastifyInstance, context: ServiceContex
     return item;
   };
 
-  app.post<{ Body: DiscountBody }>(
+  /** A title the viewer may see that is sold alone, with its price; refused otherwise. */
+  const titleForSale = (request: FastifyRequest, videoId: string, profile: number | undefined) => {
+    const row = visibleVideo(context, viewerOf(context, request, profile), videoId);
+    if (row.access !== "pay" || row.price === null) throw invalid(paymentMessages.notSoldAlone);
+    return { row, priced: { id: null, amount: row.price } };
+  };
+
+  app.post(
     "/api/v1/vod/subscription/discount",
     {
       schema: {
         body: {
           type: "object",
-          required: ["package_id", "code"],
-          properties: { profile_id: profileId, package_id: packageId, code: { ...code, minLength: 1 } },
+          required: ["code"],
+          oneOf: [{ required: ["package_id"] }, { required: ["video_id"] }],
+          properties: {
+            profile_id: profileId,
+            package_id: packageId,
+            video_id: videoIdText,
+            code: { ...code, minLength: 1 },
+          },
         },
       },
     },
     async (request) => {
       accountOf(context, request, request.body.profile_id);
-      const item = packageOf(request.body.package_id);
+      const { package_id, video_id } = request.body;
+      const item =
+        package_id !== undefined
+          ? packageOf(package_id)
+          : titleForSale(request, video_id ?? "", request.body.profile_id).priced;
       const checked = discounts.check(request.body.code, item);
       if (!checked.ok) return refused(checked.message);
       return ok(
         {
           code: checked.code,
-          package_id: item.id,
+          ...(package_id !== undefined ? { package_id } : { video_id }),
           package_amount: rial(checked.packageAmount),
           discount_amount: rial(checked.packageAmount - checked.amount),
           amount: rial(checked.amount),
@@ -94,56 +99,95 @@ export async function paymentRoutes(app: FastifyInstance, context: ServiceContex
     },
   );
 
-  app.post<{ Body: PurchaseBody }>(
+  const paymentBodyProperties = {
+    profile_id: profileId,
+    gateway: { type: "string", enum: bankNames },
+    discount_code: { type: ["string", "null"], maxLength: 64 },
+    return_url: { type: "string", maxLength: 2000 },
+  } as const;
+  const paymentBody = {
+    type: "object",
+    required: ["gateway", "return_url"],
+    properties: paymentBodyProperties,
+  } as const;
+  type PaymentBody = FromSchema<typeof paymentBody>;
+
+  /**
+   * Opens a payment of `item` for `purchase` at the chosen gateway: the open payments counted, the code checked
+   * and the payment created in one transaction (so neither limit can be overrun), the amount always reckoned here.
+   */
+  const openPayment = async (
+    request: FastifyRequest,
+    body: PaymentBody,
+    userId: number,
+    purchase: Purchase,
+    item: Priced,
+  ) => {
+    const returnUrl = resolveReturnAddress(body.return_url, request.publicOrigin, settings.corsOrigins);
+    if (returnUrl === undefined) throw invalid(paymentMessages.badReturn);
+    const gateway = gatewayOf(body.gateway);
+    if (!gateway) throw new ServiceError(503, paymentMessages.noGateway);
+    const created = payments.open(
+      { userId, purchase, item, bank: body.gateway, returnUrl, typedCode: body.discount_code?.trim() ?? "" },
+      discounts,
+    );
+    if (!created.ok) return created;
+    const { payment } = created;
+    const gatewayUrl = await gateway.start({
+      authority: payment.authority,
+      bank: payment.bank,
+      amount: payment.amount,
+      returnUrl: payment.return_url,
+      expiresAt: payment.expires_at,
+    });
+    return {
+      ok: true as const,
+      authority: payment.authority,
+      gateway: payment.bank,
+      gateway_url: gatewayUrl,
+      amount: rial(payment.amount),
+      discount_code: payment.discount_code,
+      expires_at: new Date(payment.expires_at).toISOString(),
+    };
+  };
+
+  app.post(
     "/api/v1/vod/subscription/purchase",
     {
       schema: {
         body: {
           type: "object",
           required: ["package_id", "gateway", "return_url"],
-          properties: {
-            profile_id: profileId,
-            package_id: packageId,
-            gateway: { type: "string", enum: bankNames },
-            discount_code: { type: ["string", "null"], maxLength: 64 },
-            return_url: { type: "string", maxLength: 2000 },
-          },
+          properties: { ...paymentBodyProperties, package_id: packageId },
         },
       },
     },
     async (request) => {
       const userId = accountOf(context, request, request.body.profile_id);
       const item = packageOf(request.body.package_id);
-      const returnUrl = resolveReturnAddress(request.body.return_url, request.publicOrigin, settings.corsOrigins);
-      if (returnUrl === undefined) throw invalid(paymentMessages.badReturn);
-      const gateway = gatewayOf(request.body.gateway);
-      if (!gateway) throw new ServiceError(503, paymentMessages.noGateway);
-      const created = payments.open(
-        { userId, item, bank: request.body.gateway, returnUrl, typedCode: request.body.discount_code?.trim() ?? "" },
-        discounts,
-      );
-      if (!created.ok)
-        return refused(created.message === "tooManyOpen" ? paymentMessages.tooManyOpen : created.message);
-      const { payment } = created;
-      const gatewayUrl = await gateway.start({
-        authority: payment.authority,
-        bank: payment.bank,
-        amount: payment.amount,
-        returnUrl: payment.return_url,
-        expiresAt: payment.expires_at,
-      });
-      return ok(
-        {
-          authority: payment.authority,
-          gateway: payment.bank,
-          gateway_url: gatewayUrl,
-          package_id: item.id,
-          amount: rial(payment.amount),
-          discount_code: payment.discount_code,
-          expires_at: new Date(payment.expires_at).toISOString(),
-        },
-        paymentMessages.toGateway,
-      );
+      const opened = await openPayment(request, request.body, userId, { packageId: item.id }, item);
+      if (!opened.ok) return refused(opened.message);
+      const { ok: _opened, amount, discount_code, expires_at, ...started } = opened;
+      return ok({ ...started, package_id: item.id, amount, discount_code, expires_at }, paymentMessages.toGateway);
+    },
+  );
+
+  app.post(
+    "/api/v1/vod/video/:videoId/purchase",
+    {
+      schema: {
+        params: videoIdParams,
+        body: paymentBody,
+      },
+    },
+    async (request) => {
+      const userId = accountOf(context, request, request.body.profile_id);
+      const { row, priced } = titleForSale(request, request.params.videoId, request.body.profile_id);
+      if (context.accounts.purchases(userId).has(row.id)) return refused(paymentMessages.owned);
+      const opened = await openPayment(request, request.body, userId, { videoId: row.id }, priced);
+      if (!opened.ok) return refused(opened.message);
+      const { ok: _opened, amount, discount_code, expires_at, ...started } = opened;
+      return ok({ ...started, video_id: row.id, amount, discount_code, expires_at }, paymentMessages.toGateway);
     },
   );
 
@@ -151,13 +195,19 @@ export async function paymentRoutes(app: FastifyInstance, context: ServiceContex
     if (payment.status !== "paid") {
       return refused(paymentMessages[payment.status], { authority: payment.authority, status: payment.status });
     }
-    const item = packageOf(payment.package_id);
+    const settled = { authority: payment.authority, status: payment.status, ref_id: payment.ref_id };
+    if (payment.video_id !== null) {
+      const title = context.catalogue.videoById(payment.video_id);
+      return ok(
+        { ...settled, amount: rial(payment.amount), video_id: payment.video_id, video_title: title?.title ?? "" },
+        paymentMessages.paid,
+      );
+    }
+    const item = packageOf(payment.package_id ?? 0);
     const subscription = active.of(payment.user_id);
     return ok(
       {
-        authority: payment.authority,
-        status: payment.status,
-        ref_id: payment.ref_id,
+        ...settled,
         amount: rial(payment.amount),
         package_id: item.id,
         package_name: item.name,
@@ -167,7 +217,7 @@ export async function paymentRoutes(app: FastifyInstance, context: ServiceContex
     );
   };
 
-  app.post<{ Body: VerifyBody }>(
+  app.post(
     "/api/v1/vod/subscription/verify",
     {
       schema: {
@@ -192,7 +242,8 @@ export async function paymentRoutes(app: FastifyInstance, context: ServiceContex
       const bank = await gateway.inquire(payment.authority);
       if (bank.state === "paid") {
         if (bank.amount !== payment.amount) return outcome(payments.closeUnpaid(payment, "failed"));
-        return outcome(payments.settle(payment, packageOf(payment.package_id), bank.refId));
+        if (payment.video_id !== null) return outcome(payments.settleTitle(payment, payment.video_id, bank.refId));
+        return outcome(payments.settle(payment, packageOf(payment.package_id ?? 0), bank.refId));
       }
       if (bank.state === "cancelled") return outcome(payments.closeUnpaid(payment, "cancelled"));
       if (payment.expires_at <= settings.now()) return outcome(payments.closeUnpaid(payment, "expired"));

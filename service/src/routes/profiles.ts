@@ -1,7 +1,8 @@
 import type { FastifyInstance } from "fastify";
 import type { ServiceContext } from "../context";
 import { invalid, ok, refused, tooMany } from "../http/envelope";
-import { profileId } from "../http/schemas";
+import type { FromSchema } from "json-schema-to-ts";
+import { profileId, typedRoutes } from "../http/schemas";
 import { ownProfile, session } from "../http/session";
 import { hashPassword, passwordMatches } from "../auth/secrets";
 import type { ProfileRow } from "../auth/accounts";
@@ -10,16 +11,6 @@ import { urlForRequest } from "../http/urls";
 import { AttemptLimiter } from "../auth/attemptLimiter";
 
 const persianDigits = (value: number) => String(value).replace(/\d/g, (digit) => "۰۱۲۳۴۵۶۷۸۹"[Number(digit)] ?? digit);
-
-interface ProfileBody {
-  name: string;
-  secure: boolean;
-  password?: string | null;
-  kids?: boolean;
-  age_range?: number | null;
-  /** The lock password of the profile being changed, when it is locked. */
-  current_password?: string | null;
-}
 
 const profileSchema = {
   type: "object",
@@ -30,9 +21,12 @@ const profileSchema = {
     password: { type: ["string", "null"], maxLength: 64 },
     kids: { type: "boolean" },
     age_range: { type: ["integer", "null"], minimum: 0, maximum: 100 },
+    // The lock password of the profile being changed, when it is locked.
     current_password: { type: ["string", "null"], maxLength: 64 },
   },
 } as const;
+
+type ProfileBody = FromSchema<typeof profileSchema>;
 
 const profileParams = {
   type: "object",
@@ -54,7 +48,8 @@ export function profileItem(profile: ProfileRow, urlFor: (path: string) => strin
   };
 }
 
-export async function profileRoutes(app: FastifyInstance, context: ServiceContext): Promise<void> {
+export async function profileRoutes(fastify: FastifyInstance, context: ServiceContext): Promise<void> {
+  const app = typedRoutes(fastify);
   const wrongLocks = new AttemptLimiter(context.settings.profileLockAttempts, 15 * 60_000, context.settings.now);
   /** Checks a create or update body and gives the stored form; a kept lock needs no new password. */
   async function profileInput(body: ProfileBody, existing?: ProfileRow) {
@@ -98,20 +93,16 @@ export async function profileRoutes(app: FastifyInstance, context: ServiceContex
     return ok([context.accounts.profiles(userId).map((profile) => profileItem(profile, urlFor))]);
   });
 
-  app.post<{ Body: ProfileBody }>(
-    "/api/v1/vod/profile/create",
-    { schema: { body: profileSchema } },
-    async (request) => {
-      const { userId } = session(context, request, true);
-      const input = await profileInput(request.body);
-      const limit = context.settings.maxProfilesPerAccount;
-      const id = context.accounts.createProfile(userId, input, limit);
-      if (id === undefined) return refused(`هر حساب حداکثر ${persianDigits(limit)} پروفایل می‌تواند داشته باشد`);
-      return ok({ id }, "پروفایل ساخته شد");
-    },
-  );
+  app.post("/api/v1/vod/profile/create", { schema: { body: profileSchema } }, async (request) => {
+    const { userId } = session(context, request, true);
+    const input = await profileInput(request.body);
+    const limit = context.settings.maxProfilesPerAccount;
+    const id = context.accounts.createProfile(userId, input, limit);
+    if (id === undefined) return refused(`هر حساب حداکثر ${persianDigits(limit)} پروفایل می‌تواند داشته باشد`);
+    return ok({ id }, "پروفایل ساخته شد");
+  });
 
-  app.post<{ Body: ProfileBody; Params: { profile: number } }>(
+  app.post(
     "/api/v1/vod/profile/update/:profile",
     { schema: { body: profileSchema, params: profileParams } },
     async (request) => {
@@ -124,24 +115,20 @@ export async function profileRoutes(app: FastifyInstance, context: ServiceContex
     },
   );
 
-  app.post<{ Body: unknown; Params: { profile: number } }>(
-    "/api/v1/vod/profile/delete/:profile",
-    { schema: { params: profileParams } },
-    async (request) => {
-      const { userId } = session(context, request, true);
-      const profile = ownProfile(context, userId, request.params.profile);
-      // A delete may come with no body at all; only a text password counts.
-      const given = (request.body as { current_password?: unknown } | null | undefined)?.current_password;
-      const locked = await lockRefusal(profile, typeof given === "string" ? given : null);
-      if (locked) return locked;
-      // An account without profiles could not get past profile selection.
-      if (context.accounts.profileCount(userId) <= 1) return refused("آخرین پروفایل حساب را نمی توان حذف کرد");
-      context.accounts.deleteProfile(profile.id);
-      return ok({ id: profile.id }, "پروفایل حذف شد");
-    },
-  );
+  app.post("/api/v1/vod/profile/delete/:profile", { schema: { params: profileParams } }, async (request) => {
+    const { userId } = session(context, request, true);
+    const profile = ownProfile(context, userId, request.params.profile);
+    // A delete may come with no body at all; only a text password counts.
+    const given = (request.body as { current_password?: unknown } | null | undefined)?.current_password;
+    const locked = await lockRefusal(profile, typeof given === "string" ? given : null);
+    if (locked) return locked;
+    // An account without profiles could not get past profile selection.
+    if (context.accounts.profileCount(userId) <= 1) return refused("آخرین پروفایل حساب را نمی توان حذف کرد");
+    context.accounts.deleteProfile(profile.id);
+    return ok({ id: profile.id }, "پروفایل حذف شد");
+  });
 
-  app.post<{ Body: { password: string }; Params: { profile: number } }>(
+  app.post(
     "/api/v1/vod/profile/verify/:profile",
     {
       schema: {

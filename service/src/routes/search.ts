@@ -1,7 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import type { ServiceContext } from "../context";
 import { invalid, ok } from "../http/envelope";
-import { pageQuery, profileId, type PageQuery } from "../http/schemas";
+import { pageQuery, profileId, rowId, typedRoutes } from "../http/schemas";
 import { viewerOf } from "../http/session";
 import { urlForCachedReply, withOrigin } from "../http/urls";
 import { pagination, videoItem } from "../catalogue/present";
@@ -25,33 +25,27 @@ export const orderLabels: Record<OrderKey, string> = {
   popular: "محبوب ترین",
 };
 
-interface SearchBody {
-  profile_id?: number;
-  type?: "movie" | "series";
-  tags?: number[];
-  search_term?: string;
-  cognition?: Record<string, boolean>;
-  order?: OrderKey;
-}
+const orderNames = Object.keys(orderKeys) as OrderKey[];
 
 const searchBody = {
   type: "object",
   properties: {
     profile_id: profileId,
     type: { type: "string", enum: ["movie", "series"] },
-    tags: { type: "array", maxItems: 100, items: { type: "integer", minimum: 1, maximum: 2_147_483_647 } },
+    tags: { type: "array", maxItems: 100, items: rowId },
     search_term: { type: "string", maxLength: 100 },
     cognition: {
       type: "object",
       propertyNames: { enum: [...cognitionKeys] },
       additionalProperties: { type: "boolean" },
     },
-    order: { type: "string", enum: Object.keys(orderKeys) },
+    order: { type: "string", enum: orderNames },
   },
 } as const;
 
-export async function searchRoutes(app: FastifyInstance, context: ServiceContext): Promise<void> {
-  app.get<{ Body: SearchBody; Querystring: PageQuery }>(
+export async function searchRoutes(fastify: FastifyInstance, context: ServiceContext): Promise<void> {
+  const app = typedRoutes(fastify);
+  app.get(
     "/api/v1/vod/video",
     {
       schema: { body: searchBody, querystring: pageQuery },
@@ -98,7 +92,7 @@ export async function searchRoutes(app: FastifyInstance, context: ServiceContext
     },
   );
 
-  app.get<{ Body: { profile_id?: number; type?: string } }>(
+  app.get(
     "/api/v1/vod/video/search/filter",
     {
       schema: {

@@ -1,23 +1,15 @@
 import type { FastifyInstance } from "fastify";
 import type { ServiceContext } from "../context";
 import { invalid, ok } from "../http/envelope";
-import { mobile } from "../http/schemas";
+import { mobile, typedRoutes } from "../http/schemas";
 import { session } from "../http/session";
 import { hashPassword } from "../auth/secrets";
 import { passwordProblem } from "../auth/passwordRules";
 import { subscriptionRecord, userRecord } from "../auth/userRecord";
 import type { UserRow } from "../auth/accounts";
 
-interface UpdateBody {
-  mobile: string;
-  email?: string | null;
-  f_name?: string;
-  l_name?: string;
-  password?: string;
-  password_confirmation?: string;
-}
-
-export async function userRoutes(app: FastifyInstance, context: ServiceContext): Promise<void> {
+export async function userRoutes(fastify: FastifyInstance, context: ServiceContext): Promise<void> {
+  const app = typedRoutes(fastify);
   const active = context.activeSubscriptions;
   // Present only while a subscription runs, so the app reads it as an optional member.
   const activeMember = (userId: number) => {
@@ -35,7 +27,7 @@ export async function userRoutes(app: FastifyInstance, context: ServiceContext):
     });
   });
 
-  app.post<{ Body: UpdateBody }>(
+  app.post(
     "/api/v1/user/update",
     {
       schema: {

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import type { ServiceContext } from "../context";
 import { forbidden, notFound, ok } from "../http/envelope";
-import { pageQuery, profileBody, videoIdParams, type PageQuery, type ProfileBody } from "../http/schemas";
+import { pageQuery, profileBody, rowId, typedRoutes, videoIdParams } from "../http/schemas";
 import { session, viewerOf } from "../http/session";
 import { urlForCachedReply, urlForRequest, withOrigin } from "../http/urls";
 import { art, pagination, videoDetail, videoItem, type PlayLinkFor } from "../catalogue/present";
@@ -37,8 +37,9 @@ export function playLinks(context: ServiceContext, request: FastifyRequest, view
   };
 }
 
-export async function videoRoutes(app: FastifyInstance, context: ServiceContext): Promise<void> {
-  app.get<{ Body: ProfileBody; Params: { videoId: string } }>(
+export async function videoRoutes(fastify: FastifyInstance, context: ServiceContext): Promise<void> {
+  const app = typedRoutes(fastify);
+  app.get(
     "/api/v1/vod/video/:videoId/show",
     { schema: { body: profileBody, params: videoIdParams } },
     async (request, reply) => {
@@ -55,7 +56,7 @@ export async function videoRoutes(app: FastifyInstance, context: ServiceContext)
     },
   );
 
-  app.get<{ Body: ProfileBody; Params: { seasonId: number } }>(
+  app.get(
     "/api/v1/vod/season/:seasonId",
     {
       schema: {
@@ -63,7 +64,7 @@ export async function videoRoutes(app: FastifyInstance, context: ServiceContext)
         params: {
           type: "object",
           required: ["seasonId"],
-          properties: { seasonId: { type: "integer", minimum: 1, maximum: 2_147_483_647 } },
+          properties: { seasonId: rowId },
         },
       },
     },
@@ -83,7 +84,7 @@ export async function videoRoutes(app: FastifyInstance, context: ServiceContext)
     },
   );
 
-  app.get<{ Body: ProfileBody; Params: { crewId: number }; Querystring: PageQuery }>(
+  app.get(
     "/api/v1/vod/crew/:crewId/show",
     {
       schema: {
@@ -92,7 +93,7 @@ export async function videoRoutes(app: FastifyInstance, context: ServiceContext)
         params: {
           type: "object",
           required: ["crewId"],
-          properties: { crewId: { type: "integer", minimum: 1, maximum: 2_147_483_647 } },
+          properties: { crewId: rowId },
         },
       },
     },

@@ -1,4 +1,15 @@
-import { createHmac, timingSafeEqual } from "node:crypto";
+import { createHmac, randomBytes, timingSafeEqual } from "node:crypto";
+import type { Db } from "../db/database";
+
+/** The configured key, or the one kept in the database, made on the first start without one. */
+export function signingKeyOf(db: Db, configured: string | undefined): string {
+  if (configured) return configured;
+  const stored = db.prepare<[], string>("SELECT value FROM settings WHERE key = 'stream_signing_key'").pluck().get();
+  if (stored) return stored;
+  const key = randomBytes(32).toString("base64url");
+  db.prepare("INSERT INTO settings (key, value) VALUES ('stream_signing_key', ?)").run(key);
+  return key;
+}
 
 export interface StreamGrant {
   videoId: string;

@@ -1,6 +1,12 @@
 import type { Db } from "../db/database";
 import { discountedAmount, type DiscountKind } from "./money";
-import type { PackageRow } from "./packages";
+
+/** What a code is checked against: a package (its id), or one title sold alone (no package, id null). */
+export interface Priced {
+  id: number | null;
+  /** Rial. */
+  amount: number;
+}
 
 interface DiscountRow {
   code: string;
@@ -19,6 +25,7 @@ export const discountMessages = {
   expired: "مهلت استفاده از این کد تخفیف به پایان رسیده است",
   usedUp: "ظرفیت استفاده از این کد تخفیف تکمیل شده است",
   otherPackage: "این کد تخفیف برای این اشتراک قابل استفاده نیست",
+  otherTitle: "این کد تخفیف برای این فیلم قابل استفاده نیست",
 } as const;
 
 /** Codes are typed by hand: spaces around them, letter case and Persian or Arabic digits do not matter. */
@@ -51,13 +58,14 @@ export class DiscountRepository {
       .pluck();
   }
 
-  check(typed: string, item: PackageRow): DiscountCheck {
+  check(typed: string, item: Priced): DiscountCheck {
     const row = this.byCode.get(normaliseCode(typed));
     if (!row) return { ok: false, message: discountMessages.unknown };
     const now = this.now();
     if (row.expires_at !== null && row.expires_at <= now) return { ok: false, message: discountMessages.expired };
+    // A code made for one package serves that package only, never a title.
     if (row.package_id !== null && row.package_id !== item.id) {
-      return { ok: false, message: discountMessages.otherPackage };
+      return { ok: false, message: item.id === null ? discountMessages.otherTitle : discountMessages.otherPackage };
     }
     if (row.max_uses !== null && (this.usesOf.get(row.code, now) ?? 0) >= row.max_uses) {
       return { ok: false, message: discountMessages.usedUp };

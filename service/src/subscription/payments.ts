@@ -1,6 +1,6 @@
 import { randomBytes } from "node:crypto";
 import { writeTransaction, type Db } from "../db/database";
-import type { DiscountRepository } from "./discounts";
+import type { DiscountRepository, Priced } from "./discounts";
 import type { BankName } from "./gateways";
 import { packageDuration, type PackageRow } from "./packages";
 
@@ -10,7 +10,9 @@ export interface PaymentRow {
   id: number;
   authority: string;
   user_id: number;
-  package_id: number;
+  /** The package bought, or null when the payment buys one title (`video_id`). */
+  package_id: number | null;
+  video_id: string | null;
   bank: BankName;
   discount_code: string | null;
   amount: number;
@@ -25,12 +27,17 @@ export interface PaymentRow {
 /** How long the payer has to finish at the bank. */
 export const paymentLifetimeMs = 20 * 60_000;
 
+/** What a payment buys: a subscription package, or one title sold alone. */
+export type Purchase = { packageId: number } | { videoId: string };
+
 /** Payments one account may have open at once: each may hold a use of a limited discount code. */
 export const maxPendingPayments = 3;
 
 export interface PaymentRequest {
   userId: number;
-  item: PackageRow;
+  purchase: Purchase;
+  /** What the code is checked against and the price is taken from: the package, or the title sold alone. */
+  item: Priced;
   bank: BankName;
   /** As typed; empty for none. */
   typedCode: string;
@@ -45,14 +52,14 @@ export const tooManyOpenPayments =
 
 export interface NewPayment {
   userId: number;
-  item: PackageRow;
+  purchase: Purchase;
   bank: BankName;
   discountCode: string | null;
   amount: number;
   returnUrl: string;
 }
 
-/** Payments of subscription packages, and the credit a settled one gives its account. */
+/** Payments of subscription packages and of titles sold alone, and what a settled one gives its account. */
 export class PaymentRepository {
   private readonly insert;
   private readonly byAuthority;
@@ -60,6 +67,7 @@ export class PaymentRepository {
   private readonly markPaid;
   private readonly chainEnd;
   private readonly insertSubscription;
+  private readonly insertPurchase;
   private readonly openOf;
 
   constructor(
@@ -67,12 +75,13 @@ export class PaymentRepository {
     private readonly now: () => number,
   ) {
     this.insert = db.prepare(
-      `INSERT INTO payments (authority, user_id, package_id, bank, discount_code, amount, return_url, status,
+      `INSERT INTO payments (authority, user_id, package_id, video_id, bank, discount_code, amount, return_url, status,
         created_at, expires_at)
-       VALUES (@authority, @userId, @packageId, @bank, @discountCode, @amount, @returnUrl, 'pending', @now, @expiresAt)`,
+       VALUES (@authority, @userId, @packageId, @videoId, @bank, @discountCode, @amount, @returnUrl, 'pending', @now,
+        @expiresAt)`,
     );
     this.byAuthority = db.prepare<[string], PaymentRow>(
-      `SELECT id, authority, user_id, package_id, bank, discount_code, amount, return_url, status, ref_id,
+      `SELECT id, authority, user_id, package_id, video_id, bank, discount_code, amount, return_url, status, ref_id,
         created_at, expires_at, settled_at FROM payments WHERE authority = ?`,
     );
     this.close = db.prepare(
@@ -95,6 +104,7 @@ export class PaymentRepository {
     this.insertSubscription = db.prepare(
       "INSERT INTO subscriptions (user_id, package_id, starts_at, ends_at, trial) VALUES (?, ?, ?, ?, 0)",
     );
+    this.insertPurchase = db.prepare("INSERT OR IGNORE INTO purchases (user_id, video_id) VALUES (?, ?)");
   }
 
   create(payment: NewPayment): PaymentRow {
@@ -103,7 +113,8 @@ export class PaymentRepository {
     this.insert.run({
       authority,
       userId: payment.userId,
-      packageId: payment.item.id,
+      packageId: "packageId" in payment.purchase ? payment.purchase.packageId : null,
+      videoId: "videoId" in payment.purchase ? payment.purchase.videoId : null,
       bank: payment.bank,
       discountCode: payment.discountCode,
       amount: payment.amount,
@@ -134,8 +145,8 @@ export class PaymentRepository {
         amount = checked.amount;
         discountCode = checked.code;
       }
-      const { userId, item, bank, returnUrl } = request;
-      return { ok: true, payment: this.create({ userId, item, bank, discountCode, amount, returnUrl }) };
+      const { userId, purchase, bank, returnUrl } = request;
+      return { ok: true, payment: this.create({ userId, purchase, bank, discountCode, amount, returnUrl }) };
     });
   }
 
@@ -166,6 +177,17 @@ export class PaymentRepository {
         startsAt + packageDuration(item),
       );
       this.markPaid.run({ refId, now, subscriptionId: Number(lastInsertRowid), id: payment.id });
+      return this.byAuthority.get(payment.authority) as PaymentRow;
+    })();
+  }
+
+  /** Marks a pending payment for one title paid and lets the account play it; a second settlement changes nothing. */
+  settleTitle(payment: PaymentRow, videoId: string, refId: string): PaymentRow {
+    return this.db.transaction(() => {
+      const current = this.byAuthority.get(payment.authority) as PaymentRow;
+      if (current.status !== "pending") return current;
+      this.insertPurchase.run(payment.user_id, videoId);
+      this.markPaid.run({ refId, now: this.now(), subscriptionId: null, id: payment.id });
       return this.byAuthority.get(payment.authority) as PaymentRow;
     })();
   }

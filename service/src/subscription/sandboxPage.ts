@@ -2,7 +2,7 @@ import { banks, type BankName } from "./gateways";
 import { rial } from "./money";
 
 /** The merchant's name as the bank's page shows it. */
-export const merchantName = "VOD";
+export const merchantName = "کسترل";
 
 function escapeHtml(value: string): string {
   return value.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`);

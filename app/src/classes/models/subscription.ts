@@ -100,6 +100,7 @@ export class DiscountData {
     const r = new JsonReader("DiscountData", json);
     const code = r.required("code", text);
     r.readOnly("package_id", integer);
+    r.readOnly("video_id", text);
     return new DiscountData({
       code,
       package_amount: r.optional("package_amount", text),
@@ -146,6 +147,7 @@ export class PurchaseData {
     r.readOnly("gateway", text);
     const gateway_url = r.required("gateway_url", text);
     r.readOnly("package_id", integer);
+    r.readOnly("video_id", text);
     const amount = r.optional("amount", text);
     r.readOnly("discount_code", text);
     r.readOnly("expires_at", text);
@@ -190,6 +192,8 @@ export class VerifyData {
     const ref_id = r.optional("ref_id", text);
     r.readOnly("amount", text);
     r.readOnly("package_id", integer);
+    r.readOnly("video_id", text);
+    r.readOnly("video_title", text);
     const package_name = r.optional("package_name", text);
     const active_subscription = r.optional("active_subscription", record(ActiveSubscription.fromJson));
     return new VerifyData({ status, ref_id, package_name, active_subscription });

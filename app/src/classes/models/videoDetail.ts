@@ -251,6 +251,8 @@ export class VideoDetail {
   readonly story?: string;
   /** Seconds, as text. */
   readonly duration?: string;
+  /** What buying the title alone costs, in Rial (digits, possibly with commas); only on a title sold alone. */
+  readonly price?: string;
   /** Always read from a reply; empty for a title restored from the watched positions. */
   readonly player!: Player;
   readonly imagePoster?: string;
@@ -296,6 +298,7 @@ export class VideoDetail {
       description: r.optional("description", text),
       story: r.optional("story", text),
       duration: r.optional("duration", text),
+      price: r.optional("price", text),
       player: r.required("player", record(Player.fromJson)),
       imagePoster: r.optional("imagePoster", text),
       logoImage: r.optional("logoImage", text),

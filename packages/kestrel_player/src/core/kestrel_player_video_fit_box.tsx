@@ -13,6 +13,12 @@ function boxStyle(fit: KestrelPlayerBoxFit, width: number, height: number): CSSP
       return { width: "100%", height: "100%" };
     case KestrelPlayerBoxFit.fitWidth:
       return { width: "100%", aspectRatio: ratio, flex: "none" };
+    case KestrelPlayerBoxFit.contain:
+      // The whole picture inside the box, bars where the shapes differ: the narrower of full width and the
+      // width that full height gives (the box is a size container, so 100cqh is its height).
+      return ratio
+        ? { width: `min(100cqw, 100cqh * ${width} / ${height})`, aspectRatio: ratio, flex: "none" }
+        : { width: 0, height: "100%", flex: "none" };
     default:
       // fitHeight: the picture takes the box's height; what is wider than the box is clipped.
       return { height: "100%", aspectRatio: ratio, flex: "none", width: ratio ? undefined : 0 };
@@ -61,6 +67,7 @@ export function KestrelPlayerVideoFitBox({
       style={{
         width: "100%",
         height: "100%",
+        containerType: fit === KestrelPlayerBoxFit.contain ? "size" : undefined,
         overflow: "hidden",
         display: "flex",
         alignItems: "center",

@@ -2,6 +2,7 @@ import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { defineConfig, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
+import { VitePWA } from "vite-plugin-pwa";
 import { sonnerStylesheetAsFile } from "./sonnerStylesheet";
 
 const servicePort = process.env.SERVICE_PORT ?? "8080";
@@ -34,7 +35,24 @@ function fixedImages(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), fixedImages(), sonnerStylesheetAsFile()],
+  plugins: [
+    react(),
+    fixedImages(),
+    sonnerStylesheetAsFile(),
+    // The service worker (sw/sw.ts) is ours; the plugin builds it and hands it the list of the hashed build.
+    VitePWA({
+      strategies: "injectManifest",
+      srcDir: "sw",
+      filename: "sw.ts",
+      injectRegister: false,
+      manifest: false,
+      injectManifest: {
+        globPatterns: ["**/*.{js,css,html,woff2,svg,png,ico,webmanifest}"],
+        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+      },
+      devOptions: { enabled: false },
+    }),
+  ],
   // Settings are read at build time from KESTREL_* variables (see src/config.ts).
   envPrefix: "KESTREL_",
   build: {

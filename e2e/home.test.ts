@@ -284,7 +284,7 @@ test.describe("the profile menu", () => {
 });
 
 test.describe("offline", () => {
-  test("a start without a connection still draws the start screen from the cached shell", async ({
+  test("a start without a connection draws the start screen from the cached shell and says so", async ({
     page,
     context,
     pageProblems,
@@ -305,7 +305,14 @@ test.describe("offline", () => {
     await page.reload();
     await expect(screen(page, "start")).toBeVisible();
     await expect(screen(page, "start").getByRole("progressbar")).toBeVisible();
+    // The start-up fails for want of a connection: the splash says so instead of turning for ever.
+    await expect(screen(page, "start").getByRole("alert")).toHaveText("اتصال به اینترنت برقرار نیست", {
+      timeout: 15_000,
+    });
+    await expect(screen(page, "start").getByRole("button", { name: "دانلودها" })).toBeVisible();
     await context.setOffline(false);
+    // With the connection back the start-up goes on by itself.
+    await expect(screen(page, "home")).toBeVisible({ timeout: 15_000 });
     // Only the requests that needed the network may have failed.
     expectOnly(pageProblems, /Failed to load resource: net::ERR_(FAILED|INTERNET_DISCONNECTED)/);
   });

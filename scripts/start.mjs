@@ -6,6 +6,7 @@ import { join } from "node:path";
 
 const sources = [
   "app/src",
+  "app/sw",
   "app/index.html",
   "app/public",
   "app/assets",

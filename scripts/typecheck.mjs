@@ -11,7 +11,7 @@ function hasTypeScript(dir) {
   );
 }
 
-const projects = ["app", "packages/kestrel_player", "service", "e2e", "bench"];
+const projects = ["app", "app/sw", "packages/kestrel_player", "service", "e2e", "bench"];
 // The workspaces are checked at the same time; each one's errors are printed together when it ends.
 const runs = projects
   .filter((dir) => existsSync(`${dir}/tsconfig.json`) && hasTypeScript(dir))

@@ -49,7 +49,8 @@ export async function getSelectedProfileID(): Promise<number | null> {
 
 /**
  * Removes every key of the app from both stores (credentials, selected profile, watched positions, cached
- * replies with their "_time" companions) and empties the app's Cache Storage (artwork, offline shell).
+ * replies with their "_time" companions) and empties the app's Cache Storage of the viewer's things (artwork, the
+ * last start page, downloads); the precached build stays.
  */
 export async function clearAllPrefs(): Promise<void> {
   await preferencesStore().clear();

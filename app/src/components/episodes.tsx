@@ -1,12 +1,14 @@
 import refreshIcon from "@material-symbols/svg-400/outlined/refresh.svg";
 import { EpisodesResponse, type VideoDetail } from "../classes/models";
 import { getSeasonEpisodes } from "../classes/serviceCalls";
+import { downloads } from "../classes/downloads";
 import { debugLog } from "../classes/utility";
 import { Icon } from "../framework/icon";
 import { ScreenState, useScreenState } from "../framework/screenState";
 import { FadingSpinner } from "../framework/spinner";
 import { primary } from "../framework/theme";
 import { NetworkImage } from "./networkImage";
+import { DownloadControl } from "./downloadControl";
 import { openEpisode } from "./episodeOpening";
 import { playClicked } from "./playGate";
 import "./episodes.css";
@@ -61,6 +63,11 @@ export class _EpisodeTileState extends ScreenState {
         }
         this.episodes = result.value;
         if (result.value.success) this.isLoading = false;
+        for (const episode of result.value.data) {
+          void downloads
+            .renewRights(episode.id, episode.restrict)
+            .catch((error: unknown) => debugLog(`خطا: ${String(error)}`));
+        }
       },
     );
   }
@@ -98,20 +105,29 @@ export function EpisodeTile(props: EpisodeTileProps) {
   return (
     <div data-testid="episode-list" className="episodes__episode-list">
       {state.episodes.data.map((episode, index) => (
-        <button
-          key={`${episode.id ?? "none"}-${index}`}
-          type="button"
-          data-testid="episode-row"
-          aria-label={`${episode.title ?? ""}، ${minutesLabel(episode.duration)}`}
-          onClick={() => state.episodeTapped(index)}
-          className="episodes__episode-row"
-        >
-          <div className="episodes__episode-tile-div-2">
-            <span className="episodes__episode-tile-span">{episode.title ?? ""}</span>
-            <span className="episodes__episode-tile-span-2">{minutesLabel(episode.duration)}</span>
-          </div>
-          <NetworkImage src={episode.imagePoster} width={70} height={70} radius={15} alt="" />
-        </button>
+        <div key={`${episode.id ?? "none"}-${index}`} className="episode-row-with-download">
+          <button
+            type="button"
+            data-testid="episode-row"
+            aria-label={`${episode.title ?? ""}، ${minutesLabel(episode.duration)}`}
+            onClick={() => state.episodeTapped(index)}
+            className="episodes__episode-row"
+          >
+            <div className="episodes__episode-tile-div-2">
+              <span className="episodes__episode-tile-span">{episode.title ?? ""}</span>
+              <span className="episodes__episode-tile-span-2">{minutesLabel(episode.duration)}</span>
+            </div>
+            <NetworkImage src={episode.imagePoster} width={70} height={70} radius={15} alt="" />
+          </button>
+          {episode.restrict?.canPlay === true && episode.player.play_link ? (
+            <DownloadControl
+              compact
+              title={episode}
+              series={props.seriesDetail}
+              place={{ seasonNumber: props.seasonNumber, episodeNumber: index + 1 }}
+            />
+          ) : null}
+        </div>
       ))}
     </div>
   );

@@ -131,6 +131,13 @@ describe("screen addresses", () => {
       screen: "ProfileScreen",
       args: {},
     },
+    {
+      case: "downloads",
+      open: (c) => screenLinks.openDownloads(c),
+      address: "/downloads",
+      screen: "DownloadsScreen",
+      args: {},
+    },
   ])("$case: opened → $address → opened again with its arguments", ({ open, address, screen, args }) => {
     const first = overHome();
     open(contextOf(first));

@@ -50,6 +50,7 @@ export interface ScreenTable {
   GalleryPage: LazyScreen<{ videoId: string; initialIndex: number; slides?: Slides | undefined; title?: string }>;
   AboutUsPage: LazyScreen<{ pageId: string }>;
   ExitPage: LazyScreen<object>;
+  DownloadsScreen: LazyScreen<object>;
 }
 
 let installed: ScreenTable | undefined;
@@ -118,6 +119,10 @@ export const screenLinks = {
   /** The account screen, pushed. */
   openAccount(context: BuildContext): void {
     gotoPageNew(context, createElement(screens().Account));
+  },
+  /** The downloads on this device, pushed. */
+  openDownloads(context: BuildContext): void {
+    gotoPageNew(context, createElement(screens().DownloadsScreen));
   },
   /** The password change, pushed. */
   openChangePassword(context: BuildContext): void {
@@ -306,6 +311,11 @@ const addressTable: { [N in keyof ScreenTable]?: ScreenAddress<N> & { segment?: 
     segment: "me",
     write: () => "/me",
     open: (context, rest) => rest.length === 0 && (screenLinks.openProfileScreen(context), true),
+  },
+  DownloadsScreen: {
+    segment: "downloads",
+    write: () => "/downloads",
+    open: (context, rest) => rest.length === 0 && (screenLinks.openDownloads(context), true),
   },
 };
 

@@ -1,4 +1,5 @@
 import { backButton } from "../components/backButton";
+import { DownloadsEntry } from "../components/downloadsEntry";
 import { PlaybackSettings } from "../components/playbackSettings";
 import { UserInfoSection } from "../components/userInfoSection";
 import { Page } from "../framework/page";
@@ -12,6 +13,7 @@ export function Account() {
       <div className="account-div">
         <UserInfoSection />
       </div>
+      <DownloadsEntry />
       <PlaybackSettings />
     </Page>
   );

@@ -7,6 +7,8 @@ import { NavigatorState, type Route } from "../framework/navigator";
 import { attachScreenState, detachScreenState } from "../framework/screenState";
 import { MemoryCredentialStore, credentialStore, setCredentialStore } from "../platform/credentialStore";
 import { MemoryPreferencesStore, preferencesStore, setPreferencesStore } from "../platform/preferencesStore";
+import { connectionReturned } from "../platform/connectivity";
+import { screenLinks } from "../components/screenLinks";
 import {
   Home,
   HomePage,
@@ -393,17 +395,52 @@ describe("the start screen's bootstrap", () => {
     expect(navigator.stack).toEqual([start]);
   });
 
-  it("stalls without a connection", async () => {
+  it("says so without a connection, and goes on by itself when the connection returns", async () => {
     const closed = new ScriptedService();
     await closed.start();
     await closed.stop();
     serviceUrl = closed.baseUrl;
     try {
+      service.use({ [U]: user, [P]: profiles, [H]: layout, [M]: menu });
       await store({ ...signedIn, profileId: 5 });
       boot();
       await vi.advanceTimersByTimeAsync(splashMilliseconds);
-      await new Promise((resolve) => realSetTimeout(resolve, 100));
+      await vi.waitFor(() => expect(state.offline).toBe(true), { timeout: 3000 });
       expect(navigator.stack).toEqual([start]);
+      expect(service.seen).toEqual([]);
+
+      serviceUrl = undefined;
+      connectionReturned();
+      await vi.waitFor(() => expect(top().type).toBe(Home), { timeout: 3000 });
+      expect(state.offline).toBe(false);
+      expect(service.calls()).toEqual([U, P, H, M]);
+    } finally {
+      serviceUrl = undefined;
+    }
+  });
+
+  it("waits for the viewer to come back to it before the home page replaces a screen opened over it", async () => {
+    const closed = new ScriptedService();
+    await closed.start();
+    await closed.stop();
+    serviceUrl = closed.baseUrl;
+    try {
+      service.use({ [U]: user, [P]: profiles, [H]: layout, [M]: menu });
+      await store({ ...signedIn, profileId: 5 });
+      boot();
+      await vi.advanceTimersByTimeAsync(splashMilliseconds);
+      await vi.waitFor(() => expect(state.offline).toBe(true), { timeout: 3000 });
+      // The downloads screen, opened from the notice, is playing something.
+      screenLinks.openDownloads({ navigator, route: start });
+      const downloadsRoute = navigator.top;
+      serviceUrl = undefined;
+      connectionReturned();
+      await new Promise((resolve) => realSetTimeout(resolve, 100));
+      expect(navigator.top).toBe(downloadsRoute);
+      expect(service.seen).toEqual([]);
+
+      navigator.pop();
+      await vi.waitFor(() => expect(top().type).toBe(Home), { timeout: 3000 });
     } finally {
       serviceUrl = undefined;
     }

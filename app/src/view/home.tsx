@@ -17,6 +17,7 @@ import { isConnectionFailure, offlineText } from "../classes/connectionFailure";
 import { TypeToast, debugLog, showToast } from "../classes/utility";
 import { firstSlidePicture } from "../classes/homeSlides";
 import { preloadImage } from "../components/networkImage";
+import { DownloadsEntry } from "../components/downloadsEntry";
 import { screenLinks } from "../components/screenLinks";
 import { screens } from "./screens";
 import { images } from "../framework/images";
@@ -24,9 +25,11 @@ import { valueOf } from "../framework/load";
 import type { Route } from "../framework/navigator";
 import { Page } from "../framework/page";
 import { ScreenState, useScreenState } from "../framework/screenState";
+import "./home.css";
 import { FadingSpinner } from "../framework/spinner";
 import { primary } from "../framework/theme";
-import "./home.css";
+import { onConnectionBack } from "../platform/connectivity";
+import { onRouteUncovered } from "../framework/routeUncovered";
 
 // Sign-in and profile selection are shown at most once per start: they load on demand, as the home view does.
 export const { Home, LoginOrRegisterScreen, ProfileSelectionScreen } = screens;
@@ -55,6 +58,9 @@ export class _HomePageState extends ScreenState {
 
   /** Counts mounts, so a mount that was undone before its store read finished starts no timer. */
   private mounts = 0;
+  /** A step failed for want of a connection: the notice shows and the step runs again when it returns. */
+  offline = false;
+  private stopWaiting: (() => void) | undefined;
 
   override initState(): void {
     const mount = ++this.mounts;
@@ -78,6 +84,45 @@ export class _HomePageState extends ScreenState {
 
   override dispose(): void {
     clearTimeout(this.splashTimer);
+    this.stopWaiting?.();
+  }
+
+  /**
+   * When `failure` is a missing connection: the notice shows once the splash is over, and `retry` runs once the
+   * connection returns.
+   */
+  private waitForConnection(failure: unknown, retry: () => Promise<void>): boolean {
+    if (!isConnectionFailure(failure) || !this.mounted) return false;
+    this.stopWaiting?.();
+    const goOn = () => {
+      this.stopWaiting?.();
+      this.stopWaiting = undefined;
+      this.setState(() => (this.offline = false));
+      void retry();
+    };
+    this.stopWaiting = onConnectionBack(() => {
+      // Going on ends in the home page, which replaces every screen: a download being watched is not cut off,
+      // the start-up goes on when the viewer comes back to this screen.
+      if (!this.isCovered()) {
+        goOn();
+        return;
+      }
+      this.stopWaiting?.();
+      this.stopWaiting = onRouteUncovered(this.context, goOn);
+    });
+    this.showOfflineAfterSplash();
+    return true;
+  }
+
+  private showOfflineAfterSplash(): void {
+    void this.afterSplash(() => {
+      if (this.stopWaiting !== undefined) this.setState(() => (this.offline = true));
+    });
+  }
+
+  private isCovered(): boolean {
+    const stack = this.context.navigator.stack;
+    return stack.at(-1)?.key !== this.context.route.key;
   }
 
   async setFirsyData(): Promise<void> {
@@ -103,6 +148,7 @@ export class _HomePageState extends ScreenState {
     const result = await this.load(getUser);
     if (result === undefined) return;
     if (result.status === "failed") {
+      if (this.waitForConnection(result.error, () => this.getMyUser())) return;
       void this.onRefused(result.error);
       if (httpStatusOf(result.error) !== 401) return;
       if (this.renewed) debugLog("خطا: the renewed access token was refused too");
@@ -128,10 +174,11 @@ export class _HomePageState extends ScreenState {
       return true;
     });
     if (result?.status === "failed") {
+      if (this.waitForConnection(result.error, () => this.renewToken())) return;
       const status = httpStatusOf(result.error);
       if (status === undefined) return;
       if (status === 401) await this.afterSplash(() => screenLinks.openLoginOrRegister(this.context));
-      else await this.afterSplash(() => resetApp(this.context));
+      else await this.afterSplash(() => this.forgetAccount());
       return;
     }
     if (valueOf(result) === true) await this.getMyUser();
@@ -147,7 +194,9 @@ export class _HomePageState extends ScreenState {
       appData.profiles = profiles;
       return { profiles, storedId: await getSelectedProfileID() };
     });
-    if (result?.status === "failed") void this.onRefused(result.error);
+    if (result?.status === "failed" && !this.waitForConnection(result.error, () => this.getSubscription())) {
+      void this.onRefused(result.error);
+    }
     const found = valueOf(result);
     if (found === undefined) return;
     const { profiles, storedId } = found;
@@ -160,7 +209,12 @@ export class _HomePageState extends ScreenState {
       if (chosen === undefined) throw new Error("The account has no profile to choose");
       await this.choose(chosen);
     });
-    if (chosenResult?.status === "failed") void this.onRefused(chosenResult.error);
+    if (
+      chosenResult?.status === "failed" &&
+      !this.waitForConnection(chosenResult.error, () => this.getSubscription())
+    ) {
+      void this.onRefused(chosenResult.error);
+    }
   }
 
   private onPicked(profile: ProfileItem): void {
@@ -170,6 +224,10 @@ export class _HomePageState extends ScreenState {
   private async choose(profile: ProfileItem): Promise<void> {
     appData.selectedProfile = profile;
     if (profile.profileId !== undefined) await saveSelectedProfileID(profile.profileId);
+    // Kept for a start without a connection, when the downloads list is shown before any profile is read.
+    void import("../classes/downloads")
+      .then(({ rememberViewingBand }) => rememberViewingBand(profile))
+      .catch((error: unknown) => debugLog(`خطا: ${String(error)}`));
     if (!this.mounted) return;
     await this.getDataHome();
   }
@@ -180,7 +238,9 @@ export class _HomePageState extends ScreenState {
 
   async getDataHome(): Promise<void> {
     const result = await this.load(() => getHomeLayout(this.profileId()));
-    if (result?.status === "failed") await this.onRefused(result.error);
+    if (result?.status === "failed" && !this.waitForConnection(result.error, () => this.getDataHome())) {
+      await this.onRefused(result.error);
+    }
     const reply = valueOf(result);
     if (reply?.success !== true) return;
     appData.homeData = reply;
@@ -191,7 +251,9 @@ export class _HomePageState extends ScreenState {
 
   async getMenu(): Promise<void> {
     const result = await this.load(() => getSideMenu(this.profileId()));
-    if (result?.status === "failed") await this.onRefused(result.error);
+    if (result?.status === "failed" && !this.waitForConnection(result.error, () => this.getMenu())) {
+      await this.onRefused(result.error);
+    }
     const reply = valueOf(result);
     if (reply?.success !== true) return;
     appData.sideMenu = reply;
@@ -204,12 +266,24 @@ export class _HomePageState extends ScreenState {
     await this.afterSplash(() => this.openHome());
   }
 
+  /** The device forgets the account: its downloads go with it. */
+  private async forgetAccount(): Promise<void> {
+    await import("../classes/downloads")
+      .then(({ downloads }) => downloads.removeAll())
+      .catch((failure: unknown) => debugLog(`خطا: ${String(failure)}`));
+    await resetApp(this.context);
+  }
+
   private openHome(): void {
     const navigator = this.context.navigator;
     const start = navigator.stack.find((route) => route.key === this.context.route.key);
     const ready = this.homeUnder !== undefined && navigator.stack[0]?.key === this.homeUnder.key;
     if (ready && start) navigator.removeFrom(start);
     else screenLinks.openHome(this.context);
+    // Downloads that were running when the app closed go on, for the profile now chosen.
+    void import("../classes/downloads")
+      .then(({ downloads }) => downloads.resumeUnfinished())
+      .catch((error: unknown) => debugLog(`خطا: ${String(error)}`));
     // A reload or a shared link: its screen opens over the home page, so back from it reaches home.
     const address = takeStartAddress();
     if (address !== undefined) screenLinks.openAddress(this.context, address);
@@ -231,7 +305,7 @@ export class _HomePageState extends ScreenState {
 
 /** The start screen: logo, the service's domain caption and a spinner while the bootstrap runs. */
 export function HomePage() {
-  useScreenState(() => new _HomePageState());
+  const state = useScreenState(() => new _HomePageState());
   return (
     <Page data-screen="start" className="home__home-page-page">
       <div className="home__home-page-div">
@@ -242,9 +316,18 @@ export function HomePage() {
           {config.domainCaption}
         </span>
       </div>
-      <div className="home__home-page-div-3">
-        <FadingSpinner size={50} color={primary[0]} />
-      </div>
+      {state.offline ? (
+        <div className="start-offline" data-testid="offline-notice">
+          <p role="alert" className="start-offline__text">
+            {offlineText}
+          </p>
+          <DownloadsEntry variant="button" />
+        </div>
+      ) : (
+        <div className="home__home-page-div-3">
+          <FadingSpinner size={50} color={primary[0]} />
+        </div>
+      )}
       <div className="home__home-page-div-4" />
     </Page>
   );

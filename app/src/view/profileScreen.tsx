@@ -3,6 +3,7 @@ import personIcon from "@material-symbols/svg-400/outlined/person.svg";
 import manageIcon from "@material-symbols/svg-400/outlined/manage_accounts.svg";
 import logoutIcon from "@material-symbols/svg-400/outlined/logout.svg";
 import { appData, profileManagementAllowed, resetApp } from "../classes/appData";
+import { downloads } from "../classes/downloads";
 import { DateFormatter, PriceFormatter } from "../classes/extensions";
 import type { ProfileItem, VideoDetail } from "../classes/models";
 import { saveSelectedProfileID } from "../classes/saveData";
@@ -13,6 +14,7 @@ import { Bottombar } from "../components/bottomBar";
 import { NetworkImage } from "../components/networkImage";
 import { LockPromptOf, LockedProfilePickerState } from "../components/profileLock";
 import { screenLinks } from "../components/screenLinks";
+import { SignOutConfirm } from "../components/signOutConfirm";
 import { useBuildContext, type BuildContext } from "../framework/buildContext";
 import { Icon } from "../framework/icon";
 import { Page } from "../framework/page";
@@ -46,6 +48,8 @@ export function visibleMenuRows(canManage: boolean = profileManagementAllowed())
 export class _ProfileScreenState extends LockedProfilePickerState {
   /** A sign-out in flight ignores further presses. */
   isSigningOut = false;
+  /** The sign-out waits for the viewer to accept that the downloads go. */
+  isConfirmingSignOut = false;
 
   protected override openProfile(profile: ProfileItem): Promise<void> {
     return this.switchTo(profile);
@@ -58,11 +62,22 @@ export class _ProfileScreenState extends LockedProfilePickerState {
     restartApp();
   }
 
-  async signOut(): Promise<void> {
+  cancelSignOut(): void {
+    this.setState(() => (this.isConfirmingSignOut = false));
+  }
+
+  /** Sign-out; with downloads on the device it first says they will be deleted and waits for `confirmed`. */
+  async signOut(confirmed = false): Promise<void> {
     if (this.isSigningOut) return;
     this.isSigningOut = true;
     const context = this.context;
     try {
+      const kept = await downloads.list().catch(() => []);
+      if (kept.length > 0 && !confirmed) {
+        this.setState(() => (this.isConfirmingSignOut = true));
+        return;
+      }
+      this.setState(() => (this.isConfirmingSignOut = false));
       let outcome: [text: string, kind: TypeToast];
       try {
         const reply = await logout();
@@ -76,6 +91,7 @@ export class _ProfileScreenState extends LockedProfilePickerState {
       }
       // The device forgets the viewer whatever the service answered: an expired token is refused too, and a
       // sign-out that left the credentials behind would leave the viewer signed in.
+      await downloads.removeAll().catch((error: unknown) => debugLog(`خطا: ${String(error)}`));
       await resetApp(context);
       showToast(context, ...outcome);
     } finally {
@@ -129,6 +145,9 @@ export function ProfileScreen({ titleForSale }: ProfileScreenProps = {}) {
       </div>
       {Bottombar(0, context)}
       <LockPromptOf state={state} />
+      {state.isConfirmingSignOut ? (
+        <SignOutConfirm onConfirm={() => void state.signOut(true)} onCancel={() => state.cancelSignOut()} />
+      ) : null}
     </Page>
   );
 }

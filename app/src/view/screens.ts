@@ -107,4 +107,10 @@ export const screens = {
     () => import("./exitPage"),
     (m) => m.ExitPage,
   ),
+
+  // What is kept on the device.
+  DownloadsScreen: screen(
+    () => import("./downloads"),
+    (m) => m.DownloadsScreen,
+  ),
 } satisfies ScreenTable;

@@ -12,6 +12,7 @@ import shareIcon from "@material-symbols/svg-400/outlined/share.svg";
 import { failureText } from "../classes/connectionFailure";
 import { dataEstimateTexts } from "../classes/dataEstimate";
 import { StatusReaction, StatusReactionResponse, VideoDetail, VideoDetailResponse, Player } from "../classes/models";
+import { downloads } from "../classes/downloads";
 import { dataSaverMaxHeight, isDataSaverOn, readThroughputEstimate } from "../classes/playbackPreferences";
 import { onWatchedPositionSaved } from "../classes/saveData";
 import { getReactionStatus, getVideoDetail, postReaction } from "../classes/serviceCalls";
@@ -22,6 +23,8 @@ import { Bottombar } from "../components/bottomBar";
 import { InfoItem } from "../components/infoItem";
 import { minutesLabel } from "../components/episodes";
 import { NetworkImage } from "../components/networkImage";
+import { DownloadControl } from "../components/downloadControl";
+import { playDownload } from "../components/downloadPlayback";
 import { playClicked } from "../components/playGate";
 import { screenLinks } from "../components/screenLinks";
 import { SeasonListView } from "../components/seasoneComponent";
@@ -98,6 +101,8 @@ export class _MoviePageState extends ScreenState {
       if (!on && this.mounted) screenLinks.prefetchKestrelHlsPlayer();
     });
     void this.getDetail();
+    // A downloaded film plays from the device: its record is read before play can be pressed.
+    void downloads.find(this.videoId).catch((error: unknown) => debugLog(`خطا: ${String(error)}`));
     // The player saves as it closes: the line follows the position just saved.
     this.stopListening = onWatchedPositionSaved((id) => {
       if (id === this.videoId) void this.readWatched();
@@ -158,6 +163,10 @@ export class _MoviePageState extends ScreenState {
     if (reply.success !== true) return;
     this.setState(() => (this.tabIndex = reply.data.vodType === "series" ? 1 : 0));
     void this.estimateData(reply.data);
+    // Each read of the title renews or ends its download's window.
+    void downloads
+      .renewRights(reply.data.id ?? this.videoId, reply.data.restrict)
+      .catch((error: unknown) => debugLog(`خطا: ${String(error)}`));
     void this.readWatched();
     await this.getStatusReactions();
   }
@@ -214,6 +223,9 @@ export class _MoviePageState extends ScreenState {
       this.selectTab(0);
       return;
     }
+    const stored = downloads.peek(title.id ?? this.videoId);
+    if (stored?.state === "done" && downloads.rights(stored) === "playable" && playDownload(this.context, stored))
+      return;
     screenLinks.openKestrelHlsPlayer(this.context, {
       playLink: title.player.play_link ?? "",
       videoDetail: title,
@@ -243,6 +255,11 @@ export function MoviePage({ videoId }: { videoId: string }) {
       <div className="selected-movie__movie-page-div">
         <Header title={title} context={context} />
         <PlayButton state={state} />
+        {title.vodType !== "series" && title.restrict?.canPlay === true && title.player.play_link ? (
+          <div className="download-control-row">
+            <DownloadControl title={title} />
+          </div>
+        ) : null}
         {state.dataEstimate ? <DataEstimateLine estimate={state.dataEstimate} /> : null}
         <ReactionRow state={state} />
         <div className="selected-movie__movie-page-div-2" />

@@ -1,0 +1,21 @@
+import downloadIcon from "@material-symbols/svg-400/outlined/download.svg";
+import { useBuildContext } from "../framework/buildContext";
+import { Icon } from "../framework/icon";
+import { screenLinks } from "./screenLinks";
+import "./downloadsEntry.css";
+
+/** The row that opens "دانلودها" (the account screen and the offline notice of the start screen). */
+export function DownloadsEntry({ variant = "row" }: { variant?: "row" | "button" }) {
+  const context = useBuildContext();
+  return (
+    <button
+      type="button"
+      className={variant === "row" ? "downloads-entry" : "downloads-entry downloads-entry--button"}
+      data-testid="downloads-entry"
+      onClick={() => screenLinks.openDownloads(context)}
+    >
+      <Icon src={downloadIcon} size={22} />
+      <span>دانلودها</span>
+    </button>
+  );
+}

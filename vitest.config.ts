@@ -24,6 +24,14 @@ export default defineConfig({
       },
       {
         test: {
+          name: "bench",
+          root: "bench",
+          include: ["abr/**/*.test.ts"],
+          environment: "node",
+        },
+      },
+      {
+        test: {
           name: "service",
           root: "service",
           include: ["src/**/*.test.ts", "seed/**/*.test.ts"],

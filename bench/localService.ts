@@ -29,9 +29,13 @@ async function stopProcess(service: ChildProcess): Promise<void> {
   await exited;
 }
 
-/** Starts the service and waits until `readyPath` answers 2xx. */
-export async function startLocalService(readyPath: string, dataDirPrefix: string): Promise<LocalService> {
-  const port = await freePort();
+/** Starts the service (on `port`, else a free one) and waits until `readyPath` answers 2xx. */
+export async function startLocalService(
+  readyPath: string,
+  dataDirPrefix: string,
+  port?: number,
+): Promise<LocalService> {
+  port ??= await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), dataDirPrefix));
   const origin = `http://localhost:${port}`;
   const service = spawn(process.execPath, ["scripts/start.mjs", "--reset"], {

@@ -1,7 +1,15 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { readNetworkHints, type NetworkHints } from "../platform/networkHints";
 import { MemoryPreferencesStore, setPreferencesStore } from "../platform/preferencesStore";
-import { isAutoNextEpisodeOn, isDataSaverOn, setAutoNextEpisodeOn, setDataSaverOn } from "./playbackPreferences";
+import {
+  isAutoNextEpisodeOn,
+  isDataSaverOn,
+  keepThroughputEstimate,
+  readThroughputEstimate,
+  rememberedThroughputBps,
+  setAutoNextEpisodeOn,
+  setDataSaverOn,
+} from "./playbackPreferences";
 
 beforeEach(() => setPreferencesStore(new MemoryPreferencesStore()));
 
@@ -54,5 +62,29 @@ describe("reading the network hints", () => {
       },
     };
     expect(readNetworkHints(source)).toEqual({});
+  });
+});
+
+describe("throughput estimate kept between sessions", () => {
+  it.each<{ name: string; stored: string | null; read: number | null }>([
+    { name: "never kept", stored: null, read: null },
+    { name: "kept in kbit/s", stored: "1850", read: 1_850_000 },
+    { name: "zero is no estimate", stored: "0", read: null },
+    { name: "not a number", stored: "fast", read: null },
+  ])("$name", async ({ stored, read }) => {
+    const store = new MemoryPreferencesStore();
+    if (stored !== null) await store.setString("throughput_estimate_kbps", stored);
+    setPreferencesStore(store);
+    expect(await readThroughputEstimate()).toBe(read);
+    expect(rememberedThroughputBps()).toBe(read);
+  });
+
+  it("keeps the latest estimate for the next read, in the store and at once", async () => {
+    await keepThroughputEstimate(2_345_678);
+    expect(rememberedThroughputBps()).toBe(2_346_000);
+    setPreferencesStore(new MemoryPreferencesStore());
+    expect(await readThroughputEstimate()).toBeNull();
+    await keepThroughputEstimate(700_000);
+    expect(await readThroughputEstimate()).toBe(700_000);
   });
 });

@@ -34,3 +34,27 @@ export async function isDataSaverOn(hints: NetworkHints = readNetworkHints()): P
 }
 
 export const setDataSaverOn = (on: boolean) => writeSwitch(dataSaverKey, on);
+
+const throughputKey = "throughput_estimate_kbps";
+/** The estimate as last read or kept, so the player screen can hand it over as it builds the player. */
+let rememberedKbps: number | null = null;
+
+/** Reads the throughput the player last measured on this device (the title page does, ahead of playing). */
+export async function readThroughputEstimate(): Promise<number | null> {
+  const kbps = await preferencesStore().getInt(throughputKey);
+  rememberedKbps = kbps !== null && kbps > 0 ? kbps : null;
+  return rememberedKbps === null ? null : rememberedKbps * 1000;
+}
+
+/** The estimate read or kept last, in bits per second; none before either. */
+export function rememberedThroughputBps(): number | null {
+  return rememberedKbps === null ? null : rememberedKbps * 1000;
+}
+
+/** Keeps the player's latest estimate for the next session's first quality. */
+export async function keepThroughputEstimate(bitsPerSecond: number): Promise<void> {
+  const kbps = Math.round(bitsPerSecond / 1000);
+  if (!(kbps > 0) || kbps === rememberedKbps) return;
+  rememberedKbps = kbps;
+  await preferencesStore().setInt(throughputKey, kbps);
+}

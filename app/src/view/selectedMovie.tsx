@@ -13,7 +13,7 @@ import { failureText } from "../classes/connectionFailure";
 import { dataEstimateTexts } from "../classes/dataEstimate";
 import { StatusReaction, StatusReactionResponse, VideoDetail, VideoDetailResponse, Player } from "../classes/models";
 import { downloads } from "../classes/downloads";
-import { dataSaverMaxHeight, isDataSaverOn } from "../classes/playbackPreferences";
+import { dataSaverMaxHeight, isDataSaverOn, readThroughputEstimate } from "../classes/playbackPreferences";
 import { onWatchedPositionSaved } from "../classes/saveData";
 import { getReactionStatus, getVideoDetail, postReaction } from "../classes/serviceCalls";
 import { backPage, debugLog, parseHtmlString, showToast, TypeToast } from "../classes/utility";
@@ -94,6 +94,8 @@ export class _MoviePageState extends ScreenState {
 
   override initState(): void {
     this.dataSaver = isDataSaverOn().catch(() => false);
+    // The player screen starts at the quality this device's last measured throughput carries.
+    void readThroughputEstimate().catch(() => null);
     // The player is likely next: fetch its code while the viewer reads, unless data is to be spared.
     void this.dataSaver.then((on) => {
       if (!on && this.mounted) screenLinks.prefetchKestrelHlsPlayer();

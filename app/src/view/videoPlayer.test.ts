@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { KestrelPlayerEventType } from "kestrel_player";
 import { API } from "../classes/api_endpoints";
 import { Player, VideoDetail } from "../classes/models";
-import { setAutoNextEpisodeOn, setDataSaverOn } from "../classes/playbackPreferences";
+import { readThroughputEstimate, setAutoNextEpisodeOn, setDataSaverOn } from "../classes/playbackPreferences";
 import { getVideoPosition, readPositionDocument, saveVideoPosition } from "../classes/saveData";
 import { screenLinks } from "../components/screenLinks";
 import { config } from "../config";
@@ -288,6 +288,35 @@ describe("data saver", () => {
     await ready(state);
     const sent = native.calls.filter((call) => call.method === "setMaxAutoQualityHeight");
     expect(sent.map((call) => call.args.height)).toEqual(caps);
+    detachScreenState(state);
+  });
+});
+
+describe("the throughput estimate between sessions", () => {
+  it.each([
+    { name: "none kept: the engine starts as on a first play", kept: null, sent: [] },
+    { name: "a kept one goes to the engine for the first quality", kept: 1850, sent: [1_850_000] },
+  ])("$name", async ({ kept, sent }) => {
+    const store = new MemoryPreferencesStore();
+    if (kept !== null) await store.setInt("throughput_estimate_kbps", kept);
+    setPreferencesStore(store);
+    await readThroughputEstimate();
+    const state = openPlayer();
+    await ready(state);
+    const calls = native.calls.filter((call) => call.method === "setStartupThroughput");
+    expect(calls.map((call) => call.args.bitsPerSecond)).toEqual(sent);
+    detachScreenState(state);
+  });
+
+  it("keeps the engine's latest estimate for the next session", async () => {
+    const store = new MemoryPreferencesStore();
+    setPreferencesStore(store);
+    const state = openPlayer();
+    await ready(state);
+    native.emit({ event: "throughputEstimate", bitsPerSecond: 2_400_000 });
+    native.emit({ event: "throughputEstimate", bitsPerSecond: 3_100_000 });
+    await settle();
+    expect(await store.getInt("throughput_estimate_kbps")).toBe(3100);
     detachScreenState(state);
   });
 });

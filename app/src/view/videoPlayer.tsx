@@ -20,7 +20,12 @@ import {
 } from "kestrel_player";
 import type { NextEpisode } from "../classes/nextEpisode";
 import type { KestrelHlsPlayerProps } from "../classes/playerArguments";
-import { dataSaverMaxHeight, isDataSaverOn } from "../classes/playbackPreferences";
+import {
+  dataSaverMaxHeight,
+  isDataSaverOn,
+  keepThroughputEstimate,
+  rememberedThroughputBps,
+} from "../classes/playbackPreferences";
 import { carrierOf, renewRefusedPlayLink } from "../classes/playLinkRefresh";
 import {
   nextEpisodeCountdownSeconds,
@@ -147,6 +152,10 @@ export class _KestrelHlsPlayerState extends ScreenState {
         onClose: () => this.close(),
       }),
       translations: [this._translations],
+      // The first quality follows what this device measured last; the latest measure is kept for the next.
+      startupThroughputBps: rememberedThroughputBps(),
+      onThroughputEstimate: (bitsPerSecond) =>
+        void keepThroughputEstimate(bitsPerSecond).catch((error: unknown) => debugLog(`خطا: ${String(error)}`)),
     });
     this._kestrelPlayerController = new KestrelPlayerController(
       configuration,

@@ -17,6 +17,10 @@ export interface KestrelPlayerConfigurationFields {
   orientationsAfterFullScreen?: readonly KestrelPlayerDeviceOrientation[];
   /** The highest picture the automatic quality may choose, in pixels (480 for a data saver); none for no cap. */
   maxAutoQualityHeight?: number | null;
+  /** The throughput this device saw last, bits per second: the first quality is chosen by it. */
+  startupThroughputBps?: number | null;
+  /** Told the player's latest throughput estimate (bits per second), to keep for the next session. */
+  onThroughputEstimate?: ((bitsPerSecond: number) => void) | null;
 }
 
 /**
@@ -35,6 +39,8 @@ export class KestrelPlayerConfiguration {
   readonly overlaysAfterFullScreen: readonly KestrelPlayerSystemUiOverlay[];
   readonly orientationsAfterFullScreen: readonly KestrelPlayerDeviceOrientation[];
   readonly maxAutoQualityHeight: number | null;
+  readonly startupThroughputBps: number | null;
+  readonly onThroughputEstimate: ((bitsPerSecond: number) => void) | null;
 
   constructor(fields: KestrelPlayerConfigurationFields = {}) {
     const rotation = fields.rotation ?? 0;
@@ -42,6 +48,10 @@ export class KestrelPlayerConfiguration {
       throw new RangeError(`rotation must be a multiple of 90 degrees, got ${rotation}`);
     }
     this.maxAutoQualityHeight = checkedMaxHeight(fields.maxAutoQualityHeight ?? null);
+    const startup = fields.startupThroughputBps ?? null;
+    // A stored estimate that is not a positive rate is no evidence: start as on a first play.
+    this.startupThroughputBps = startup !== null && Number.isFinite(startup) && startup > 0 ? startup : null;
+    this.onThroughputEstimate = fields.onThroughputEstimate ?? null;
     this.aspectRatio = fields.aspectRatio ?? 16 / 9;
     this.fit = fields.fit ?? KestrelPlayerBoxFit.fitHeight;
     this.rotation = rotation;

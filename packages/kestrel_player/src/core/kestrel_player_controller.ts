@@ -165,6 +165,12 @@ export class KestrelPlayerController {
       this.videoController.addListener(this.onVideoPlayerChanged);
       // The native player keeps the cap across sources.
       if (this.maxAutoQualityHeight !== null) this.sendMaxAutoQualityHeight();
+      const startupBps = this.configuration.startupThroughputBps;
+      if (startupBps !== null) {
+        this.videoController
+          .setStartupThroughput(startupBps)
+          .catch((error: unknown) => console.debug(`setStartupThroughput failed: ${String(error)}`));
+      }
     }
     this.tracks = [];
     if (this.isDataSourceAsms(source)) {
@@ -253,6 +259,10 @@ export class KestrelPlayerController {
       [VideoEventType.pause]: KestrelPlayerEventType.pause,
       [VideoEventType.seek]: KestrelPlayerEventType.seekTo,
     };
+    if (event.eventType === VideoEventType.throughputEstimate && event.bitsPerSecond) {
+      this.configuration.onThroughputEstimate?.(event.bitsPerSecond);
+      return;
+    }
     const type = mapped[event.eventType];
     if (type) this.postEvent(type);
   };

@@ -12,6 +12,7 @@ export enum VideoEventType {
   seek = "seek",
   pipStart = "pipStart",
   pipStop = "pipStop",
+  throughputEstimate = "throughputEstimate",
   unknown = "unknown",
 }
 
@@ -23,6 +24,8 @@ export class VideoEvent {
   readonly size: VideoSize | null;
   readonly buffered: readonly DurationRange[] | null;
   readonly position: number | null;
+  /** The native player's throughput estimate (`throughputEstimate` events). */
+  readonly bitsPerSecond: number | null;
 
   constructor(fields: {
     eventType: VideoEventType;
@@ -31,6 +34,7 @@ export class VideoEvent {
     size?: VideoSize | null;
     buffered?: readonly DurationRange[] | null;
     position?: number | null;
+    bitsPerSecond?: number | null;
   }) {
     this.eventType = fields.eventType;
     this.key = fields.key;
@@ -38,6 +42,7 @@ export class VideoEvent {
     this.size = fields.size ?? null;
     this.buffered = fields.buffered ?? null;
     this.position = fields.position ?? null;
+    this.bitsPerSecond = fields.bitsPerSecond ?? null;
   }
 
   /** Same as `eventType`. */

@@ -274,6 +274,12 @@ export class VideoPlayerController extends ValueNotifier<VideoPlayerValue> {
     await this.platform.setMaxAutoQualityHeight(this.textureId, height);
   }
 
+  async setStartupThroughput(bitsPerSecond: number): Promise<void> {
+    if (!this.createdSignal.completed) await this.createdSignal.promise;
+    if (this.disposedFlag) return;
+    await this.platform.setStartupThroughput(this.textureId, bitsPerSecond);
+  }
+
   setAudioTrack(name: string | null, index: number | null): void {
     if (this.disposedFlag) return;
     this.platform.setAudioTrack(this.textureId, name, index).catch((error: unknown) => {

@@ -47,6 +47,8 @@ export interface VideoPlayerPlatform {
   setAudioTrack(textureId: number | null, name: string | null, index: number | null): Promise<void>;
   /** Caps the automatic quality choice at a picture height in pixels; none lifts the cap. */
   setMaxAutoQualityHeight(textureId: number | null, height: number | null): Promise<void>;
+  /** The throughput to choose the first quality by, bits per second, for the sources set after it. */
+  setStartupThroughput(textureId: number | null, bitsPerSecond: number): Promise<void>;
 }
 
 /** The "dataSource" map of "setDataSource", keys in their fixed order. */
@@ -142,6 +144,12 @@ export function videoEventFromMessage(message: CodecValue): VideoEvent {
       return new VideoEvent({ eventType: VideoEventType.pipStart, key });
     case "pipStop":
       return new VideoEvent({ eventType: VideoEventType.pipStop, key });
+    case "throughputEstimate":
+      return new VideoEvent({
+        eventType: VideoEventType.throughputEstimate,
+        key,
+        bitsPerSecond: numberOr(message.bitsPerSecond, 0),
+      });
     default:
       return new VideoEvent({ eventType: VideoEventType.unknown, key });
   }
@@ -231,6 +239,10 @@ export class MethodChannelVideoPlayer implements VideoPlayerPlatform {
 
   async setMaxAutoQualityHeight(textureId: number | null, height: number | null): Promise<void> {
     await this.channel.invokeMethod("setMaxAutoQualityHeight", { textureId, height });
+  }
+
+  async setStartupThroughput(textureId: number | null, bitsPerSecond: number): Promise<void> {
+    await this.channel.invokeMethod("setStartupThroughput", { textureId, bitsPerSecond });
   }
 
   async seekTo(textureId: number | null, positionMs: number): Promise<void> {

@@ -1,5 +1,6 @@
 import type { CodecMap, EventSink } from "../video_player/messenger";
 import { isMap, textOrNull } from "./codec_values";
+import { adaptationConfig } from "./abr/abr_config";
 import { attachHls } from "./hls_attachment";
 import { hlsConfigFor, type Buffering } from "./hls_config";
 import { loadHls } from "./hls_loader";
@@ -37,6 +38,8 @@ export class WebVideoPlayer {
   private sink: EventSink | null = null;
   /** The cap on the automatic quality's picture height, kept across sources. */
   private maxAutoHeight: number | null = null;
+  /** The throughput the first quality is chosen by (an earlier session's), kept across sources. */
+  startupBps: number | null = null;
   private buffering = false;
   private readonly watch = new StallWatch(
     () => (this.source.wantPlaying && !this.source.atEnd ? this.video.currentTime : null),
@@ -166,7 +169,8 @@ export class WebVideoPlayer {
       const { Hls, workerPath } = loaded;
       if (this.source !== source) return;
       if (Hls.isSupported()) {
-        attachHls(Hls, hlsConfigFor(this.bufferingValues, headers, workerPath), uri, source, this);
+        const config = { ...hlsConfigFor(this.bufferingValues, headers, workerPath), ...adaptationConfig(Hls, this) };
+        attachHls(Hls, config, uri, source, this);
         return;
       }
     }

@@ -94,6 +94,9 @@ export class WebVideoPlayerPlugin {
       case "setMaxAutoQualityHeight":
         this.player(args).setMaxAutoQualityHeight(typeof map.height === "number" ? map.height : null);
         return null;
+      case "setStartupThroughput":
+        this.player(args).startupBps = num(map.bitsPerSecond) > 0 ? num(map.bitsPerSecond) : null;
+        return null;
       case "seekTo":
         this.player(args).seekTo(num(map.location));
         return null;

@@ -90,22 +90,24 @@ export class _DownloadControlState extends ScreenState {
     const link = this.widget.title.player.play_link;
     if (!link || this.isReadingQualities) return;
     this.setState(() => (this.isReadingQualities = true));
-    try {
-      const variants = await downloads.readVariants(link);
-      const saver = await isDataSaverOn().catch(() => false);
-      const first = defaultVariant(variants, saver ? dataSaverMaxHeight : undefined);
-      this.masterUrl = link;
-      this.setState(() => {
-        this.choices = qualityChoices(variants, Number(this.widget.title.duration));
-        this.chosen = first?.index;
+    const result = await this.load(
+      async () => {
+        const variants = await downloads.readVariants(link);
+        const saver = await isDataSaverOn().catch(() => false);
+        return { variants, first: defaultVariant(variants, saver ? dataSaverMaxHeight : undefined) };
+      },
+      (settled) => {
+        this.isReadingQualities = false;
+        if (settled.status !== "loaded") return;
+        this.masterUrl = link;
+        this.choices = qualityChoices(settled.value.variants, Number(this.widget.title.duration));
+        this.chosen = settled.value.first?.index;
         this.sheetOpen = this.choices.length > 0;
-      });
-      if (variants.length === 0) showToast(this.context, "کیفیتی برای دانلود پیدا نشد", TypeToast.error);
-    } catch (error) {
-      debugLog(`خطا: ${String(error)}`);
-      showToast(this.context, "خطایی رخ داده مجددا تلاش نمایید", TypeToast.error);
-    } finally {
-      this.setState(() => (this.isReadingQualities = false));
+      },
+    );
+    if (result?.status === "failed") showToast(this.context, "خطایی رخ داده مجددا تلاش نمایید", TypeToast.error);
+    else if (result?.value.variants.length === 0) {
+      showToast(this.context, "کیفیتی برای دانلود پیدا نشد", TypeToast.error);
     }
   }
 
@@ -122,13 +124,15 @@ export class _DownloadControlState extends ScreenState {
     if (!variant) return;
     const context = this.context;
     this.closeSheet();
-    try {
-      const { title, series, place } = this.widget;
-      const record = await downloads.start({ detail: title, series, place, variant, masterUrl: this.masterUrl });
-      this.setState(() => (this.record = record));
-    } catch (error) {
-      debugLog(`خطا: ${String(error)}`);
-      const text = error instanceof NotEnoughSpaceError ? notEnoughSpaceText : "خطایی رخ داده مجددا تلاش نمایید";
+    const { title, series, place } = this.widget;
+    const result = await this.load(
+      () => downloads.start({ detail: title, series, place, variant, masterUrl: this.masterUrl }),
+      (settled) => {
+        if (settled.status === "loaded") this.record = settled.value;
+      },
+    );
+    if (result?.status === "failed") {
+      const text = result.error instanceof NotEnoughSpaceError ? notEnoughSpaceText : "خطایی رخ داده مجددا تلاش نمایید";
       showToast(context, text, TypeToast.error);
     }
   }

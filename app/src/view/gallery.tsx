@@ -2,7 +2,6 @@ import { useEffect, useRef, type PointerEvent as ReactPointerEvent, type ReactNo
 import brokenImage from "@material-symbols/svg-400/outlined/broken_image.svg";
 import type { Slides } from "../classes/models";
 import { getVideoDetail } from "../classes/serviceCalls";
-import { debugLog } from "../classes/utility";
 import { backButton } from "../components/backButton";
 import { NetworkImage } from "../components/networkImage";
 import { setRouteArguments } from "../framework/addressBar";
@@ -75,19 +74,17 @@ export class _GalleryPageState extends ScreenState {
 
   /** The stills of the title's details (cached for 30 minutes, so mostly without a request). */
   async readSlides(): Promise<void> {
-    try {
-      const reply = await getVideoDetail(this.videoId);
-      if (!this.mounted) return;
-      const slides = reply.data.slides;
-      this.setState(() => {
+    const result = await this.load(
+      () => getVideoDetail(this.videoId),
+      (settled) => {
+        if (settled.status !== "loaded") return;
+        const slides = settled.value.data.slides;
         this.slides = slides;
-        this.title = reply.data.title ?? "";
+        this.title = settled.value.data.title ?? "";
         if (this.selectedIndex >= (slides?.data.length ?? 0)) this.selectedIndex = 0;
-      });
-      this._scrollToSelected();
-    } catch (error) {
-      debugLog(`خطا: ${String(error)}`);
-    }
+      },
+    );
+    if (result?.status === "loaded") this._scrollToSelected();
   }
 
   override dispose(): void {

@@ -90,13 +90,11 @@ export class _SearchViewState extends ScreenState {
 
   /** The filter page opens on the restored filters, ticked over the choices the service offers now. */
   private async restoreChoices(): Promise<void> {
-    try {
-      const tags = await getSearchTags();
-      if (!this.mounted || this.lastSearch) return;
-      this.lastSearch = choicesOfFilterMap(tags.data, this.filterMap);
-    } catch (error) {
-      debugLog(`خطا: ${String(error)}`);
-    }
+    await this.load(getSearchTags, (result) => {
+      if (result.status === "loaded" && !this.lastSearch) {
+        this.lastSearch = choicesOfFilterMap(result.value.data, this.filterMap);
+      }
+    });
   }
 
   override dispose(): void {

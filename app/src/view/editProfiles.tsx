@@ -17,6 +17,7 @@ import { restartApp } from "../framework/restartableRoot";
 import { useScreenState } from "../framework/screenState";
 import { primary, secondary } from "../framework/theme";
 import "./editProfiles.css";
+import "../components/accentButton.css";
 
 /** The age badge: adult when the profile has no age range. */
 export function ageBadge(profile: ProfileItem): string {
@@ -114,7 +115,7 @@ export function ProfileSelectionScreen({ onProfileSelected }: ProfileSelectionSc
             type="button"
             data-testid="toggle-edit-mode"
             onClick={() => state.toggleEditMode()}
-            className="edit-profiles__toggle-edit-mode"
+            className="accent-button edit-profiles__toggle-edit-mode"
           >
             <Icon src={state.isEditMode ? undoIcon : manageIcon} size={22} color={primary[1]} />
             {state.isEditMode ? "بازگشت" : "ویرایش پروفایل"}

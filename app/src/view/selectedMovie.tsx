@@ -44,6 +44,7 @@ import { FadingSpinner } from "../framework/spinner";
 import { primary, secondary } from "../framework/theme";
 import { shareLink } from "../platform/share";
 import "./selectedMovie.css";
+import "../components/accentButton.css";
 
 /** Which reaction request is in flight; `idle` when none is and the status has been read. */
 export const ReactionState = { bookmark: 0, unbookmark: 1, dislike: 2, like: 3, idle: 4 } as const;
@@ -324,7 +325,7 @@ function PlayButton({ state }: { state: _MoviePageState }) {
           type="button"
           data-testid="play-button"
           onClick={() => state.playPressed()}
-          className="selected-movie__play-button"
+          className="accent-button selected-movie__play-button"
         >
           <Icon src={playIcon} size={24} color={primary[1]} />
           {label}

@@ -1,16 +1,9 @@
 import type { Page } from "@playwright/test";
-import { test, expect } from "./fixtures";
+import { allowProblems, test, expect } from "./fixtures";
 import { expectAccessible } from "./helpers/accessibility";
 import { movableClockTest, moveServiceClock } from "./helpers/movableClock";
 import { newViewer, screen, signIn } from "./helpers/signIn";
 import { openBySearch, openTitleFromHome } from "./helpers/titlePage";
-
-/** Takes the problems a journey expects out of the page's list (which fails the journey when anything is left). */
-function allowProblems(problems: string[], expected: RegExp): void {
-  for (let index = problems.length - 1; index >= 0; index--) {
-    if (expected.test(problems[index] ?? "")) problems.splice(index, 1);
-  }
-}
 
 /** Opens the first series of the home rows on its episodes tab, with its first season unfolded. */
 async function openFirstSeason(page: Page) {

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from "@playwright/test";
-import { test, expect } from "./fixtures";
+import { allowProblems, test, expect } from "./fixtures";
 import { expectAccessible } from "./helpers/accessibility";
 import { newViewer, screen, signIn } from "./helpers/signIn";
 import { openTitleFromHome, titleOnPage } from "./helpers/titlePage";
@@ -115,8 +115,7 @@ test.describe("search", () => {
     await expect(screen(page, "search").getByTestId("video-card").first()).toBeVisible({ timeout: 10_000 });
     // The browser reports each request it could not send while offline; those are this journey's own doing.
     const offline = /Failed to load resource: net::ERR_(FAILED|INTERNET_DISCONNECTED)/;
-    const others = pageProblems.filter((problem) => !offline.test(problem));
-    pageProblems.splice(0, pageProblems.length, ...others);
+    allowProblems(pageProblems, offline);
   });
 
   test("filters with سریال ticked show only series", async ({ page }) => {

@@ -1,5 +1,5 @@
 import type { Page, Request } from "@playwright/test";
-import { test, expect } from "./fixtures";
+import { allowProblems, test, expect } from "./fixtures";
 import { expectAccessible } from "./helpers/accessibility";
 import {
   ageOnPage,
@@ -21,8 +21,7 @@ import { pressPlay, videoTime, waitForTime } from "./helpers/watching";
 
 /** Drops the problems a page without a connection is expected to log: the requests that needed the network. */
 function dropOfflineFailures(problems: string[]): void {
-  const expected = /Failed to load resource: net::ERR_(FAILED|INTERNET_DISCONNECTED|NETWORK_CHANGED)/;
-  problems.splice(0, problems.length, ...problems.filter((problem) => !expected.test(problem)));
+  allowProblems(problems, /Failed to load resource: net::ERR_(FAILED|INTERNET_DISCONNECTED|NETWORK_CHANGED)/);
 }
 
 /** Where every video lands after a seek, kept across navigations of the page. */
@@ -354,7 +353,7 @@ expiringLinks.describe("a signed link that expires during a download", () => {
       // The refusals of the expired link are the ones the page logged.
       const refused = /Failed to load resource: the server responded with a status of 403/;
       expect(pageProblems.filter((problem) => refused.test(problem)).length).toBeGreaterThan(0);
-      pageProblems.splice(0, pageProblems.length, ...pageProblems.filter((problem) => !refused.test(problem)));
+      allowProblems(pageProblems, refused);
     },
   );
 });

@@ -25,3 +25,8 @@ export const test = base.extend<{ pageProblems: string[] }>({
 });
 
 export { expect };
+
+/** Takes the problems a journey expects out of the page's list; anything left still fails the journey. */
+export function allowProblems(problems: string[], expected: RegExp): void {
+  problems.splice(0, problems.length, ...problems.filter((problem) => !expected.test(problem)));
+}

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { test, expect } from "./fixtures";
+import { allowProblems, test, expect } from "./fixtures";
 import { devPage, playerState, waitUntilPlaying } from "./helpers/devPlayer";
 
 // The engine's development page plays the service's fixture stream (three qualities, audio fa/en,
@@ -164,8 +164,7 @@ test("an unreachable stream shows the error view, and retry recovers once it is 
 
   // The refused loads are this journey's own doing; anything else still fails it.
   const expected = /master\.m3u8|ERR_CONNECTION_REFUSED|Failed to load resource/;
-  const others = pageProblems.filter((problem) => !expected.test(problem));
-  pageProblems.splice(0, pageProblems.length, ...others);
+  allowProblems(pageProblems, expected);
 });
 
 test.describe("cue markup under the page's Trusted Types", () => {

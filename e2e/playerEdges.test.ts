@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { test, expect } from "./fixtures";
+import { allowProblems, test, expect } from "./fixtures";
 import { devPage, playerState, waitUntilPlaying } from "./helpers/devPlayer";
 
 // The engine at the edges of a film, on the development page with the fixture stream: declared
@@ -235,8 +235,7 @@ test.describe("loads that fail", () => {
       await waitUntilPlaying(page, 12.5);
 
       // The failed loads are this journey's own doing; anything else still fails it.
-      const others = pageProblems.filter((problem) => !expected.test(problem));
-      pageProblems.splice(0, pageProblems.length, ...others);
+      allowProblems(pageProblems, expected);
     });
   }
 });

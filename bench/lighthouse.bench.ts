@@ -5,6 +5,8 @@
 import lighthouse, { type Config, type Flags, type Result } from "lighthouse";
 import desktopConfig from "lighthouse/core/config/desktop-config.js";
 import { launch as launchChrome } from "chrome-launcher";
+import { mkdirSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
 import { chromium } from "playwright-core";
 import { startLocalService } from "./localService";
 import { signUp } from "./signUp";
@@ -36,6 +38,13 @@ async function audit(port: number, url: string, signedIn: boolean, config?: Conf
   if (!run) throw new Error(`Lighthouse returned no result for ${url}`);
   const lhr = run.lhr;
   if (lhr.runtimeError) throw new Error(`Lighthouse could not audit ${url}: ${lhr.runtimeError.message}`);
+  // LIGHTHOUSE_REPORTS=<folder> keeps each run's full report, for reading an audit's details.
+  const folder = process.env.LIGHTHOUSE_REPORTS;
+  if (folder) {
+    mkdirSync(folder, { recursive: true });
+    const name = `${signedIn ? "home" : "start"}-${config ? "desktop" : "mobile"}-${Date.now()}.json`;
+    writeFileSync(join(folder, name), JSON.stringify(lhr, null, 1));
+  }
   return lhr;
 }
 

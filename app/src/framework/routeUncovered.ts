@@ -1,7 +1,7 @@
 import type { BuildContext } from "./buildContext";
 
 /** Whether a route that hides it (an opaque one) sits over the route of `key`. */
-function isCovered(context: BuildContext, key: string): boolean {
+export function isCovered(context: BuildContext, key: string): boolean {
   const stack = context.navigator.stack;
   const index = stack.findIndex((route) => route.key === key);
   return index >= 0 && stack.slice(index + 1).some((route) => route.opaque);

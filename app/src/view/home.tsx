@@ -21,6 +21,7 @@ import { DownloadsEntry } from "../components/downloadsEntry";
 import { screenLinks } from "../components/screenLinks";
 import { screens } from "./screens";
 import { images } from "../framework/images";
+import { afterNextPaint } from "../framework/afterPaint";
 import { valueOf } from "../framework/load";
 import type { Route } from "../framework/navigator";
 import { Page } from "../framework/page";
@@ -280,10 +281,12 @@ export class _HomePageState extends ScreenState {
     const ready = this.homeUnder !== undefined && navigator.stack[0]?.key === this.homeUnder.key;
     if (ready && start) navigator.removeFrom(start);
     else screenLinks.openHome(this.context);
-    // Downloads that were running when the app closed go on, for the profile now chosen.
-    void import("../classes/downloads")
-      .then(({ downloads }) => downloads.resumeUnfinished())
-      .catch((error: unknown) => debugLog(`خطا: ${String(error)}`));
+    // Downloads that were running when the app closed go on, for the profile now chosen, once the home is painted.
+    afterNextPaint(() => {
+      void import("../classes/downloads")
+        .then(({ downloads }) => downloads.resumeUnfinished())
+        .catch((error: unknown) => debugLog(`خطا: ${String(error)}`));
+    });
     // A reload or a shared link: its screen opens over the home page, so back from it reaches home.
     const address = takeStartAddress();
     if (address !== undefined) screenLinks.openAddress(this.context, address);

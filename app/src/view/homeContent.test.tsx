@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { cleanup, render, screen, within } from "@testing-library/react";
+import { act, cleanup, render, screen, waitFor, within } from "@testing-library/react";
 import { appData } from "../classes/appData";
 import { WidgetListResponse, type JsonObject } from "../classes/models";
 import { NavigatorState } from "../framework/navigator";
@@ -76,13 +76,18 @@ describe("the home page", () => {
     render(<NavigatorView navigator={navigator} history={null} />);
   }
 
-  it("draws the slider, the rows in order with the banner after the second, and the bottom bar", () => {
+  it("draws the slider, the rows in order with the banner after the second, and the bottom bar", async () => {
     drawHome();
     const list = screen.getByTestId("home-list");
-    const order = Array.from(list.querySelectorAll("[data-testid]"))
-      .map((node) => node.getAttribute("data-testid"))
-      .filter((id) => id === "home-slider" || id === "row-title" || id === "middle-banner");
-    expect(order).toEqual(["home-slider", "row-title", "row-title", "middle-banner", "row-title"]);
+    const order = () =>
+      Array.from(list.querySelectorAll("[data-testid]"))
+        .map((node) => node.getAttribute("data-testid"))
+        .filter((id) => id === "home-slider" || id === "row-title" || id === "middle-banner");
+    // The rows below the screen join one per frame, after the first picture.
+    expect(order()).toEqual(["home-slider", "row-title", "row-title", "middle-banner"]);
+    await waitFor(() =>
+      expect(order()).toEqual(["home-slider", "row-title", "row-title", "middle-banner", "row-title"]),
+    );
     expect(screen.getAllByTestId("row-title").map((title) => title.textContent)).toEqual([
       "تماشا کنید",
       "ردیف 2",
@@ -91,20 +96,35 @@ describe("the home page", () => {
     expect(screen.getByTestId("bottom-bar")).toBeTruthy();
   });
 
-  it("draws one page and one dot per slide, the first dot alone marked", () => {
+  it("draws one page and one dot per slide, the first dot alone marked", async () => {
     drawHome();
     const slider = screen.getByTestId("home-slider");
     expect(within(slider).getAllByTestId("slide")).toHaveLength(3);
     const dots = within(slider).getAllByTestId("slider-dot");
     expect(dots.map((dot) => dot.getAttribute("aria-selected"))).toEqual(["true", "false", "false"]);
-    expect(
+    const titles = () =>
       within(slider)
         .getAllByTestId("slide-title")
-        .map((title) => title.textContent),
-    ).toEqual(["الف", "ب", "بی شناسه"]);
+        .map((title) => title.textContent);
+    await waitFor(() => expect(titles()).toEqual(["الف", "ب", "بی شناسه"]));
     // The header over the slider is the menu variant: a menu button and no back button.
     expect(within(slider).getByRole("button", { name: "منو" })).toBeTruthy();
     expect(within(slider).queryByRole("button", { name: "بازگشت" })).toBeNull();
+  });
+
+  it("under a screen that covers it, draws only the first slide's page until it shows", async () => {
+    const navigator = new NavigatorState(<Home />, { name: "home" });
+    navigator.push(<div data-testid="cover" />, { name: "cover" });
+    render(<NavigatorView navigator={navigator} history={null} />);
+    const slider = screen.getByTestId("home-slider");
+    const titles = () =>
+      within(slider)
+        .queryAllByTestId("slide-title")
+        .map((title) => title.textContent);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(titles()).toEqual(["الف"]);
+    act(() => navigator.pop());
+    await waitFor(() => expect(titles()).toEqual(["الف", "ب", "بی شناسه"]));
   });
 
   it("keeps the header with its menu but no slider stage when the layout has no slider row", () => {

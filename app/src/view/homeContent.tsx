@@ -1,4 +1,4 @@
-import { Fragment, useCallback } from "react";
+import { Fragment, memo, useCallback } from "react";
 import type { EmblaCarouselType } from "embla-carousel";
 import chevronIcon from "@material-symbols/svg-400/outlined/chevron_left.svg";
 import { config } from "../config";
@@ -10,6 +10,7 @@ import { screenLinks } from "../components/screenLinks";
 import { SidewaysRow } from "../components/sidewaysRow";
 import { VideoCard, createVideoBasicData } from "../components/videoCard";
 import { useBuildContext, type BuildContext } from "../framework/buildContext";
+import { useGrowingCount } from "../framework/growingCount";
 import { Icon } from "../framework/icon";
 import { Page } from "../framework/page";
 import { ScreenState, useScreenState } from "../framework/screenState";
@@ -43,6 +44,9 @@ export function readHomeLayout(homeData: WidgetListResponse | undefined): HomeLa
 
 export type HomeEntry =
   { kind: "slider" } | { kind: "row"; category: VideoCategory; index: number; bannerAfter: boolean };
+
+/** Rows put into the page with the slider; the others follow one per frame (they start below the screen). */
+export const firstHomeRows = 2;
 
 /** The home list: the slider, then one row per category, the middle banner after the second row. */
 export function homeEntries(categories: readonly VideoCategory[]): HomeEntry[] {
@@ -84,10 +88,11 @@ export function HomePage() {
     (controller: EmblaCarouselType | undefined) => (state.carouselController = controller),
     [state],
   );
+  const rows = useGrowingCount(state.categories.length, firstHomeRows);
   return (
     <Page data-screen="home" className="home-content__home-page-page">
       <div data-testid="home-list" className="home-content__home-list">
-        {homeEntries(state.categories).map((entry) =>
+        {homeEntries(state.categories.slice(0, rows)).map((entry) =>
           entry.kind === "slider" ? (
             <Fragment key="slider">
               <HomeSlider
@@ -100,16 +105,13 @@ export function HomePage() {
               <ContinueWatchingRow />
             </Fragment>
           ) : (
-            <div key={`row-${entry.index}`} data-testid="home-entry" className="home-content__entry">
-              {buildHorizontalList(entry.category, context, entry.index > 0)}
-              {entry.bannerAfter ? (
-                <>
-                  <div className="home-content__home-page-div" />
-                  {buildMiddleBanner()}
-                  <div className="home-content__home-page-div" />
-                </>
-              ) : null}
-            </div>
+            <HomeRow
+              key={`row-${entry.index}`}
+              category={entry.category}
+              index={entry.index}
+              bannerAfter={entry.bannerAfter}
+              context={context}
+            />
           ),
         )}
       </div>
@@ -117,6 +119,29 @@ export function HomePage() {
     </Page>
   );
 }
+
+interface HomeRowProps {
+  category: VideoCategory;
+  index: number;
+  bannerAfter: boolean;
+  context: BuildContext;
+}
+
+/** One entry of the home list; drawn once, as the rows after it join the page. */
+const HomeRow = memo(function HomeRow({ category, index, bannerAfter, context }: HomeRowProps) {
+  return (
+    <div data-testid="home-entry" className="home-content__entry">
+      {buildHorizontalList(category, context, index > 0)}
+      {bannerAfter ? (
+        <>
+          <div className="home-content__home-page-div" />
+          {buildMiddleBanner()}
+          <div className="home-content__home-page-div" />
+        </>
+      ) : null}
+    </div>
+  );
+});
 
 /** One category row: its header (opening the category's title list) and a sideways list of cards. */
 export function buildHorizontalList(category: VideoCategory, context: BuildContext, lazy = true) {

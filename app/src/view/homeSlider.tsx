@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from "react";
+import { memo, useCallback, useEffect, useRef, useState } from "react";
 import useEmblaCarousel from "embla-carousel-react";
 import Autoplay from "embla-carousel-autoplay";
 import type { EmblaCarouselType } from "embla-carousel";
@@ -8,7 +8,8 @@ import { backButton } from "../components/backButton";
 import { NetworkImage } from "../components/networkImage";
 import { screenLinks } from "../components/screenLinks";
 import type { BuildContext } from "../framework/buildContext";
-import { onRouteUncovered } from "../framework/routeUncovered";
+import { useGrowingCount } from "../framework/growingCount";
+import { isCovered, onRouteUncovered } from "../framework/routeUncovered";
 import { Icon } from "../framework/icon";
 import { images } from "../framework/images";
 import { primary } from "../framework/theme";
@@ -50,6 +51,10 @@ export function HomeSlider({ slides, currentSlide, context, onPageChanged, onCon
     [autoplay],
   );
   const scaleNodes = useRef<(HTMLDivElement | null)[]>([]);
+  // Built under the splash, only the first page is drawn: the others come one per frame once the home shows,
+  // so its first picture is painted without them.
+  const [shown, setShown] = useState(() => !isCovered(context, context.route.key));
+  const drawn = useGrowingCount(slides.length, 1, shown);
 
   const tween = useCallback((api: EmblaCarouselType) => {
     const engine = api.internalEngine();
@@ -85,7 +90,14 @@ export function HomeSlider({ slides, currentSlide, context, onPageChanged, onCon
 
   // Built under the start screen's splash, the home page is shown only when it closes: the first page's
   // 5 seconds count from then, as they do after any screen that covered the home page.
-  useEffect(() => onRouteUncovered(context, () => autoplay.reset()), [context, autoplay]);
+  useEffect(
+    () =>
+      onRouteUncovered(context, () => {
+        autoplay.reset();
+        setShown(true);
+      }),
+    [context, autoplay],
+  );
 
   const goTo = (index: number) => {
     carousel?.scrollTo(index);
@@ -114,7 +126,13 @@ export function HomeSlider({ slides, currentSlide, context, onPageChanged, onCon
                 }}
                 className="home-slider-div-3"
               >
-                <SlidePage slide={slide} context={context} first={index === 0} />
+                {index < drawn ? (
+                  <SlidePage slide={slide} context={context} first={index === 0} />
+                ) : (
+                  <div className="home-slider__slide-page-div">
+                    <div className="home-slider__slide-page-div-2" />
+                  </div>
+                )}
               </div>
             </div>
           ))}
@@ -146,7 +164,7 @@ interface SlidePageProps {
   first: boolean;
 }
 
-function SlidePage({ slide, context, first }: SlidePageProps) {
+const SlidePage = memo(function SlidePage({ slide, context, first }: SlidePageProps) {
   const open = () => screenLinks.openMoviePage(context, slide.id ?? fallbackVideoId);
   const [logoFailed, setLogoFailed] = useState(false);
   return (
@@ -188,4 +206,4 @@ function SlidePage({ slide, context, first }: SlidePageProps) {
       </div>
     </div>
   );
-}
+});

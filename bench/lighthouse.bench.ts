@@ -1,14 +1,16 @@
 // Lighthouse 12 on the start screen of a new visitor and on the signed-in home page, with its mobile profile
 // (simulated 4x CPU slowdown and a slow 4G network, 412 x 823), against its desktop profile on the same pages
 // in the same run. Prints the three category scores with their goals, the metrics, and every audit that keeps
-// a score below 100.
+// a score below 100. The mobile profile runs LIGHTHOUSE_RUNS times (default 3) and the run of the median
+// performance score is reported, as Lighthouse advises for a score that moves from run to run.
 import lighthouse, { type Config, type Flags, type Result } from "lighthouse";
 import desktopConfig from "lighthouse/core/config/desktop-config.js";
-import { launch as launchChrome } from "chrome-launcher";
-import { mkdirSync, writeFileSync } from "node:fs";
+import { launch as launchChrome, type LaunchedChrome } from "chrome-launcher";
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium } from "playwright-core";
-import { startLocalService } from "./localService";
+import { freePort, startLocalService } from "./localService";
 import { signUp } from "./signUp";
 
 const goals = { performance: 95, accessibility: 100, "best-practices": 100 } as const;
@@ -89,31 +91,80 @@ function report(name: string, mobile: Result, desktop: Result): boolean {
   return met;
 }
 
-const pair = (runs: Result[]): [Result, Result] => [runs[0] as Result, runs[1] as Result];
+const runs = Math.max(1, Number(process.env.LIGHTHOUSE_RUNS ?? 3));
 
-async function main(): Promise<void> {
-  const service = await startLocalService("/", "kestrel-bench-lighthouse-");
+async function closeChrome(chrome: LaunchedChrome): Promise<void> {
+  const exited = new Promise((resolve) => {
+    if (chrome.process.exitCode !== null || chrome.process.signalCode !== null) resolve(undefined);
+    else chrome.process.once("exit", resolve);
+  });
+  try {
+    // Closed the way a person closes it, so what the pages stored is on disk for the next start.
+    const browser = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`);
+    await (await browser.newBrowserCDPSession()).send("Browser.close");
+  } catch {
+    chrome.kill();
+  }
+  await Promise.race([exited, new Promise((resolve) => setTimeout(resolve, 10_000))]);
+  chrome.kill();
+  // Its helper processes let go of the profile folder a moment after the browser itself.
+  await new Promise((resolve) => setTimeout(resolve, 1000));
+}
+
+/**
+ * Runs `work` in a browser started for it on the profile folder `profile`, as a phone starts the app anew. A
+ * browser that has audited a page before keeps that page's heap in the site's process, and Lighthouse's coverage
+ * start walks it in the next page's first task (100 to 300 ms that no viewer's phone spends).
+ */
+async function inFreshChrome<T>(profile: string, work: (port: number) => Promise<T>): Promise<T> {
   const chrome = await launchChrome({
     chromePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
     chromeFlags: ["--headless=new", "--disable-gpu", "--no-sandbox", "--no-first-run"],
+    userDataDir: profile,
+    port: await freePort(),
   });
+  try {
+    return await work(chrome.port);
+  } finally {
+    await closeChrome(chrome);
+  }
+}
+
+/** The mobile run of the median performance score among `runs`, and the desktop run. */
+async function auditPage(profile: string, url: string, signedIn: boolean): Promise<[Result, Result, number[]]> {
+  const mobile: Result[] = [];
+  for (let i = 0; i < runs; i++) mobile.push(await inFreshChrome(profile, (port) => audit(port, url, signedIn)));
+  const desktop = await inFreshChrome(profile, (port) => audit(port, url, signedIn, desktopConfig));
+  const scores = mobile.map((lhr) => score(lhr, "performance"));
+  const ordered = [...mobile].sort((a, b) => score(a, "performance") - score(b, "performance"));
+  return [ordered[Math.floor((ordered.length - 1) / 2)] as Result, desktop, scores];
+}
+
+async function main(): Promise<void> {
+  const service = await startLocalService("/", "kestrel-bench-lighthouse-");
+  const visitor = mkdtempSync(join(tmpdir(), "kestrel-bench-visitor-"));
+  const viewer = mkdtempSync(join(tmpdir(), "kestrel-bench-viewer-"));
   let met = true;
   try {
     const url = `${service.origin}/`;
-    const start = [await audit(chrome.port, url, false), await audit(chrome.port, url, false, desktopConfig)];
-    met = report("start screen of a new visitor (splash, then phone entry)", ...pair(start)) && met;
+    const [startMobile, startDesktop, startScores] = await auditPage(visitor, url, false);
+    met = report("start screen of a new visitor (splash, then phone entry)", startMobile, startDesktop) && met;
+    console.log(`  mobile performance over ${runs} runs: ${startScores.join(", ")}`);
 
-    // Sign a viewer up in the same browser, so the home page's run finds the session in place.
-    const browser = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`);
-    const page = await (browser.contexts()[0] ?? (await browser.newContext())).newPage();
-    await signUp(page, service.origin);
-    await page.close();
-    const home = [await audit(chrome.port, url, true), await audit(chrome.port, url, true, desktopConfig)];
-    met = report("home page of a signed-in viewer (splash, then home)", ...pair(home)) && met;
-    await browser.close();
+    // A viewer signs up in a browser on their own profile; every run of the home page starts a browser on it.
+    await inFreshChrome(viewer, async (port) => {
+      const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+      const page = await (browser.contexts()[0] ?? (await browser.newContext())).newPage();
+      await signUp(page, service.origin);
+      await page.close();
+    });
+    const [homeMobile, homeDesktop, homeScores] = await auditPage(viewer, url, true);
+    met = report("home page of a signed-in viewer (splash, then home)", homeMobile, homeDesktop) && met;
+    console.log(`  mobile performance over ${runs} runs: ${homeScores.join(", ")}`);
   } finally {
-    chrome.kill();
     await service.stop();
+    rmSync(visitor, { recursive: true, force: true });
+    rmSync(viewer, { recursive: true, force: true });
   }
   console.log(`\nLighthouse goals: ${met ? "met" : "MISSED"}`);
 }

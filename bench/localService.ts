@@ -11,7 +11,8 @@ export interface LocalService {
   stop(): Promise<void>;
 }
 
-async function freePort(): Promise<number> {
+/** A loopback port no one listens on just now. */
+export async function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const server = createServer();
     server.once("error", reject);

@@ -7,6 +7,7 @@ import type { VideoItem } from "../classes/models";
 import { backButton } from "../components/backButton";
 import { NetworkImage } from "../components/networkImage";
 import { screenLinks } from "../components/screenLinks";
+import { afterNextPaint } from "../framework/afterPaint";
 import type { BuildContext } from "../framework/buildContext";
 import { useGrowingCount } from "../framework/growingCount";
 import { isCovered, onRouteUncovered } from "../framework/routeUncovered";
@@ -46,8 +47,12 @@ export function HomeSlider({ slides, currentSlide, context, onPageChanged, onCon
   const [autoplay] = useState(() =>
     Autoplay({ delay: autoPlayMilliseconds, stopOnInteraction: false, stopOnFocusIn: false }),
   );
+  // The carousel measures its pages when it starts, which makes the browser lay the whole page out at once: it
+  // starts after the first frame, when that layout is done already (until then the first page stands in place).
+  const [painted, setPainted] = useState(false);
+  useEffect(() => afterNextPaint(() => setPainted(true)), []);
   const [viewportRef, carousel] = useEmblaCarousel(
-    { loop: true, direction: "rtl", duration: scrollDuration, startIndex: 0 },
+    { loop: true, direction: "rtl", duration: scrollDuration, startIndex: 0, active: painted },
     [autoplay],
   );
   const scaleNodes = useRef<(HTMLDivElement | null)[]>([]);

@@ -18,3 +18,13 @@ export function afterNextPaint(task: () => void): () => void {
     clearTimeout(timer);
   };
 }
+
+/** Runs `task` once `frames` frames have been painted, one after another. Returns the cancel. */
+export function afterPaintedFrames(frames: number, task: () => void): () => void {
+  let cancel = () => {};
+  const step = (left: number) => {
+    cancel = afterNextPaint(() => (left > 1 ? step(left - 1) : task()));
+  };
+  step(frames);
+  return () => cancel();
+}

@@ -1,4 +1,4 @@
-import { Fragment, memo, useCallback } from "react";
+import { Fragment, memo, useCallback, useEffect, useState } from "react";
 import type { EmblaCarouselType } from "embla-carousel";
 import chevronIcon from "@material-symbols/svg-400/outlined/chevron_left.svg";
 import { config } from "../config";
@@ -9,10 +9,12 @@ import { NetworkImage } from "../components/networkImage";
 import { screenLinks } from "../components/screenLinks";
 import { SidewaysRow } from "../components/sidewaysRow";
 import { VideoCard, createVideoBasicData } from "../components/videoCard";
+import { afterPaintedFrames } from "../framework/afterPaint";
 import { useBuildContext, type BuildContext } from "../framework/buildContext";
 import { useGrowingCount } from "../framework/growingCount";
 import { Icon } from "../framework/icon";
 import { Page } from "../framework/page";
+import { isCovered } from "../framework/routeUncovered";
 import { ScreenState, useScreenState } from "../framework/screenState";
 import { primary } from "../framework/theme";
 import { ContinueWatchingRow } from "./continueWatchingRow";
@@ -45,7 +47,7 @@ export function readHomeLayout(homeData: WidgetListResponse | undefined): HomeLa
 export type HomeEntry =
   { kind: "slider" } | { kind: "row"; category: VideoCategory; index: number; bannerAfter: boolean };
 
-/** Rows put into the page with the slider; the others follow one per frame (they start below the screen). */
+/** Rows put into the page with the slider when it shows at once; the others follow one per frame (below the screen). */
 export const firstHomeRows = 2;
 
 /** The home list: the slider, then one row per category, the middle banner after the second row. */
@@ -88,7 +90,12 @@ export function HomePage() {
     (controller: EmblaCarouselType | undefined) => (state.carouselController = controller),
     [state],
   );
-  const rows = useGrowingCount(state.categories.length, firstHomeRows);
+  // Built under the splash, the home starts with no rows; shown at once, with those on the screen. The others join
+  // once the slider's carousel is made (it measures the page a frame after the first), never in the same task.
+  const [covered] = useState(() => isCovered(context, context.route.key));
+  const [rowsGrow, setRowsGrow] = useState(false);
+  useEffect(() => afterPaintedFrames(2, () => setRowsGrow(true)), []);
+  const rows = useGrowingCount(state.categories.length, covered ? 0 : firstHomeRows, rowsGrow);
   return (
     <Page data-screen="home" className="home-content__home-page-page">
       <div data-testid="home-list" className="home-content__home-list">

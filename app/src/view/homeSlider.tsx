@@ -47,12 +47,12 @@ export function HomeSlider({ slides, currentSlide, context, onPageChanged, onCon
   const [autoplay] = useState(() =>
     Autoplay({ delay: autoPlayMilliseconds, stopOnInteraction: false, stopOnFocusIn: false }),
   );
-  // The carousel measures its pages when it starts, which makes the browser lay the whole page out at once: it
-  // starts after the first frame, when that layout is done already (until then the first page stands in place).
+  // The carousel measures its pages as it is made, which makes the browser lay the whole page out in that task:
+  // it is made a frame after the first, when that layout is done already (until then the first page stands there).
   const [painted, setPainted] = useState(false);
   useEffect(() => afterNextPaint(() => setPainted(true)), []);
   const [viewportRef, carousel] = useEmblaCarousel(
-    { loop: true, direction: "rtl", duration: scrollDuration, startIndex: 0, active: painted },
+    { loop: true, direction: "rtl", duration: scrollDuration, startIndex: 0 },
     [autoplay],
   );
   const scaleNodes = useRef<(HTMLDivElement | null)[]>([]);
@@ -116,7 +116,7 @@ export function HomeSlider({ slides, currentSlide, context, onPageChanged, onCon
 
   return (
     <div data-testid="home-slider" className="home-slider__home-slider">
-      <div ref={viewportRef} className="home-slider-div">
+      <div ref={painted ? viewportRef : undefined} className="home-slider-div">
         <div className="home-slider-div-2">
           {slides.map((slide, index) => (
             <div

@@ -116,7 +116,8 @@ test.describe("the start screen and the home page", () => {
     await signIn(page, newViewer());
     const list = home(page).getByTestId("home-list");
     const titles = list.getByTestId("row-title");
-    expect(await titles.count()).toBeGreaterThanOrEqual(3);
+    // The rows below the screen join a frame at a time after the first picture.
+    await expect.poll(() => titles.count()).toBeGreaterThanOrEqual(3);
     const banner = list.getByTestId("middle-banner");
     const secondRow = list.getByTestId("category-row").nth(1);
     const thirdRow = list.getByTestId("category-row").nth(2);

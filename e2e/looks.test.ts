@@ -142,6 +142,19 @@ test.describe("the shared look", () => {
     await signIn(page, newViewer());
     const box = ["height", "min-height", "padding", "gap", "border-radius", "background-color", "color", "font-size"];
 
+    const title = screen(page, "home").getByTestId("row-title").first();
+    const heading = title.locator("..");
+    expect(await computed(heading, ["height", "padding", "background-color"])).toEqual([
+      "30px",
+      "0px 10px",
+      "rgba(0, 0, 0, 0)",
+    ]);
+    expect(await computed(title, ["font-size", "line-height", "color"])).toEqual([
+      "16px",
+      "30px",
+      "rgb(255, 255, 255)",
+    ]);
+
     await screen(page, "home").getByRole("button", { name: "منو" }).click();
     const entry = page.getByTestId("drawer-entry").first();
     await expect(entry).toBeVisible();

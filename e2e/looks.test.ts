@@ -138,7 +138,7 @@ test.describe("the shared look", () => {
     expect(await computed(tag, ["transform"])).toEqual([await rotation(page, 15)]);
     await expectAccessible(page, "the subscription plans");
   });
-  test("list rows keep the looks of the menu, the drawer and the filter", async ({ page }) => {
+  test("list rows keep the looks of the menu, the drawer, the account and the filter", async ({ page }) => {
     await signIn(page, newViewer());
     const box = ["height", "min-height", "padding", "gap", "border-radius", "background-color", "color", "font-size"];
 
@@ -198,6 +198,13 @@ test.describe("the shared look", () => {
       "8px 16px",
       "yekan_m",
     ]);
+
+    const info = screen(page, "account").getByTestId("user-info");
+    expect(await computed(info.getByText("اطلاعات شخصی"), ["color"])).toEqual(["rgb(255, 193, 7)"]);
+    expect(await computed(info.getByText("اطلاعات کاربری"), ["color"])).toEqual(["rgb(255, 193, 0)"]);
+    expect(await computed(info.getByTestId("name-and-family"), ["padding"])).toEqual(["0px 15px"]);
+    await info.getByRole("button", { name: "ویرایش اطلاعات" }).click();
+    expect(await computed(info.getByTestId("name-and-family-edit"), ["padding"])).toEqual(["20px"]);
 
     await page.goBack();
     await page.goBack();

@@ -91,12 +91,16 @@ export function HomePage() {
     (controller: EmblaCarouselType | undefined) => (state.carouselController = controller),
     [state],
   );
-  // Built under the splash, the home starts with no rows; shown at once, with those on the screen. The others join
-  // once the slider's carousel is made (it measures the page a frame after the first), never in the same task.
+  // Built under the splash, the home starts with the slider alone; then come the bottom bar with "continue
+  // watching", then one row per frame. Shown at once, it starts with everything down to the rows on the screen.
+  // Nothing joins before the slider's carousel is made (it measures the page a frame after the first), so the two
+  // never fall in one task.
   const [covered] = useState(() => isCovered(context, context.route.key));
-  const [rowsGrow, setRowsGrow] = useState(false);
-  useEffect(() => afterPaintedFrames(2, () => setRowsGrow(true)), []);
-  const rows = useGrowingCount(state.categories.length, covered ? 0 : firstHomeRows, rowsGrow);
+  const [growing, setGrowing] = useState(false);
+  useEffect(() => afterPaintedFrames(2, () => setGrowing(true)), []);
+  const parts = useGrowingCount(state.categories.length + 1, covered ? 0 : firstHomeRows + 1, growing);
+  const chrome = parts > 0;
+  const rows = Math.max(0, parts - 1);
   return (
     <Page data-screen="home" className="home-content__home-page-page">
       <div data-testid="home-list" className="home-content__home-list">
@@ -110,7 +114,7 @@ export function HomePage() {
                 onPageChanged={onPageChanged}
                 onController={onController}
               />
-              <ContinueWatchingRow />
+              {chrome ? <ContinueWatchingRow /> : null}
             </Fragment>
           ) : (
             <HomeRow
@@ -123,7 +127,7 @@ export function HomePage() {
           ),
         )}
       </div>
-      {Bottombar(4, context)}
+      {chrome ? Bottombar(4, context) : null}
     </Page>
   );
 }

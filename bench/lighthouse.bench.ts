@@ -112,9 +112,10 @@ async function closeChrome(chrome: LaunchedChrome): Promise<void> {
 }
 
 /**
- * Runs `work` in a browser started for it on the profile folder `profile`, as a phone starts the app anew. A
- * browser that has audited a page before keeps that page's heap in the site's process, and Lighthouse's coverage
- * start walks it in the next page's first task (100 to 300 ms that no viewer's phone spends).
+ * Runs `work` in a browser started for it on the profile folder `profile`, as a phone starts the app anew. In a
+ * browser that has shown the site before, the next page's first task is Lighthouse's own walk over the site
+ * process's heap (heap iteration and deoptimisation, before any of the page's scripts): up to 1.2 s of the
+ * simulated timeline that no viewer's phone spends, against about 0.1 s in a fresh browser.
  */
 async function inFreshChrome<T>(profile: string, work: (port: number) => Promise<T>): Promise<T> {
   const chrome = await launchChrome({
@@ -131,11 +132,14 @@ async function inFreshChrome<T>(profile: string, work: (port: number) => Promise
 }
 
 /** The mobile run of the median performance score among `runs`, and the desktop run. */
-async function auditPage(profile: string, url: string, signedIn: boolean): Promise<[Result, Result, number[]]> {
+async function auditPage(profile: string, url: string, signedIn: boolean): Promise<[Result, Result, string[]]> {
   const mobile: Result[] = [];
   for (let i = 0; i < runs; i++) mobile.push(await inFreshChrome(profile, (port) => audit(port, url, signedIn)));
   const desktop = await inFreshChrome(profile, (port) => audit(port, url, signedIn, desktopConfig));
-  const scores = mobile.map((lhr) => score(lhr, "performance"));
+  // Lighthouse's measure of the machine's speed beside each score: a busy machine simulates a slower phone.
+  const scores = mobile.map(
+    (lhr) => `${score(lhr, "performance")} (machine ${lhr.environment.benchmarkIndex.toFixed(0)})`,
+  );
   const ordered = [...mobile].sort((a, b) => score(a, "performance") - score(b, "performance"));
   return [ordered[Math.floor((ordered.length - 1) / 2)] as Result, desktop, scores];
 }

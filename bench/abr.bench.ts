@@ -230,6 +230,12 @@ async function main(): Promise<void> {
     `simulator vs Chromium for the engine: ${((100 * (simQoe - engineQoe)) / Math.abs(engineQoe)).toFixed(1)} % (goal within ±15 %)`,
   );
   if (players.length < allPlayers.length) return;
+  // A ratio of means says little when a peer's mean is at or below 0: the traces each player wins say more.
+  const wins = (peer: PlayerName) =>
+    traces.filter((trace, i) => of("engine")[i]!.qoe > of(peer)[i]!.qoe).length + `/${traces.length}`;
+  console.log(
+    `traces where the engine's QoE is higher: than hls.js ${wins("hls.js")}, than Shaka ${wins("shaka")}, than VHS ${wins("vhs")}`,
+  );
   const ratio = (other: number) => (engineQoe / other).toFixed(2);
   console.log(
     `abr: QoE engine/hls.js ${ratio(meanQoe(of("hls.js")))}, engine/shaka ${ratio(meanQoe(of("shaka")))}, engine/vhs ${ratio(meanQoe(of("vhs")))}, engine/optimum ${ratio(optimumQoe)}; stalls engine ${stalled(of("engine")).toFixed(2)} % (hls.js ${stalled(of("hls.js")).toFixed(2)} %)`,

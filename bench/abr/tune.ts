@@ -29,7 +29,6 @@ const space: { [K in keyof Settings]?: readonly number[] } = {
   window: [3, 5, 8],
   errorWeight: [0, 0.25, 0.5],
   longWindow: [10, 20, 40],
-  endReserveS: [8, 20],
 };
 
 const seconds = Number(process.env.ABR_SECONDS ?? 120);

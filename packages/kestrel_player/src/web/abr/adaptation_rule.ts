@@ -44,8 +44,6 @@ export interface RuleSettings {
    * its long-run rate rather than stay where the last downloads left it (1: it stays).
    */
   persistence: number;
-  /** The buffer a plan that reaches the stream's end should still have when its last segment is in. */
-  endReserveS: number;
 }
 
 /** Tuned with the trace simulator over the shared 3G and home traces (cross-validated). */
@@ -63,7 +61,6 @@ export const defaultRuleSettings: RuleSettings = {
   climbFreeS: 0,
   returnCost: 0,
   persistence: 0.9,
-  endReserveS: 20,
 };
 
 export interface QualityInput {
@@ -109,8 +106,6 @@ export function chooseQuality(input: QualityInput, settings: RuleSettings = defa
   if (throughput === null || throughput <= 0) return clampIndex(input.lastIndex, input);
   const mbps = input.bitratesBps.map((bps) => bps / 1e6);
   const horizon = Math.max(1, Math.min(settings.horizon, input.segmentsLeft ?? Infinity));
-  // A plan that ends with the stream needs less of a cushion behind it.
-  const endsStream = input.segmentsLeft !== undefined && input.segmentsLeft !== null && input.segmentsLeft <= horizon;
   // Each step's load times, under a throughput drifting from the latest towards the long-run rate.
   const longRun = input.longRunBps && input.longRunBps > 0 ? input.longRunBps : throughput;
   const loadAt: number[][] = [];
@@ -128,8 +123,7 @@ export function chooseQuality(input: QualityInput, settings: RuleSettings = defa
   let bestFirst = clampIndex(input.lastIndex, input);
   const plan = (depth: number, previous: number, bufferS: number, score: number, first: number) => {
     if (depth === horizon) {
-      const targetS = endsStream ? settings.endReserveS : settings.bufferTargetS;
-      score -= settings.bufferShortCost * Math.max(0, targetS - bufferS);
+      score -= settings.bufferShortCost * Math.max(0, settings.bufferTargetS - bufferS);
       if (settled >= 0) score -= settings.returnCost * Math.abs(mbps[previous]! - mbps[settled]!);
       if (score > bestScore) {
         bestScore = score;

@@ -8,7 +8,8 @@ const port = Number(process.env.E2E_PORT ?? 18080);
 const dataDir = process.env.E2E_DATA_DIR ?? mkdtempSync(join(tmpdir(), "kestrel-e2e-"));
 export const baseURL = `http://localhost:${port}`;
 // Each journey signs up its own viewer (or its own seeded account), so tests of one file run side by side too.
-const workers = Number(process.env.E2E_WORKERS) || (availableParallelism() >= 8 ? 4 : 2);
+// Half the cores: each worker drives a Chromium that decodes video, and the service shares the machine.
+const workers = Number(process.env.E2E_WORKERS) || Math.min(8, Math.max(2, Math.floor(availableParallelism() / 2)));
 
 export default defineConfig({
   testDir: ".",

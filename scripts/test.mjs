@@ -1,7 +1,7 @@
 // `npm test`: every check in one run. Static checks count as one test each; unit, service and journey
 // tests are counted from their runners' JSON reports. The last line is the summary.
-// The typecheck, lint, format check and unit tests run at the same time (each prints its output when it ends);
-// the journeys run after them, on their own workers.
+// Everything runs at the same time: the journeys stream their progress while the typecheck, lint, format check
+// and unit tests print their output when each ends.
 import { spawn } from "node:child_process";
 import { mkdtempSync, readFileSync, existsSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -76,7 +76,23 @@ const unitTests = run("unit and service tests", node, [
   })),
 );
 
+const e2eReport = join(reports, "e2e.json");
+// The journeys start first: their service builds the app while the static checks run.
+const journeys = run(
+  "Chromium journeys",
+  node,
+  ["node_modules/@playwright/test/cli.js", "test", "-c", "e2e/playwright.config.ts"],
+  { PLAYWRIGHT_JSON_OUTPUT_NAME: e2eReport },
+  { stream: true },
+).then((e2eOk) =>
+  countJson("Chromium journeys", e2eReport, e2eOk, (report) => ({
+    passed: (report.stats?.expected ?? 0) + (report.stats?.flaky ?? 0),
+    failed: report.stats?.unexpected ?? 0,
+  })),
+);
+
 await Promise.all([
+  journeys,
   check("typecheck", node, ["scripts/typecheck.mjs"]),
   check("lint", node, [
     "node_modules/eslint/bin/eslint.js",
@@ -93,19 +109,6 @@ await Promise.all([
   ]),
   unitTests,
 ]);
-
-const e2eReport = join(reports, "e2e.json");
-const e2eOk = await run(
-  "Chromium journeys",
-  node,
-  ["node_modules/@playwright/test/cli.js", "test", "-c", "e2e/playwright.config.ts"],
-  { PLAYWRIGHT_JSON_OUTPUT_NAME: e2eReport },
-  { stream: true },
-);
-countJson("Chromium journeys", e2eReport, e2eOk, (report) => ({
-  passed: (report.stats?.expected ?? 0) + (report.stats?.flaky ?? 0),
-  failed: report.stats?.unexpected ?? 0,
-}));
 
 console.log(`${passed} passed, ${failed} failed`);
 process.exit(failed === 0 ? 0 : 1);

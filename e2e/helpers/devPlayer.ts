@@ -19,6 +19,8 @@ declare global {
 export const devPage = "/__dev/player/";
 
 export async function playerState(page: Page) {
+  // The page's module sets `kestrelDev` once it has run; a busy machine can be asked before that.
+  await page.waitForFunction(() => window.kestrelDev !== undefined);
   return page.evaluate(() => {
     const dev = window.kestrelDev!;
     const video = dev.video();

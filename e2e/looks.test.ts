@@ -1,6 +1,7 @@
 import type { Locator, Page } from "@playwright/test";
 import { test, expect } from "./fixtures";
 import { expectAccessible } from "./helpers/accessibility";
+import { downloadFilm } from "./helpers/downloads";
 import { newViewer, screen, signIn } from "./helpers/signIn";
 import { openTitleFromHome } from "./helpers/titlePage";
 
@@ -136,5 +137,170 @@ test.describe("the shared look", () => {
     const tag = plan.getByTestId("plan-tag");
     expect(await computed(tag, ["transform"])).toEqual([await rotation(page, 15)]);
     await expectAccessible(page, "the subscription plans");
+  });
+  test("list rows keep the looks of the menu, the drawer, the account and the filter", async ({ page }) => {
+    await signIn(page, newViewer());
+    const box = ["height", "min-height", "padding", "gap", "border-radius", "background-color", "color", "font-size"];
+
+    const title = screen(page, "home").getByTestId("row-title").first();
+    const heading = title.locator("..");
+    expect(await computed(heading, ["height", "padding", "background-color"])).toEqual([
+      "30px",
+      "0px 10px",
+      "rgba(0, 0, 0, 0)",
+    ]);
+    expect(await computed(title, ["font-size", "line-height", "color"])).toEqual([
+      "16px",
+      "30px",
+      "rgb(255, 255, 255)",
+    ]);
+
+    await screen(page, "home").getByRole("button", { name: "منو" }).click();
+    const entry = page.getByTestId("drawer-entry").first();
+    await expect(entry).toBeVisible();
+    expect(await computed(entry, ["min-height", "padding", "gap", "background-color", "text-align"])).toEqual([
+      "48px",
+      "0px 4px",
+      "12px",
+      "rgba(0, 0, 0, 0)",
+      "right",
+    ]);
+    expect(await computed(entry.locator("> span:last-child"), ["color", "font-size"])).toEqual([
+      "rgb(255, 255, 255)",
+      "14px",
+    ]);
+    await page.getByRole("button", { name: "بستن منو" }).click();
+    await expect(page.getByTestId("custom-drawer")).toHaveCount(0);
+
+    await screen(page, "home").getByTestId("bottom-bar").getByText("حساب من").click();
+    const account = screen(page, "profile-menu").getByRole("button", { name: "حساب کاربری", exact: true });
+    expect(await computed(account, box)).toEqual([
+      "50px",
+      "auto",
+      "0px 14px",
+      "10px",
+      "10px",
+      "rgb(0, 0, 0)",
+      "rgb(255, 193, 0)",
+      "14px",
+    ]);
+    await account.click();
+    const downloadsEntry = screen(page, "account").getByTestId("downloads-entry");
+    expect(await computed(downloadsEntry, [...box, "margin", "font-family"])).toEqual([
+      "50px",
+      "auto",
+      "0px 14px",
+      "10px",
+      "10px",
+      "rgb(0, 0, 0)",
+      "rgb(255, 193, 0)",
+      "14px",
+      "8px 16px",
+      "yekan_m",
+    ]);
+
+    const info = screen(page, "account").getByTestId("user-info");
+    expect(await computed(info.getByText("اطلاعات شخصی"), ["color"])).toEqual(["rgb(255, 193, 7)"]);
+    expect(await computed(info.getByText("اطلاعات کاربری"), ["color"])).toEqual(["rgb(255, 193, 0)"]);
+    expect(await computed(info.getByTestId("name-and-family"), ["padding"])).toEqual(["0px 15px"]);
+    await info.getByRole("button", { name: "ویرایش اطلاعات" }).click();
+    expect(await computed(info.getByTestId("name-and-family-edit"), ["padding"])).toEqual(["20px"]);
+
+    await page.goBack();
+    await page.goBack();
+    await screen(page, "home").getByTestId("bottom-bar").getByRole("button", { name: "جستجو" }).click();
+    await screen(page, "search").getByRole("button", { name: "فیلترها" }).click();
+    const section = screen(page, "filter").getByRole("button", { name: "سال" });
+    await expect(section).toBeVisible();
+    expect(
+      await computed(section, ["min-height", "padding", "justify-content", "color", "font-size", "border-top-width"]),
+    ).toEqual(["44px", "0px", "space-between", "rgb(255, 193, 0)", "15px", "0px"]);
+  });
+
+  test("the quality sheet rests on the bottom edge and the sign-out question sits in the middle", async ({ page }) => {
+    test.setTimeout(120_000);
+    await signIn(page, newViewer());
+    await openTitleFromHome(page);
+    await screen(page, "movie").getByRole("button", { name: "دانلود", exact: true }).click();
+    const sheet = page.getByRole("dialog", { name: "کیفیت دانلود" });
+    await expect(sheet).toBeVisible();
+    const shade = sheet.locator("..");
+    expect(await computed(shade, ["position", "z-index", "align-items", "background-color"])).toEqual([
+      "fixed",
+      "20",
+      "flex-end",
+      "rgba(0, 0, 0, 0.6)",
+    ]);
+    expect(await computed(sheet, ["padding", "border-radius", "background-color", "color"])).toEqual([
+      "16px",
+      "16px 16px 0px 0px",
+      "rgb(19, 16, 16)",
+      "rgb(255, 255, 255)",
+    ]);
+    const viewport = page.viewportSize();
+    const panel = await sheet.boundingBox();
+    expect(panel && viewport ? [Math.round(panel.y + panel.height), Math.round(panel.width)] : []).toEqual([
+      viewport?.height,
+      viewport?.width,
+    ]);
+    expect(
+      await computed(sheet.getByRole("heading", { name: "کیفیت دانلود" }), ["margin", "color", "font-size"]),
+    ).toEqual(["0px 0px 12px", "rgb(255, 193, 0)", "16px"]);
+    const answers = ["height", "border-radius", "border-top-width", "background-color", "color", "font-size"];
+    expect(await computed(sheet.getByRole("button", { name: "شروع دانلود" }), answers)).toEqual([
+      "44px",
+      "8px",
+      "0px",
+      "rgb(255, 193, 0)",
+      "rgb(19, 16, 16)",
+      "15px",
+    ]);
+    expect(await computed(sheet.getByRole("button", { name: "انصراف" }), answers)).toEqual([
+      "44px",
+      "8px",
+      "1px",
+      "rgba(0, 0, 0, 0)",
+      "rgb(255, 193, 0)",
+      "15px",
+    ]);
+    await sheet.getByRole("button", { name: "انصراف" }).click();
+    await expect(sheet).toHaveCount(0);
+
+    await downloadFilm(page);
+    await screen(page, "movie").getByRole("button", { name: "دانلود شده", exact: true }).click();
+    const menu = screen(page, "movie").getByTestId("download-menu").getByRole("button");
+    await expect(menu).toHaveCount(2);
+    const rows = await menu.evaluateAll((buttons) =>
+      buttons.map((button) => {
+        const style = getComputedStyle(button);
+        return [style.minHeight, style.padding, style.color, style.fontSize, style.borderTopWidth];
+      }),
+    );
+    expect(rows).toEqual([
+      ["44px", "0px 14px", "rgb(255, 255, 255)", "14px", "0px"],
+      ["44px", "0px 14px", "rgb(255, 255, 255)", "14px", "1px"],
+    ]);
+    await page.goBack();
+
+    await screen(page, "home").getByTestId("bottom-bar").getByText("حساب من").click();
+    await screen(page, "profile-menu").getByRole("button", { name: "خروج از حساب کاربری" }).click();
+    const question = page.getByRole("alertdialog", { name: "خروج از حساب کاربری" });
+    await expect(question).toBeVisible();
+    expect(await computed(question.locator(".."), ["display", "padding", "background-color"])).toEqual([
+      "grid",
+      "24px",
+      "rgba(0, 0, 0, 0.6)",
+    ]);
+    expect(
+      await computed(question, ["max-width", "padding", "border-radius", "border-top-color", "background-color"]),
+    ).toEqual(["340px", "20px", "12px", "rgba(255, 193, 0, 0.4)", "rgb(19, 16, 16)"]);
+    const middle = await question.boundingBox();
+    expect(middle && viewport ? Math.round(middle.y + middle.height / 2) : 0).toBeCloseTo(
+      (viewport?.height ?? 0) / 2,
+      -1,
+    );
+    await expectAccessible(page, "the sign-out question");
+    await question.getByRole("button", { name: "انصراف" }).click();
+    await expect(question).toHaveCount(0);
   });
 });

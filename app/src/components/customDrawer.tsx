@@ -9,6 +9,7 @@ import { Icon } from "../framework/icon";
 import { ScreenState, useScreenState } from "../framework/screenState";
 import { primary } from "../framework/theme";
 import { exitApp } from "../platform/lifecycle";
+import { ListRow } from "./listRow";
 import { NetworkImage, NetworkSvg } from "./networkImage";
 import { screenLinks } from "./screenLinks";
 import "./customDrawer.css";
@@ -145,15 +146,14 @@ function DrawerEntry({ item }: { item: SideMenuItem }) {
   const context = useBuildContext();
   const hourglass = <Icon src={hourglassIcon} size={24} color={primary[0]} />;
   return (
-    <button
-      type="button"
+    <ListRow
+      look="plain"
       className="custom-drawer-entry"
       data-testid="drawer-entry"
+      icon={item.icon ? <NetworkSvg src={item.icon} size={24} errorView={hourglass} /> : hourglass}
+      label={item.title}
       onClick={() => performSideMenuAction(context, sideMenuAction(item))}
-    >
-      {item.icon ? <NetworkSvg src={item.icon} size={24} errorView={hourglass} /> : hourglass}
-      <span className="custom-drawer__drawer-entry-span">{item.title}</span>
-    </button>
+    />
   );
 }
 

@@ -18,7 +18,9 @@ import { debugLog, showToast, TypeToast } from "../classes/utility";
 import { Icon } from "../framework/icon";
 import { ScreenState, useScreenState } from "../framework/screenState";
 import { FadingSpinner } from "../framework/spinner";
+import { BottomSheet } from "./bottomSheet";
 import { playDownload } from "./downloadPlayback";
+import { ListRow } from "./listRow";
 import "./downloadControl.css";
 
 export const downloadLabel = "دانلود";
@@ -234,9 +236,7 @@ function DownloadMenu({ state, record }: { state: _DownloadControlState; record:
   return (
     <div className="download-control__menu" data-testid="download-menu">
       {items.map(([label, action]) => (
-        <button key={action} type="button" onClick={() => state.act(action)}>
-          {label}
-        </button>
+        <ListRow key={action} look="menu" label={label} onClick={() => state.act(action)} />
       ))}
     </div>
   );
@@ -245,47 +245,43 @@ function DownloadMenu({ state, record }: { state: _DownloadControlState; record:
 function QualitySheet({ state }: { state: _DownloadControlState }) {
   const titleId = `download-quality-${state.id}`;
   return (
-    <div className="download-sheet" role="presentation" onClick={() => state.closeSheet()}>
-      <div
-        className="download-sheet__panel"
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby={titleId}
-        data-testid="download-quality-sheet"
-        onClick={(event) => event.stopPropagation()}
-      >
-        <h2 id={titleId} className="download-sheet__title">
-          کیفیت دانلود
-        </h2>
-        <div role="radiogroup" aria-labelledby={titleId} className="download-sheet__choices">
-          {state.choices.map((choice) => (
-            <label key={choice.variant.index} className="download-sheet__choice">
-              <input
-                type="radio"
-                name={titleId}
-                checked={state.chosen === choice.variant.index}
-                onChange={() => state.choose(choice.variant.index)}
-              />
-              <span>{choice.label}</span>
-              <span className="download-sheet__size">{choice.size}</span>
-            </label>
-          ))}
-        </div>
-        <div className="download-sheet__actions">
-          <button
-            type="button"
-            className="download-sheet__start"
-            data-testid="download-start"
-            autoFocus
-            onClick={() => void state.startDownload()}
-          >
-            شروع دانلود
-          </button>
-          <button type="button" className="download-sheet__cancel" onClick={() => state.closeSheet()}>
-            انصراف
-          </button>
-        </div>
+    <BottomSheet
+      place="bottom"
+      labelledBy={titleId}
+      data-testid="download-quality-sheet"
+      onDismiss={() => state.closeSheet()}
+    >
+      <h2 id={titleId} className="bottom-sheet-title download-sheet__title">
+        کیفیت دانلود
+      </h2>
+      <div role="radiogroup" aria-labelledby={titleId} className="download-sheet__choices">
+        {state.choices.map((choice) => (
+          <label key={choice.variant.index} className="download-sheet__choice">
+            <input
+              type="radio"
+              name={titleId}
+              checked={state.chosen === choice.variant.index}
+              onChange={() => state.choose(choice.variant.index)}
+            />
+            <span>{choice.label}</span>
+            <span className="download-sheet__size">{choice.size}</span>
+          </label>
+        ))}
       </div>
-    </div>
+      <div className="bottom-sheet-actions download-sheet__actions">
+        <button
+          type="button"
+          className="bottom-sheet-confirm"
+          data-testid="download-start"
+          autoFocus
+          onClick={() => void state.startDownload()}
+        >
+          شروع دانلود
+        </button>
+        <button type="button" className="bottom-sheet-cancel" onClick={() => state.closeSheet()}>
+          انصراف
+        </button>
+      </div>
+    </BottomSheet>
   );
 }

@@ -1,6 +1,7 @@
 import downloadIcon from "@material-symbols/svg-400/outlined/download.svg";
 import { useBuildContext } from "../framework/buildContext";
 import { Icon } from "../framework/icon";
+import { ListRow } from "./listRow";
 import { screenLinks } from "./screenLinks";
 import "./downloadsEntry.css";
 
@@ -8,14 +9,13 @@ import "./downloadsEntry.css";
 export function DownloadsEntry({ variant = "row" }: { variant?: "row" | "button" }) {
   const context = useBuildContext();
   return (
-    <button
-      type="button"
+    <ListRow
+      look="card"
       className={variant === "row" ? "downloads-entry" : "downloads-entry downloads-entry--button"}
       data-testid="downloads-entry"
+      icon={<Icon src={downloadIcon} size={22} />}
+      label="دانلودها"
       onClick={() => screenLinks.openDownloads(context)}
-    >
-      <Icon src={downloadIcon} size={22} />
-      <span>دانلودها</span>
-    </button>
+    />
   );
 }

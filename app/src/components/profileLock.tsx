@@ -4,6 +4,7 @@ import type { ProfileItem } from "../classes/models";
 import { verifyProfile } from "../classes/serviceCalls";
 import { TypeToast, debugLog, genericError, showToast } from "../classes/utility";
 import { ScreenState } from "../framework/screenState";
+import { BottomSheet } from "./bottomSheet";
 import { ProgressCircle } from "./signInChrome";
 import "./profileLock.css";
 
@@ -111,13 +112,7 @@ export function ProfileLockPrompt({ profile, onCancel, onAccepted, onRefused, on
     else onFailed();
   };
   return (
-    <div
-      role="dialog"
-      aria-modal="true"
-      aria-labelledby="profile-lock-title"
-      data-testid="profile-lock-prompt"
-      className="profile-lock__profile-lock-prompt"
-    >
+    <BottomSheet place="centred" labelledBy="profile-lock-title" data-testid="profile-lock-prompt">
       <form
         onSubmit={(event) => {
           event.preventDefault();
@@ -125,7 +120,7 @@ export function ProfileLockPrompt({ profile, onCancel, onAccepted, onRefused, on
         }}
         className="profile-lock__profile-lock-prompt-form"
       >
-        <div id="profile-lock-title" className="profile-lock__profile-lock-prompt-div">
+        <div id="profile-lock-title" className="bottom-sheet-title">
           {`رمز عبور پروفایل ${profile.name ?? ""} را وارد کنید`}
         </div>
         <input
@@ -139,12 +134,12 @@ export function ProfileLockPrompt({ profile, onCancel, onAccepted, onRefused, on
           onChange={(event) => setPassword(event.target.value)}
           className="kestrel-signin-field profile-lock__profile-lock-password"
         />
-        <div className="profile-lock__profile-lock-prompt-div-2">
+        <div className="bottom-sheet-actions">
           <button
             type="submit"
             data-testid="profile-lock-confirm"
             aria-busy={checking}
-            className="profile-lock__profile-lock-confirm"
+            className="bottom-sheet-confirm profile-lock__profile-lock-confirm"
           >
             {checking ? <ProgressCircle /> : "تایید"}
           </button>
@@ -158,6 +153,6 @@ export function ProfileLockPrompt({ profile, onCancel, onAccepted, onRefused, on
           </button>
         </div>
       </form>
-    </div>
+    </BottomSheet>
   );
 }

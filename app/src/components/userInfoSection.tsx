@@ -104,7 +104,7 @@ export function UserInfoSection() {
     <div data-testid="user-info" dir="rtl" className="user-info-section__user-info">
       <SectionRow
         title="اطلاعات شخصی"
-        titleColor="#FFC107"
+        titleLook="personal"
         action={state.editMode ? "بازگشت" : "ویرایش اطلاعات"}
         onAction={() => state.toggleEditMode()}
       />
@@ -114,7 +114,7 @@ export function UserInfoSection() {
       <div className="user-info-section-div" />
       <SectionRow
         title="اطلاعات کاربری"
-        titleColor={primary[0].css}
+        titleLook="account"
         action="تغییر رمز عبور"
         onAction={() => state.openChangePassword()}
       />
@@ -123,10 +123,11 @@ export function UserInfoSection() {
   );
 }
 
-function SectionRow(props: { title: string; titleColor: string; action: string; onAction: () => void }) {
+/** `personal`: the names' heading, in a lighter amber; `account`: the sign-in details', in the app's amber. */
+function SectionRow(props: { title: string; titleLook: "personal" | "account"; action: string; onAction: () => void }) {
   return (
     <div className="user-info-section__section-row-div">
-      <span className="user-info-section__section-row-span" style={{ color: props.titleColor }}>
+      <span className={`user-info-section__section-row-span user-info-section__section-row-span--${props.titleLook}`}>
         {props.title}
       </span>
       <button type="button" onClick={props.onAction} className="user-info-section__section-row-button">
@@ -136,9 +137,17 @@ function SectionRow(props: { title: string; titleColor: string; action: string; 
   );
 }
 
-function InfoBox({ children, padding = "0 15px", testId }: { children: ReactNode; padding?: string; testId: string }) {
+/** A framed box of lines; `form` holds the edit form, with room around it. */
+function InfoBox({ children, form = false, testId }: { children: ReactNode; form?: boolean; testId: string }) {
   return (
-    <div data-testid={testId} className="user-info-section__info-box-div" style={{ padding }}>
+    <div
+      data-testid={testId}
+      className={
+        form
+          ? "user-info-section__info-box-div user-info-section__info-box-div--form"
+          : "user-info-section__info-box-div"
+      }
+    >
       {children}
     </div>
   );
@@ -176,7 +185,7 @@ export function information(mobile: string): ReactNode {
 
 export function nameAndFamilyEdite(state: _UserInfoSectionState, firstNameInput: { current: HTMLInputElement | null }) {
   return (
-    <InfoBox testId="name-and-family-edit" padding="20px">
+    <InfoBox testId="name-and-family-edit" form>
       <div className="user-info-section__name-and-family-edite-div">
         <NameField
           label="نام"

@@ -5,6 +5,7 @@ import { config } from "../config";
 import { appData } from "../classes/appData";
 import { VideoCategory, type VideoItem, type WidgetListResponse } from "../classes/models";
 import { Bottombar } from "../components/bottomBar";
+import { ListRow } from "../components/listRow";
 import { NetworkImage } from "../components/networkImage";
 import { screenLinks } from "../components/screenLinks";
 import { SidewaysRow } from "../components/sidewaysRow";
@@ -128,21 +129,14 @@ export function buildHorizontalList(category: VideoCategory, context: BuildConte
   return (
     <div data-testid="category-row">
       <div className="home-content__home-page-div" />
-      <div
-        role="button"
-        tabIndex={0}
+      <ListRow
+        look="heading"
+        className="home-content__row-heading"
+        label={heading}
+        labelTestId="row-title"
+        trailing={<Icon src={chevronIcon} size={30} color={primary[0]} />}
         onClick={open}
-        onKeyDown={(event) => {
-          if (event.key === "Enter" || event.key === " ") open();
-        }}
-        className="home-content__build-horizontal-list-button"
-      >
-        <span data-testid="row-title" className="home-content__row-title">
-          {heading}
-        </span>
-        <div className="home-content__build-horizontal-list-div" />
-        <Icon src={chevronIcon} size={30} color={primary[0]} />
-      </div>
+      />
       <div className="home-content__home-page-div" />
       <SidewaysRow className="home-row-list home-content__build-horizontal-list-div-2">
         {videos.map((video, index) => (

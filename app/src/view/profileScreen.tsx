@@ -11,6 +11,7 @@ import { logout } from "../classes/serviceCalls";
 import { TypeToast, debugLog, genericError, showToast } from "../classes/utility";
 import { backButton } from "../components/backButton";
 import { Bottombar } from "../components/bottomBar";
+import { ListRow } from "../components/listRow";
 import { NetworkImage } from "../components/networkImage";
 import { LockPromptOf, LockedProfilePickerState } from "../components/profileLock";
 import { screenLinks } from "../components/screenLinks";
@@ -131,15 +132,13 @@ export function ProfileScreen({ titleForSale }: ProfileScreenProps = {}) {
             ))}
           </div>
           {visibleMenuRows().map((row) => (
-            <button
+            <ListRow
               key={row.label}
-              type="button"
+              look="card"
+              icon={<Icon src={row.icon} size={24} color={primary[0]} />}
+              label={row.label}
               onClick={() => row.action(state, context)}
-              className="profile-screen-button"
-            >
-              <Icon src={row.icon} size={24} color={primary[0]} />
-              {row.label}
-            </button>
+            />
           ))}
         </div>
       </div>

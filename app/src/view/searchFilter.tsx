@@ -14,6 +14,7 @@ import { getSearchTags } from "../classes/serviceCalls";
 import { backPage } from "../classes/utility";
 import { backButton } from "../components/backButton";
 import { BusyArea, LoadingOrRetry } from "../components/busyArea";
+import { ListRow } from "../components/listRow";
 import { loading, mapLoad, valueOf, type Load } from "../framework/load";
 import { useBuildContext } from "../framework/buildContext";
 import { Icon } from "../framework/icon";
@@ -208,16 +209,14 @@ function Section({ state, title, map }: { state: _FilterPageState; title: string
   const id = `filter-section-${title.replace(/\s+/g, "-")}`;
   return (
     <div className="filter-section">
-      <button
-        type="button"
+      <ListRow
+        look="fold"
         aria-expanded={open}
         aria-controls={open ? id : undefined}
+        label={title}
+        trailing={<Icon src={open ? expandIcon : foldedIcon} size={23} color={primary[0]} />}
         onClick={() => state.toggleSection(title, !open)}
-        className="search-filter__section-button"
-      >
-        <span>{title}</span>
-        <Icon src={open ? expandIcon : foldedIcon} size={23} color={primary[0]} />
-      </button>
+      />
       {open ? (
         <div id={id} className="filter-section-items">
           {[...map].map(([label, on]) => (

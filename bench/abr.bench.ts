@@ -35,11 +35,15 @@ interface PageMarks {
 }
 
 /**
- * Runs in every page before its own scripts: the moment the position 0 was on screen, taken from the first
+ * Runs in every page before its own scripts. It hides the browser's network information: Chromium leaves
+ * loopback traffic out of it, so it reports a fixed guess (1.45 Mbit/s) whatever the shaper delivers, and
+ * VHS takes it as its throughput and Shaka as its first estimate; each player measures the link itself.
+ * And it takes the moment the position 0 was on screen, taken from the first
  * playing position (so a first frame shown while paused does not count as start-up done).
  */
 const playWatch = `
 window.abrPlay = { startAt: null };
+Object.defineProperty(Navigator.prototype, "connection", { get: () => undefined, configurable: true });
 setInterval(() => {
   const video = document.querySelector("video");
   if (!video || window.abrPlay.startAt !== null || video.paused || video.currentTime < 0.05) return;
@@ -128,10 +132,8 @@ async function runSession(
     const timedOut = last.position < seconds && !last.ended;
     const startupS =
       last.firstFrameAt !== null && last.setupAt !== null ? (last.firstFrameAt - last.setupAt) / 1000 : seconds;
-    const stallS =
-      last.firstFrameAt !== null
-        ? Math.max(0, (last.now - last.firstFrameAt) / 1000 - Math.min(last.position, seconds))
-        : 0;
+    // The position itself, not capped at the session's end: the poll may read it a little past the end.
+    const stallS = last.firstFrameAt !== null ? Math.max(0, (last.now - last.firstFrameAt) / 1000 - last.position) : 0;
     const reached = Math.min(model.segments, Math.floor(Math.min(last.position, seconds) / ladder.segmentS + 1e-6));
     const qualities = playedQualities(shaper.log, model.segments).slice(0, timedOut ? reached : model.segments);
     const played = qualities.map((q) => ladder.bitratesBps[q ?? 0]!);
@@ -219,12 +221,20 @@ async function main(): Promise<void> {
       `  ${player.padEnd(7)} QoE ${meanQoe(results).toFixed(2).padStart(6)}  start-up ${mean(results.map((r) => r.startupS)).toFixed(2)} s  stalled ${stalled(results).toFixed(2)} %  switches ${mean(results.map((r) => r.switches)).toFixed(1)}  mean bit rate ${(mean(results.map((r) => mean(r.playedBps))) / 1e6).toFixed(2)} Mbit/s`,
     );
   }
+  if (!players.includes("engine")) return;
   const optimumQoe = meanQoe([...optimum.values()]);
   const simQoe = meanQoe([...simulated.values()]);
   const engineQoe = meanQoe(of("engine"));
   console.log(`  optimum QoE ${optimumQoe.toFixed(2)}; simulated engine QoE ${simQoe.toFixed(2)}`);
   console.log(
     `simulator vs Chromium for the engine: ${((100 * (simQoe - engineQoe)) / Math.abs(engineQoe)).toFixed(1)} % (goal within ±15 %)`,
+  );
+  if (players.length < allPlayers.length) return;
+  // A ratio of means says little when a peer's mean is at or below 0: the traces each player wins say more.
+  const wins = (peer: PlayerName) =>
+    traces.filter((trace, i) => of("engine")[i]!.qoe > of(peer)[i]!.qoe).length + `/${traces.length}`;
+  console.log(
+    `traces where the engine's QoE is higher: than hls.js ${wins("hls.js")}, than Shaka ${wins("shaka")}, than VHS ${wins("vhs")}`,
   );
   const ratio = (other: number) => (engineQoe / other).toFixed(2);
   console.log(

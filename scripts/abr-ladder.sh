@@ -51,10 +51,12 @@ for rung in "${ladder[@]}"; do
     -f hls -hls_time 4 -hls_playlist_type vod -hls_segment_type fmp4 \
     -hls_fmp4_init_filename init.mp4 -hls_segment_filename "$dir/seg_%03d.m4s" "$dir/index.m3u8"
   master="$master
-#EXT-X-STREAM-INF:BANDWIDTH=$((kbps * 1000)),AVERAGE-BANDWIDTH=$((kbps * 1000)),RESOLUTION=${width}x${height},CODECS=\"avc1.640028,mp4a.40.2\",FRAME-RATE=$fps
+#EXT-X-STREAM-INF:BANDWIDTH=$((kbps * 1000)),AVERAGE-BANDWIDTH=$((kbps * 1000)),RESOLUTION=${width}x${height},CODECS=\"avc1.640028,mp4a.40.2\",FRAME-RATE=$fps,CLOSED-CAPTIONS=NONE
 q$index/index.m3u8"
   index=$((index + 1))
 done
+# CLOSED-CAPTIONS=NONE says there are no captions in the picture: without it Shaka downloads two whole
+# segments to look for them before playing.
 printf '%s\n' "$master" >"$work/master.m3u8"
 rm -rf "$out"
 mv "$work" "$out"

@@ -1,6 +1,6 @@
 // The six-quality ladder the bench plays: made once by scripts/abr-ladder.sh into a cache folder outside git.
 import { spawnSync } from "node:child_process";
-import { existsSync, readFileSync, readdirSync, statSync } from "node:fs";
+import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from "node:fs";
 import { homedir } from "node:os";
 import { join } from "node:path";
 import type { Ladder } from "./session";
@@ -14,7 +14,11 @@ export function ladderFolder(): string {
 
 /** Makes the ladder when it is missing (a few minutes of ffmpeg, once). */
 export function ensureLadder(folder = ladderFolder()): string {
-  if (existsSync(join(folder, "master.m3u8"))) return folder;
+  const masterPath = join(folder, "master.m3u8");
+  if (existsSync(masterPath)) {
+    declareNoCaptions(masterPath);
+    return folder;
+  }
   console.log(`making the quality ladder in ${folder} (once; a few minutes)…`);
   const run = spawnSync("bash", ["scripts/abr-ladder.sh", folder], { stdio: ["ignore", "ignore", "inherit"] });
   if (run.status !== 0 || !existsSync(join(folder, "master.m3u8"))) {
@@ -48,4 +52,11 @@ export function readLadder(folder: string): Ladder {
     playlistBytes: qualities.map((q) => size(`${q}/index.m3u8`)),
     masterBytes: size("master.m3u8"),
   };
+}
+
+/** A ladder made before its master declared it has no captions gets the attribute (the segments stay). */
+function declareNoCaptions(masterPath: string): void {
+  const master = readFileSync(masterPath, "utf8");
+  if (master.includes("CLOSED-CAPTIONS=")) return;
+  writeFileSync(masterPath, master.replace(/^(#EXT-X-STREAM-INF:.*)$/gm, "$1,CLOSED-CAPTIONS=NONE"));
 }

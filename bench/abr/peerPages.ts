@@ -30,18 +30,19 @@ const starts: Record<Exclude<PlayerName, "engine">, string> = {
     const player = new shaka.Player();
     player.attach(video).then(() => player.load(url)).then(() => video.play());`,
   vhs: `
-    const player = videojs(video, { muted: true, autoplay: false, preload: "auto" });
+    // Sized as the engine's player (VHS picks renditions by the player's size; video.js's own default is 300 × 150).
+    const player = videojs(video, { muted: true, autoplay: false, preload: "auto", fluid: true, aspectRatio: "16:9" });
     player.src({ src: url, type: "application/x-mpegURL" });
     player.ready(() => player.play());`,
 };
 
-/** A page with nothing but the peer: `window.run(url)` sets it up and plays; `window.abr` holds the clock marks. */
+/** A page with nothing but the peer, its picture as wide as the engine's development page's: `window.run(url)` sets it up and plays; `window.abr` holds the clock marks. */
 export function peerPage(player: Exclude<PlayerName, "engine">): string {
   const scripts = peerScripts[player]
     .map((_, index) => `<script src="/__abr/lib/${player}-${index}.js"></script>`)
     .join("");
   return `<!doctype html><html><body style="margin:0;background:#000">
-<video id="v" muted playsinline style="width:640px;height:360px"></video>${scripts}
+<video id="v" muted playsinline style="display:block;width:100%;aspect-ratio:16/9"></video>${scripts}
 <script>
 window.abr = { setupAt: null, firstFrameAt: null };
 window.run = (url) => {

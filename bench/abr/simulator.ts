@@ -61,7 +61,7 @@ export function simulateEngine(
     const end = loadEnd(trace, model, t, bytes);
     advanceTo(end);
   };
-  const input = (lastIndex: number) => ({
+  const input = (lastIndex: number, segment: number) => ({
     bitratesBps: ladder.bitratesBps,
     segmentS: L,
     bufferS: buffer,
@@ -71,12 +71,14 @@ export function simulateEngine(
     roundTripS: estimator.roundTrip(),
     minIndex: 0,
     maxIndex,
+    // The stream goes on past the session's end (the viewer leaves before it ends).
+    segmentsLeft: ladder.segmentBytes[0]!.length - segment,
   });
   request(ladder.masterBytes);
   let last = -1;
   for (let i = 0; i < model.segments; i++) {
     if (playing && buffer > model.maxBufferS) advanceTo(t + buffer - model.maxBufferS);
-    let quality = chooseQuality(input(last), rule);
+    let quality = chooseQuality(input(last, i), rule);
     let abandoned = false;
     // hls.js, on a change of quality, loads the segment at the buffer's end again in the new quality
     // before going on (it replaces the one buffered): a switch costs a segment's download.

@@ -1,6 +1,6 @@
 // Tuning the engine's rule with the simulator over every shared trace, cross-validated: four folds (each
-// kind split evenly), each setting chosen on three folds and scored on the fourth it never saw.
-// `npx tsx bench/abr/tune.ts` (ABR_SECONDS, ABR_TRACES as for the bench).
+// kind split evenly); on each, a coordinate search over the settings on three folds, scored on the fourth
+// it never saw. `npx tsx bench/abr/tune.ts` (ABR_SECONDS, ABR_TRACES as for the bench).
 import {
   defaultEstimatorSettings,
   type EstimatorSettings,
@@ -14,10 +14,22 @@ import { kindOf, sharedTracesFolder } from "./traceSets";
 import { readTraces } from "./trace";
 import { resolve } from "node:path";
 
-interface Candidate {
-  rule: RuleSettings;
-  estimator: EstimatorSettings;
-}
+type Settings = RuleSettings & EstimatorSettings;
+
+/** The values each setting may take; the search moves one setting at a time. */
+const space: { [K in keyof Settings]?: readonly number[] } = {
+  horizon: [3, 4, 5],
+  switchPenalty: [1, 1.5, 2, 3],
+  safety: [0.8, 0.9, 1, 1.1],
+  bufferTargetS: [0, 10, 15, 20, 25],
+  bufferShortCost: [0, 0.1, 0.25, 0.5, 1],
+  holdReserveS: [0, 4, 6, 10],
+  returnCost: [0, 0.5, 1],
+  persistence: [0.5, 0.7, 0.8, 0.9, 1],
+  window: [3, 5, 8],
+  errorWeight: [0, 0.25, 0.5],
+  longWindow: [10, 20, 40],
+};
 
 const seconds = Number(process.env.ABR_SECONDS ?? 120);
 const ladder = readLadder(ensureLadder());
@@ -34,96 +46,92 @@ console.log(
   `optimum over ${traces.length} traces: ${((performance.now() - started) / traces.length).toFixed(1)} ms per trace`,
 );
 
-function grid(): Candidate[] {
-  const out: Candidate[] = [];
-  for (const safety of [0.9, 1])
-    for (const switchPenalty of [2, 3, 4])
-      for (const [bufferTargetS, bufferShortCost] of [
-        [0, 0],
-        [20, 0.5],
-      ] as const)
-        for (const holdReserveS of [0, 6])
-          for (const [maxClimb, climbFreeS] of [
-            [0, 0],
-            [1, 15],
-          ] as const)
-            for (const returnCost of [0, 0.5])
-              out.push({
-                rule: {
-                  ...defaultRuleSettings,
-                  safety,
-                  switchPenalty,
-                  bufferTargetS,
-                  bufferShortCost,
-                  holdReserveS,
-                  maxClimb,
-                  climbFreeS,
-                  returnCost,
-                },
-                estimator: defaultEstimatorSettings,
-              });
-  return out;
-}
-
-const describe = (c: Candidate) => JSON.stringify({ ...c.rule, ...c.estimator });
-
+const split = (settings: Settings): { rule: RuleSettings; estimator: EstimatorSettings } => {
+  const { window, errorWeight, longWindow, ...rule } = settings;
+  return { rule, estimator: { window, errorWeight, longWindow } };
+};
+const cache = new Map<string, { qoe: number; stallS: number }[]>();
+let sessions = 0;
 started = performance.now();
-const candidates = grid();
-const scores = candidates.map((candidate) =>
-  traces.map((trace) => {
-    const result = simulateEngine(trace, ladder, model, candidate);
-    return { qoe: result.qoe, stallS: result.stallS };
-  }),
-);
-console.log(
-  `${candidates.length} settings × ${traces.length} traces simulated: ${((performance.now() - started) / candidates.length / traces.length).toFixed(2)} ms per session`,
-);
+/** Every trace's session under the settings (each setting simulated once). */
+function rows(settings: Settings): { qoe: number; stallS: number }[] {
+  const key = JSON.stringify(settings);
+  let found = cache.get(key);
+  if (!found) {
+    found = traces.map((trace) => {
+      const result = simulateEngine(trace, ladder, model, split(settings));
+      return { qoe: result.qoe, stallS: result.stallS };
+    });
+    sessions += traces.length;
+    cache.set(key, found);
+  }
+  return found;
+}
 
-const stalledShare = (rows: { stallS: number }[]) =>
-  rows.reduce((sum, row) => sum + row.stallS, 0) /
-  (rows.length * seconds + rows.reduce((sum, row) => sum + row.stallS, 0));
 const mean = (values: number[]) => values.reduce((a, b) => a + b, 0) / values.length;
-/** Mean QoE over the optimum's mean, for the traces selected; settings that stall over 1 % score nothing. */
-function ratio(index: number, pick: (i: number) => boolean): { ratio: number; stall: number } {
-  const rows = scores[index]!.filter((_, i) => pick(i));
-  const opt = optimum.filter((_, i) => pick(i));
-  return { ratio: mean(rows.map((row) => row.qoe)) / mean(opt), stall: stalledShare(rows) };
+/** Mean QoE over the optimum's mean, and the stalled share of the time played, for the traces picked. */
+function score(settings: Settings, pick: (i: number) => boolean): { ratio: number; stall: number } {
+  const picked = rows(settings).filter((_, i) => pick(i));
+  const stall = picked.reduce((sum, row) => sum + row.stallS, 0);
+  return {
+    ratio: mean(picked.map((row) => row.qoe)) / mean(optimum.filter((_, i) => pick(i))),
+    stall: stall / (picked.length * seconds + stall),
+  };
 }
-function best(pick: (i: number) => boolean): number {
-  let chosen = 0;
-  let top = -Infinity;
-  candidates.forEach((_, index) => {
-    const { ratio: r, stall } = ratio(index, pick);
-    const value = stall > 0.005 ? r - 10 * stall : r;
-    if (value > top) {
-      top = value;
-      chosen = index;
+/** What the search maximises: the ratio, less a price for stalling over half a per cent. */
+function value(settings: Settings, pick: (i: number) => boolean): number {
+  const { ratio, stall } = score(settings, pick);
+  return stall > 0.005 ? ratio - 10 * (stall - 0.005) : ratio;
+}
+function search(pick: (i: number) => boolean): Settings {
+  let best: Settings = { ...defaultRuleSettings, ...defaultEstimatorSettings };
+  let top = value(best, pick);
+  for (let pass = 0; pass < 3; pass++) {
+    let moved = false;
+    for (const key of Object.keys(space) as (keyof Settings)[]) {
+      for (const option of space[key]!) {
+        const candidate = { ...best, [key]: option };
+        const v = value(candidate, pick);
+        if (v > top + 1e-9) {
+          top = v;
+          best = candidate;
+          moved = true;
+        }
+      }
     }
-  });
-  return chosen;
+    if (!moved) break;
+  }
+  return best;
 }
+
+const changed = (settings: Settings) => {
+  const base: Settings = { ...defaultRuleSettings, ...defaultEstimatorSettings };
+  const diff = Object.fromEntries(
+    (Object.keys(settings) as (keyof Settings)[])
+      .filter((key) => settings[key] !== base[key])
+      .map((key) => [key, settings[key]]),
+  );
+  return Object.keys(diff).length ? JSON.stringify(diff) : "the defaults";
+};
+const percent = (share: number) => `${(share * 100).toFixed(2)} %`;
 
 const heldOut: number[] = [];
 for (let fold = 0; fold < folds; fold++) {
   const inFold = (i: number) => foldOf.get(traces[i]!.name) === fold;
-  const chosen = best((i) => !inFold(i));
-  const train = ratio(chosen, (i) => !inFold(i));
-  const test = ratio(chosen, inFold);
+  const chosen = search((i) => !inFold(i));
+  const train = score(chosen, (i) => !inFold(i));
+  const test = score(chosen, inFold);
   heldOut.push(test.ratio);
   console.log(
-    `fold ${fold}: chose ${describe(candidates[chosen]!)}; engine/optimum tuning ${train.ratio.toFixed(3)} (stalls ${(train.stall * 100).toFixed(2)} %), held out ${test.ratio.toFixed(3)} (stalls ${(test.stall * 100).toFixed(2)} %)`,
+    `fold ${fold}: chose ${changed(chosen)}; engine/optimum tuning ${train.ratio.toFixed(3)} (stalls ${percent(train.stall)}), held out ${test.ratio.toFixed(3)} (stalls ${percent(test.stall)})`,
   );
 }
-const all = best(() => true);
-const whole = ratio(all, () => true);
 console.log(`held-out engine/optimum, mean of the folds: ${mean(heldOut).toFixed(3)}`);
+const all = search(() => true);
+const whole = score(all, () => true);
 console.log(
-  `chosen on all traces: ${describe(candidates[all]!)}; engine/optimum ${whole.ratio.toFixed(3)}, stalls ${(whole.stall * 100).toFixed(2)} %`,
+  `chosen on all traces: ${changed(all)}; engine/optimum ${whole.ratio.toFixed(3)}, stalls ${percent(whole.stall)}`,
 );
-const defaults = candidates.findIndex(
-  (c) => JSON.stringify(c) === JSON.stringify({ rule: defaultRuleSettings, estimator: defaultEstimatorSettings }),
-);
-if (defaults >= 0) {
-  const d = ratio(defaults, () => true);
-  console.log(`the engine's defaults: engine/optimum ${d.ratio.toFixed(3)}, stalls ${(d.stall * 100).toFixed(2)} %`);
-}
+const defaults = score({ ...defaultRuleSettings, ...defaultEstimatorSettings }, () => true);
+console.log(`the engine's defaults: engine/optimum ${defaults.ratio.toFixed(3)}, stalls ${percent(defaults.stall)}`);
+console.log(`${sessions} sessions simulated, ${((performance.now() - started) / sessions).toFixed(2)} ms per session`);

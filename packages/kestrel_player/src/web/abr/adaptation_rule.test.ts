@@ -13,10 +13,12 @@ interface Case {
   last: number;
   startupBps?: number;
   maxIndex?: number;
+  /** Segments left before the stream ends; none for an end far off. */
+  segmentsLeft?: number;
   quality: number;
 }
 
-function decide({ history, bufferS, last, startupBps, maxIndex }: Case): number {
+function decide({ history, bufferS, last, startupBps, maxIndex, segmentsLeft }: Case): number {
   const estimator = new ThroughputEstimator(startupBps ?? null);
   for (const mbps of history) estimator.sample((mbps * 1e6 * 2) / 8, 0.08, 2);
   return chooseQuality({
@@ -29,6 +31,7 @@ function decide({ history, bufferS, last, startupBps, maxIndex }: Case): number 
     roundTripS: estimator.roundTrip(),
     minIndex: 0,
     maxIndex: maxIndex ?? ladder.length - 1,
+    segmentsLeft: segmentsLeft ?? null,
   });
 }
 
@@ -86,6 +89,28 @@ describe("the quality rule", () => {
       bufferS: 20,
       last: 1,
       quality: 1,
+    },
+    {
+      name: "a dip after a long steady run is expected to pass: a 12-second buffer keeps the quality",
+      history: [3, 3, 3, 3, 3, 3, 3, 3, 3, 3, 1.2, 1.2, 1.2],
+      bufferS: 12,
+      last: 4,
+      quality: 4,
+    },
+    {
+      name: "the stream's last segment keeps a quality the buffer carries: no step down for segments to come",
+      history: [0.8, 0.8, 0.8, 0.8, 0.8],
+      bufferS: 16,
+      last: 4,
+      segmentsLeft: 1,
+      quality: 4,
+    },
+    {
+      name: "the same link and buffer far from the end step down",
+      history: [0.8, 0.8, 0.8, 0.8, 0.8],
+      bufferS: 16,
+      last: 4,
+      quality: 3,
     },
     {
       name: "the data saver's cap holds on a fast link",

@@ -38,6 +38,12 @@ export interface RuleSettings {
    * carries: the change back (or down) that will follow the plan's end is counted in it.
    */
   returnCost: number;
+  /**
+   * How much of the gap between the latest and the long-run throughput is still there one segment
+   * later (0 to 1): a mobile link's dips and bursts pass, so the plan expects the link to drift back to
+   * its long-run rate rather than stay where the last downloads left it (1: it stays).
+   */
+  persistence: number;
 }
 
 /** Tuned with the trace simulator over the shared 3G and home traces (cross-validated). */
@@ -50,10 +56,11 @@ export const defaultRuleSettings: RuleSettings = {
   abandonMarginS: 1,
   bufferTargetS: 20,
   bufferShortCost: 0.5,
-  holdReserveS: 6,
+  holdReserveS: 4,
   maxClimb: 0,
   climbFreeS: 0,
   returnCost: 0,
+  persistence: 0.9,
 };
 
 export interface QualityInput {
@@ -72,6 +79,8 @@ export interface QualityInput {
   /** The band the choice must stay in (the data saver's cap sets `maxIndex`). */
   minIndex: number;
   maxIndex: number;
+  /** Segments still to load before the stream ends, this one included; none for a live or unknown end. */
+  segmentsLeft?: number | null;
 }
 
 function clampIndex(index: number, input: QualityInput): number {
@@ -95,9 +104,16 @@ export function chooseQuality(input: QualityInput, settings: RuleSettings = defa
   if (input.lastIndex < 0) return startupQuality(input, settings);
   const throughput = input.throughputBps;
   if (throughput === null || throughput <= 0) return clampIndex(input.lastIndex, input);
-  const capacity = throughput * settings.safety;
   const mbps = input.bitratesBps.map((bps) => bps / 1e6);
-  const loadS = input.bitratesBps.map((bps) => (bps * input.segmentS) / capacity + input.roundTripS);
+  const horizon = Math.max(1, Math.min(settings.horizon, input.segmentsLeft ?? Infinity));
+  // Each step's load times, under a throughput drifting from the latest towards the long-run rate.
+  const longRun = input.longRunBps && input.longRunBps > 0 ? input.longRunBps : throughput;
+  const loadAt: number[][] = [];
+  for (let step = 0, gap = 1; step < horizon; step++, gap *= settings.persistence) {
+    const capacity = (longRun + (throughput - longRun) * gap) * settings.safety;
+    loadAt.push(input.bitratesBps.map((bps) => (bps * input.segmentS) / capacity + input.roundTripS));
+  }
+  const loadS = loadAt[0]!;
   let settled = -1;
   if (settings.returnCost > 0 && input.longRunBps) {
     settled = input.minIndex;
@@ -106,7 +122,7 @@ export function chooseQuality(input: QualityInput, settings: RuleSettings = defa
   let bestScore = -Infinity;
   let bestFirst = clampIndex(input.lastIndex, input);
   const plan = (depth: number, previous: number, bufferS: number, score: number, first: number) => {
-    if (depth === settings.horizon) {
+    if (depth === horizon) {
       score -= settings.bufferShortCost * Math.max(0, settings.bufferTargetS - bufferS);
       if (settled >= 0) score -= settings.returnCost * Math.abs(mbps[previous]! - mbps[settled]!);
       if (score > bestScore) {
@@ -117,7 +133,7 @@ export function chooseQuality(input: QualityInput, settings: RuleSettings = defa
     }
     for (let i = input.minIndex; i <= input.maxIndex; i++) {
       // hls.js loads the buffered end's segment again after a change of quality: the change costs a load.
-      const load = depth === 0 && i !== previous ? 2 * loadS[i]! : loadS[i]!;
+      const load = depth === 0 && i !== previous ? 2 * loadS[i]! : loadAt[depth]![i]!;
       const stall = Math.max(0, load - bufferS);
       const next =
         score +

@@ -32,6 +32,8 @@ export function kestrelAbrController(HlsClass: typeof Hls, options: KestrelAbrOp
     /** A level hls.js asked for (after a load error, or ours after giving a download up), for one segment. */
     private forced = -1;
     private lastLevel = -1;
+    /** The sequence number of the segment loaded last; -1 before the first. */
+    private lastSn = -1;
     private loading: Fragment | null = null;
     private timer: ReturnType<typeof setInterval> | null = null;
 
@@ -55,6 +57,7 @@ export function kestrelAbrController(HlsClass: typeof Hls, options: KestrelAbrOp
     private readonly onManifestLoading = () => {
       this.forced = -1;
       this.lastLevel = -1;
+      this.lastSn = -1;
       this.loading = null;
       this.clearTimer();
     };
@@ -76,6 +79,7 @@ export function kestrelAbrController(HlsClass: typeof Hls, options: KestrelAbrOp
       const first = loading.first > 0 ? loading.first : loading.start;
       this.estimator.sample(loaded, (first - loading.start) / 1000, (loading.end - first) / 1000);
       this.lastLevel = frag.level;
+      this.lastSn = frag.sn;
       if (frag.level === this.forced) this.forced = -1;
       const estimate = this.estimator.estimateBps();
       if (estimate !== null) options.onEstimate?.(estimate);
@@ -131,9 +135,10 @@ export function kestrelAbrController(HlsClass: typeof Hls, options: KestrelAbrOp
     private input(lastIndex: number) {
       const hls = this.hls!;
       const estimator = this.estimator;
+      const details = hls.latestLevelDetails;
       return {
         bitratesBps: hls.levels.map((level) => level.bitrate),
-        segmentS: hls.latestLevelDetails?.targetduration ?? 4,
+        segmentS: details?.targetduration ?? 4,
         bufferS: hls.mainForwardBufferInfo?.len ?? 0,
         lastIndex,
         throughputBps: estimator.measured() ? estimator.safeEstimateBps() : estimator.estimateBps(),
@@ -141,6 +146,7 @@ export function kestrelAbrController(HlsClass: typeof Hls, options: KestrelAbrOp
         roundTripS: estimator.roundTrip(),
         minIndex: hls.minAutoLevel,
         maxIndex: Math.max(hls.minAutoLevel, hls.maxAutoLevel),
+        segmentsLeft: details && !details.live && this.lastSn >= 0 ? details.endSN - this.lastSn : null,
       };
     }
 

@@ -174,27 +174,13 @@ test.describe("the shared look", () => {
 
     await screen(page, "home").getByTestId("bottom-bar").getByText("حساب من").click();
     const account = screen(page, "profile-menu").getByRole("button", { name: "حساب کاربری", exact: true });
-    expect(await computed(account, box)).toEqual([
-      "50px",
-      "auto",
-      "0px 14px",
-      "10px",
-      "10px",
-      "rgb(0, 0, 0)",
-      "rgb(255, 193, 0)",
-      "14px",
-    ]);
+    // The profile menu's rows and the downloads entry are the same card row.
+    const cardRow = ["50px", "auto", "0px 14px", "10px", "10px", "rgb(0, 0, 0)", "rgb(255, 193, 0)", "14px"];
+    expect(await computed(account, box)).toEqual(cardRow);
     await account.click();
     const downloadsEntry = screen(page, "account").getByTestId("downloads-entry");
     expect(await computed(downloadsEntry, [...box, "margin", "font-family"])).toEqual([
-      "50px",
-      "auto",
-      "0px 14px",
-      "10px",
-      "10px",
-      "rgb(0, 0, 0)",
-      "rgb(255, 193, 0)",
-      "14px",
+      ...cardRow,
       "8px 16px",
       "yekan_m",
     ]);

@@ -22,6 +22,7 @@ import { Page } from "../framework/page";
 import { restartApp } from "../framework/restartableRoot";
 import { useScreenState } from "../framework/screenState";
 import { primary } from "../framework/theme";
+import "../components/accentButton.css";
 import "./profileScreen.css";
 
 interface MenuRow {
@@ -165,7 +166,7 @@ function SubscriptionBox({ context }: { context: BuildContext }) {
         <button
           type="button"
           onClick={() => screenLinks.openSubscriptionScreen(context)}
-          className="profile-screen__subscription-box-button profile-screen__renew"
+          className="accent-button profile-screen__subscription-box-button profile-screen__renew"
         >
           تمدید اشتراک
         </button>
@@ -178,7 +179,7 @@ function SubscriptionBox({ context }: { context: BuildContext }) {
       <button
         type="button"
         onClick={() => screenLinks.openSubscriptionScreen(context)}
-        className="profile-screen__subscription-box-button"
+        className="accent-button profile-screen__subscription-box-button"
       >
         خرید اشتراک
       </button>
@@ -197,7 +198,7 @@ function TitleForSale({ title, context }: { title: VideoDetail; context: BuildCo
       <button
         type="button"
         onClick={() => screenLinks.openTitleCheckout(context, title)}
-        className="profile-screen__subscription-box-button profile-screen__renew"
+        className="accent-button profile-screen__subscription-box-button profile-screen__renew"
       >
         خرید فیلم
       </button>

@@ -9,8 +9,7 @@ import {
   startFilmDownload,
   storedDownloads,
 } from "./helpers/downloads";
-import { moveServiceClock } from "./helpers/movableClock";
-import { startOwnService, type OwnService } from "./helpers/ownService";
+import { moveServiceClock, withMovableClock } from "./helpers/movableClock";
 import { newViewer, screen, signIn } from "./helpers/signIn";
 import { openTitleFromHome, openTitleNamed, titleOnPage } from "./helpers/titlePage";
 import { clipTitles } from "../service/seed/seed";
@@ -295,23 +294,7 @@ test.describe("downloads", () => {
 });
 
 // A service of its own whose clock moves, so a signed stream link can expire in the middle of a download.
-const expiringLinks = test.extend<object, { expiringLinkService: OwnService }>({
-  expiringLinkService: [
-    // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's needs from this pattern.
-    async ({}, provide) => {
-      const service = await startOwnService({
-        DEV_CLOCK: "movable",
-        ACCESS_TOKEN_TTL_SECONDS: String(30 * 86_400),
-        CODE_REQUESTS_PER_ADDRESS: "1000",
-        WRONG_CODES_PER_ADDRESS: "1000",
-      });
-      await provide(service);
-      await service.stop();
-    },
-    { scope: "worker" },
-  ],
-  baseURL: async ({ expiringLinkService }, provide) => provide(expiringLinkService.origin),
-});
+const expiringLinks = withMovableClock({ ACCESS_TOKEN_TTL_SECONDS: String(30 * 86_400) });
 
 expiringLinks.describe("a signed link that expires during a download", () => {
   expiringLinks.use({ serviceWorkers: "block" });

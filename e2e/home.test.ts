@@ -1,9 +1,8 @@
 import type { Page, Response } from "@playwright/test";
 import { test, expect } from "./fixtures";
-import { startOwnService, type OwnService } from "./helpers/ownService";
 import { expectAccessible } from "./helpers/accessibility";
 import { newViewer, screen, signIn } from "./helpers/signIn";
-import { moveServiceClock } from "./helpers/movableClock";
+import { moveServiceClock, withMovableClock } from "./helpers/movableClock";
 
 /** Records every screen the page draws (by its data-screen name), across reloads of the same page. */
 async function recordScreens(page: Page): Promise<void> {
@@ -320,18 +319,7 @@ test.describe("offline", () => {
 });
 
 // A service of its own whose access tokens live 20 seconds and whose clock the journey moves past them.
-const shortTokens = test.extend<object, { shortTokenService: OwnService }>({
-  shortTokenService: [
-    // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's needs from this pattern.
-    async ({}, provide) => {
-      const service = await startOwnService({ ACCESS_TOKEN_TTL_SECONDS: "20", DEV_CLOCK: "movable" });
-      await provide(service);
-      await service.stop();
-    },
-    { scope: "worker" },
-  ],
-  baseURL: async ({ shortTokenService }, provide) => provide(shortTokenService.origin),
-});
+const shortTokens = withMovableClock({ ACCESS_TOKEN_TTL_SECONDS: "20" });
 
 shortTokens.describe("token renewal", () => {
   shortTokens(

@@ -395,17 +395,22 @@ describe("the start screen's bootstrap", () => {
     expect(navigator.stack).toEqual([start]);
   });
 
-  it("says so without a connection, and goes on by itself when the connection returns", async () => {
+  /** A signed-in start whose service answers nothing (a closed port), through the splash to the offline notice. */
+  async function bootWithoutConnection(): Promise<void> {
     const closed = new ScriptedService();
     await closed.start();
     await closed.stop();
     serviceUrl = closed.baseUrl;
+    service.use({ [U]: user, [P]: profiles, [H]: layout, [M]: menu });
+    await store({ ...signedIn, profileId: 5 });
+    boot();
+    await vi.advanceTimersByTimeAsync(splashMilliseconds);
+    await vi.waitFor(() => expect(state.offline).toBe(true), { timeout: 3000 });
+  }
+
+  it("says so without a connection, and goes on by itself when the connection returns", async () => {
     try {
-      service.use({ [U]: user, [P]: profiles, [H]: layout, [M]: menu });
-      await store({ ...signedIn, profileId: 5 });
-      boot();
-      await vi.advanceTimersByTimeAsync(splashMilliseconds);
-      await vi.waitFor(() => expect(state.offline).toBe(true), { timeout: 3000 });
+      await bootWithoutConnection();
       expect(navigator.stack).toEqual([start]);
       expect(service.seen).toEqual([]);
 
@@ -420,16 +425,8 @@ describe("the start screen's bootstrap", () => {
   });
 
   it("waits for the viewer to come back to it before the home page replaces a screen opened over it", async () => {
-    const closed = new ScriptedService();
-    await closed.start();
-    await closed.stop();
-    serviceUrl = closed.baseUrl;
     try {
-      service.use({ [U]: user, [P]: profiles, [H]: layout, [M]: menu });
-      await store({ ...signedIn, profileId: 5 });
-      boot();
-      await vi.advanceTimersByTimeAsync(splashMilliseconds);
-      await vi.waitFor(() => expect(state.offline).toBe(true), { timeout: 3000 });
+      await bootWithoutConnection();
       // The downloads screen, opened from the notice, is playing something.
       screenLinks.openDownloads({ navigator, route: start });
       const downloadsRoute = navigator.top;

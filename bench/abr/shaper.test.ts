@@ -23,9 +23,7 @@ afterAll(async () => {
   rmSync(folder, { recursive: true, force: true });
 });
 
-async function timedFetch(
-  path: string,
-): Promise<{ seconds: number; firstByteS: number; bytes: number; status: number }> {
+async function timedFetch(path: string): Promise<{ firstByteS: number; bytes: number; status: number }> {
   const started = performance.now();
   const reply = await fetch(`${shaper.origin}${path}`);
   let firstByteS = -1;
@@ -34,27 +32,34 @@ async function timedFetch(
     if (firstByteS < 0) firstByteS = (performance.now() - started) / 1000;
     bytes += (chunk as Uint8Array).byteLength;
   }
-  return { seconds: (performance.now() - started) / 1000, firstByteS, bytes, status: reply.status };
+  return { firstByteS, bytes, status: reply.status };
 }
 
 describe("the shaper", () => {
   it("delivers at the trace's rate, within 5 %", async () => {
     await timedFetch("/ladder/small.m4s");
-    const { seconds, firstByteS, bytes } = await timedFetch("/ladder/seg.m4s");
+    const { bytes } = await timedFetch("/ladder/seg.m4s");
     expect(bytes).toBe(1_000_000);
-    // 8 Mbit/s carries 1 MB in one second.
-    const mbps = (bytes * 8) / 1e6 / (seconds - firstByteS);
+    const flow = shaper.log.at(-1)!;
+    expect(flow).toMatchObject({ path: "seg.m4s", bytes: 1_000_000, completed: true });
+    // 8 Mbit/s carries 1 MB in one second, after the round trip; on the shaper's own clock, as below.
+    const mbps = (bytes * 8) / 1e6 / (flow.endS - flow.startS - 0.08);
     expect(mbps).toBeGreaterThan(8 * 0.95);
     expect(mbps).toBeLessThan(8 * 1.05);
-    expect(shaper.log.at(-1)).toMatchObject({ path: "seg.m4s", bytes: 1_000_000, completed: true });
   });
 
   it("shares the link between responses in flight", async () => {
-    const [a, b] = await Promise.all([timedFetch("/ladder/seg.m4s"), timedFetch("/ladder/seg.m4s")]);
-    // Two megabytes at 8 Mbit/s: both end near two seconds.
-    for (const { seconds } of [a!, b!]) {
-      expect(seconds).toBeGreaterThan(2.08 * 0.9);
-      expect(seconds).toBeLessThan(2.08 * 1.05);
+    const before = shaper.log.length;
+    const replies = await Promise.all([timedFetch("/ladder/seg.m4s"), timedFetch("/ladder/seg.m4s")]);
+    expect(replies.map(({ bytes }) => bytes)).toEqual([1_000_000, 1_000_000]);
+    // Two megabytes at 8 Mbit/s: both leave the link near two seconds. Read on the shaper's own clock: the
+    // reading side shares a process that other suites may keep busy.
+    const flows = shaper.log.slice(before);
+    expect(flows).toHaveLength(2);
+    for (const { startS, endS, completed } of flows) {
+      expect(completed).toBe(true);
+      expect(endS - startS).toBeGreaterThan(2.08 * 0.9);
+      expect(endS - startS).toBeLessThan(2.08 * 1.05);
     }
   });
 

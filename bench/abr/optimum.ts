@@ -9,7 +9,7 @@
 // waits make this a close approximation rather than an exact rule). With x = score and
 // y = score + 4.3 × deadline: A wins when t_A ≤ t_B, x_A ≥ x_B and y_A ≥ y_B; a sweep over the clock keeps
 // the (x, y) staircase of the states seen so far.
-import { loadEnd, sessionResult, type Ladder, type SessionModel, type SessionResult } from "./session";
+import { bufferLimitS, loadEnd, sessionResult, type Ladder, type SessionModel, type SessionResult } from "./session";
 import type { Trace } from "./trace";
 
 interface State {
@@ -84,7 +84,7 @@ export function offlineOptimum(trace: Trace, ladder: Ladder, model: SessionModel
     for (const state of states) {
       for (let q = 0; q < qualities; q++) {
         // The loader waits while the buffer is over its limit, as the engine's does.
-        const start = Math.max(state.timeS, state.deadlineS - model.maxBufferS);
+        const start = Math.max(state.timeS, state.deadlineS - bufferLimitS(model, ladder.bitratesBps[q]!));
         const end = loadEnd(trace, model, start, ladder.segmentBytes[q]![i]!);
         const stall = Math.max(0, end - state.deadlineS);
         next.push({
@@ -122,7 +122,7 @@ export function playPlan(trace: Trace, ladder: Ladder, model: SessionModel, plan
   let deadline = startupS + ladder.segmentS;
   let stallS = 0;
   for (let i = 1; i < plan.length; i++) {
-    const start = Math.max(t, deadline - model.maxBufferS);
+    const start = Math.max(t, deadline - bufferLimitS(model, ladder.bitratesBps[plan[i]!]!));
     t = loadEnd(trace, model, start, ladder.segmentBytes[plan[i]!]![i]!);
     stallS += Math.max(0, t - deadline);
     deadline = Math.max(deadline, t) + ladder.segmentS;

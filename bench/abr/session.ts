@@ -17,8 +17,10 @@ export interface SessionModel {
   roundTripS: number;
   /** Segments a session plays (its length over the segment length). */
   segments: number;
-  /** The buffer the engine fills to before it waits (its hls.js maxBufferLength). */
+  /** The buffer the engine fills to at least before it waits (its hls.js maxBufferLength)… */
   maxBufferS: number;
+  /** …or further, up to this many bytes of the quality it loads (hls.js's maxBufferSize). */
+  maxBufferBytes: number;
   /** From the first segment's arrival to its first frame (appending, decoding). */
   firstFrameS: number;
 }
@@ -27,8 +29,14 @@ export const defaultModel = (seconds: number, segmentS: number): SessionModel =>
   roundTripS: 0.08,
   segments: Math.round(seconds / segmentS),
   maxBufferS: 25,
+  maxBufferBytes: 60e6,
   firstFrameS: 0.4,
 });
+
+/** The buffer hls.js fills before it waits, loading a quality of `bitrateBps`: seconds or bytes, the longer. */
+export function bufferLimitS(model: SessionModel, bitrateBps: number): number {
+  return Math.max(model.maxBufferS, (8 * model.maxBufferBytes) / bitrateBps);
+}
 
 /** When a request sent at `startS` for `bytes` has all arrived through the shaper. */
 export function loadEnd(trace: Trace, model: SessionModel, startS: number, bytes: number): number {

@@ -14,7 +14,7 @@ const ladder: Ladder = {
   playlistBytes: [0, 0],
   masterBytes: 0,
 };
-const model: SessionModel = { roundTripS: 0, segments: 6, maxBufferS: 25, firstFrameS: 0 };
+const model: SessionModel = { roundTripS: 0, segments: 6, maxBufferS: 25, maxBufferBytes: 0, firstFrameS: 0 };
 
 /** A trace from (seconds, Mbit/s) steps; it repeats after its last step's second. */
 const trace = (name: string, steps: [number, number][]) => new Trace(name, steps);

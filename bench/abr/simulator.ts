@@ -1,6 +1,6 @@
 // The engine's sessions replayed on a trace without a browser: hls.js's loading as the engine sets it up
 // (one segment at a time, the next as soon as the buffer is under its limit, a quality's playlist and
-// initialisation segment fetched on its first use, the last segment fetched again on a change of quality)
+// initialisation segment fetched on its first use, a change of quality going on from the next segment)
 // with the engine's own rule deciding each quality.
 import {
   abandonFor,
@@ -13,7 +13,7 @@ import {
   defaultEstimatorSettings,
   type EstimatorSettings,
 } from "../../packages/kestrel_player/src/web/abr/throughput_estimator";
-import { loadEnd, sessionResult, type Ladder, type SessionModel, type SessionResult } from "./session";
+import { bufferLimitS, loadEnd, sessionResult, type Ladder, type SessionModel, type SessionResult } from "./session";
 import type { Trace } from "./trace";
 
 export interface EngineOptions {
@@ -77,23 +77,14 @@ export function simulateEngine(
   request(ladder.masterBytes);
   let last = -1;
   for (let i = 0; i < model.segments; i++) {
-    if (playing && buffer > model.maxBufferS) advanceTo(t + buffer - model.maxBufferS);
     let quality = chooseQuality(input(last, i), rule);
-    let abandoned = false;
-    // hls.js, on a change of quality, loads the segment at the buffer's end again in the new quality
-    // before going on (it replaces the one buffered): a switch costs a segment's download.
-    if (last >= 0 && quality !== last && i > 0) {
-      if (!ready.has(quality)) {
-        request(ladder.playlistBytes[quality]!);
-        request(ladder.initBytes[quality]!);
-        ready.add(quality);
-      }
-      const sentAt = t;
-      request(ladder.segmentBytes[quality]![i - 1]!);
-      estimator.sample(ladder.segmentBytes[quality]![i - 1]!, model.roundTripS, t - sentAt - model.roundTripS);
-      // It is seen only if it arrives before that segment starts playing.
-      if (buffer >= L) played[i - 1] = ladder.bitratesBps[quality]!;
+    // hls.js waits while the buffer holds what it keeps of the quality it would load next.
+    const limit = bufferLimitS(model, ladder.bitratesBps[quality]!);
+    if (playing && buffer > limit) {
+      advanceTo(t + buffer - limit);
+      quality = chooseQuality(input(last, i), rule);
     }
+    let abandoned = false;
     for (;;) {
       if (!ready.has(quality)) {
         request(ladder.playlistBytes[quality]!);

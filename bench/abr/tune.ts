@@ -19,11 +19,11 @@ type Settings = RuleSettings & EstimatorSettings;
 /** The values each setting may take; the search moves one setting at a time. */
 const space: { [K in keyof Settings]?: readonly number[] } = {
   horizon: [3, 4, 5],
-  switchPenalty: [1, 1.5, 2, 3],
-  safety: [0.8, 0.9, 1, 1.1],
-  bufferTargetS: [0, 10, 15, 20, 25],
+  switchPenalty: [1, 1.5, 2, 3, 4, 6],
+  safety: [0.7, 0.8, 0.9, 1, 1.1],
+  bufferTargetS: [0, 10, 15, 20, 25, 30, 40],
   bufferShortCost: [0, 0.1, 0.25, 0.5, 1],
-  holdReserveS: [0, 4, 6, 10],
+  holdReserveS: [0, 2, 4, 6, 10],
   returnCost: [0, 0.5, 1],
   persistence: [0.5, 0.7, 0.8, 0.9, 1],
   window: [3, 5, 8],

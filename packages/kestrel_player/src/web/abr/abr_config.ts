@@ -2,6 +2,7 @@ import type Hls from "hls.js";
 import type { HlsConfig } from "hls.js";
 import type { CodecMap } from "../../video_player/messenger";
 import { kestrelAbrController } from "./kestrel_abr_controller";
+import { continuousStreamController } from "./switch_continuity";
 
 /** What the adaptation needs of the native player: the estimate it starts with, and where to report. */
 export interface AdaptationHost {
@@ -20,6 +21,8 @@ export function adaptationConfig(HlsClass: typeof Hls, host: AdaptationHost): Pa
         host.send({ event: "throughputEstimate", bitsPerSecond: Math.round(bitsPerSecond) });
       },
     }),
+    // A change of quality goes on from the next segment, not the last one again.
+    streamController: continuousStreamController(HlsClass),
     // The first quality comes from the kept estimate (or is the lowest), not from a test download.
     testBandwidth: false,
   };

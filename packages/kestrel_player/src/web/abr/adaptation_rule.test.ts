@@ -79,7 +79,7 @@ describe("the quality rule", () => {
     {
       name: "a burst on a thin buffer wins no step up",
       history: [1, 1, 1, 8],
-      bufferS: 6,
+      bufferS: 8,
       last: 1,
       quality: 1,
     },
@@ -91,16 +91,16 @@ describe("the quality rule", () => {
       quality: 1,
     },
     {
-      name: "a dip after a long steady run is expected to pass: a 12-second buffer keeps the quality",
+      name: "a dip after a long steady run is expected to pass: a 20-second buffer keeps the quality",
       history: [3, 3, 3, 3, 3, 3, 3, 3, 3, 3, 1.2, 1.2, 1.2],
-      bufferS: 12,
+      bufferS: 20,
       last: 4,
       quality: 4,
     },
     {
       name: "the stream's last segment keeps a quality the buffer carries: no step down for segments to come",
       history: [0.8, 0.8, 0.8, 0.8, 0.8],
-      bufferS: 16,
+      bufferS: 24,
       last: 4,
       segmentsLeft: 1,
       quality: 4,
@@ -108,7 +108,7 @@ describe("the quality rule", () => {
     {
       name: "the same link and buffer far from the end step down",
       history: [0.8, 0.8, 0.8, 0.8, 0.8],
-      bufferS: 16,
+      bufferS: 24,
       last: 4,
       quality: 3,
     },

@@ -50,17 +50,17 @@ export interface RuleSettings {
 export const defaultRuleSettings: RuleSettings = {
   horizon: 4,
   stallPenalty: 4.3,
-  switchPenalty: 3,
-  safety: 0.9,
+  switchPenalty: 1,
+  safety: 0.7,
   startupTargetS: 1,
   abandonMarginS: 1,
   bufferTargetS: 20,
-  bufferShortCost: 0.5,
+  bufferShortCost: 1,
   holdReserveS: 4,
   maxClimb: 0,
   climbFreeS: 0,
   returnCost: 0,
-  persistence: 0.9,
+  persistence: 0.8,
 };
 
 export interface QualityInput {
@@ -106,6 +106,8 @@ export function chooseQuality(input: QualityInput, settings: RuleSettings = defa
   if (throughput === null || throughput <= 0) return clampIndex(input.lastIndex, input);
   const mbps = input.bitratesBps.map((bps) => bps / 1e6);
   const horizon = Math.max(1, Math.min(settings.horizon, input.segmentsLeft ?? Infinity));
+  // A plan that reaches the stream's end leaves a buffer nothing will play from.
+  const bufferShortCost = horizon === input.segmentsLeft ? 0 : settings.bufferShortCost;
   // Each step's load times, under a throughput drifting from the latest towards the long-run rate.
   const longRun = input.longRunBps && input.longRunBps > 0 ? input.longRunBps : throughput;
   const loadAt: number[][] = [];
@@ -123,7 +125,7 @@ export function chooseQuality(input: QualityInput, settings: RuleSettings = defa
   let bestFirst = clampIndex(input.lastIndex, input);
   const plan = (depth: number, previous: number, bufferS: number, score: number, first: number) => {
     if (depth === horizon) {
-      score -= settings.bufferShortCost * Math.max(0, settings.bufferTargetS - bufferS);
+      score -= bufferShortCost * Math.max(0, settings.bufferTargetS - bufferS);
       if (settled >= 0) score -= settings.returnCost * Math.abs(mbps[previous]! - mbps[settled]!);
       if (score > bestScore) {
         bestScore = score;
@@ -132,8 +134,7 @@ export function chooseQuality(input: QualityInput, settings: RuleSettings = defa
       return;
     }
     for (let i = input.minIndex; i <= input.maxIndex; i++) {
-      // hls.js loads the buffered end's segment again after a change of quality: the change costs a load.
-      const load = depth === 0 && i !== previous ? 2 * loadS[i]! : loadAt[depth]![i]!;
+      const load = loadAt[depth]![i]!;
       const stall = Math.max(0, load - bufferS);
       const next =
         score +

@@ -8,7 +8,7 @@ export interface EstimatorSettings {
   longWindow: number;
 }
 
-export const defaultEstimatorSettings: EstimatorSettings = { window: 3, errorWeight: 0, longWindow: 40 };
+export const defaultEstimatorSettings: EstimatorSettings = { window: 3, errorWeight: 0, longWindow: 20 };
 
 /** Downloads smaller than this say more about the round trip than about the link. */
 const minSampleBytes = 16 * 1024;

@@ -98,6 +98,20 @@ describe("the quality rule", () => {
       quality: 4,
     },
     {
+      name: "a slow spell on a link whose long run carries the quality is ridden on a 12-second buffer",
+      history: [4, 4, 4, 4, 4, 4, 4, 4, 4, 4, 4, 4, 1, 1],
+      bufferS: 12,
+      last: 4,
+      quality: 4,
+    },
+    {
+      name: "the same slow spell and buffer on a link whose long run is slow step down",
+      history: [1.5, 1.5, 1.5, 1.5, 1.5, 1.5, 1.5, 1.5, 1.5, 1.5, 1.5, 1.5, 1, 1],
+      bufferS: 12,
+      last: 4,
+      quality: 3,
+    },
+    {
       name: "the stream's last segment keeps a quality the buffer carries: no step down for segments to come",
       history: [0.8, 0.8, 0.8, 0.8, 0.8],
       bufferS: 24,

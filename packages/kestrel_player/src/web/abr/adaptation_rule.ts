@@ -44,6 +44,14 @@ export interface RuleSettings {
    * its long-run rate rather than stay where the last downloads left it (1: it stays).
    */
   persistence: number;
+  /**
+   * A step down also waits while the buffer could carry the current quality for this many segments
+   * should the link run at the share `rideShare` of its long-run rate, `holdReserveS` still to spare:
+   * a dip in the latest downloads on a link that carries the quality over the long run is ridden on the
+   * buffer (0: no such wait).
+   */
+  rideSteps: number;
+  rideShare: number;
 }
 
 /** Tuned with the trace simulator over the shared 3G and home traces (cross-validated). */
@@ -59,8 +67,10 @@ export const defaultRuleSettings: RuleSettings = {
   holdReserveS: 4,
   maxClimb: 0,
   climbFreeS: 0,
-  returnCost: 0,
+  returnCost: 0.2,
   persistence: 0.8,
+  rideSteps: 3,
+  rideShare: 1,
 };
 
 export interface QualityInput {
@@ -149,10 +159,17 @@ export function chooseQuality(input: QualityInput, settings: RuleSettings = defa
   if (bestFirst > last && settings.maxClimb > 0 && input.bufferS < settings.climbFreeS) {
     return Math.min(bestFirst, last + settings.maxClimb);
   }
-  if (bestFirst < last && settings.holdReserveS > 0) {
-    for (let i = last; i > bestFirst; i--) {
-      if (loadS[i]! <= input.bufferS - settings.holdReserveS) return i;
-    }
+  if (bestFirst < last) {
+    // A dip is ridden while the buffer carries the quality: its next segment at the latest rate, or a
+    // run of segments at the long-run rate.
+    const rideBps = longRun * settings.rideShare;
+    const carries = (i: number) => {
+      if (settings.holdReserveS > 0 && loadS[i]! <= input.bufferS - settings.holdReserveS) return true;
+      if (settings.rideSteps <= 0) return false;
+      const drainS = (input.bitratesBps[i]! * input.segmentS) / rideBps + input.roundTripS - input.segmentS;
+      return input.bufferS - settings.rideSteps * Math.max(drainS, 0) >= settings.holdReserveS;
+    };
+    for (let i = last; i > bestFirst; i--) if (carries(i)) return i;
   }
   return bestFirst;
 }

@@ -3,7 +3,8 @@
  * that scores each plan as the viewer feels it — picture rate gained, seconds of stall lost at a heavy
  * price, and every change of rate counted against it — under a throughput held back by how unsteady the
  * link has been. The buffer enters the plan, so a draining buffer steps down at once and a throughput
- * burst the buffer cannot carry wins no step up.
+ * burst the buffer cannot carry wins no step up. A dip on a link whose long-run rate carries the
+ * quality is ridden on the buffer instead of followed down and back up.
  */
 export interface RuleSettings {
   /** Segments planned ahead. */
@@ -64,13 +65,13 @@ export const defaultRuleSettings: RuleSettings = {
   abandonMarginS: 1,
   bufferTargetS: 20,
   bufferShortCost: 1,
-  holdReserveS: 4,
+  holdReserveS: 0,
   maxClimb: 0,
   climbFreeS: 0,
   returnCost: 0.2,
   persistence: 0.8,
   rideSteps: 3,
-  rideShare: 1,
+  rideShare: 0.9,
 };
 
 export interface QualityInput {
@@ -161,11 +162,11 @@ export function chooseQuality(input: QualityInput, settings: RuleSettings = defa
   }
   if (bestFirst < last) {
     // A dip is ridden while the buffer carries the quality: its next segment at the latest rate, or a
-    // run of segments at the long-run rate.
+    // run of segments at the long-run rate. A buffer under one segment has nothing to ride on.
     const rideBps = longRun * settings.rideShare;
     const carries = (i: number) => {
       if (settings.holdReserveS > 0 && loadS[i]! <= input.bufferS - settings.holdReserveS) return true;
-      if (settings.rideSteps <= 0) return false;
+      if (settings.rideSteps <= 0 || input.bufferS < input.segmentS) return false;
       const drainS = (input.bitratesBps[i]! * input.segmentS) / rideBps + input.roundTripS - input.segmentS;
       return input.bufferS - settings.rideSteps * Math.max(drainS, 0) >= settings.holdReserveS;
     };

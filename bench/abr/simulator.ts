@@ -68,7 +68,6 @@ export function simulateEngine(
     lastIndex,
     throughputBps: estimator.measured() ? estimator.safeEstimateBps() : estimator.estimateBps(),
     longRunBps: estimator.longRunBps(),
-    climbBps: estimator.climbEstimateBps(),
     roundTripS: estimator.roundTrip(),
     minIndex: 0,
     maxIndex,

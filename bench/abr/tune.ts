@@ -29,14 +29,7 @@ const space: { [K in keyof Settings]?: readonly number[] } = {
   window: [3, 5, 8],
   errorWeight: [0, 0.25, 0.5],
   longWindow: [10, 20, 40],
-  spreadWeight: [0, 0.1, 0.25, 0.5],
-  longSpreadWeight: [0, 0.1, 0.25, 0.5],
-  longQuantile: [0, 0.1, 0.3, 0.5],
-  byDuration: [0, 1],
-  meanPower: [-1, 0, 1],
   longCap: [0, 2, 2.5, 3, 4, 6],
-  climbQuantile: [0, 0.3, 0.5, 0.7],
-  climbSpread: [0, 0.1, 0.25, 0.5],
 };
 
 const seconds = Number(process.env.ABR_SECONDS ?? 120);

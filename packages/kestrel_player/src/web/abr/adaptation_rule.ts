@@ -75,12 +75,6 @@ export interface QualityInput {
   throughputBps: number | null;
   /** The long-run throughput; none leaves the plan's end unpriced. */
   longRunBps?: number | null;
-  /**
-   * The throughput a step up must hold under (what the link carries in its dips); none climbs on
-   * `throughputBps` alone. A step down still reads `throughputBps`, so a burst wins no climb the next
-   * dip takes back, and a dip is not followed further than the plan asks.
-   */
-  climbBps?: number | null;
   roundTripS: number;
   /** The band the choice must stay in (the data saver's cap sets `maxIndex`). */
   minIndex: number;
@@ -105,8 +99,11 @@ export function startupQuality(input: QualityInput, settings: RuleSettings = def
   return clampIndex(choice, input);
 }
 
-/** The first quality of the best plan under a throughput. */
-function bestPlanFirst(input: QualityInput, throughput: number, settings: RuleSettings): number {
+/** The quality of the next segment. */
+export function chooseQuality(input: QualityInput, settings: RuleSettings = defaultRuleSettings): number {
+  if (input.lastIndex < 0) return startupQuality(input, settings);
+  const throughput = input.throughputBps;
+  if (throughput === null || throughput <= 0) return clampIndex(input.lastIndex, input);
   const mbps = input.bitratesBps.map((bps) => bps / 1e6);
   const horizon = Math.max(1, Math.min(settings.horizon, input.segmentsLeft ?? Infinity));
   // A plan that reaches the stream's end leaves a buffer nothing will play from.
@@ -118,6 +115,7 @@ function bestPlanFirst(input: QualityInput, throughput: number, settings: RuleSe
     const capacity = (longRun + (throughput - longRun) * gap) * settings.safety;
     loadAt.push(input.bitratesBps.map((bps) => (bps * input.segmentS) / capacity + input.roundTripS));
   }
+  const loadS = loadAt[0]!;
   let settled = -1;
   if (settings.returnCost > 0 && input.longRunBps) {
     settled = input.minIndex;
@@ -146,28 +144,14 @@ function bestPlanFirst(input: QualityInput, throughput: number, settings: RuleSe
       plan(depth + 1, i, Math.max(bufferS - load, 0) + input.segmentS, next, depth === 0 ? i : first);
     }
   };
-  plan(0, clampIndex(input.lastIndex, input), input.bufferS, 0, bestFirst);
-  return bestFirst;
-}
-
-/** The quality of the next segment. */
-export function chooseQuality(input: QualityInput, settings: RuleSettings = defaultRuleSettings): number {
-  if (input.lastIndex < 0) return startupQuality(input, settings);
-  const throughput = input.throughputBps;
-  if (throughput === null || throughput <= 0) return clampIndex(input.lastIndex, input);
   const last = clampIndex(input.lastIndex, input);
-  let bestFirst = bestPlanFirst(input, throughput, settings);
-  if (bestFirst > last && input.climbBps && input.climbBps < throughput) {
-    bestFirst = Math.max(last, Math.min(bestFirst, bestPlanFirst(input, input.climbBps, settings)));
-  }
+  plan(0, last, input.bufferS, 0, bestFirst);
   if (bestFirst > last && settings.maxClimb > 0 && input.bufferS < settings.climbFreeS) {
     return Math.min(bestFirst, last + settings.maxClimb);
   }
   if (bestFirst < last && settings.holdReserveS > 0) {
-    const capacity = throughput * settings.safety;
     for (let i = last; i > bestFirst; i--) {
-      const loadS = (input.bitratesBps[i]! * input.segmentS) / capacity + input.roundTripS;
-      if (loadS <= input.bufferS - settings.holdReserveS) return i;
+      if (loadS[i]! <= input.bufferS - settings.holdReserveS) return i;
     }
   }
   return bestFirst;

@@ -143,7 +143,6 @@ export function kestrelAbrController(HlsClass: typeof Hls, options: KestrelAbrOp
         lastIndex,
         throughputBps: estimator.measured() ? estimator.safeEstimateBps() : estimator.estimateBps(),
         longRunBps: estimator.longRunBps(),
-        climbBps: estimator.climbEstimateBps(),
         roundTripS: estimator.roundTrip(),
         minIndex: hls.minAutoLevel,
         maxIndex: Math.max(hls.minAutoLevel, hls.maxAutoLevel),

@@ -31,6 +31,7 @@ const space: { [K in keyof Settings]?: readonly number[] } = {
   window: [3, 5, 8],
   errorWeight: [0, 0.25, 0.5],
   longWindow: [10, 20, 40],
+  longCap: [0, 2, 2.5, 3, 4, 6],
 };
 
 const seconds = Number(process.env.ABR_SECONDS ?? 120);
@@ -48,9 +49,13 @@ console.log(
   `optimum over ${traces.length} traces: ${((performance.now() - started) / traces.length).toFixed(1)} ms per trace`,
 );
 
+/** The settings parted into the rule's and the estimator's (every one of them a number). */
 const split = (settings: Settings): { rule: RuleSettings; estimator: EstimatorSettings } => {
-  const { window, errorWeight, longWindow, ...rule } = settings;
-  return { rule, estimator: { window, errorWeight, longWindow } };
+  const rule = { ...defaultRuleSettings };
+  const estimator = { ...defaultEstimatorSettings };
+  for (const key of Object.keys(rule) as (keyof RuleSettings)[]) rule[key] = settings[key];
+  for (const key of Object.keys(estimator) as (keyof EstimatorSettings)[]) estimator[key] = settings[key];
+  return { rule, estimator };
 };
 const cache = new Map<string, { qoe: number; stallS: number }[]>();
 let sessions = 0;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { abandonFor, chooseQuality, defaultRuleSettings } from "./adaptation_rule";
-import { ThroughputEstimator } from "./throughput_estimator";
+import { ThroughputEstimator, defaultEstimatorSettings } from "./throughput_estimator";
 
 // The bench's ladder: 240p to 1080p.
 const ladder = [300e3, 750e3, 1200e3, 1850e3, 2850e3, 4300e3];
@@ -91,6 +91,13 @@ describe("the quality rule", () => {
       quality: 1,
     },
     {
+      name: "fast downloads after a run of near-zero dips win no climb past what the link has carried",
+      history: [0.3, 2, 0.3, 2, 0.3, 2, 0.3, 2, 8, 8, 8],
+      bufferS: 20,
+      last: 1,
+      quality: 1,
+    },
+    {
       name: "a dip after a long steady run is expected to pass: a 20-second buffer keeps the quality",
       history: [3, 3, 3, 3, 3, 3, 3, 3, 3, 3, 1.2, 1.2, 1.2],
       bufferS: 20,
@@ -175,6 +182,27 @@ describe("the throughput estimate", () => {
     const estimator = new ThroughputEstimator(null);
     for (const mbps of [1, 1, 10]) estimator.sample((mbps * 1e6) / 8, 0.05, 1);
     expect(estimator.estimateBps()!).toBeLessThan(1.5e6);
+  });
+
+  // Each download a 2-second transfer, Mbit/s, oldest first.
+  it.each([
+    {
+      name: "bursts after a slow run stay under the cap",
+      longCap: 3,
+      history: [1, 1, 1, 1, 1, 1, 1, 1, 1, 1, 6, 6, 6],
+      safeMbps: 3 * (13 / (10 + 3 / 6)),
+    },
+    { name: "a steady link is not held back", longCap: 3, history: [5, 5, 5, 5, 5], safeMbps: 5 },
+    {
+      name: "no cap: the bursts count in full",
+      longCap: 0,
+      history: [1, 1, 1, 1, 1, 1, 1, 1, 1, 1, 6, 6, 6],
+      safeMbps: 6,
+    },
+  ])("keeps the safe estimate within a multiple of the long run: $name", ({ longCap, history, safeMbps }) => {
+    const estimator = new ThroughputEstimator(null, { ...defaultEstimatorSettings, longCap });
+    for (const mbps of history) estimator.sample((mbps * 1e6 * 2) / 8, 0.05, 2);
+    expect(estimator.safeEstimateBps()! / 1e6).toBeCloseTo(safeMbps, 6);
   });
 
   it("ignores downloads too small to tell the link's rate", () => {

@@ -6,9 +6,15 @@ export interface EstimatorSettings {
   errorWeight: number;
   /** How many downloads the long-run estimate looks at. */
   longWindow: number;
+  /**
+   * The most the safe estimate may stand over the long-run estimate, as a multiple of it (0: no cap): on
+   * a link that keeps dropping near zero, a run of fast downloads lifts the plan only so far over what
+   * the link has carried, and the climb it would pay back at the next dip is not taken.
+   */
+  longCap: number;
 }
 
-export const defaultEstimatorSettings: EstimatorSettings = { window: 3, errorWeight: 0, longWindow: 20 };
+export const defaultEstimatorSettings: EstimatorSettings = { window: 3, errorWeight: 0, longWindow: 20, longCap: 3 };
 
 /** Downloads smaller than this say more about the round trip than about the link. */
 const minSampleBytes = 16 * 1024;
@@ -64,12 +70,14 @@ export class ThroughputEstimator {
     return this.harmonicMean() ?? this.startupBps;
   }
 
-  /** The estimate held back by the largest recent miss (robust against a link that swings). */
+  /** The estimate held back by the largest recent miss and capped over the long run (robust on a swinging link). */
   safeEstimateBps(): number | null {
     const estimate = this.estimateBps();
     if (estimate === null) return null;
     const error = this.errors.length ? Math.max(...this.errors) : 0;
-    return estimate / (1 + this.settings.errorWeight * error);
+    const safe = estimate / (1 + this.settings.errorWeight * error);
+    const longRun = this.harmonicMean(this.longSamples);
+    return this.settings.longCap > 0 && longRun !== null ? Math.min(safe, this.settings.longCap * longRun) : safe;
   }
 
   /** The latest round trip to the first byte, in seconds. */

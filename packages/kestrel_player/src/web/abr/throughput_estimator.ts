@@ -76,7 +76,7 @@ export class ThroughputEstimator {
     if (estimate === null) return null;
     const error = this.errors.length ? Math.max(...this.errors) : 0;
     const safe = estimate / (1 + this.settings.errorWeight * error);
-    const longRun = this.harmonicMean(this.longSamples);
+    const longRun = this.longRunBps();
     return this.settings.longCap > 0 && longRun !== null ? Math.min(safe, this.settings.longCap * longRun) : safe;
   }
 

@@ -6,7 +6,7 @@ import { addTallerQuality, tallerQualityMarker } from "./helpers/streamShaping";
 import { expectAccessible } from "./helpers/accessibility";
 import { clipTitles } from "../service/seed/seed";
 import { openTitleFromHome, openTitleNamed } from "./helpers/titlePage";
-import { pressPlay, waitForTime } from "./helpers/watching";
+import { pressPlay, showFullScreenControls, waitForTime } from "./helpers/watching";
 
 // What the player screen does beyond playing: an episode's end leads to the next one, and data saver spares
 // the connection.
@@ -157,11 +157,11 @@ test.describe("the player's own controls", () => {
     await screen(page, "movie").getByRole("button", { name: "تماشا کنید" }).click();
     await expect(fullScreenVideo(page)).toBeVisible({ timeout: 20_000 });
     await waitForTime(page, 1);
-    const controls = page.locator(".kestrel-fullscreen .kestrel-material-controls");
-    await controls.click({ position: { x: 20, y: 100 } });
-    await expect(controls).toHaveAttribute("data-controls-hidden", "false");
+    const controls = await showFullScreenControls(page);
     await expect(controls.locator(".kestrel-title")).toHaveText(name);
     await expectAccessible(page, "the player's controls with the title and close");
+    // The scan can outlast the 3 s the controls stay up while playing.
+    await showFullScreenControls(page);
     await controls.getByRole("button", { name: "بستن" }).click();
     await expect(screen(page, "movie")).toBeVisible();
     await expect(page.locator(".kestrel-fullscreen")).toHaveCount(0);

@@ -112,7 +112,8 @@ async function runSession(
     await context.addInitScript({ content: playWatch });
     const page = await context.newPage();
     if (player === "engine") {
-      await page.goto(`${shaper.origin}/__dev/player/?src=${encodeURIComponent(master)}`);
+      // hls.js is loaded before the set-up, as on the title page and on the peers' pages.
+      await page.goto(`${shaper.origin}/__dev/player/?preload=1&src=${encodeURIComponent(master)}`);
     } else {
       const html = peerPage(player);
       await context.route("**/__abr/peer.html", (route) => route.fulfill({ contentType: "text/html", body: html }));

@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { allowProblems, test, expect } from "./fixtures";
+import { pressShownControl } from "./helpers/controls";
 import { devPage, playerState, waitUntilPlaying } from "./helpers/devPlayer";
 
 // The engine's development page plays the service's fixture stream (three qualities, audio fa/en,
@@ -9,10 +10,7 @@ import { devPage, playerState, waitUntilPlaying } from "./helpers/devPlayer";
 /** Shows the controls of the top player view and opens a sheet of the overflow menu. */
 async function openSheet(page: Page, menuText: string) {
   const player = page.locator(".kestrel-fullscreen .kestrel-material-controls");
-  const more = player.locator('[data-key="kestrel_player_more_button"]');
-  if ((await player.getAttribute("data-controls-hidden")) === "true")
-    await player.click({ position: { x: 20, y: 100 } });
-  await more.click();
+  await pressShownControl(player, player.locator('[data-key="kestrel_player_more_button"]'));
   await page.locator(".kestrel-menu-row", { hasText: menuText }).click();
 }
 
@@ -25,8 +23,14 @@ async function pauseAt(page: Page, seconds: number) {
 }
 
 test("the fixture plays full screen: initialized and progress arrive, and a seek lands", async ({ page }) => {
+  const masterReads: string[] = [];
+  page.on("request", (request) => {
+    if (new URL(request.url()).pathname.endsWith("/master.m3u8")) masterReads.push(request.url());
+  });
   await page.goto(devPage);
   await waitUntilPlaying(page);
+  // The engine's track lists and hls.js share one read: a second would hold the first segment back.
+  expect(masterReads).toHaveLength(1);
   const state = await playerState(page);
   expect(state.events.filter((event) => event === "initialized")).toHaveLength(1);
   expect(state.events).toContain("progress");
@@ -125,9 +129,7 @@ test("the full-screen page closes with back and the player stays embedded", asyn
   await expect(page.locator(".kestrel-fullscreen")).toHaveCount(1);
   const full = page.locator(".kestrel-fullscreen .kestrel-material-controls");
   // The controls may still show from the tap that opened the page; a tap on the picture would hide them.
-  if ((await full.getAttribute("data-controls-hidden")) === "true") await full.click({ position: { x: 20, y: 100 } });
-  await expect(full).toHaveAttribute("data-controls-hidden", "false");
-  await full.locator('[data-key="kestrel_player_fullscreen_button"]').click();
+  await pressShownControl(full, full.locator('[data-key="kestrel_player_fullscreen_button"]'));
   await expect(page.locator(".kestrel-fullscreen")).toHaveCount(0);
   expect((await playerState(page)).events).toContain("hideFullscreen");
 });

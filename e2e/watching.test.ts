@@ -1,6 +1,7 @@
 import type { BrowserContext, Page } from "@playwright/test";
 import { test, expect } from "./fixtures";
 import { expectAccessible } from "./helpers/accessibility";
+import { pressShownControl } from "./helpers/controls";
 import { newViewer, screen, signIn, type Viewer } from "./helpers/signIn";
 import { clipTitles } from "../service/seed/seed";
 import { openTitleFromHome, openTitleNamed } from "./helpers/titlePage";
@@ -118,9 +119,7 @@ test.describe("watching a film", () => {
     await signedInViewer(page);
     const controls = page.locator(".kestrel-fullscreen .kestrel-material-controls");
     const openSheet = async (menuText: string) => {
-      if ((await controls.getAttribute("data-controls-hidden")) === "true")
-        await controls.click({ position: { x: 20, y: 100 } });
-      await controls.locator('[data-key="kestrel_player_more_button"]').click();
+      await pressShownControl(controls, controls.locator('[data-key="kestrel_player_more_button"]'));
       await page.locator(".kestrel-menu-row", { hasText: menuText }).click();
     };
     const row = (name: string) => page.locator(".kestrel-choice-row", { hasText: name });

@@ -4,6 +4,7 @@ import { test, expect } from "./fixtures";
 import { newViewer, screen, signIn } from "./helpers/signIn";
 import { addTallerQuality, tallerQualityMarker } from "./helpers/streamShaping";
 import { expectAccessible } from "./helpers/accessibility";
+import { pressShownControl } from "./helpers/controls";
 import { clipTitles } from "../service/seed/seed";
 import { openTitleFromHome, openTitleNamed } from "./helpers/titlePage";
 import { pressPlay, showFullScreenControls, waitForTime } from "./helpers/watching";
@@ -161,8 +162,7 @@ test.describe("the player's own controls", () => {
     await expect(controls.locator(".kestrel-title")).toHaveText(name);
     await expectAccessible(page, "the player's controls with the title and close");
     // The scan can outlast the 3 s the controls stay up while playing.
-    await showFullScreenControls(page);
-    await controls.getByRole("button", { name: "بستن" }).click();
+    await pressShownControl(controls, controls.getByRole("button", { name: "بستن" }));
     await expect(screen(page, "movie")).toBeVisible();
     await expect(page.locator(".kestrel-fullscreen")).toHaveCount(0);
     await expect(page.locator('[data-screen="player"]')).toHaveCount(0);

@@ -5,6 +5,7 @@ import {
   KestrelPlayerController,
   KestrelPlayerEventType,
   KestrelPlayerTheme,
+  preloadHls,
   registerWebVideoPlayer,
   sanitizeCueLine,
 } from "../src/index";
@@ -30,6 +31,10 @@ declare global {
 
 const plugin = registerWebVideoPlayer();
 const params = new URLSearchParams(location.search);
+
+// `?preload=1` loads hls.js and starts its worker before the set-up, as the app's title page does while it
+// shows: set-up then starts where a viewer's press of play does, not with the script's download.
+const warmed = params.get("preload") === "1" ? preloadHls() : Promise.resolve();
 
 async function streamLink(): Promise<string> {
   const given = params.get("src");
@@ -87,8 +92,8 @@ function DevPage() {
       }
       if (autoplay) void onScreen(event).catch((error: unknown) => setStatus(`start failed: ${String(error)}`));
     });
-    streamLink()
-      .then((link) => {
+    Promise.all([streamLink(), warmed])
+      .then(([link]) => {
         setStatus(`playing ${link}`);
         const startedAt = performance.now();
         handle.setupAt = startedAt;

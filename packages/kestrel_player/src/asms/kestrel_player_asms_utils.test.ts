@@ -17,6 +17,7 @@ beforeAll(async () => {
       response.write(bytes.subarray(0, 3));
       setTimeout(() => response.end(bytes.subarray(3)), 20);
     },
+    "/moved.m3u8": (response) => response.writeHead(302, { location: "/master.m3u8" }).end(),
     "/never": () => {
       // Accepts the connection and never answers.
     },
@@ -85,5 +86,20 @@ describe("URL tests", () => {
   it("reads a DASH manifest as three empty lists", async () => {
     const holder = await KestrelPlayerAsmsUtils.parse('<?xml version="1.0"?><MPD></MPD>', "https://cdn.example/m.mpd");
     expect([holder.tracks, holder.subtitles, holder.audioTracks]).toEqual([[], [], []]);
+  });
+});
+
+describe("KestrelPlayerAsmsUtils.getReplyFromUrl", () => {
+  const master = "#EXTM3U\n#EXT-X-STREAM-INF:BANDWIDTH=1\nv.m3u8\n";
+  it.each([
+    ["a success", "/master.m3u8", { status: 200, url: "/master.m3u8", text: master }],
+    // Relative links in the body resolve against where it came from.
+    ["a redirect, with the address it ended at", "/moved.m3u8", { status: 200, url: "/master.m3u8", text: master }],
+    ["an error status", "/forbidden", { status: 403, url: "/forbidden", text: "<html>403 Forbidden</html>" }],
+    ["malformed UTF-8", "/malformed", null],
+  ])("gives %s", async (_name, path, reply) => {
+    expect(await KestrelPlayerAsmsUtils.getReplyFromUrl(`${server.origin}${path}`)).toEqual(
+      reply && { ...reply, url: `${server.origin}${reply.url}` },
+    );
   });
 });

@@ -1,7 +1,7 @@
 import type { KestrelPlayerAsmsDataHolder } from "../configuration/kestrel_player_asms_data_holder";
 import { KestrelPlayerHlsUtils } from "./kestrel_player_hls_utils";
 import type { KestrelPlayerHttpClientOptions } from "./kestrel_player_http_client";
-import { downloadPlaylistText, setPlaylistHttpClient } from "./playlist_download";
+import { downloadPlaylistText, readPlaylist, setPlaylistHttpClient, type PlaylistReply } from "./playlist_download";
 
 /** Reading adaptive-stream playlists: download, URL tests and the entry point of the parse. */
 export class KestrelPlayerAsmsUtils {
@@ -27,6 +27,14 @@ export class KestrelPlayerAsmsUtils {
    */
   static getDataFromUrl(url: string, headers?: Readonly<Record<string, string>> | null): Promise<string | null> {
     return downloadPlaylistText(url, headers);
+  }
+
+  /** As `getDataFromUrl`, with the answer's status and the address it came from after any redirect. */
+  static getReplyFromUrl(
+    url: string,
+    headers?: Readonly<Record<string, string>> | null,
+  ): Promise<PlaylistReply | null> {
+    return readPlaylist(url, headers);
   }
 
   /** There is no DASH reading: every text goes to the HLS reader, and a manifest gives empty lists. */

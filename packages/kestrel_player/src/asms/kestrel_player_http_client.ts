@@ -24,6 +24,14 @@ export class KestrelPlayerHttpClient {
 
   /** The body as text; fails on a network error, a time-out or malformed UTF-8. */
   async getText(url: string, headers: Readonly<Record<string, string>> = {}): Promise<string> {
+    return (await this.get(url, headers)).text;
+  }
+
+  /** The status, the final URL (after redirects) and the body as text; fails as `getText` does. */
+  async get(
+    url: string,
+    headers: Readonly<Record<string, string>> = {},
+  ): Promise<{ status: number; url: string; text: string }> {
     const controller = new AbortController();
     let timer: ReturnType<typeof setTimeout> | undefined;
     const timeout =
@@ -42,7 +50,7 @@ export class KestrelPlayerHttpClient {
     } finally {
       clearTimeout(timer);
     }
-    return decodeStrictUtf8(response);
+    return { status: response.status, url: response.url || url, text: await decodeStrictUtf8(response) };
   }
 }
 

@@ -15,10 +15,31 @@ export async function downloadPlaylistText(
   url: string,
   headers?: Readonly<Record<string, string>> | null,
 ): Promise<string | null> {
-  sharedClient ??= new KestrelPlayerHttpClient({ connectionTimeoutMs: CONNECTION_TIMEOUT_MS });
   try {
-    return await sharedClient.getText(url, headers ?? {});
+    return await client().getText(url, headers ?? {});
   } catch {
     return null;
   }
+}
+
+function client(): KestrelPlayerHttpClient {
+  sharedClient ??= new KestrelPlayerHttpClient({ connectionTimeoutMs: CONNECTION_TIMEOUT_MS });
+  return sharedClient;
+}
+
+/** A playlist's answer: its status, the address it came from after any redirect, and its body as text. */
+export interface PlaylistReply {
+  status: number;
+  url: string;
+  text: string;
+}
+
+/** The answer at `url` whatever its status; none on any failure (connection, time-out, malformed UTF-8). */
+export function readPlaylist(
+  url: string,
+  headers?: Readonly<Record<string, string>> | null,
+): Promise<PlaylistReply | null> {
+  return client()
+    .get(url, headers ?? {})
+    .catch(() => null);
 }

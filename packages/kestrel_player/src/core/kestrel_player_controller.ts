@@ -21,6 +21,7 @@ import { StreamController, type Stream, type StreamSubscription } from "../video
 import { VideoEventType, type VideoEvent } from "../video_player/video_event";
 import { VideoPlayerController } from "../video_player/video_player_controller";
 import { VideoPlayerValue } from "../video_player/video_player_value";
+import { shareRead } from "../video_player/shared_reads";
 import type { VideoPlayerPlatform } from "../video_player/video_player_platform";
 import { AppLifecycleState } from "./app_lifecycle_state";
 import { ArgumentError, StateError } from "./errors";
@@ -196,7 +197,14 @@ export class KestrelPlayerController {
   }
 
   private async setupAsmsDataSource(source: KestrelPlayerDataSource): Promise<void> {
-    const text = await KestrelPlayerAsmsUtils.getDataFromUrl(source.url, source.headers ?? undefined);
+    const reply = KestrelPlayerAsmsUtils.getReplyFromUrl(source.url, source.headers ?? undefined);
+    // The platform's player takes this read instead of sending the same request again; an error's body is
+    // not a playlist, so it meets an error itself.
+    shareRead(
+      source.url,
+      reply.then((got) => (got && got.status >= 200 && got.status < 300 ? { url: got.url, text: got.text } : null)),
+    );
+    const text = (await reply)?.text ?? null;
     if (text === null || text === undefined) return;
     const data = await KestrelPlayerAsmsUtils.parse(text, source.url);
     if (this.dataSource) {

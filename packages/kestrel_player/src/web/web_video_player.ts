@@ -4,6 +4,7 @@ import { adaptationConfig } from "./abr/abr_config";
 import { attachHls } from "./hls_attachment";
 import { hlsConfigFor, type Buffering } from "./hls_config";
 import { loadHls } from "./hls_loader";
+import { sharedManifestLoader } from "./shared_manifest_loader";
 import { chooseAudioTrack, chooseTrack, capAutoQuality } from "./hls_tracks";
 import { bufferedRanges } from "./level_choice";
 import { bufferedAhead, stallVerdict } from "./playback_watch";
@@ -169,7 +170,11 @@ export class WebVideoPlayer {
       const { Hls, workerPath } = loaded;
       if (this.source !== source) return;
       if (Hls.isSupported()) {
-        const config = { ...hlsConfigFor(this.bufferingValues, headers, workerPath), ...adaptationConfig(Hls, this) };
+        const config = {
+          ...hlsConfigFor(this.bufferingValues, headers, workerPath),
+          ...adaptationConfig(Hls, this),
+          pLoader: sharedManifestLoader(Hls.DefaultConfig.loader),
+        };
         attachHls(Hls, config, uri, source, this);
         return;
       }

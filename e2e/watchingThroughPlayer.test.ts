@@ -4,10 +4,10 @@ import { test, expect } from "./fixtures";
 import { newViewer, screen, signIn } from "./helpers/signIn";
 import { addTallerQuality, tallerQualityMarker } from "./helpers/streamShaping";
 import { expectAccessible } from "./helpers/accessibility";
-import { pressShownControl } from "./helpers/controls";
+import { pressShownControl, showFullScreenControls } from "./helpers/controls";
 import { clipTitles } from "../service/seed/seed";
 import { openTitleFromHome, openTitleNamed } from "./helpers/titlePage";
-import { pressPlay, showFullScreenControls, waitForTime } from "./helpers/watching";
+import { pressPlay, waitForTime } from "./helpers/watching";
 
 // What the player screen does beyond playing: an episode's end leads to the next one, and data saver spares
 // the connection.

@@ -17,15 +17,6 @@ export async function pressPlay(page: Page): Promise<void> {
   await expect(page.locator(".kestrel-fullscreen video")).toBeVisible({ timeout: 20_000 });
 }
 
-/** The full-screen player's controls, shown (a tap shows them; playing, they hide again after 3 s). */
-export async function showFullScreenControls(page: Page) {
-  const controls = page.locator(".kestrel-fullscreen .kestrel-material-controls");
-  if ((await controls.getAttribute("data-controls-hidden")) === "true")
-    await controls.click({ position: { x: 20, y: 100 } });
-  await expect(controls).toHaveAttribute("data-controls-hidden", "false");
-  return controls;
-}
-
 /** Back from full screen to the player page, then back to the title page. */
 export async function leavePlayer(page: Page): Promise<void> {
   await page.goBack();

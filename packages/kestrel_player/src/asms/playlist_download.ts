@@ -10,23 +10,6 @@ export function setPlaylistHttpClient(options: KestrelPlayerHttpClientOptions): 
   sharedClient = new KestrelPlayerHttpClient({ connectionTimeoutMs: CONNECTION_TIMEOUT_MS, ...options });
 }
 
-/** The body at `url` as text, whatever the HTTP status; none on any failure (connection, time-out, malformed UTF-8). */
-export async function downloadPlaylistText(
-  url: string,
-  headers?: Readonly<Record<string, string>> | null,
-): Promise<string | null> {
-  try {
-    return await client().getText(url, headers ?? {});
-  } catch {
-    return null;
-  }
-}
-
-function client(): KestrelPlayerHttpClient {
-  sharedClient ??= new KestrelPlayerHttpClient({ connectionTimeoutMs: CONNECTION_TIMEOUT_MS });
-  return sharedClient;
-}
-
 /** A playlist's answer: its status, the address it came from after any redirect, and its body as text. */
 export interface PlaylistReply {
   status: number;
@@ -39,7 +22,14 @@ export function readPlaylist(
   url: string,
   headers?: Readonly<Record<string, string>> | null,
 ): Promise<PlaylistReply | null> {
-  return client()
-    .get(url, headers ?? {})
-    .catch(() => null);
+  sharedClient ??= new KestrelPlayerHttpClient({ connectionTimeoutMs: CONNECTION_TIMEOUT_MS });
+  return sharedClient.get(url, headers ?? {}).catch(() => null);
+}
+
+/** The body at `url` as text, whatever the HTTP status; none on any failure (connection, time-out, malformed UTF-8). */
+export async function downloadPlaylistText(
+  url: string,
+  headers?: Readonly<Record<string, string>> | null,
+): Promise<string | null> {
+  return (await readPlaylist(url, headers))?.text ?? null;
 }

@@ -204,9 +204,9 @@ export class KestrelPlayerController {
       source.url,
       reply.then((got) => (got && got.status >= 200 && got.status < 300 ? { url: got.url, text: got.text } : null)),
     );
-    const text = (await reply)?.text ?? null;
-    if (text === null || text === undefined) return;
-    const data = await KestrelPlayerAsmsUtils.parse(text, source.url);
+    const got = await reply;
+    if (!got) return;
+    const data = await KestrelPlayerAsmsUtils.parse(got.text, source.url);
     if (this.dataSource) {
       this.tracks = [...data.tracks];
       for (const subtitle of data.subtitles) {

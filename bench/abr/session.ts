@@ -23,6 +23,11 @@ export interface SessionModel {
   maxBufferBytes: number;
   /** From the first segment's arrival to its first frame (appending, decoding). */
   firstFrameS: number;
+  /**
+   * How far the buffered range the page reports ends short of the segments loaded: the rule sees that
+   * much less buffer than will play (and, before the first frame, none of the wait for it).
+   */
+  bufferShortS: number;
 }
 
 export const defaultModel = (seconds: number, segmentS: number): SessionModel => ({
@@ -30,7 +35,8 @@ export const defaultModel = (seconds: number, segmentS: number): SessionModel =>
   segments: Math.round(seconds / segmentS),
   maxBufferS: 25,
   maxBufferBytes: 60e6,
-  firstFrameS: 0.4,
+  firstFrameS: 0.13,
+  bufferShortS: 0.05,
 });
 
 /** The buffer hls.js fills before it waits, loading a quality of `bitrateBps`: seconds or bytes, the longer. */

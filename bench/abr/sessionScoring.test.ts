@@ -14,7 +14,14 @@ const ladder: Ladder = {
   playlistBytes: [0, 0],
   masterBytes: 0,
 };
-const model: SessionModel = { roundTripS: 0, segments: 6, maxBufferS: 25, maxBufferBytes: 0, firstFrameS: 0 };
+const model: SessionModel = {
+  roundTripS: 0,
+  segments: 6,
+  maxBufferS: 25,
+  maxBufferBytes: 0,
+  firstFrameS: 0,
+  bufferShortS: 0,
+};
 
 /** A trace from (seconds, Mbit/s) steps; it repeats after its last step's second. */
 const trace = (name: string, steps: [number, number][]) => new Trace(name, steps);
@@ -99,6 +106,28 @@ describe("the simulated engine", () => {
   it("stalls through an outage longer than its buffer, and counts it", () => {
     const session = simulateEngine(traces.outage, ladder, model);
     expect(session.stallS).toBeGreaterThan(0.5);
+  });
+
+  it("gives up in turn the download that replaced one given up, when the link falls again", () => {
+    // 0.5, 1 and 4 Mbit/s: the top quality's segment meets 1.6 Mbit/s, is given up for the middle, and
+    // that one meets 0.1 Mbit/s and is given up for the lowest.
+    const three: Ladder = {
+      ...ladder,
+      bitratesBps: [0.5e6, 1e6, 4e6],
+      segmentBytes: [0.5e6, 1e6, 4e6].map((bps) => Array(8).fill(bps / 8)),
+      initBytes: [0, 0, 0],
+      playlistBytes: [0, 0, 0],
+    };
+    const falling = trace("falling", [
+      [0, 8],
+      [2.1, 1.6],
+      [3.2, 0.1],
+      [60, 0.1],
+    ]);
+    const session = simulateEngine(falling, three, { ...model, segments: 8 });
+    expect(session.gaveUp).toBe(2);
+    expect(session.playedBps.slice(1, 5)).toEqual([4e6, 4e6, 4e6, 4e6]);
+    expect(session.playedBps[5]).toBe(0.5e6);
   });
 
   it("holds to the data saver's cap on a fast link", () => {

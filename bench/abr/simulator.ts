@@ -33,7 +33,7 @@ export function simulateEngine(
   ladder: Ladder,
   model: SessionModel,
   options: EngineOptions = {},
-): SessionResult {
+): SessionResult & { gaveUp: number } {
   const rule = options.rule ?? defaultRuleSettings;
   const estimator = new ThroughputEstimator(options.startupBps ?? null, options.estimator ?? defaultEstimatorSettings);
   const maxIndex = options.maxIndex ?? ladder.bitratesBps.length - 1;
@@ -44,6 +44,8 @@ export function simulateEngine(
   let stall = 0;
   let startup = 0;
   const played: number[] = [];
+  /** Downloads given up. */
+  let gaveUp = 0;
   const ready = new Set<number>();
   /** Moves the clock on, draining the buffer while playing. */
   const advanceTo = (to: number) => {
@@ -64,7 +66,8 @@ export function simulateEngine(
   const input = (lastIndex: number, segment: number) => ({
     bitratesBps: ladder.bitratesBps,
     segmentS: L,
-    bufferS: buffer,
+    // As the page reports it: short of the segments' end, and not counting the wait for the first frame.
+    bufferS: Math.max(0, buffer - model.bufferShortS - Math.max(0, startup - t)),
     lastIndex,
     throughputBps: estimator.measured() ? estimator.safeEstimateBps() : estimator.estimateBps(),
     longRunBps: estimator.longRunBps(),
@@ -84,7 +87,6 @@ export function simulateEngine(
       advanceTo(t + buffer - limit);
       quality = chooseQuality(input(last, i), rule);
     }
-    let abandoned = false;
     for (;;) {
       if (!ready.has(quality)) {
         request(ladder.playlistBytes[quality]!);
@@ -96,10 +98,11 @@ export function simulateEngine(
       const firstByte = t + model.roundTripS;
       const end = trace.finishTime(firstByte, bytes);
       let switchTo = -1;
-      if (!abandoned && quality > 0 && playing) {
+      // The download that replaces one given up is watched too, as the engine's is (it ends at the lowest).
+      if (quality > 0 && playing) {
         const firstBytesBy = trace.bytesBy(firstByte);
         for (let at = firstByte + checkEveryS; at < end; at += checkEveryS) {
-          const bufferAt = Math.max(0, buffer - (at - sentAt));
+          const bufferAt = Math.max(0, buffer - (at - sentAt) - model.bufferShortS);
           switchTo = abandonFor(
             {
               bitratesBps: ladder.bitratesBps,
@@ -123,7 +126,7 @@ export function simulateEngine(
       }
       if (switchTo >= 0) {
         quality = switchTo;
-        abandoned = true;
+        gaveUp++;
         continue;
       }
       advanceTo(end);
@@ -139,5 +142,5 @@ export function simulateEngine(
       buffer += model.firstFrameS;
     }
   }
-  return sessionResult(played, startup, stall);
+  return { ...sessionResult(played, startup, stall), gaveUp };
 }

@@ -157,8 +157,22 @@ describe("giving up a download", () => {
       bufferS: 3,
       quality: 0,
     },
-    { name: "on time for the buffer: carry on", loadedBytes: 700_000, transferS: 1, bufferS: 12, quality: -1 },
+    { name: "on time for the buffer: carry on", loadedBytes: 700_000, transferS: 4, bufferS: 12, quality: -1 },
     { name: "too early to judge", loadedBytes: 1_000, transferS: 0.2, bufferS: 1, quality: -1 },
+    {
+      name: "a deep buffer watches a slow start for a third of itself before judging it",
+      loadedBytes: 20_000,
+      transferS: 2,
+      bufferS: 20,
+      quality: -1,
+    },
+    {
+      name: "the same rate, seen that long, gives the download up",
+      loadedBytes: 70_000,
+      transferS: 7,
+      bufferS: 20,
+      quality: 0,
+    },
   ])("$name", ({ loadedBytes, transferS, bufferS, quality }) => {
     expect(abandonFor({ ...progress, loadedBytes, transferS, bufferS }, defaultRuleSettings)).toBe(quality);
   });

@@ -20,6 +20,12 @@ export interface RuleSettings {
   /** Buffer kept aside from a download's deadline, in seconds, before a download is given up. */
   abandonMarginS: number;
   /**
+   * A download's rate is judged once it has run `abandonAfterS` seconds, and this share of the buffer: a
+   * look short against the buffer mistakes a brief dip for the rate, while a low buffer cannot wait.
+   */
+  abandonAfterS: number;
+  abandonAfterShare: number;
+  /**
    * The buffer a plan should leave behind, in seconds, and what each second short of it costs: a plan
    * that spends the buffer on picture now pays for it, so the rule builds a cushion first and then rides
    * the link's swings on it instead of following them.
@@ -62,7 +68,9 @@ export const defaultRuleSettings: RuleSettings = {
   switchPenalty: 1,
   safety: 0.7,
   startupTargetS: 1,
-  abandonMarginS: 1,
+  abandonMarginS: 0,
+  abandonAfterS: 0.5,
+  abandonAfterShare: 0.3,
   bufferTargetS: 20,
   bufferShortCost: 1,
   holdReserveS: 0,
@@ -194,7 +202,8 @@ export interface LoadProgress {
  * instead (one that arrives in time, or the lowest), or -1 to carry on.
  */
 export function abandonFor(progress: LoadProgress, settings: RuleSettings = defaultRuleSettings): number {
-  if (progress.index <= progress.minIndex || progress.transferS < 0.5 || progress.loadedBytes <= 0) return -1;
+  const lookS = Math.max(settings.abandonAfterS, settings.abandonAfterShare * progress.bufferS);
+  if (progress.index <= progress.minIndex || progress.transferS < lookS || progress.loadedBytes <= 0) return -1;
   const rateBps = (progress.loadedBytes * 8) / progress.transferS;
   const remainingS = ((progress.totalBytes - progress.loadedBytes) * 8) / rateBps;
   const deadlineS = progress.bufferS - settings.abandonMarginS;

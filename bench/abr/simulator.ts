@@ -98,7 +98,7 @@ export function simulateEngine(
       const firstByte = t + model.roundTripS;
       const end = trace.finishTime(firstByte, bytes);
       let switchTo = -1;
-      // The download that replaces one given up is watched too, as the engine's is (it ends at the lowest).
+      // The download that replaces one given up is watched too, as the engine's is (each is a lower quality).
       if (quality > 0 && playing) {
         const firstBytesBy = trace.bytesBy(firstByte);
         for (let at = firstByte + checkEveryS; at < end; at += checkEveryS) {

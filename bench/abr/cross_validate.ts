@@ -4,20 +4,17 @@
 // luck far. `npx tsx bench/abr/cross_validate.ts '{"abandonAfterShare":[0,0.2,0.3],"abandonMarginS":[0,1]}'`
 // (ABR_SECONDS, ABR_TRACES as for the bench).
 import { resolve } from "node:path";
-import { defaultRuleSettings, type RuleSettings } from "../../packages/kestrel_player/src/web/abr/adaptation_rule";
-import {
-  defaultEstimatorSettings,
-  type EstimatorSettings,
-} from "../../packages/kestrel_player/src/web/abr/throughput_estimator";
+import { defaultRuleSettings } from "../../packages/kestrel_player/src/web/abr/adaptation_rule";
+import { defaultEstimatorSettings } from "../../packages/kestrel_player/src/web/abr/throughput_estimator";
 import { ensureLadder, readLadder } from "./ladder";
 import { offlineOptimum } from "./optimum";
 import { defaultModel } from "./session";
 import { simulateEngine } from "./simulator";
 import { readTraces } from "./trace";
-import { kindOf, sharedTracesFolder } from "./traceSets";
+import { sharedTracesFolder } from "./traceSets";
+import { folds, foldsOf, percent, scoreRows, splitSettings, type TunedSettings } from "./tuning";
 
-type Settings = RuleSettings & EstimatorSettings;
-type Point = Partial<Settings>;
+type Point = Partial<TunedSettings>;
 
 function readGrid(text: string | undefined): Point[] {
   if (!text) throw new Error(`Name the grid as JSON, e.g. '{"abandonAfterShare":[0,0.3]}'.`);
@@ -38,50 +35,15 @@ const seconds = Number(process.env.ABR_SECONDS ?? 120);
 const ladder = readLadder(ensureLadder());
 const model = defaultModel(seconds, ladder.segmentS);
 const traces = readTraces(process.env.ABR_TRACES ? resolve(process.env.ABR_TRACES) : sharedTracesFolder());
-const folds = 4;
-const foldOf = traces.map(() => 0);
-for (const kind of new Set(traces.map(kindOf))) {
-  let k = 0;
-  traces.forEach((trace, i) => {
-    if (kindOf(trace) === kind) foldOf[i] = k++ % folds;
-  });
-}
+const foldOf = foldsOf(traces);
 const optimum = traces.map((trace) => offlineOptimum(trace, ladder, model).qoe);
-
-const split = (point: Point): { rule: RuleSettings; estimator: EstimatorSettings } => {
-  const rule = { ...defaultRuleSettings };
-  const estimator = { ...defaultEstimatorSettings };
-  for (const [key, value] of Object.entries(point)) {
-    if (key in rule) rule[key as keyof RuleSettings] = value;
-    else estimator[key as keyof EstimatorSettings] = value;
-  }
-  return { rule, estimator };
-};
-const sessions = grid.map((point) => traces.map((trace) => simulateEngine(trace, ladder, model, split(point))));
-
-/** Mean QoE over the optimum's mean, the stalled share, and what tune.ts maximises (a price over 0.5 %). */
-function score(g: number, pick: (i: number) => boolean) {
-  let qoe = 0;
-  let best = 0;
-  let stallS = 0;
-  let n = 0;
-  sessions[g]!.forEach((session, i) => {
-    if (!pick(i)) return;
-    qoe += session.qoe;
-    best += optimum[i]!;
-    stallS += session.stallS;
-    n++;
-  });
-  const ratio = qoe / best;
-  const stall = stallS / (n * seconds + stallS);
-  return { ratio, stall, value: stall > 0.005 ? ratio - 10 * (stall - 0.005) : ratio };
-}
+const sessions = grid.map((point) => traces.map((trace) => simulateEngine(trace, ladder, model, splitSettings(point))));
+const score = (g: number, pick: (i: number) => boolean) => scoreRows(sessions[g]!, optimum, pick, seconds);
 const bestPoint = (pick: (i: number) => boolean) => {
   let best = 0;
   for (let g = 1; g < grid.length; g++) if (score(g, pick).value > score(best, pick).value) best = g;
   return best;
 };
-const percent = (share: number) => `${(share * 100).toFixed(2)} %`;
 
 const heldOut: number[] = [];
 for (let fold = 0; fold < folds; fold++) {

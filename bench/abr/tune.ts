@@ -1,20 +1,18 @@
 // Tuning the engine's rule with the simulator over every shared trace, cross-validated: four folds (each
 // kind split evenly); on each, a coordinate search over the settings on three folds, scored on the fourth
 // it never saw. `npx tsx bench/abr/tune.ts` (ABR_SECONDS, ABR_TRACES as for the bench).
-import {
-  defaultEstimatorSettings,
-  type EstimatorSettings,
-} from "../../packages/kestrel_player/src/web/abr/throughput_estimator";
-import { defaultRuleSettings, type RuleSettings } from "../../packages/kestrel_player/src/web/abr/adaptation_rule";
+import { defaultEstimatorSettings } from "../../packages/kestrel_player/src/web/abr/throughput_estimator";
+import { defaultRuleSettings } from "../../packages/kestrel_player/src/web/abr/adaptation_rule";
 import { ensureLadder, readLadder } from "./ladder";
 import { offlineOptimum } from "./optimum";
 import { defaultModel } from "./session";
 import { simulateEngine } from "./simulator";
-import { kindOf, sharedTracesFolder } from "./traceSets";
+import { sharedTracesFolder } from "./traceSets";
 import { readTraces } from "./trace";
+import { folds, foldsOf, percent, scoreRows, splitSettings, type SessionRow, type TunedSettings } from "./tuning";
 import { resolve } from "node:path";
 
-type Settings = RuleSettings & EstimatorSettings;
+type Settings = TunedSettings;
 
 /** The values each setting may take; the search moves one setting at a time. */
 const space: { [K in keyof Settings]?: readonly number[] } = {
@@ -41,35 +39,23 @@ const seconds = Number(process.env.ABR_SECONDS ?? 120);
 const ladder = readLadder(ensureLadder());
 const model = defaultModel(seconds, ladder.segmentS);
 const traces = readTraces(process.env.ABR_TRACES ? resolve(process.env.ABR_TRACES) : sharedTracesFolder());
-const folds = 4;
-const foldOf = new Map<string, number>();
-for (const kind of new Set(traces.map(kindOf))) {
-  traces.filter((trace) => kindOf(trace) === kind).forEach((trace, i) => foldOf.set(trace.name, i % folds));
-}
+const foldOf = foldsOf(traces);
 let started = performance.now();
 const optimum = traces.map((trace) => offlineOptimum(trace, ladder, model).qoe);
 console.log(
   `optimum over ${traces.length} traces: ${((performance.now() - started) / traces.length).toFixed(1)} ms per trace`,
 );
 
-/** The settings parted into the rule's and the estimator's (every one of them a number). */
-const split = (settings: Settings): { rule: RuleSettings; estimator: EstimatorSettings } => {
-  const rule = { ...defaultRuleSettings };
-  const estimator = { ...defaultEstimatorSettings };
-  for (const key of Object.keys(rule) as (keyof RuleSettings)[]) rule[key] = settings[key];
-  for (const key of Object.keys(estimator) as (keyof EstimatorSettings)[]) estimator[key] = settings[key];
-  return { rule, estimator };
-};
-const cache = new Map<string, { qoe: number; stallS: number }[]>();
+const cache = new Map<string, SessionRow[]>();
 let sessions = 0;
 started = performance.now();
 /** Every trace's session under the settings (each setting simulated once). */
-function rows(settings: Settings): { qoe: number; stallS: number }[] {
+function rows(settings: Settings): SessionRow[] {
   const key = JSON.stringify(settings);
   let found = cache.get(key);
   if (!found) {
     found = traces.map((trace) => {
-      const result = simulateEngine(trace, ladder, model, split(settings));
+      const result = simulateEngine(trace, ladder, model, splitSettings(settings));
       return { qoe: result.qoe, stallS: result.stallS };
     });
     sessions += traces.length;
@@ -79,20 +65,8 @@ function rows(settings: Settings): { qoe: number; stallS: number }[] {
 }
 
 const mean = (values: number[]) => values.reduce((a, b) => a + b, 0) / values.length;
-/** Mean QoE over the optimum's mean, and the stalled share of the time played, for the traces picked. */
-function score(settings: Settings, pick: (i: number) => boolean): { ratio: number; stall: number } {
-  const picked = rows(settings).filter((_, i) => pick(i));
-  const stall = picked.reduce((sum, row) => sum + row.stallS, 0);
-  return {
-    ratio: mean(picked.map((row) => row.qoe)) / mean(optimum.filter((_, i) => pick(i))),
-    stall: stall / (picked.length * seconds + stall),
-  };
-}
-/** What the search maximises: the ratio, less a price for stalling over half a per cent. */
-function value(settings: Settings, pick: (i: number) => boolean): number {
-  const { ratio, stall } = score(settings, pick);
-  return stall > 0.005 ? ratio - 10 * (stall - 0.005) : ratio;
-}
+const score = (settings: Settings, pick: (i: number) => boolean) => scoreRows(rows(settings), optimum, pick, seconds);
+const value = (settings: Settings, pick: (i: number) => boolean) => score(settings, pick).value;
 function search(pick: (i: number) => boolean): Settings {
   let best: Settings = { ...defaultRuleSettings, ...defaultEstimatorSettings };
   let top = value(best, pick);
@@ -123,11 +97,10 @@ const changed = (settings: Settings) => {
   );
   return Object.keys(diff).length ? JSON.stringify(diff) : "the defaults";
 };
-const percent = (share: number) => `${(share * 100).toFixed(2)} %`;
 
 const heldOut: number[] = [];
 for (let fold = 0; fold < folds; fold++) {
-  const inFold = (i: number) => foldOf.get(traces[i]!.name) === fold;
+  const inFold = (i: number) => foldOf[i] === fold;
   const chosen = search((i) => !inFold(i));
   const train = score(chosen, (i) => !inFold(i));
   const test = score(chosen, inFold);

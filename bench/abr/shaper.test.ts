@@ -53,13 +53,16 @@ describe("the shaper", () => {
     const replies = await Promise.all([timedFetch("/ladder/seg.m4s"), timedFetch("/ladder/seg.m4s")]);
     expect(replies.map(({ bytes }) => bytes)).toEqual([1_000_000, 1_000_000]);
     // Two megabytes at 8 Mbit/s: both leave the link near two seconds. Read on the shaper's own clock: the
-    // reading side shares a process that other suites may keep busy.
+    // reading side shares a process that other suites may keep busy, and may send the second request a
+    // little late. The first then has the link alone for that long, and both take that much less than 2.08 s.
     const flows = shaper.log.slice(before);
     expect(flows).toHaveLength(2);
+    const lateS = Math.abs(flows[1]!.startS - flows[0]!.startS);
+    expect(lateS).toBeLessThan(0.5);
     for (const { startS, endS, completed } of flows) {
       expect(completed).toBe(true);
-      expect(endS - startS).toBeGreaterThan(2.08 * 0.9);
-      expect(endS - startS).toBeLessThan(2.08 * 1.05);
+      expect(endS - startS).toBeGreaterThan((2.08 - lateS) * 0.95);
+      expect(endS - startS).toBeLessThan((2.08 - lateS) * 1.05);
     }
   });
 
